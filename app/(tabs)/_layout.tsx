@@ -1,0 +1,5 @@
+import { MainLayout } from '@/shell/main-layout';
+
+export { unstable_settings } from '@/shell/main-layout';
+
+export default MainLayout;

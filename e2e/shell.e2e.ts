@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { expect } from './expect';
+import { openJourney, type Journey } from './harness';
+
+const MENU = [
+  { entry: 'Flashcards', path: '/flashcards', header: 'Flashcards' },
+  { entry: 'Verb table', path: '/table', header: 'Verb table' },
+  { entry: 'Tutor', path: '/tutor', header: 'Tutor' },
+  { entry: 'Account', path: '/account', header: 'Account' },
+];
+
+describe('app shell in the browser', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await openJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('starts on the home menu with its four entries and logs the crash logger line', async () => {
+    const { page, server, consoleLines } = journey;
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText('Pick a mode and start practicing.')).toBeVisible();
+    for (const { entry } of MENU) {
+      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    }
+    assert.ok(
+      consoleLines.some((line) => line.startsWith('QUORVELA crash logger installed')),
+      `console lines: ${consoleLines.join(' / ')}`,
+    );
+  });
+
+  for (const { entry, path, header } of MENU) {
+    it(`opens ${path} from the "${entry}" entry under its header, and back returns home`, async () => {
+      const { page, server } = journey;
+      await page.goto(`${server.url}/`);
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await expect(page.getByRole('heading', { name: header, exact: true })).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, path);
+      await page.getByRole('link', { name: 'Home, back' }).click();
+      await expect(page.getByText('Pick a mode and start practicing.')).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
+  }
+
+  it('shows the not-found screen for an unknown path and leads home from it', async () => {
+    const { page, server } = journey;
+    await page.goto(`${server.url}/no/such/screen`);
+    await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible();
+    await page.getByText('Go to home screen!').click();
+    await expect(page.getByText('Pick a mode and start practicing.')).toBeVisible();
+  });
+
+  it('opens a deep link to the tutor chat with home beneath it', async () => {
+    const { page, server } = journey;
+    await page.goto(`${server.url}/tutor/chat`);
+    await expect(page.getByRole('heading', { name: 'AI tutor' })).toBeVisible();
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect(page.getByText('Pick a mode and start practicing.')).toBeVisible();
+  });
+});

@@ -1,0 +1,36 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { spacing } from '@/theme/palette';
+import { ContentColumn } from '@/ui/content-column';
+import { Screen } from '@/ui/screen';
+import { SectionTitle } from '@/ui/section-title';
+
+import { HOME_MENU_ENTRIES } from './home-menu';
+import { HomeMenuButton } from './home-menu-button';
+
+export function HomeScreen() {
+  const router = useRouter();
+  return (
+    <Screen contentContainerStyle={styles.scrollContent}>
+      <SectionTitle brand hero subtitle="Pick a mode and start practicing." />
+      <ContentColumn maxWidth={440} style={styles.menu}>
+        {HOME_MENU_ENTRIES.map((entry) => (
+          <HomeMenuButton
+            key={entry.target}
+            title={entry.title}
+            subtitle={entry.subtitle}
+            icon={{ material: entry.icon, ios: entry.iosIcon }}
+            accent={entry.accent}
+            onPress={() => router.push(entry.target)}
+          />
+        ))}
+      </ContentColumn>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollContent: { flexGrow: 0, paddingBottom: spacing.xl },
+  menu: { gap: 12 },
+});

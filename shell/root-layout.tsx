@@ -1,0 +1,84 @@
+import { useFonts } from 'expo-font';
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+
+import { MONO_FONT_FAMILY } from '@/ui/mono-text';
+
+import { AppLoadingScreen } from './app-loading-screen';
+import { AppProviders } from './app-providers';
+import { breadcrumb, logHandledError } from './crash-logger';
+import { navigationTheme, ROOT_ROUTE_TITLES, rootStackScreenOptions } from './navigation';
+import { hideSplashScreen, holdSplashScreen } from './splash';
+
+holdSplashScreen();
+breadcrumb('_layout module evaluated');
+
+export { ErrorBoundary } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+const fontSources = { [MONO_FONT_FAMILY]: require('@/assets/fonts/SpaceMono-Regular.ttf') };
+
+/** True once the fonts have loaded or failed; never turns back. */
+function useFontsSettled(): boolean {
+  const [loaded, error] = useFonts(fontSources);
+  const [settled, setSettled] = useState(false);
+
+  useEffect(() => {
+    if (error) logHandledError('useFonts(SpaceMono)', error);
+  }, [error]);
+
+  useEffect(() => {
+    if (settled || !(loaded || error)) return;
+    breadcrumb('fonts settled, hiding splash');
+    hideSplashScreen();
+    setSettled(true);
+  }, [loaded, error, settled]);
+
+  return settled || loaded || error != null;
+}
+
+export function RootLayout() {
+  const settled = useFontsSettled();
+  if (!settled) return <AppLoadingScreen />;
+  return <RootLayoutNav />;
+}
+
+export function RootLayoutNav() {
+  return (
+    <AppProviders>
+      <ThemeProvider value={navigationTheme}>
+        <Stack screenOptions={rootStackScreenOptions}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen
+            name="table/[infinitive]"
+            options={{ title: ROOT_ROUTE_TITLES['table/[infinitive]'] }}
+          />
+          <Stack.Screen
+            name="flashcards/session"
+            options={{ title: ROOT_ROUTE_TITLES['flashcards/session'], gestureEnabled: false }}
+          />
+          <Stack.Screen
+            name="flashcards/select-verbs"
+            options={{ title: ROOT_ROUTE_TITLES['flashcards/select-verbs'] }}
+          />
+          <Stack.Screen
+            name="tutor/select-verbs"
+            options={{ title: ROOT_ROUTE_TITLES['tutor/select-verbs'] }}
+          />
+          <Stack.Screen name="tutor/quiz" options={{ title: ROOT_ROUTE_TITLES['tutor/quiz'] }} />
+          <Stack.Screen
+            name="tutor/chat"
+            options={{
+              title: ROOT_ROUTE_TITLES['tutor/chat'],
+              contentStyle: { flex: 1, backgroundColor: navigationTheme.colors.background },
+            }}
+          />
+          <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+        </Stack>
+      </ThemeProvider>
+      <StatusBar style="light" />
+    </AppProviders>
+  );
+}
