@@ -1,0 +1,359 @@
+// The shared verb vocabulary: tenses, pronouns, verb pools, row shapes and the
+// list operations (filter, sort, page) of the verb table and the pickers.
+// Pure: no state, no backend (deck loading lives in load-flashcard-verbs.ts).
+
+export type TenseId =
+  | 'present'
+  | 'preterite'
+  | 'imperfect'
+  | 'future'
+  | 'conditional'
+  | 'subjunctive'
+  | 'present_perfect'
+  | 'near_future';
+
+export type PronounId =
+  | 'yo'
+  | 'tu'
+  | 'el_ella_usted'
+  | 'nosotros'
+  | 'nosotras'
+  | 'ellos_ellas_ustedes'
+  | 'vos'
+  | 'vosotros'
+  | 'vosotras';
+
+export type VerbPoolId = 'top_10' | 'top_100' | 'top_500' | 'custom';
+export type VerbSortId = 'rank_asc' | 'rank_desc' | 'alpha_asc' | 'alpha_desc';
+
+export interface TenseOption {
+  id: TenseId;
+  label: string;
+  labelEs: string;
+}
+
+export interface PronounOption {
+  id: PronounId;
+  label: string;
+}
+
+export interface VerbPoolOption {
+  id: VerbPoolId;
+  label: string;
+  description: string;
+}
+
+export const ALL_TENSES: readonly TenseOption[] = [
+  { id: 'present', label: 'Present', labelEs: 'Presente' },
+  { id: 'preterite', label: 'Past (Preterite)', labelEs: 'Pretérito' },
+  { id: 'imperfect', label: 'Imperfect', labelEs: 'Imperfecto' },
+  { id: 'future', label: 'Future', labelEs: 'Futuro' },
+  { id: 'conditional', label: 'Conditional', labelEs: 'Condicional' },
+  { id: 'subjunctive', label: 'Subjunctive', labelEs: 'Subjuntivo' },
+  { id: 'present_perfect', label: 'Present Perfect', labelEs: 'Pretérito perfecto' },
+  { id: 'near_future', label: 'Near Future', labelEs: 'Futuro próximo' },
+];
+
+export const TENSE_IDS: readonly TenseId[] = ALL_TENSES.map((t) => t.id);
+
+export const TENSE_COLUMNS: Readonly<Record<TenseId, TenseId>> = {
+  present: 'present',
+  preterite: 'preterite',
+  imperfect: 'imperfect',
+  future: 'future',
+  conditional: 'conditional',
+  subjunctive: 'subjunctive',
+  present_perfect: 'present_perfect',
+  near_future: 'near_future',
+};
+
+export const DEFAULT_FLASHCARD_TENSES: readonly TenseId[] = ['present'];
+export const DEFAULT_TABLE_TENSES: readonly TenseId[] = TENSE_IDS;
+
+export const CORE_PRONOUNS: readonly PronounOption[] = [
+  { id: 'yo', label: 'yo' },
+  { id: 'tu', label: 'tú' },
+  { id: 'el_ella_usted', label: 'él / ella / usted' },
+  { id: 'nosotros', label: 'nosotros' },
+  { id: 'nosotras', label: 'nosotras' },
+  { id: 'ellos_ellas_ustedes', label: 'ellos / ellas / ustedes' },
+];
+export const VOS_PRONOUN: PronounOption = { id: 'vos', label: 'vos' };
+export const VOSOTROS_PRONOUN: PronounOption = { id: 'vosotros', label: 'vosotros' };
+export const VOSOTRAS_PRONOUN: PronounOption = { id: 'vosotras', label: 'vosotras' };
+
+const ALL_PRONOUNS: readonly PronounOption[] = [
+  ...CORE_PRONOUNS,
+  VOS_PRONOUN,
+  VOSOTROS_PRONOUN,
+  VOSOTRAS_PRONOUN,
+];
+
+export const VERB_POOL_OPTIONS: readonly VerbPoolOption[] = [
+  { id: 'top_10', label: 'Top 10', description: 'Most common verbs' },
+  { id: 'top_100', label: 'Top 100', description: 'Core vocabulary' },
+  { id: 'top_500', label: 'Top 500', description: 'Broader practice set' },
+  { id: 'custom', label: 'Choose verbs', description: 'Pick specific verbs' },
+];
+
+/** Highest rank each ranked pool draws from. */
+export const VERB_POOL_RANK_LIMITS: Readonly<Record<Exclude<VerbPoolId, 'custom'>, number>> = {
+  top_10: 10,
+  top_100: 100,
+  top_500: 500,
+};
+
+export const VERB_SORT_OPTIONS: readonly { id: VerbSortId; label: string }[] = [
+  { id: 'rank_asc', label: 'Rank ↑' },
+  { id: 'rank_desc', label: 'Rank ↓' },
+  { id: 'alpha_asc', label: 'A–Z' },
+  { id: 'alpha_desc', label: 'Z–A' },
+];
+
+export const DEFAULT_VERB_SORT: VerbSortId = 'rank_asc';
+export const VERBS_PAGE_SIZE = 40;
+/** Rank that a verb without one counts as when ordering by rank. */
+export const MISSING_RANK = 9999;
+
+export const VERB_SUMMARY_COLUMNS = 'id, infinitive, english, english_keywords, rank, is_top_100';
+
+export interface SentenceRecord {
+  es?: string;
+  en?: string;
+  audio_url?: string | null;
+}
+
+export interface ConjugationCell {
+  form?: string;
+  english?: string;
+  audio_url?: string;
+  sentences?: (string | SentenceRecord)[];
+}
+
+export type TenseColumn = Partial<Record<PronounId, ConjugationCell>>;
+
+export interface VerbSummary {
+  id: string;
+  infinitive: string;
+  english: string | null;
+  english_keywords?: string[] | null;
+  rank?: number | null;
+  is_top_100: boolean;
+}
+
+export type VerbRow = VerbSummary & Partial<Record<TenseId, TenseColumn | null>>;
+
+export interface ExampleSentence {
+  es: string;
+  en: string;
+  audio_url?: string | null;
+}
+
+export interface VerbPage<T> {
+  items: T[];
+  page: number;
+  totalPages: number;
+  totalCount: number;
+  rangeStart: number;
+  rangeEnd: number;
+}
+
+export interface FlashcardSettings {
+  verb_pool?: VerbPoolId | string;
+  verb_infinitives?: unknown[];
+  verb_ids?: unknown[];
+  use_top_100_only?: boolean;
+  tenses?: string[];
+  include_vos?: boolean;
+  include_vosotros?: boolean;
+  verb_count?: number;
+  [field: string]: unknown;
+}
+
+export function tenseLabel(id: string): string {
+  return ALL_TENSES.find((t) => t.id === id)?.label ?? id;
+}
+
+export function tenseBilingualLabel(id: string): string {
+  const tense = ALL_TENSES.find((t) => t.id === id);
+  return tense ? `${tense.labelEs} / ${tense.label}` : id;
+}
+
+export function getActivePronouns({
+  includeVos,
+  includeVosotros,
+}: {
+  includeVos: boolean;
+  includeVosotros: boolean;
+}): PronounOption[] {
+  const [yo, tu, third, nosotros, nosotras, plural] = CORE_PRONOUNS;
+  return [
+    yo,
+    tu,
+    ...(includeVos ? [VOS_PRONOUN] : []),
+    third,
+    nosotros,
+    nosotras,
+    ...(includeVosotros ? [VOSOTROS_PRONOUN, VOSOTRAS_PRONOUN] : []),
+    plural,
+  ];
+}
+
+export function pronounLabel(id: string): string {
+  return ALL_PRONOUNS.find((p) => p.id === id)?.label ?? id;
+}
+
+const BROKEN_GLOSS = '[object Object]';
+
+export function formatVerbEnglish(
+  english: string | null | undefined,
+  infinitive: string | null | undefined,
+): string {
+  if (english && english !== BROKEN_GLOSS) return english;
+  if (infinitive) return `(${infinitive})`;
+  return '…';
+}
+
+const VERB_ID_SHAPE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isVerbIdShaped(text: string): boolean {
+  return VERB_ID_SHAPE.test(text);
+}
+
+export function validVerbInfinitives(list: unknown[] | null | undefined): string[] {
+  return (Array.isArray(list) ? list : [])
+    .map((entry) => (typeof entry === 'string' ? entry.trim() : ''))
+    .filter((entry) => entry !== '' && !isVerbIdShaped(entry));
+}
+
+function cleanVerbIds(list: unknown[] | null | undefined): string[] {
+  return (Array.isArray(list) ? list : [])
+    .map((entry) => {
+      if (typeof entry === 'string') return entry;
+      if (entry && typeof entry === 'object' && 'id' in entry) {
+        return String((entry as { id: unknown }).id);
+      }
+      return String(entry);
+    })
+    .filter((entry) => entry !== '');
+}
+
+export function normalizeFlashcardSettings<T extends FlashcardSettings>(
+  settings: T,
+): T & { verb_pool: string; verb_infinitives: string[]; verb_ids: string[] } {
+  const derivedPool = settings.use_top_100_only === false ? 'top_500' : 'top_100';
+  return {
+    ...settings,
+    verb_ids: cleanVerbIds(settings.verb_ids),
+    verb_infinitives: validVerbInfinitives(settings.verb_infinitives),
+    verb_pool: settings.verb_pool ? settings.verb_pool : derivedPool,
+  };
+}
+
+function lower(text: string | null | undefined): string {
+  return (text ?? '').toLowerCase();
+}
+
+export function filterVerbs<T extends VerbSummary>(rows: readonly T[], query: string): T[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return [...rows];
+  return rows.filter(
+    (row) =>
+      lower(row.infinitive).includes(needle) ||
+      lower(row.english).includes(needle) ||
+      (Array.isArray(row.english_keywords) &&
+        row.english_keywords.some((k) => typeof k === 'string' && lower(k).includes(needle))),
+  );
+}
+
+function rankOf(row: VerbSummary): number {
+  return typeof row.rank === 'number' ? row.rank : MISSING_RANK;
+}
+
+export function sortVerbs<T extends VerbSummary>(rows: readonly T[], sortId: string): T[] {
+  const copy = [...rows];
+  switch (sortId) {
+    case 'rank_asc':
+      return copy.sort((a, b) => rankOf(a) - rankOf(b));
+    case 'rank_desc':
+      return copy.sort((a, b) => rankOf(b) - rankOf(a));
+    case 'alpha_asc':
+      return copy.sort((a, b) => compareSpanish(a.infinitive, b.infinitive));
+    case 'alpha_desc':
+      return copy.sort((a, b) => compareSpanish(b.infinitive, a.infinitive));
+    default:
+      return copy;
+  }
+}
+
+export function paginateVerbs<T>(
+  rows: readonly T[],
+  requestedPage: number,
+  pageSize: number = VERBS_PAGE_SIZE,
+): VerbPage<T> {
+  const n = rows.length;
+  const totalPages = Math.max(1, Math.ceil(n / pageSize));
+  const wanted = Number.isFinite(requestedPage) ? Math.floor(requestedPage) : 1;
+  const page = Math.min(Math.max(wanted, 1), totalPages);
+  const start = (page - 1) * pageSize;
+  return {
+    items: rows.slice(start, page * pageSize),
+    page,
+    totalPages,
+    totalCount: n,
+    rangeStart: n > 0 ? start + 1 : 0,
+    rangeEnd: Math.min(page * pageSize, n),
+  };
+}
+
+export function asExampleSentence(stored: unknown): ExampleSentence {
+  if (typeof stored === 'string') return { es: stored.trim(), en: '', audio_url: undefined };
+  if (stored && typeof stored === 'object') {
+    const record = stored as SentenceRecord;
+    return {
+      es: typeof record.es === 'string' ? record.es.trim() : '',
+      en: typeof record.en === 'string' ? record.en.trim() : '',
+      audio_url: record.audio_url ?? undefined,
+    };
+  }
+  return { es: '', en: '', audio_url: undefined };
+}
+
+export function getExampleSentences(sentences: unknown): ExampleSentence[] {
+  if (!Array.isArray(sentences)) return [];
+  return sentences.map(asExampleSentence).filter((s) => s.es !== '');
+}
+
+// Spanish collation at primary strength: accents and case do not count, ñ sorts
+// after n. Intl.Collator('es') gives exactly that where the runtime has Spanish
+// locale data; elsewhere the explicit rule below does.
+const collator = spanishCollator();
+
+function spanishCollator(): Intl.Collator | null {
+  try {
+    const c = new Intl.Collator('es', { sensitivity: 'base', usage: 'sort' });
+    const resolvedSpanish = c.resolvedOptions().locale.toLowerCase().startsWith('es');
+    const tailored = c.compare('ñu', 'nz') > 0 && c.compare('ábaco', 'abad') < 0;
+    return resolvedSpanish && tailored ? c : null;
+  } catch {
+    return null;
+  }
+}
+
+export function spanishSortKey(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ñ/g, 'n\uffff')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+export function compareSpanishFallback(a: string, b: string): number {
+  const ka = spanishSortKey(a);
+  const kb = spanishSortKey(b);
+  return ka < kb ? -1 : ka > kb ? 1 : 0;
+}
+
+export function compareSpanish(a: string, b: string): number {
+  return collator ? collator.compare(a, b) : compareSpanishFallback(a, b);
+}
