@@ -35,10 +35,11 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-const reporter = process.env.NODE_TEST_REPORTER ?? 'spec';
+// `npm test` asks for a TAP copy beside the spec output, to count results.
+const reporters = (process.env.NODE_TEST_REPORTERS ?? '--test-reporter=spec').split(' ');
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, ...files],
+  ['--import', 'tsx', '--test', '--test-timeout=300000', ...reporters, ...files],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);
