@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type ClientModule = typeof import('./supabase-client');
+
+const ORIGINAL_ENV = { ...process.env };
+
+// The phone has a WebSocket; Jest's Node does not, and the client's realtime part wants one.
+class IdleWebSocket {}
+beforeAll(() => {
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= IdleWebSocket;
+});
+const originalFetch = global.fetch;
+
+function loadClient(settings: { url?: string; key?: string }): ClientModule {
+  delete process.env.EXPO_PUBLIC_SUPABASE_URL;
+  delete process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY;
+  if (settings.url !== undefined) process.env.EXPO_PUBLIC_SUPABASE_URL = settings.url;
+  if (settings.key !== undefined) process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = settings.key;
+  let loaded: ClientModule | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh module per setting
+    loaded = require('./supabase-client') as ClientModule;
+  });
+  return loaded as ClientModule;
+}
+
+function answer(status: number, body: unknown): Response {
+  return new Response(body === null ? null : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+afterEach(() => {
+  process.env = { ...ORIGINAL_ENV };
+  global.fetch = originalFetch;
+  jest.restoreAllMocks();
+});
+
+describe('backend settings', () => {
+  it.each([
+    [{ url: 'http://127.0.0.1:54321', key: 'pk' }, true],
+    [{ url: 'http://127.0.0.1:54321' }, false],
+    [{ key: 'pk' }, false],
+    [{ url: '  ', key: 'pk' }, false],
+    [{}, false],
+  ])('settings %j give configured %s', (settings, expected) => {
+    expect(loadClient(settings).isSupabaseConfigured).toBe(expected);
+  });
+
+  it('refuses to create a client without settings', () => {
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321' });
+    expect(() => getSupabase()).toThrow(/EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY/);
+  });
+});
+
+describe('the one client', () => {
+  it('is created once and shared by getSupabase and supabase', () => {
+    const module = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const first = module.getSupabase();
+    expect(module.getSupabase()).toBe(first);
+    expect(module.supabase.auth).toBe(first.auth);
+  });
+
+  it('keeps its session in the phone store under the app key', async () => {
+    global.fetch = jest.fn(async () =>
+      answer(200, {
+        access_token: 'a.b.c',
+        token_type: 'bearer',
+        expires_in: 3600,
+        expires_at: Math.floor(Date.now() / 1000) + 3600,
+        refresh_token: 'refresh-1',
+        user: { id: 'user-1', aud: 'authenticated', email: 'ana@example.com' },
+      }),
+    ) as typeof fetch;
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const { error } = await getSupabase().auth.verifyOtp({
+      email: 'ana@example.com',
+      token: '123456',
+      type: 'email',
+    });
+    expect(error).toBeNull();
+    const stored = await AsyncStorage.getItem('quorvela:supabase-session');
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ refresh_token: 'refresh-1' });
+    await getSupabase().auth.stopAutoRefresh();
+  });
+
+  it('starts sign-in with a PKCE challenge', async () => {
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const { data } = await getSupabase().auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'quorvela://', skipBrowserRedirect: true },
+    });
+    const url = new URL(data.url ?? '');
+    expect(url.searchParams.get('code_challenge_method')).toBe('s256');
+    expect(url.searchParams.get('code_challenge')).toBeTruthy();
+  });
+});
+
+describe('testSupabaseConnection', () => {
+  it.each([
+    [{ key: 'pk' }, 'Supabase not configured: missing URL (EXPO_PUBLIC_SUPABASE_URL).'],
+    [
+      { url: 'http://127.0.0.1:54321' },
+      'Supabase not configured: missing publishable key (EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY).',
+    ],
+  ])('names the missing setting for %j', async (settings, message) => {
+    const result = await loadClient(settings).testSupabaseConnection();
+    expect(result).toEqual({ ok: false, error: message });
+  });
+
+  it('reads one verb id and reports ok', async () => {
+    const fetchMock = jest.fn(async () => answer(200, [{ id: 'v1' }]));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const result = await loadClient({
+      url: 'http://127.0.0.1:54321',
+      key: 'pk',
+    }).testSupabaseConnection();
+    expect(result).toEqual({ ok: true });
+    const requested = String((fetchMock.mock.calls[0] as unknown[])[0]);
+    expect(requested).toBe('http://127.0.0.1:54321/rest/v1/verbs?select=id&limit=1');
+  });
+
+  it("reports the backend's error message", async () => {
+    global.fetch = jest.fn(async () =>
+      answer(404, {
+        code: 'PGRST205',
+        details: null,
+        hint: null,
+        message: "Could not find the table 'public.verbs' in the schema cache",
+      }),
+    ) as typeof fetch;
+    const result = await loadClient({
+      url: 'http://127.0.0.1:54321',
+      key: 'pk',
+    }).testSupabaseConnection();
+    expect(result).toEqual({
+      ok: false,
+      error: "Could not find the table 'public.verbs' in the schema cache",
+    });
+  });
+});

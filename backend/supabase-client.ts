@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+// Read statically so the bundler can inline the build settings.
+const SUPABASE_URL = (process.env.EXPO_PUBLIC_SUPABASE_URL ?? '').trim();
+const SUPABASE_PUBLISHABLE_KEY = (process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? '').trim();
+
+export const SUPABASE_SESSION_STORAGE_KEY = 'quorvela:supabase-session';
+
+export const isSupabaseConfigured: boolean =
+  SUPABASE_URL.length > 0 && SUPABASE_PUBLISHABLE_KEY.length > 0;
+
+function missingSettingsMessage(): string {
+  const missing = [
+    SUPABASE_URL ? null : 'URL (EXPO_PUBLIC_SUPABASE_URL)',
+    SUPABASE_PUBLISHABLE_KEY ? null : 'publishable key (EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY)',
+  ].filter((name): name is string => name !== null);
+  return `Supabase not configured: missing ${missing.join(' and ')}.`;
+}
+
+let client: SupabaseClient | null = null;
+
+/** The app's one backend client, created on first use. */
+export function getSupabase(): SupabaseClient {
+  if (!isSupabaseConfigured) throw new Error(missingSettingsMessage());
+  if (!client) {
+    client = createClient(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
+      auth: {
+        storage: AsyncStorage,
+        storageKey: SUPABASE_SESSION_STORAGE_KEY,
+        autoRefreshToken: true,
+        persistSession: true,
+        // Redirects are handled by the sign-in flow itself, never by the client.
+        detectSessionInUrl: false,
+        flowType: 'pkce',
+      },
+    });
+  }
+  return client;
+}
+
+/** The same client as `getSupabase()`, created when first touched. */
+export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
+  get(_target, property) {
+    const real = getSupabase();
+    const value = Reflect.get(real, property, real) as unknown;
+    return typeof value === 'function'
+      ? (value as (...args: unknown[]) => unknown).bind(real)
+      : value;
+  },
+  has(_target, property) {
+    return Reflect.has(getSupabase(), property);
+  },
+});
+
+function errorText(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (typeof message === 'string' && message.length > 0) return message;
+  }
+  return String(error);
+}
+
+/** Reads one verb id to check that the backend answers. */
+export async function testSupabaseConnection(): Promise<{ ok: boolean; error?: string }> {
+  if (!isSupabaseConfigured) return { ok: false, error: missingSettingsMessage() };
+  try {
+    const { error } = await getSupabase().from('verbs').select('id').limit(1);
+    if (error) return { ok: false, error: errorText(error) };
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: errorText(error) };
+  }
+}
