@@ -209,8 +209,8 @@ export function formatVerbEnglish(
   english: string | null | undefined,
   infinitive: string | null | undefined,
 ): string {
-  if (english && english !== BROKEN_GLOSS) return english;
-  if (infinitive) return `(${infinitive})`;
+  if (typeof english === 'string' && english !== '' && english !== BROKEN_GLOSS) return english;
+  if (typeof infinitive === 'string' && infinitive !== '') return `(${infinitive})`;
   return '…';
 }
 
@@ -239,8 +239,9 @@ function cleanVerbIds(list: unknown[] | null | undefined): string[] {
 }
 
 export function normalizeFlashcardSettings<T extends FlashcardSettings>(
-  settings: T,
+  stored: T | null | undefined,
 ): T & { verb_pool: string; verb_infinitives: string[]; verb_ids: string[] } {
+  const settings = (stored ?? {}) as T;
   const derivedPool = settings.use_top_100_only === false ? 'top_500' : 'top_100';
   return {
     ...settings,
@@ -250,8 +251,8 @@ export function normalizeFlashcardSettings<T extends FlashcardSettings>(
   };
 }
 
-function lower(text: string | null | undefined): string {
-  return (text ?? '').toLowerCase();
+function lower(text: unknown): string {
+  return typeof text === 'string' ? text.toLowerCase() : '';
 }
 
 export function filterVerbs<T extends VerbSummary>(rows: readonly T[], query: string): T[] {
@@ -262,28 +263,33 @@ export function filterVerbs<T extends VerbSummary>(rows: readonly T[], query: st
       lower(row.infinitive).includes(needle) ||
       lower(row.english).includes(needle) ||
       (Array.isArray(row.english_keywords) &&
-        row.english_keywords.some((k) => typeof k === 'string' && lower(k).includes(needle))),
+        row.english_keywords.some((keyword) => lower(keyword).includes(needle))),
   );
 }
 
 function rankOf(row: VerbSummary): number {
-  return typeof row.rank === 'number' ? row.rank : MISSING_RANK;
+  return typeof row.rank === 'number' && Number.isFinite(row.rank) ? row.rank : MISSING_RANK;
 }
 
+function infinitiveOf(row: VerbSummary): string {
+  return typeof row.infinitive === 'string' ? row.infinitive : '';
+}
+
+const VERB_COMPARATORS: Record<VerbSortId, (a: VerbSummary, b: VerbSummary) => number> = {
+  rank_asc: (a, b) => rankOf(a) - rankOf(b),
+  rank_desc: (a, b) => rankOf(b) - rankOf(a),
+  alpha_asc: (a, b) => compareSpanish(infinitiveOf(a), infinitiveOf(b)),
+  alpha_desc: (a, b) => compareSpanish(infinitiveOf(b), infinitiveOf(a)),
+};
+
 export function sortVerbs<T extends VerbSummary>(rows: readonly T[], sortId: string): T[] {
-  const copy = [...rows];
-  switch (sortId) {
-    case 'rank_asc':
-      return copy.sort((a, b) => rankOf(a) - rankOf(b));
-    case 'rank_desc':
-      return copy.sort((a, b) => rankOf(b) - rankOf(a));
-    case 'alpha_asc':
-      return copy.sort((a, b) => compareSpanish(a.infinitive, b.infinitive));
-    case 'alpha_desc':
-      return copy.sort((a, b) => compareSpanish(b.infinitive, a.infinitive));
-    default:
-      return copy;
-  }
+  if (!Object.prototype.hasOwnProperty.call(VERB_COMPARATORS, sortId)) return [...rows];
+  const compare = VERB_COMPARATORS[sortId as VerbSortId];
+  // Ties fall back to the incoming position, so the order is stable on every engine.
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => compare(a.row, b.row) || a.index - b.index)
+    .map(({ row }) => row);
 }
 
 export function paginateVerbs<T>(
@@ -292,17 +298,18 @@ export function paginateVerbs<T>(
   pageSize: number = VERBS_PAGE_SIZE,
 ): VerbPage<T> {
   const n = rows.length;
-  const totalPages = Math.max(1, Math.ceil(n / pageSize));
+  const size = Number.isFinite(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : VERBS_PAGE_SIZE;
+  const totalPages = Math.max(1, Math.ceil(n / size));
   const wanted = Number.isFinite(requestedPage) ? Math.floor(requestedPage) : 1;
   const page = Math.min(Math.max(wanted, 1), totalPages);
-  const start = (page - 1) * pageSize;
+  const start = (page - 1) * size;
   return {
-    items: rows.slice(start, page * pageSize),
+    items: rows.slice(start, page * size),
     page,
     totalPages,
     totalCount: n,
     rangeStart: n > 0 ? start + 1 : 0,
-    rangeEnd: Math.min(page * pageSize, n),
+    rangeEnd: Math.min(page * size, n),
   };
 }
 
@@ -313,7 +320,7 @@ export function asExampleSentence(stored: unknown): ExampleSentence {
     return {
       es: typeof record.es === 'string' ? record.es.trim() : '',
       en: typeof record.en === 'string' ? record.en.trim() : '',
-      audio_url: record.audio_url ?? undefined,
+      audio_url: typeof record.audio_url === 'string' ? record.audio_url : undefined,
     };
   }
   return { es: '', en: '', audio_url: undefined };
@@ -342,6 +349,7 @@ function spanishCollator(): Intl.Collator | null {
 
 export function spanishSortKey(text: string): string {
   return text
+    .normalize('NFC')
     .toLowerCase()
     .replace(/ñ/g, 'n\uffff')
     .normalize('NFD')
