@@ -217,6 +217,7 @@ describe('Spanish collation fallback', () => {
         throw new RangeError('no locale data');
       });
       try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh module without Intl
         const isolated = require('./catalogue') as typeof import('./catalogue');
         const rows = ['ñame', 'oler', 'nadar', 'ábside', 'zarpar'].map((word) => verb(word));
         expect(infinitives(isolated.sortVerbs(rows, 'alpha_asc'))).toEqual([

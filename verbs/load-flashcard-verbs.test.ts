@@ -1,0 +1,175 @@
+type LoaderModule = typeof import('./load-flashcard-verbs');
+type QueriesModule = typeof import('./verb-queries');
+
+// The phone has a WebSocket; Jest's Node does not, and the client's realtime part wants one.
+class IdleWebSocket {}
+beforeAll(() => {
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= IdleWebSocket;
+});
+
+const ORIGINAL_ENV = { ...process.env };
+const originalFetch = global.fetch;
+const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+
+interface Backend {
+  requests: string[];
+  loader: LoaderModule;
+  queries: QueriesModule;
+}
+
+/** Loads the modules against a fake backend that answers each REST read with `answer(url)`. */
+function withBackend(
+  answer: (url: URL) => { status?: number; body: unknown },
+  configured = true,
+): Backend {
+  process.env.EXPO_PUBLIC_SUPABASE_URL = configured ? 'http://backend.test' : '';
+  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = configured ? 'publishable-key' : '';
+  const requests: string[] = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(typeof input === 'string' ? input : input.toString());
+    const query = [...url.searchParams].map(([name, value]) => `${name}=${value}`).join('&');
+    requests.push(`${url.pathname}?${query}`);
+    const { status = 200, body } = answer(url);
+    return new Response(JSON.stringify(body), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as typeof fetch;
+  let loader: LoaderModule | undefined;
+  let queries: QueriesModule | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules per backend setting */
+    loader = require('./load-flashcard-verbs') as LoaderModule;
+    queries = require('./verb-queries') as QueriesModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return { requests, loader: loader as LoaderModule, queries: queries as QueriesModule };
+}
+
+afterEach(() => {
+  process.env = { ...ORIGINAL_ENV };
+  global.fetch = originalFetch;
+});
+
+const row = (infinitive: string, rank: number | null = 1) => ({
+  id: UUID,
+  infinitive,
+  english: '',
+  rank,
+  is_top_100: false,
+});
+
+describe('loadFlashcardVerbs', () => {
+  it('reports a backend that is not configured without reading', async () => {
+    const backend = withBackend(() => ({ body: [] }), false);
+    expect(await backend.loader.loadFlashcardVerbs({ verb_pool: 'top_10' })).toEqual({
+      error: 'Supabase not configured.',
+    });
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    [{ verb_pool: 'top_10' }, 'rank=lte.10&order=rank.asc&limit=500'],
+    [{ verb_pool: 'top_500' }, 'rank=lte.500&order=rank.asc&limit=500'],
+    [{ use_top_100_only: false }, 'rank=lte.500&order=rank.asc&limit=500'],
+    [{}, 'rank=lte.100&order=rank.asc&limit=500'],
+    [{ verb_pool: 'everything' }, 'order=rank.asc&limit=500'],
+  ])('reads the pool of %p', async (settings, filter) => {
+    const backend = withBackend(() => ({ body: [row('ser')] }));
+    const result = await backend.loader.loadFlashcardVerbs(settings);
+    expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['ser']);
+    expect(result.error).toBeUndefined();
+    expect(backend.requests).toEqual([`/rest/v1/verbs?select=*&${filter}`]);
+  });
+
+  it('asks for at least one verb when the custom selection is empty', async () => {
+    const backend = withBackend(() => ({ body: [] }));
+    expect(
+      await backend.loader.loadFlashcardVerbs({
+        verb_pool: 'custom',
+        verb_infinitives: ['  ', UUID],
+        verb_ids: [],
+      }),
+    ).toEqual({ error: 'Pick at least one verb in Choose verbs.' });
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('reads custom verbs by infinitive', async () => {
+    const backend = withBackend(() => ({ body: [row('hablar'), row('ir, venir')] }));
+    const result = await backend.loader.loadFlashcardVerbs({
+      verb_pool: 'custom',
+      verb_infinitives: ['hablar', 'ir, venir'],
+    });
+    expect(result.verbs).toHaveLength(2);
+    expect(backend.requests).toEqual([
+      '/rest/v1/verbs?select=*&infinitive=in.(hablar,"ir, venir")&order=rank.asc&limit=500',
+    ]);
+  });
+
+  it('falls back to the verb ids when the infinitives match nothing', async () => {
+    const backend = withBackend((url) => ({
+      body: url.searchParams.has('id') ? [row('tener')] : [],
+    }));
+    const result = await backend.loader.loadFlashcardVerbs({
+      verb_pool: 'custom',
+      verb_infinitives: ['tenerr'],
+      verb_ids: [{ id: UUID }],
+    });
+    expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['tener']);
+    expect(backend.requests[1]).toBe(
+      `/rest/v1/verbs?select=*&id=in.(${UUID})&order=rank.asc&limit=500`,
+    );
+  });
+
+  it('reports a selection that matches no row', async () => {
+    const backend = withBackend(() => ({ body: [] }));
+    expect(
+      await backend.loader.loadFlashcardVerbs({
+        verb_pool: 'custom',
+        verb_infinitives: ['nada'],
+        verb_ids: [UUID, 'not-an-id'],
+      }),
+    ).toEqual({
+      error: 'No verbs matched your selection. Open Choose verbs and tap verbs to add them.',
+    });
+  });
+
+  it('passes a backend error on as its message', async () => {
+    const backend = withBackend(() => ({
+      status: 400,
+      body: { code: 'PGRST100', message: 'failed to parse filter', details: null, hint: null },
+    }));
+    expect(
+      await backend.loader.loadFlashcardVerbs({ verb_pool: 'custom', verb_infinitives: ['ir'] }),
+    ).toEqual({ error: 'failed to parse filter' });
+  });
+});
+
+describe('verb reads of the screens', () => {
+  it('reads the list columns of every verb, unranked verbs last, dropping unusable rows', async () => {
+    const backend = withBackend(() => ({
+      body: [row('ser'), { id: UUID, infinitive: '  ' }, null, row('zurcir', null)],
+    }));
+    const { data, error } = await backend.queries.fetchVerbSummaries();
+    expect(error).toBeNull();
+    expect(data?.map((verb) => verb.infinitive)).toEqual(['ser', 'zurcir']);
+    expect(backend.requests).toEqual([
+      '/rest/v1/verbs?select=id,infinitive,english,english_keywords,rank,is_top_100&order=rank.asc.nullslast',
+    ]);
+  });
+
+  it('reads one whole row by its infinitive', async () => {
+    const backend = withBackend(() => ({ body: [row('echar de menos')] }));
+    const { data } = await backend.queries.fetchVerbByInfinitive('echar de menos');
+    expect(data?.infinitive).toBe('echar de menos');
+    expect(backend.requests).toEqual(['/rest/v1/verbs?select=*&infinitive=eq.echar de menos']);
+  });
+
+  it.each([
+    ['no row', [], { data: null, error: null }],
+    ['two rows', [row('ser'), row('ser')], { data: null, error: expect.any(String) }],
+  ])('answers %s for one infinitive', async (_, body, expected) => {
+    const backend = withBackend(() => ({ body }));
+    expect(await backend.queries.fetchVerbByInfinitive('ser')).toEqual(expected);
+  });
+});

@@ -1,0 +1,57 @@
+import { isSupabaseConfigured } from '@/backend/supabase-client';
+
+import {
+  isVerbIdShaped,
+  normalizeFlashcardSettings,
+  VERB_POOL_RANK_LIMITS,
+  type FlashcardSettings,
+  type VerbRow,
+} from './catalogue';
+import { fetchDeckRows, type DeckFilter } from './verb-queries';
+
+export const DECK_NOT_CONFIGURED = 'Supabase not configured.';
+export const DECK_NOTHING_PICKED = 'Pick at least one verb in Choose verbs.';
+export const DECK_NOTHING_MATCHED =
+  'No verbs matched your selection. Open Choose verbs and tap verbs to add them.';
+
+export interface FlashcardVerbsResult {
+  verbs?: VerbRow[];
+  error?: string;
+}
+
+async function readDeck(filter: DeckFilter): Promise<FlashcardVerbsResult> {
+  const { data, error } = await fetchDeckRows(filter);
+  return error !== null ? { error } : { verbs: data };
+}
+
+async function readCustomDeck(
+  infinitives: string[],
+  verbIds: string[],
+): Promise<FlashcardVerbsResult> {
+  // Only id-shaped entries can name a row; anything else would make the backend refuse the read.
+  const ids = verbIds.filter(isVerbIdShaped);
+  if (infinitives.length === 0 && verbIds.length === 0) return { error: DECK_NOTHING_PICKED };
+  if (infinitives.length > 0) {
+    const byInfinitive = await readDeck({ kind: 'infinitive', values: infinitives });
+    if (byInfinitive.error || (byInfinitive.verbs?.length ?? 0) > 0) return byInfinitive;
+  }
+  if (ids.length > 0) {
+    const byId = await readDeck({ kind: 'id', values: ids });
+    if (byId.error || (byId.verbs?.length ?? 0) > 0) return byId;
+  }
+  return { error: DECK_NOTHING_MATCHED };
+}
+
+/** The verb rows of the learner's chosen verb set, for a flashcard deck. */
+export async function loadFlashcardVerbs(
+  settings: FlashcardSettings | null | undefined,
+): Promise<FlashcardVerbsResult> {
+  if (!isSupabaseConfigured) return { error: DECK_NOT_CONFIGURED };
+  const cleaned = normalizeFlashcardSettings(settings);
+  const pool = cleaned.verb_pool;
+  if (pool === 'top_10' || pool === 'top_100' || pool === 'top_500') {
+    return readDeck({ kind: 'rank', maxRank: VERB_POOL_RANK_LIMITS[pool] });
+  }
+  if (pool === 'custom') return readCustomDeck(cleaned.verb_infinitives, cleaned.verb_ids);
+  return readDeck({ kind: 'all' });
+}

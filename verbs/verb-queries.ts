@@ -1,0 +1,81 @@
+import { getSupabase } from '@/backend/supabase-client';
+
+import { VERB_SUMMARY_COLUMNS, type VerbRow, type VerbSummary } from './catalogue';
+
+/** Backend reads answer with their data, or with the error's own message. */
+export type QueryResult<T> = { data: T; error: null } | { data: null; error: string };
+
+/** The most rows a flashcard deck reads at once. */
+export const DECK_ROW_LIMIT = 500;
+
+export function errorMessage(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
+
+/** A row the screens can show: it has an id and an infinitive. */
+function isUsableRow(row: unknown): row is VerbSummary {
+  if (!row || typeof row !== 'object') return false;
+  const { id, infinitive } = row as { id?: unknown; infinitive?: unknown };
+  return typeof id === 'string' && typeof infinitive === 'string' && infinitive.trim() !== '';
+}
+
+function usableRows<T extends VerbSummary>(rows: unknown): T[] {
+  return Array.isArray(rows) ? (rows.filter(isUsableRow) as T[]) : [];
+}
+
+async function run<T>(
+  read: () => PromiseLike<{ data: unknown; error: unknown }>,
+  clean: (data: unknown) => T,
+): Promise<QueryResult<T>> {
+  try {
+    const { data, error } = await read();
+    if (error) return { data: null, error: errorMessage(error) };
+    return { data: clean(data), error: null };
+  } catch (error) {
+    return { data: null, error: errorMessage(error) };
+  }
+}
+
+/** The list columns of every verb, ranked verbs first and unranked ones last. */
+export function fetchVerbSummaries(): Promise<QueryResult<VerbSummary[]>> {
+  return run(
+    () =>
+      getSupabase()
+        .from('verbs')
+        .select(VERB_SUMMARY_COLUMNS)
+        .order('rank', { ascending: true, nullsFirst: false }),
+    (data) => usableRows<VerbSummary>(data),
+  );
+}
+
+/** The whole row of one infinitive; more than one matching row is an error. */
+export function fetchVerbByInfinitive(infinitive: string): Promise<QueryResult<VerbRow | null>> {
+  return run(
+    () => getSupabase().from('verbs').select('*').eq('infinitive', infinitive).maybeSingle(),
+    (data) => (isUsableRow(data) ? (data as VerbRow) : null),
+  );
+}
+
+export type DeckFilter =
+  | { kind: 'rank'; maxRank: number }
+  | { kind: 'infinitive'; values: string[] }
+  | { kind: 'id'; values: string[] }
+  | { kind: 'all' };
+
+/** Whole rows for a deck, by rank ascending, capped at the deck limit. */
+export function fetchDeckRows(filter: DeckFilter): Promise<QueryResult<VerbRow[]>> {
+  return run(
+    () => {
+      let query = getSupabase().from('verbs').select('*');
+      if (filter.kind === 'rank') query = query.lte('rank', filter.maxRank);
+      if (filter.kind === 'infinitive') query = query.in('infinitive', filter.values);
+      if (filter.kind === 'id') query = query.in('id', filter.values);
+      return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
+    },
+    (data) => usableRows<VerbRow>(data),
+  );
+}
