@@ -28,7 +28,11 @@ describe('countTap', () => {
 
 describe('countJestJson', () => {
   it('counts suites that failed to run as failures', () => {
-    const json = JSON.stringify({ numPassedTests: 12, numFailedTests: 1, numRuntimeErrorTestSuites: 2 });
+    const json = JSON.stringify({
+      numPassedTests: 12,
+      numFailedTests: 1,
+      numRuntimeErrorTestSuites: 2,
+    });
     assert.deepEqual(countJestJson(json), { passed: 12, failed: 3 });
   });
 

@@ -93,18 +93,21 @@ describe('createCrashLogger', () => {
   it.each([
     [true, 'FATAL'],
     [false, 'non-fatal'],
-  ])('logs an uncaught error (fatal=%s) and passes it on to the previous handler', (fatal, word) => {
-    const fake = fakeRuntime();
-    createCrashLogger(fake.runtime).install();
-    const error = new Error('boom');
-    error.stack = undefined;
-    fake.raise(error, fatal);
-    expect(fake.lines).toContainEqual({
-      level: 'error',
-      line: `QUORVELA ${word} uncaught JavaScript exception\nError: boom\n<no stack>`,
-    });
-    expect(fake.previous).toHaveBeenCalledWith(error, fatal);
-  });
+  ])(
+    'logs an uncaught error (fatal=%s) and passes it on to the previous handler',
+    (fatal, word) => {
+      const fake = fakeRuntime();
+      createCrashLogger(fake.runtime).install();
+      const error = new Error('boom');
+      error.stack = undefined;
+      fake.raise(error, fatal);
+      expect(fake.lines).toContainEqual({
+        level: 'error',
+        line: `QUORVELA ${word} uncaught JavaScript exception\nError: boom\n<no stack>`,
+      });
+      expect(fake.previous).toHaveBeenCalledWith(error, fatal);
+    },
+  );
 
   it('numbers unhandled rejections with the tracker id', () => {
     const fake = fakeRuntime();

@@ -60,7 +60,9 @@ export function createCrashLogger(runtime: CrashLoggerRuntime) {
       const previous = slot.getGlobalHandler();
       slot.setGlobalHandler((error, isFatal) => {
         const severity = isFatal ? 'FATAL' : 'non-fatal';
-        sink.error(`${LOG_TAG} ${severity} uncaught JavaScript exception\n${describeFailure(error)}`);
+        sink.error(
+          `${LOG_TAG} ${severity} uncaught JavaScript exception\n${describeFailure(error)}`,
+        );
         previous?.(error, isFatal);
       });
     } else {

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { MONO_FONT_FAMILY } from '@/ui/mono-text';
 
@@ -20,23 +20,24 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 const fontSources = { [MONO_FONT_FAMILY]: require('@/assets/fonts/SpaceMono-Regular.ttf') };
 
-/** True once the fonts have loaded or failed; never turns back. */
+/** True once the fonts have loaded or failed. */
 function useFontsSettled(): boolean {
   const [loaded, error] = useFonts(fontSources);
-  const [settled, setSettled] = useState(false);
+  const settled = loaded || error != null;
+  const splashHidden = useRef(false);
 
   useEffect(() => {
     if (error) logHandledError('useFonts(SpaceMono)', error);
   }, [error]);
 
   useEffect(() => {
-    if (settled || !(loaded || error)) return;
+    if (!settled || splashHidden.current) return;
+    splashHidden.current = true;
     breadcrumb('fonts settled, hiding splash');
     hideSplashScreen();
-    setSettled(true);
-  }, [loaded, error, settled]);
+  }, [settled]);
 
-  return settled || loaded || error != null;
+  return settled;
 }
 
 export function RootLayout() {

@@ -15,9 +15,7 @@ export interface AppTitleProps {
 export function AppTitle({ subtitle, hero = false }: AppTitleProps) {
   const colors = usePalette();
   const subtitleText = subtitle ? (
-    <Text
-      style={[styles.subtitle, hero && styles.heroSubtitle, { color: colors.textSecondary }]}
-    >
+    <Text style={[styles.subtitle, hero && styles.heroSubtitle, { color: colors.textSecondary }]}>
       {subtitle}
     </Text>
   ) : null;

@@ -62,7 +62,12 @@ export interface TextButtonProps extends ButtonProps {
   tone?: 'default' | 'danger';
 }
 
-export function TextButton({ label, onPress, disabled = false, tone = 'default' }: TextButtonProps) {
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  tone = 'default',
+}: TextButtonProps) {
   const colors = usePalette();
   return (
     <Pressable

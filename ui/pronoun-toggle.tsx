@@ -31,7 +31,9 @@ export function PronounToggle({
 function SwitchRow(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   const colors = usePalette();
   return (
-    <View style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
+    <View
+      style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+    >
       <Text style={[styles.label, { color: colors.text }]}>{props.label}</Text>
       <Switch
         accessibilityLabel={props.label}

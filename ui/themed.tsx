@@ -11,10 +11,7 @@ export interface ThemeColorProps {
 export type TextProps = ThemeColorProps & NativeText['props'];
 export type ViewProps = ThemeColorProps & NativeView['props'];
 
-function useThemeColor(
-  colors: ThemeColorProps,
-  fallbackKey: 'text' | 'background',
-): string {
+function useThemeColor(colors: ThemeColorProps, fallbackKey: 'text' | 'background'): string {
   const scheme = useColorScheme();
   const given = scheme === 'light' ? colors.lightColor : colors.darkColor;
   return given ?? palette[scheme][fallbackKey];
