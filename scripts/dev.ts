@@ -1,0 +1,75 @@
+// `npm start`: the whole system on this machine — the local backend (with the
+// verb data built and loaded the first time), the tutor service, and the app's
+// web dev server on http://localhost:8081. Ctrl-C stops everything.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const BACKEND_URL = 'http://127.0.0.1:54321';
+const TUTOR_URL = 'http://127.0.0.1:8787';
+const bin = (name: string) => join('node_modules', '.bin', name);
+const children: ChildProcess[] = [];
+
+function start(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
+    stopAll(code ?? 1);
+  });
+  children.push(child);
+  return child;
+}
+
+let stopping = false;
+function stopAll(status: number): void {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => process.exit(status), 1500).unref();
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+async function waitForHttp(url: string, what: string, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`${what} did not answer at ${url} within ${timeoutMs / 1000} s`);
+}
+
+async function ensureVerbData(): Promise<void> {
+  if (!existsSync(join('data', 'load-verbs.ts'))) {
+    console.warn('Verb data loader not present; the verb table will be empty.');
+    return;
+  }
+  const loader = (await import('../data/load-verbs')) as {
+    ensureVerbsLoaded?: () => Promise<void>;
+  };
+  if (typeof loader.ensureVerbsLoaded === 'function') await loader.ensureVerbsLoaded();
+}
+
+async function main(): Promise<void> {
+  start('local backend', bin('tsx'), ['services/local-supabase/cli.ts', 'start']);
+  await waitForHttp(`${BACKEND_URL}/auth/v1/health`, 'The local backend');
+  await ensureVerbData();
+
+  start('tutor service', bin('tsx'), ['services/tutor/main.ts']);
+  await waitForHttp(`${TUTOR_URL}/health`, 'The tutor service');
+
+  start('app (web)', bin('expo'), ['start', '--web', '--localhost', '--port', '8081'], {
+    EXPO_PUBLIC_TUTOR_API_URL: process.env.EXPO_PUBLIC_TUTOR_API_URL ?? TUTOR_URL,
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  stopAll(1);
+});
