@@ -46,11 +46,12 @@ async function waitForHttp(url: string, what: string, timeoutMs = 120_000): Prom
 }
 
 async function ensureVerbData(): Promise<void> {
-  if (!existsSync(join('data', 'load-verbs.ts'))) {
+  const loaderPath = join(process.cwd(), 'data', 'load-verbs.ts');
+  if (!existsSync(loaderPath)) {
     console.warn('Verb data loader not present; the verb table will be empty.');
     return;
   }
-  const loader = (await import('../data/load-verbs')) as {
+  const loader = (await import(loaderPath)) as {
     ensureVerbsLoaded?: () => Promise<void>;
   };
   if (typeof loader.ensureVerbsLoaded === 'function') await loader.ensureVerbsLoaded();
