@@ -57,13 +57,19 @@ async function ensureVerbData(): Promise<void> {
   if (typeof loader.ensureVerbsLoaded === 'function') await loader.ensureVerbsLoaded();
 }
 
-async function main(): Promise<void> {
-  start('local backend', bin('tsx'), ['services/local-supabase/cli.ts', 'start']);
-  await waitForHttp(`${BACKEND_URL}/auth/v1/health`, 'The local backend');
-  await ensureVerbData();
+const BACKEND_CLI = join('services', 'local-supabase', 'cli.ts');
+const TUTOR_MAIN = join('services', 'tutor', 'main.ts');
 
-  start('tutor service', bin('tsx'), ['services/tutor/main.ts']);
-  await waitForHttp(`${TUTOR_URL}/health`, 'The tutor service');
+async function main(): Promise<void> {
+  if (existsSync(BACKEND_CLI)) {
+    start('local backend', bin('tsx'), [BACKEND_CLI, 'start']);
+    await waitForHttp(`${BACKEND_URL}/auth/v1/health`, 'The local backend');
+    await ensureVerbData();
+  }
+  if (existsSync(TUTOR_MAIN)) {
+    start('tutor service', bin('tsx'), [TUTOR_MAIN]);
+    await waitForHttp(`${TUTOR_URL}/health`, 'The tutor service');
+  }
 
   start('app (web)', bin('expo'), ['start', '--web', '--localhost', '--port', '8081'], {
     EXPO_PUBLIC_TUTOR_API_URL: process.env.EXPO_PUBLIC_TUTOR_API_URL ?? TUTOR_URL,
