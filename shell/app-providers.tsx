@@ -1,11 +1,22 @@
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/auth/auth-provider';
+import { UserPreferencesProvider } from '@/preferences/user-preferences-provider';
+import { SessionCountersProvider } from '@/progress/session-counters-provider';
+
 /**
- * The app-wide stores, outermost first. The signed-in user, the learner's
- * preferences and the completed-session counters go between the safe-area
- * provider and the children, in that order, as they arrive.
+ * The app-wide stores, outermost first: who is signed in, the learner's
+ * preferences, then the completed-session counters (which read the signed-in user).
  */
 export function AppProviders({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AuthProvider>
+        <UserPreferencesProvider>
+          <SessionCountersProvider>{children}</SessionCountersProvider>
+        </UserPreferencesProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
 }

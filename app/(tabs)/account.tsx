@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { AccountScreen } from '@/account/account-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function AccountPlaceholderRoute() {
-  return <PlaceholderScreen feature="Account" />;
+export default function AccountRoute() {
+  return <AccountScreen />;
 }

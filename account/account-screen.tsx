@@ -1,0 +1,93 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '@/auth/auth-provider';
+import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import { useSessionCounters } from '@/progress/session-counters-provider';
+import { sectionAccents, spacing } from '@/theme/palette';
+import { usePalette } from '@/theme/use-color-scheme';
+import { TextButton } from '@/ui/buttons';
+import { Card } from '@/ui/card';
+import { ContentColumn } from '@/ui/content-column';
+import { Screen } from '@/ui/screen';
+import { SectionLabel } from '@/ui/section-label';
+
+import { AccountCard } from './account-card';
+import { accountFormState } from './account-form';
+import { BadgesCard } from './badges-card';
+import { useAccountActions } from './use-account-actions';
+import { useAccountProgress } from './use-account-progress';
+
+export function AccountScreen() {
+  const colors = usePalette();
+  const { user, configured, signInWithGoogle, signOut, deleteAccount } = useAuth();
+  const { preferences } = useUserPreferences();
+  const { flashcard_sessions_completed: flashcards, tutor_sessions_completed: tutor } =
+    useSessionCounters();
+  const flashcardCount = flashcards ?? 0;
+  const tutorCount = tutor ?? 0;
+
+  const form = accountFormState(configured, user != null);
+  const { busy, statusMessage, continueWithGoogle, confirmAndDeleteAccount } = useAccountActions(
+    signInWithGoogle,
+    deleteAccount,
+  );
+  const { progress, unlockedIds } = useAccountProgress({
+    signedIn: user != null,
+    practiceStreak: preferences.practice_streak,
+    flashcardSessionsCompleted: flashcardCount,
+    tutorSessionsCompleted: tutorCount,
+  });
+
+  return (
+    <Screen>
+      <ContentColumn>
+        <AccountCard
+          form={form}
+          email={user?.email ?? null}
+          busy={busy}
+          onContinueWithGoogle={continueWithGoogle}
+          onSignOut={() => void signOut()}
+        />
+        <BadgesCard
+          form={form}
+          progress={progress}
+          unlockedIds={unlockedIds}
+          busy={busy}
+          onContinueWithGoogle={continueWithGoogle}
+        />
+        <Card>
+          <Text style={[styles.body, { color: colors.text }]}>
+            Practice sessions:{' '}
+            <Text style={[styles.total, { color: colors.tintLight }]}>
+              {flashcardCount + tutorCount}
+            </Text>
+          </Text>
+        </Card>
+        {form === 'signed-in' ? (
+          <Card accentColor={sectionAccents.danger}>
+            <SectionLabel accent={sectionAccents.danger}>Danger zone</SectionLabel>
+            <Text style={[styles.body, styles.dangerText, { color: colors.textSecondary }]}>
+              Permanently delete your account and all synced data.
+            </Text>
+            <TextButton
+              label="Delete account"
+              tone="danger"
+              disabled={busy}
+              onPress={confirmAndDeleteAccount}
+            />
+          </Card>
+        ) : null}
+        {statusMessage ? (
+          <Text style={[styles.status, { color: colors.tintLight }]}>{statusMessage}</Text>
+        ) : null}
+      </ContentColumn>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { fontSize: 15, lineHeight: 21 },
+  total: { fontWeight: '700' },
+  dangerText: { marginBottom: spacing.xs },
+  status: { fontSize: 15, textAlign: 'center', marginTop: spacing.sm },
+});

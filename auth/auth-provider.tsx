@@ -1,0 +1,107 @@
+import type { Session, User } from '@supabase/supabase-js';
+import * as Linking from 'expo-linking';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
+import { logHandledError } from '@/shell/crash-logger';
+
+import { deleteAccount, signOut } from './account-actions';
+import type { AuthResult } from './auth-types';
+import { sendEmailCode, verifyEmailCode } from './email-code';
+import { isAuthSessionHandoff, signInWithGoogle } from './google-sign-in';
+import { completeOAuthFromUrl } from './oauth-completion';
+
+export interface AuthContextValue {
+  session: Session | null;
+  user: User | null;
+  /** True until the first answer about the stored session. */
+  loading: boolean;
+  configured: boolean;
+  signInWithGoogle(): Promise<AuthResult>;
+  sendEmailCode(email: string): Promise<AuthResult>;
+  verifyEmailCode(email: string, code: string): Promise<AuthResult>;
+  signOut(): Promise<void>;
+  deleteAccount(): Promise<AuthResult>;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+interface SessionState {
+  session: Session | null;
+  loading: boolean;
+}
+
+/** Restores the stored session, then follows every session change event. */
+function useSessionTracking(): SessionState {
+  const [state, setState] = useState<SessionState>({
+    session: null,
+    loading: isSupabaseConfigured,
+  });
+
+  useEffect(() => {
+    if (!isSupabaseConfigured) return;
+    let mounted = true;
+    const auth = getSupabase().auth;
+
+    auth.getSession().then(
+      ({ data }) => {
+        if (mounted) setState({ session: data.session ?? null, loading: false });
+      },
+      (error: unknown) => {
+        logHandledError('auth.getSession', error);
+        if (mounted) setState((current) => ({ ...current, loading: false }));
+      },
+    );
+    const { data } = auth.onAuthStateChange((_event, session) => {
+      if (mounted) setState({ session: session ?? null, loading: false });
+    });
+
+    return () => {
+      mounted = false;
+      data.subscription.unsubscribe();
+    };
+  }, []);
+
+  return state;
+}
+
+/** Completes a sign-in carried by the URL the app was opened with, or by a later deep link. */
+function useRedirectWatcher(): void {
+  const url = Linking.useLinkingURL();
+
+  useEffect(() => {
+    if (!url || !isSupabaseConfigured || isAuthSessionHandoff()) return;
+    // The outcome shows up as a session change event; failures only reach the log.
+    completeOAuthFromUrl(url).catch((error: unknown) =>
+      logHandledError('auth.completeOAuthFromUrl (deep link)', error),
+    );
+  }, [url]);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const { session, loading } = useSessionTracking();
+  useRedirectWatcher();
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      session,
+      user: session?.user ?? null,
+      loading,
+      configured: isSupabaseConfigured,
+      signInWithGoogle,
+      sendEmailCode,
+      verifyEmailCode,
+      signOut,
+      deleteAccount,
+    }),
+    [session, loading],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

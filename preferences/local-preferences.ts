@@ -1,0 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  DEFAULT_USER_PREFERENCES,
+  preferencesFromStored,
+  type UserPreferences,
+} from './user-preferences';
+
+export const PREFERENCES_CACHE_KEY = 'quorvela:user-preferences';
+
+/** The cached record; a missing, unreadable or malformed cache gives the defaults. */
+export async function loadLocalPreferences(): Promise<UserPreferences> {
+  try {
+    const text = await AsyncStorage.getItem(PREFERENCES_CACHE_KEY);
+    if (!text) return DEFAULT_USER_PREFERENCES;
+    return preferencesFromStored(JSON.parse(text));
+  } catch {
+    return DEFAULT_USER_PREFERENCES;
+  }
+}
+
+export async function saveLocalPreferences(record: UserPreferences): Promise<void> {
+  await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(record));
+}

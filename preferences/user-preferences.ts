@@ -1,0 +1,198 @@
+import {
+  DEFAULT_FLASHCARD_TENSES,
+  DEFAULT_TABLE_TENSES,
+  normalizeFlashcardSettings,
+  TENSE_IDS,
+  VERB_POOL_OPTIONS,
+  type TenseId,
+  type VerbPoolId,
+} from '@/verbs/catalogue';
+
+export interface FlashcardSettings {
+  tenses: TenseId[];
+  /** Chosen verbs by id: the older form of a custom set. */
+  verb_ids: string[];
+  /** Chosen verbs by infinitive: the current form of a custom set. */
+  verb_infinitives?: string[];
+  verb_count: number;
+  include_vos: boolean;
+  include_vosotros: boolean;
+  verb_pool: VerbPoolId;
+  /** Older records only; read when `verb_pool` is missing. */
+  use_top_100_only?: boolean;
+}
+
+export interface TableSettings {
+  tenses: TenseId[];
+  include_vos: boolean;
+  include_vosotros: boolean;
+}
+
+export interface FlashcardSessionStats {
+  correct: number;
+  wrong: number;
+}
+
+/** Field names are also the backend's column names and the cached JSON keys. */
+export interface UserPreferences {
+  flashcard_settings: FlashcardSettings;
+  table_settings: TableSettings;
+  flashcard_streak: number;
+  flashcard_session_stats: FlashcardSessionStats;
+  practice_streak: number;
+  /** YYYY-MM-DD, a UTC calendar day. */
+  last_practice_date: string | null;
+}
+
+export const DEFAULT_FLASHCARD_SETTINGS: FlashcardSettings = {
+  tenses: [...DEFAULT_FLASHCARD_TENSES],
+  verb_ids: [],
+  verb_count: 10,
+  include_vos: false,
+  include_vosotros: false,
+  verb_pool: 'top_100',
+};
+
+export const DEFAULT_TABLE_SETTINGS: TableSettings = {
+  tenses: [...DEFAULT_TABLE_TENSES],
+  include_vos: false,
+  include_vosotros: false,
+};
+
+export const DEFAULT_USER_PREFERENCES: UserPreferences = {
+  flashcard_settings: DEFAULT_FLASHCARD_SETTINGS,
+  table_settings: DEFAULT_TABLE_SETTINGS,
+  flashcard_streak: 0,
+  flashcard_session_stats: { correct: 0, wrong: 0 },
+  practice_streak: 0,
+  last_practice_date: null,
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The UTC calendar date of an instant, YYYY-MM-DD. */
+export function dayKey(instant: Date): string {
+  return instant.toISOString().slice(0, 10);
+}
+
+export function practiceTodayKey(now: Date = new Date()): string {
+  return dayKey(now);
+}
+
+export function practiceYesterdayKey(now: Date = new Date()): string {
+  return dayKey(new Date(now.getTime() - DAY_MS));
+}
+
+export interface PracticeStreak {
+  streak: number;
+  lastPracticeDate: string;
+}
+
+/**
+ * The same day keeps the streak, the day after the last one extends it and
+ * anything else starts again at 1. Yesterday comes from the clock, not from `today`.
+ */
+export function computePracticeStreak(
+  lastPracticeDate: string | null | undefined,
+  streak: number,
+  today: string = practiceTodayKey(),
+  now: Date = new Date(),
+): PracticeStreak {
+  if (lastPracticeDate === today) return { streak, lastPracticeDate: today };
+  if (lastPracticeDate === practiceYesterdayKey(now)) {
+    return { streak: Math.max(1, streak + 1), lastPracticeDate: today };
+  }
+  return { streak: 1, lastPracticeDate: today };
+}
+
+export interface PracticeStreakRpc {
+  practice_streak: number;
+  last_practice_date: string;
+}
+
+/** The backend's answer to `record_practice_day`, or null when it has another shape. */
+export function parsePracticeStreakRpc(data: unknown): PracticeStreakRpc | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const { practice_streak, last_practice_date } = data as Record<string, unknown>;
+  if (typeof practice_streak !== 'number' || typeof last_practice_date !== 'string') return null;
+  return { practice_streak, last_practice_date };
+}
+
+// Cleaning of stored values: whatever cannot be read falls back to its default.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A whole number of zero or more; anything else (negative, fractional, not a number) is 0. */
+export function cleanCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+function cleanDayKey(value: unknown): string | null {
+  return typeof value === 'string' && DAY_KEY_SHAPE.test(value) ? value : null;
+}
+
+function cleanTenses(value: unknown, fallback: readonly TenseId[]): TenseId[] {
+  if (!Array.isArray(value)) return [...fallback];
+  return value.filter((id): id is TenseId => TENSE_IDS.includes(id as TenseId));
+}
+
+const POOL_IDS: readonly string[] = VERB_POOL_OPTIONS.map((option) => option.id);
+
+/**
+ * Stored settings over the defaults, then the catalogue's cleaning of the verb
+ * lists and the pool. The default pool is left out of the merge so that an
+ * older record's `use_top_100_only` still decides the pool.
+ */
+export function cleanFlashcardSettings(stored: unknown): FlashcardSettings {
+  const { verb_pool: _defaultPool, ...defaults } = DEFAULT_FLASHCARD_SETTINGS;
+  const normalized = normalizeFlashcardSettings({
+    ...defaults,
+    ...(isRecord(stored) ? stored : {}),
+  });
+  const verbCount = normalized.verb_count;
+  return {
+    ...normalized,
+    tenses: cleanTenses(normalized.tenses, DEFAULT_FLASHCARD_SETTINGS.tenses),
+    verb_count:
+      typeof verbCount === 'number' && Number.isInteger(verbCount) && verbCount > 0
+        ? verbCount
+        : DEFAULT_FLASHCARD_SETTINGS.verb_count,
+    include_vos: normalized.include_vos === true,
+    include_vosotros: normalized.include_vosotros === true,
+    verb_pool: POOL_IDS.includes(normalized.verb_pool)
+      ? (normalized.verb_pool as VerbPoolId)
+      : DEFAULT_FLASHCARD_SETTINGS.verb_pool,
+  };
+}
+
+/** A stored table choice replaces the default whole; unreadable fields read as their defaults. */
+export function cleanTableSettings(stored: unknown): TableSettings {
+  if (!isRecord(stored)) return DEFAULT_TABLE_SETTINGS;
+  return {
+    tenses: cleanTenses(stored.tenses, DEFAULT_TABLE_SETTINGS.tenses),
+    include_vos: stored.include_vos === true,
+    include_vosotros: stored.include_vosotros === true,
+  };
+}
+
+function cleanSessionStats(stored: unknown): FlashcardSessionStats {
+  const stats = isRecord(stored) ? stored : {};
+  return { correct: cleanCount(stats.correct), wrong: cleanCount(stats.wrong) };
+}
+
+/** A record from a stored object (the cache's JSON or a backend row); missing fields take defaults. */
+export function preferencesFromStored(stored: unknown): UserPreferences {
+  if (!isRecord(stored)) return DEFAULT_USER_PREFERENCES;
+  return {
+    flashcard_settings: cleanFlashcardSettings(stored.flashcard_settings),
+    table_settings: cleanTableSettings(stored.table_settings),
+    flashcard_streak: cleanCount(stored.flashcard_streak),
+    flashcard_session_stats: cleanSessionStats(stored.flashcard_session_stats),
+    practice_streak: cleanCount(stored.practice_streak),
+    last_practice_date: cleanDayKey(stored.last_practice_date),
+  };
+}

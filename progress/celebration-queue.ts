@@ -1,0 +1,71 @@
+import { logHandledError } from '@/shell/crash-logger';
+
+import { unlockMilestones, type MilestoneDefinition, type ProgressSnapshot } from './milestones';
+
+export const CELEBRATION_DURATION_MS = 6000;
+
+type Listener = (celebration: MilestoneDefinition | null) => void;
+
+/**
+ * One screen's line of milestone announcements: the first is shown at once and
+ * each following one replaces it after six seconds or when the learner dismisses it.
+ */
+export class CelebrationQueue {
+  private queue: MilestoneDefinition[] = [];
+  private current: MilestoneDefinition | null = null;
+  private showing = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(private readonly onChange: Listener = () => undefined) {}
+
+  get celebration(): MilestoneDefinition | null {
+    return this.current;
+  }
+
+  dismissCelebration = (): void => {
+    this.cancelTimer();
+    this.showNext();
+  };
+
+  checkCelebrations = async (previous: ProgressSnapshot, next: ProgressSnapshot): Promise<void> => {
+    let reached: MilestoneDefinition[];
+    try {
+      reached = await unlockMilestones({ previous, next });
+    } catch (error) {
+      // Not recorded as celebrated, so not shown either.
+      logHandledError('milestones-seen write', error);
+      return;
+    }
+    if (this.closed || reached.length === 0) return;
+    this.queue.push(...reached);
+    if (!this.showing) this.showNext();
+  };
+
+  /** The screen is showing (again): announcements may run. */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The screen has closed: no more timers; what is queued is dropped (already recorded). */
+  close(): void {
+    this.closed = true;
+    this.cancelTimer();
+    this.queue = [];
+  }
+
+  private showNext(): void {
+    if (this.closed) return;
+    const first = this.queue.shift() ?? null;
+    this.showing = first !== null;
+    this.current = first;
+    this.cancelTimer();
+    if (first) this.timer = setTimeout(() => this.showNext(), CELEBRATION_DURATION_MS);
+    this.onChange(first);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
