@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { TableScreen } from '@/verbs/table-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function TablePlaceholderRoute() {
-  return <PlaceholderScreen feature="Verb table" />;
+export default function TableRoute() {
+  return <TableScreen />;
 }

@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { VerbDetailScreen } from '@/verbs/verb-detail-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function VerbDetailPlaceholderRoute() {
-  return <PlaceholderScreen feature="Verb detail" />;
+export default function VerbDetailRoute() {
+  return <VerbDetailScreen />;
 }

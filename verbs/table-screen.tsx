@@ -1,0 +1,292 @@
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { radii, spacing } from '@/theme/palette';
+import { usePalette } from '@/theme/use-color-scheme';
+import { Card } from '@/ui/card';
+import { ContentColumn } from '@/ui/content-column';
+import { Screen } from '@/ui/screen';
+
+import {
+  formatVerbEnglish,
+  VERB_SORT_OPTIONS,
+  type VerbPage,
+  type VerbSortId,
+  type VerbSummary,
+} from './catalogue';
+import { useVerbTable } from './use-verb-table';
+import { verbDetailPath } from './verb-route';
+
+export const EMPTY_TABLE_HINT =
+  'Developers: run `npm run verbs:build`, then `npm run verbs:load` to fill the verbs table.';
+
+export function TableScreen() {
+  const colors = usePalette();
+  const router = useRouter();
+  const table = useVerbTable();
+
+  return (
+    <Screen>
+      <ContentColumn maxWidth={560}>
+        <Text style={[styles.intro, { color: colors.textSecondary }]}>
+          Browse all verbs. Tap one to see conjugations and example sentences.
+        </Text>
+        <TextInput
+          value={table.query}
+          onChangeText={table.setQuery}
+          placeholder="Search Spanish or English..."
+          placeholderTextColor={colors.textSecondary}
+          accessibilityLabel="Search Spanish or English..."
+          style={[
+            styles.search,
+            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+          ]}
+        />
+        <SortChips selected={table.sortId} onSelect={table.setSortId} />
+        <TableBody
+          loading={table.loading}
+          error={table.error}
+          listIsEmpty={table.verbs.length === 0}
+          pageView={table.pageView}
+          onOpenVerb={(infinitive) => router.push(verbDetailPath(infinitive))}
+          onPrevious={table.previousPage}
+          onNext={table.nextPage}
+        />
+      </ContentColumn>
+    </Screen>
+  );
+}
+
+function SortChips({
+  selected,
+  onSelect,
+}: {
+  selected: VerbSortId;
+  onSelect: (id: VerbSortId) => void;
+}) {
+  const colors = usePalette();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipScroller}
+      contentContainerStyle={styles.chips}
+    >
+      {VERB_SORT_OPTIONS.map((option) => {
+        const isSelected = option.id === selected;
+        return (
+          <Pressable
+            key={option.id}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(option.id)}
+            style={[
+              styles.chip,
+              isSelected
+                ? { backgroundColor: colors.chipSelected, borderColor: colors.chipSelectedBorder }
+                : { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
+            ]}
+          >
+            <Text
+              style={[
+                styles.chipText,
+                { color: isSelected ? colors.chipSelectedText : colors.textSecondary },
+              ]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+interface TableBodyProps {
+  loading: boolean;
+  error: string | null;
+  listIsEmpty: boolean;
+  pageView: VerbPage<VerbSummary>;
+  onOpenVerb: (infinitive: string) => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+function TableBody({
+  loading,
+  error,
+  listIsEmpty,
+  pageView,
+  onOpenVerb,
+  onPrevious,
+  onNext,
+}: TableBodyProps) {
+  const colors = usePalette();
+  if (loading) {
+    return <Text style={[styles.status, { color: colors.textSecondary }]}>Loading verbs...</Text>;
+  }
+  if (error !== null) return <MessageCard title="Could not load verbs" body={error} />;
+  if (listIsEmpty) return <MessageCard title="No verbs in database yet." body={EMPTY_TABLE_HINT} />;
+  if (pageView.totalCount === 0) {
+    return <MessageCard title="No matches" body="Try a different search term." />;
+  }
+  return (
+    <View>
+      <Text style={[styles.count, { color: colors.textSecondary }]}>
+        {`Showing ${pageView.rangeStart}–${pageView.rangeEnd} of ${pageView.totalCount}`}
+      </Text>
+      <View style={styles.rows}>
+        {pageView.items.map((verb) => (
+          <VerbListRow key={verb.id} verb={verb} onPress={() => onOpenVerb(verb.infinitive)} />
+        ))}
+      </View>
+      {pageView.totalPages > 1 ? (
+        <PageBar
+          page={pageView.page}
+          totalPages={pageView.totalPages}
+          onPrevious={onPrevious}
+          onNext={onNext}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function MessageCard({ title, body }: { title: string; body: string }) {
+  const colors = usePalette();
+  return (
+    <Card>
+      <Text style={[styles.cardTitle, { color: colors.text }]}>{title}</Text>
+      <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{body}</Text>
+    </Card>
+  );
+}
+
+function VerbListRow({ verb, onPress }: { verb: VerbSummary; onPress: () => void }) {
+  const colors = usePalette();
+  const hasRank = typeof verb.rank === 'number' && verb.rank !== 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          backgroundColor: pressed ? colors.surfaceMuted : colors.surface,
+          borderColor: colors.border,
+        },
+      ]}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={[styles.infinitive, { color: colors.text }]}>{verb.infinitive}</Text>
+        <Text numberOfLines={2} style={[styles.gloss, { color: colors.textSecondary }]}>
+          {formatVerbEnglish(verb.english, verb.infinitive)}
+        </Text>
+      </View>
+      {hasRank ? (
+        <View style={[styles.badge, { borderColor: colors.chipSelectedBorder }]}>
+          <Text style={[styles.badgeText, { color: colors.tintLight }]}>{`#${verb.rank}`}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function PageBar(props: {
+  page: number;
+  totalPages: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const colors = usePalette();
+  return (
+    <View style={styles.pageBar}>
+      <PageButton label="← Previous" disabled={props.page <= 1} onPress={props.onPrevious} />
+      <Text style={[styles.pageText, { color: colors.textSecondary }]}>
+        {`Page ${props.page} / ${props.totalPages}`}
+      </Text>
+      <PageButton label="Next →" disabled={props.page >= props.totalPages} onPress={props.onNext} />
+    </View>
+  );
+}
+
+function PageButton(props: { label: string; disabled: boolean; onPress: () => void }) {
+  const colors = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.pageButton,
+        {
+          backgroundColor: colors.buttonSolid,
+          borderColor: colors.buttonSolidBorder,
+          opacity: props.disabled ? 0.45 : pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.pageButtonText, { color: colors.buttonSolidText }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
+  search: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  chipScroller: { marginVertical: spacing.md, flexGrow: 0 },
+  chips: { gap: spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  status: { fontSize: 15, textAlign: 'center', marginTop: spacing.lg },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  cardBody: { fontSize: 14, marginTop: spacing.sm },
+  count: { fontSize: 13, marginBottom: spacing.sm },
+  rows: { gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    gap: spacing.md,
+  },
+  rowTexts: { flex: 1 },
+  infinitive: { fontSize: 19, fontWeight: '700' },
+  gloss: { fontSize: 14, marginTop: 2 },
+  badge: {
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  pageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.md,
+    gap: spacing.sm,
+  },
+  pageText: { fontSize: 14, fontWeight: '600' },
+  pageButton: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  pageButtonText: { fontSize: 14, fontWeight: '700' },
+});

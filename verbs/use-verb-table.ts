@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { isSupabaseConfigured } from '@/backend/supabase-client';
+
+import {
+  DEFAULT_VERB_SORT,
+  filterVerbs,
+  paginateVerbs,
+  sortVerbs,
+  type VerbSortId,
+  type VerbSummary,
+} from './catalogue';
+import { fetchVerbSummaries } from './verb-queries';
+
+export const TABLE_NOT_CONFIGURED =
+  'Supabase is not configured. Add your keys to .env and restart the dev server.';
+
+interface TableLoad {
+  verbs: VerbSummary[];
+  loading: boolean;
+  error: string | null;
+}
+
+/** Reads the list columns of every verb once, while the screen is shown. */
+function useVerbSummaries(): TableLoad {
+  const [load, setLoad] = useState<TableLoad>({ verbs: [], loading: true, error: null });
+  useEffect(() => {
+    if (!isSupabaseConfigured) {
+      setLoad({ verbs: [], loading: false, error: TABLE_NOT_CONFIGURED });
+      return;
+    }
+    let cancelled = false;
+    void fetchVerbSummaries().then(({ data, error }) => {
+      if (cancelled) return;
+      setLoad({ verbs: data ?? [], loading: false, error });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return load;
+}
+
+/** The verb table's state: the list read once, and search, sort and page over it. */
+export function useVerbTable() {
+  const { verbs, loading, error } = useVerbSummaries();
+  const [query, setQueryText] = useState('');
+  const [sortId, setSortChoice] = useState<VerbSortId>(DEFAULT_VERB_SORT);
+  const [page, setPage] = useState(1);
+
+  const matches = useMemo(() => filterVerbs(verbs, query), [verbs, query]);
+  const ordered = useMemo(() => sortVerbs(matches, sortId), [matches, sortId]);
+  const pageView = useMemo(() => paginateVerbs(ordered, page), [ordered, page]);
+
+  return {
+    verbs,
+    loading,
+    error,
+    query,
+    sortId,
+    pageView,
+    setQuery(text: string) {
+      setQueryText(text);
+      setPage(1);
+    },
+    setSortId(id: VerbSortId) {
+      setSortChoice(id);
+      setPage(1);
+    },
+    previousPage() {
+      setPage(Math.max(1, pageView.page - 1));
+    },
+    nextPage() {
+      setPage(Math.min(pageView.totalPages, pageView.page + 1));
+    },
+  };
+}

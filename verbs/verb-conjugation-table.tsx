@@ -1,0 +1,154 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AudioIconButton } from '@/audio/audio-icon-button';
+import { spacing } from '@/theme/palette';
+import { usePalette } from '@/theme/use-color-scheme';
+import { PronounToggle } from '@/ui/pronoun-toggle';
+import { SectionLabel } from '@/ui/section-label';
+
+import {
+  formatVerbEnglish,
+  getExampleSentences,
+  type ConjugationCell,
+  type TenseColumn,
+  type TenseId,
+  type VerbRow,
+} from './catalogue';
+import {
+  buildTenseSections,
+  displayedTenses,
+  tenseColumn,
+  type ConjugationRow,
+  type TableSettingsValue,
+} from './conjugation-rows';
+import { TenseSelector } from './tense-selector';
+
+export interface TableSettingsPatch {
+  tenses?: TenseId[];
+  include_vos?: boolean;
+  include_vosotros?: boolean;
+}
+
+export interface VerbConjugationTableProps {
+  verb: VerbRow;
+  tableSettings: TableSettingsValue | null | undefined;
+  onChangeTableSettings: (patch: TableSettingsPatch) => void;
+}
+
+const PRONOUN_COLUMN_WIDTH = 130;
+
+function trimmedAudio(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function rankLine(verb: VerbRow): string | null {
+  if (typeof verb.rank !== 'number' || verb.rank === 0) return null;
+  return `#${verb.rank}${verb.is_top_100 === true ? ' · top 100' : ''}`;
+}
+
+export function VerbConjugationTable({
+  verb,
+  tableSettings,
+  onChangeTableSettings,
+}: VerbConjugationTableProps) {
+  const colors = usePalette();
+  const sections = buildTenseSections(verb, tableSettings);
+  const rank = rankLine(verb);
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        {verb.infinitive}
+      </Text>
+      <Text style={[styles.gloss, { color: colors.textSecondary }]}>
+        {formatVerbEnglish(verb.english, verb.infinitive)}
+      </Text>
+      {rank ? <Text style={[styles.rank, { color: colors.tintLight }]}>{rank}</Text> : null}
+
+      <View style={styles.settings}>
+        <SectionLabel>Display tenses</SectionLabel>
+        <TenseSelector
+          selected={displayedTenses(tableSettings)}
+          onChange={(tenses) => onChangeTableSettings({ tenses })}
+        />
+      </View>
+      <View style={styles.settings}>
+        <SectionLabel>Pronouns</SectionLabel>
+        <PronounToggle
+          includeVos={tableSettings?.include_vos === true}
+          includeVosotros={tableSettings?.include_vosotros === true}
+          onChangeVos={(value) => onChangeTableSettings({ include_vos: value })}
+          onChangeVosotros={(value) => onChangeTableSettings({ include_vosotros: value })}
+        />
+      </View>
+
+      {sections.map((section) => (
+        <View key={section.tense} style={styles.section} testID={`tense-${section.tense}`}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: colors.tintLight }]}>
+            {section.heading}
+          </Text>
+          {section.rows.map((row) => (
+            <FormRow key={row.key} row={row} column={tenseColumn(verb, section.tense)} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function FormRow({ row, column }: { row: ConjugationRow; column: TenseColumn }) {
+  const colors = usePalette();
+  const cell: ConjugationCell = column[row.exampleId] ?? {};
+  const audioUrl = trimmedAudio(cell.audio_url);
+  return (
+    <View style={[styles.formBlock, { borderTopColor: colors.border }]}>
+      <View style={styles.formLine}>
+        <Text style={[styles.pronoun, { color: colors.textSecondary }]}>{row.label}</Text>
+        <Text style={[styles.form, { color: colors.text }]}>{row.form}</Text>
+        {audioUrl ? (
+          <AudioIconButton audioUrl={audioUrl} label={`${row.form} pronunciation`} />
+        ) : null}
+      </View>
+      {getExampleSentences(cell.sentences).map((sentence, index) => {
+        const sentenceAudio = trimmedAudio(sentence.audio_url);
+        return (
+          <View key={`${index}:${sentence.es}`} style={styles.sentence}>
+            <View style={styles.sentenceTexts}>
+              <Text style={[styles.sentenceEs, { color: colors.text }]}>{sentence.es}</Text>
+              {sentence.en ? (
+                <Text style={[styles.sentenceEn, { color: colors.textSecondary }]}>
+                  {sentence.en}
+                </Text>
+              ) : null}
+            </View>
+            {sentenceAudio ? (
+              <AudioIconButton audioUrl={sentenceAudio} label={sentence.es} />
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 28, fontWeight: '800' },
+  gloss: { fontSize: 16, marginTop: spacing.xs },
+  rank: { fontSize: 14, fontWeight: '700', marginTop: spacing.xs },
+  settings: { marginTop: spacing.lg },
+  section: { marginTop: spacing.lg },
+  heading: { fontSize: 18, fontWeight: '800', marginBottom: spacing.sm },
+  formBlock: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: spacing.sm },
+  formLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pronoun: { width: PRONOUN_COLUMN_WIDTH, fontSize: 15 },
+  form: { flex: 1, fontSize: 17, fontWeight: '700' },
+  sentence: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginLeft: PRONOUN_COLUMN_WIDTH + spacing.sm,
+    marginTop: spacing.xs,
+  },
+  sentenceTexts: { flex: 1 },
+  sentenceEs: { fontSize: 14 },
+  sentenceEn: { fontSize: 13, fontStyle: 'italic', marginTop: 1 },
+});

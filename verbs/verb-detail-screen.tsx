@@ -1,0 +1,55 @@
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import { spacing } from '@/theme/palette';
+import { usePalette } from '@/theme/use-color-scheme';
+import { Card } from '@/ui/card';
+import { ContentColumn } from '@/ui/content-column';
+import { Screen } from '@/ui/screen';
+
+import { useVerbDetail } from './use-verb-detail';
+import { VerbConjugationTable } from './verb-conjugation-table';
+
+export function VerbDetailScreen() {
+  const colors = usePalette();
+  const { infinitive } = useLocalSearchParams<{ infinitive?: string | string[] }>();
+  const { verb, loading, error } = useVerbDetail(infinitive);
+  const { preferences, updateTableSettings } = useUserPreferences();
+
+  let body;
+  if (loading) {
+    body = (
+      <Text style={[styles.status, { color: colors.textSecondary }]}>Loading conjugations...</Text>
+    );
+  } else if (error !== null || !verb) {
+    body = (
+      <Card>
+        <Text style={[styles.cardTitle, { color: colors.text }]}>Could not load verb</Text>
+        <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{error}</Text>
+      </Card>
+    );
+  } else {
+    body = (
+      <Card>
+        <VerbConjugationTable
+          verb={verb}
+          tableSettings={preferences.table_settings}
+          onChangeTableSettings={updateTableSettings}
+        />
+      </Card>
+    );
+  }
+
+  return (
+    <Screen>
+      <ContentColumn maxWidth={560}>{body}</ContentColumn>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { fontSize: 15, textAlign: 'center', marginTop: spacing.lg },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  cardBody: { fontSize: 14, marginTop: spacing.sm },
+});
