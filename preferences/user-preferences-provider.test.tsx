@@ -1,0 +1,250 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  fakeUser,
+  resetFakeSupabase,
+  setFakeUser,
+  type FakeSupabase,
+} from '@/auth/testing/fake-supabase';
+
+import { PREFERENCES_CACHE_KEY } from './local-preferences';
+import { UserPreferencesProvider, useUserPreferences } from './user-preferences-provider';
+
+jest.mock(
+  '@/backend/supabase-client',
+  () => jest.requireActual('@/auth/testing/fake-supabase').backendModule,
+);
+
+let backend: FakeSupabase;
+let now: Date;
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <UserPreferencesProvider clock={() => now}>{children}</UserPreferencesProvider>;
+}
+
+async function renderLoaded() {
+  const hook = renderHook(() => useUserPreferences(), { wrapper });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+async function cached(): Promise<Record<string, unknown>> {
+  return JSON.parse((await AsyncStorage.getItem(PREFERENCES_CACHE_KEY)) ?? 'null');
+}
+
+const CACHED_RECORD = {
+  flashcard_settings: { tenses: ['future'], verb_count: 25, verb_pool: 'top_10' },
+  practice_streak: 4,
+  last_practice_date: '2026-12-21',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend = resetFakeSupabase();
+  now = new Date('2026-12-22T12:00:00Z');
+});
+
+describe('loading', () => {
+  it('reads the phone cache while signed out', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(25);
+    expect(result.current.preferences.practice_streak).toBe(4);
+    expect(backend.readRow).not.toHaveBeenCalled();
+  });
+
+  it('reads the phone cache when the backend is not configured', async () => {
+    resetFakeSupabase({ configured: false });
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.flashcard_settings.tenses).toEqual(['future']);
+  });
+
+  it('takes a signed-in learner’s backend row, cleaned by the catalogue', async () => {
+    setFakeUser(fakeUser('u1'));
+    backend.readRow.mockResolvedValueOnce({
+      data: {
+        user_id: 'u1',
+        flashcard_settings: { tenses: ['present'], verb_count: 5, use_top_100_only: false },
+        table_settings: {
+          tenses: ['present', 'future'],
+          include_vos: true,
+          include_vosotros: false,
+        },
+        flashcard_streak: 1,
+        flashcard_session_stats: { correct: 3, wrong: 1 },
+        practice_streak: null,
+        last_practice_date: null,
+      },
+      error: null,
+    });
+    const { result } = await renderLoaded();
+    expect(backend.readRow).toHaveBeenCalledWith('user_preferences', 'u1');
+    expect(result.current.preferences).toMatchObject({
+      flashcard_settings: { verb_count: 5, verb_pool: 'top_500' },
+      table_settings: { tenses: ['present', 'future'], include_vos: true },
+      flashcard_session_stats: { correct: 3, wrong: 1 },
+      practice_streak: 0,
+      last_practice_date: null,
+    });
+  });
+
+  it.each([
+    ['has no row', { data: null, error: null }],
+    ['cannot be read', { data: null, error: { message: 'connection refused' } }],
+  ])('starts a signed-in learner from the defaults when the row %s', async (_case, answer) => {
+    setFakeUser(fakeUser('u1'));
+    backend.readRow.mockResolvedValueOnce(answer as never);
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(10);
+    expect(result.current.preferences.practice_streak).toBe(0);
+  });
+});
+
+describe('changes', () => {
+  it('merges patches, builds on quick successive changes and writes the cache', async () => {
+    const { result } = await renderLoaded();
+    act(() => {
+      result.current.updateFlashcardSettings({ verb_count: 20 });
+      result.current.updateFlashcardSettings({ include_vos: true });
+      result.current.updateTableSettings({ include_vosotros: true });
+    });
+    expect(result.current.preferences.flashcard_settings).toMatchObject({
+      verb_count: 20,
+      include_vos: true,
+      tenses: ['present'],
+    });
+    expect(result.current.preferences.table_settings.include_vosotros).toBe(true);
+    await waitFor(async () =>
+      expect(await cached()).toMatchObject({
+        flashcard_settings: { verb_count: 20, include_vos: true },
+        table_settings: { include_vosotros: true },
+      }),
+    );
+  });
+
+  it('sets and resets the drill’s score', async () => {
+    const { result } = await renderLoaded();
+    act(() => result.current.updateSessionStats({ correct: 4, wrong: 2 }, 3));
+    expect(result.current.preferences).toMatchObject({
+      flashcard_session_stats: { correct: 4, wrong: 2 },
+      flashcard_streak: 3,
+    });
+    act(() => result.current.resetStreak());
+    expect(result.current.preferences).toMatchObject({
+      flashcard_session_stats: { correct: 0, wrong: 0 },
+      flashcard_streak: 0,
+    });
+  });
+
+  it('mirrors every change to the signed-in learner’s row, all six fields', async () => {
+    setFakeUser(fakeUser('u1'));
+    const { result } = await renderLoaded();
+    act(() => result.current.updateSessionStats({ correct: 1, wrong: 0 }, 1));
+    await waitFor(() => expect(backend.updateRows).toHaveBeenCalledTimes(1));
+    const [table, values, userId] = backend.updateRows.mock.calls[0];
+    expect(table).toBe('user_preferences');
+    expect(userId).toBe('u1');
+    expect(Object.keys(values as object).sort()).toEqual([
+      'flashcard_session_stats',
+      'flashcard_settings',
+      'flashcard_streak',
+      'last_practice_date',
+      'practice_streak',
+      'table_settings',
+    ]);
+  });
+
+  it('writes nothing to the backend while signed out', async () => {
+    const { result } = await renderLoaded();
+    act(() => result.current.resetStreak());
+    await waitFor(async () => expect(await cached()).not.toBeNull());
+    expect(backend.updateRows).not.toHaveBeenCalled();
+  });
+});
+
+describe('recordPracticeDay', () => {
+  it('uses the backend’s answer when signed in and writes only the cache', async () => {
+    setFakeUser(fakeUser('u1'));
+    const { result } = await renderLoaded();
+    backend.rpc.mockResolvedValueOnce({
+      data: { practice_streak: 8, last_practice_date: '2026-12-22' },
+      error: null,
+    });
+    let streak = 0;
+    await act(async () => {
+      streak = await result.current.recordPracticeDay();
+    });
+    expect(streak).toBe(8);
+    expect(backend.rpc).toHaveBeenCalledWith('record_practice_day');
+    expect(result.current.preferences).toMatchObject({
+      practice_streak: 8,
+      last_practice_date: '2026-12-22',
+    });
+    await waitFor(async () => expect(await cached()).toMatchObject({ practice_streak: 8 }));
+    expect(backend.updateRows).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a list of one record',
+      { data: [{ practice_streak: 8, last_practice_date: '2026-12-22' }], error: null },
+    ],
+    ['an error', { data: null, error: { message: 'function not found' } }],
+  ])('falls back to the local rule on %s and writes the row itself', async (_case, answer) => {
+    setFakeUser(fakeUser('u1'));
+    backend.readRow.mockResolvedValueOnce({
+      data: { practice_streak: 4, last_practice_date: '2026-12-21' },
+      error: null,
+    });
+    const { result } = await renderLoaded();
+    backend.rpc.mockResolvedValueOnce(answer as never);
+    let streak = 0;
+    await act(async () => {
+      streak = await result.current.recordPracticeDay();
+    });
+    expect(streak).toBe(5);
+    await waitFor(() =>
+      expect(backend.updateRows).toHaveBeenCalledWith(
+        'user_preferences',
+        expect.objectContaining({ practice_streak: 5, last_practice_date: '2026-12-22' }),
+        'u1',
+      ),
+    );
+  });
+
+  it('counts days by the UTC calendar on the phone alone', async () => {
+    await AsyncStorage.setItem(
+      PREFERENCES_CACHE_KEY,
+      JSON.stringify({ practice_streak: 4, last_practice_date: '2026-12-21' }),
+    );
+    const { result } = await renderLoaded();
+    const record = async () => {
+      let streak = 0;
+      await act(async () => {
+        streak = await result.current.recordPracticeDay();
+      });
+      return streak;
+    };
+
+    now = new Date('2026-12-22T23:59:30Z');
+    expect(await record()).toBe(5);
+    expect(await record()).toBe(5);
+    now = new Date('2026-12-23T00:00:30Z');
+    expect(await record()).toBe(6);
+    now = new Date('2026-12-25T09:00:00Z');
+    expect(await record()).toBe(1);
+    expect(result.current.preferences.last_practice_date).toBe('2026-12-25');
+    expect(backend.rpc).not.toHaveBeenCalled();
+  });
+});
+
+it('throws outside its provider, naming the accessor and the provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useUserPreferences())).toThrow(
+    'useUserPreferences must be used within UserPreferencesProvider',
+  );
+});
