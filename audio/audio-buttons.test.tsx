@@ -5,6 +5,7 @@ import { AudioIconButton } from './audio-icon-button';
 import { AudioPlayButton } from './audio-play-button';
 import type { MockAudioPlayer } from './testing/expo-audio-mock';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('./testing/expo-audio-mock'));
 
 const audioMock = jest.requireMock('expo-audio') as typeof import('./testing/expo-audio-mock');

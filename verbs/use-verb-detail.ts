@@ -13,44 +13,53 @@ export function verbNotFoundMessage(infinitive: string): string {
   return `Could not find “${infinitive}”.`;
 }
 
-interface VerbDetailState {
+export interface VerbDetailState {
   verb: VerbRow | null;
   loading: boolean;
   error: string | null;
 }
 
+/** The answer of the read for one infinitive. */
+interface VerbAnswer {
+  infinitive: string;
+  verb: VerbRow | null;
+  error: string | null;
+}
+
+/** Why there is nothing to read, if anything. */
+function nothingToRead(infinitive: string | null, decodeError: string | null): string | null {
+  if (infinitive === null) return decodeError;
+  if (infinitive === '') return NO_VERB_SELECTED;
+  if (!isSupabaseConfigured) return DETAIL_NOT_CONFIGURED;
+  return null;
+}
+
 /** Loads the verb named by the route parameter, again whenever the decoded name changes. */
 export function useVerbDetail(param: string | string[] | undefined): VerbDetailState {
-  const decoded = decodeInfinitiveParam(param);
-  const infinitive = decoded.infinitive;
-  const decodeError = decoded.error;
-  const [state, setState] = useState<VerbDetailState>({ verb: null, loading: true, error: null });
+  const { infinitive, error: decodeError } = decodeInfinitiveParam(param);
+  const blocked = nothingToRead(infinitive, decodeError);
+  const [answer, setAnswer] = useState<VerbAnswer | null>(null);
 
   useEffect(() => {
-    if (infinitive === null) {
-      setState({ verb: null, loading: false, error: decodeError });
-      return;
-    }
-    if (infinitive === '') {
-      setState({ verb: null, loading: false, error: NO_VERB_SELECTED });
-      return;
-    }
-    if (!isSupabaseConfigured) {
-      setState({ verb: null, loading: false, error: DETAIL_NOT_CONFIGURED });
-      return;
-    }
-    setState({ verb: null, loading: true, error: null });
+    if (blocked !== null || infinitive === null) return;
+    // An answer for a closed screen or for an earlier infinitive is dropped.
     let cancelled = false;
     void fetchVerbByInfinitive(infinitive).then(({ data, error }) => {
       if (cancelled) return;
-      if (error !== null) setState({ verb: null, loading: false, error });
-      else if (data) setState({ verb: data, loading: false, error: null });
-      else setState({ verb: null, loading: false, error: verbNotFoundMessage(infinitive) });
+      setAnswer({
+        infinitive,
+        verb: error === null ? data : null,
+        error: error ?? (data ? null : verbNotFoundMessage(infinitive)),
+      });
     });
     return () => {
       cancelled = true;
     };
-  }, [infinitive, decodeError]);
+  }, [infinitive, blocked]);
 
-  return state;
+  if (blocked !== null) return { verb: null, loading: false, error: blocked };
+  if (answer === null || answer.infinitive !== infinitive) {
+    return { verb: null, loading: true, error: null };
+  }
+  return { verb: answer.verb, loading: false, error: answer.error };
 }

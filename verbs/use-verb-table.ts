@@ -23,12 +23,14 @@ interface TableLoad {
 
 /** Reads the list columns of every verb once, while the screen is shown. */
 function useVerbSummaries(): TableLoad {
-  const [load, setLoad] = useState<TableLoad>({ verbs: [], loading: true, error: null });
+  const [load, setLoad] = useState<TableLoad>(() =>
+    isSupabaseConfigured
+      ? { verbs: [], loading: true, error: null }
+      : { verbs: [], loading: false, error: TABLE_NOT_CONFIGURED },
+  );
   useEffect(() => {
-    if (!isSupabaseConfigured) {
-      setLoad({ verbs: [], loading: false, error: TABLE_NOT_CONFIGURED });
-      return;
-    }
+    if (!isSupabaseConfigured) return;
+    // An answer that arrives after the screen closed is dropped.
     let cancelled = false;
     void fetchVerbSummaries().then(({ data, error }) => {
       if (cancelled) return;
