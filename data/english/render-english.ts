@@ -1,0 +1,152 @@
+// English renderings of Spanish cells: "I speak", "we spoke", "you (vos) will speak".
+import type { PronounId, TenseId } from '@/verbs/catalogue';
+
+import type { CatalogueEntry } from '../catalogue-sources';
+import { inflectVerb } from './inflect';
+import { ENGLISH_OVERRIDES } from './verb-overrides';
+
+/** Grammatical person of the English verb. */
+export type EnglishPerson = 'i' | 'you' | 'he' | 'we' | 'they';
+
+export const ENGLISH_PERSONS: readonly EnglishPerson[] = ['i', 'you', 'he', 'we', 'they'];
+
+const PERSON_OF: Record<PronounId, EnglishPerson> = {
+  yo: 'i',
+  tu: 'you',
+  vos: 'you',
+  el_ella_usted: 'he',
+  nosotros: 'we',
+  nosotras: 'we',
+  vosotros: 'you',
+  vosotras: 'you',
+  ellos_ellas_ustedes: 'they',
+};
+
+export function englishPerson(pronoun: PronounId): EnglishPerson {
+  return PERSON_OF[pronoun];
+}
+
+const CELL_SUBJECTS: Record<PronounId, string> = {
+  yo: 'I',
+  tu: 'you',
+  vos: 'you (vos)',
+  el_ella_usted: 'he/she',
+  nosotros: 'we',
+  nosotras: 'we',
+  vosotros: 'you all',
+  vosotras: 'you all',
+  ellos_ellas_ustedes: 'they',
+};
+
+const BE_PRESENT: Record<EnglishPerson, string> = {
+  i: 'am',
+  you: 'are',
+  he: 'is',
+  we: 'are',
+  they: 'are',
+};
+
+function bePast(person: EnglishPerson): string {
+  return person === 'i' || person === 'he' ? 'was' : 'were';
+}
+
+function haveFor(person: EnglishPerson): string {
+  return person === 'he' ? 'has' : 'have';
+}
+
+function splitPhrase(phrase: string): { head: string; rest: string } {
+  const [head, ...rest] = phrase.trim().split(/\s+/);
+  return { head, rest: rest.length ? ` ${rest.join(' ')}` : '' };
+}
+
+function presentOf(phrase: string, person: EnglishPerson): string {
+  const { head, rest } = splitPhrase(phrase);
+  if (head === 'be') return BE_PRESENT[person] + rest;
+  return (person === 'he' ? inflectVerb(head).third : head) + rest;
+}
+
+function pastOf(phrase: string, person: EnglishPerson): string {
+  const { head, rest } = splitPhrase(phrase);
+  if (head === 'be') return bePast(person) + rest;
+  return inflectVerb(head).past + rest;
+}
+
+function perfectOf(phrase: string, person: EnglishPerson): string {
+  const { head, rest } = splitPhrase(phrase);
+  return `${haveFor(person)} ${inflectVerb(head).participle}${rest}`;
+}
+
+function fillAgreement(template: string, person: EnglishPerson): string {
+  return template
+    .replace(/\{be\}/g, BE_PRESENT[person])
+    .replace(/\{was\}/g, bePast(person))
+    .replace(/\{have\}/g, haveFor(person));
+}
+
+export interface VerbPhraseOptions {
+  /** Imperfect as the simple past ("I was", "I knew") instead of "used to". */
+  stative?: boolean;
+  /** Infinitive whose hand-made table, if any, replaces the regular rendering. */
+  infinitive?: string;
+}
+
+/**
+ * The English verb (without subject) for a tense and person. The subjunctive has no English
+ * form of its own: it renders as the present, which is what follows "that" in everyday English.
+ */
+export function renderVerbPhrase(
+  phrase: string,
+  tense: TenseId,
+  person: EnglishPerson,
+  options: VerbPhraseOptions = {},
+): string {
+  const override = options.infinitive ? ENGLISH_OVERRIDES[options.infinitive] : undefined;
+  const table =
+    override?.tenses[tense] ?? (tense === 'subjunctive' ? override?.tenses.present : undefined);
+  if (table) return fillAgreement(table, person);
+  switch (tense) {
+    case 'present':
+    case 'subjunctive':
+      return presentOf(phrase, person);
+    case 'preterite':
+      return pastOf(phrase, person);
+    case 'imperfect':
+      return options.stative ? pastOf(phrase, person) : `used to ${phrase}`;
+    case 'future':
+      return `will ${phrase}`;
+    case 'conditional':
+      return `would ${phrase}`;
+    case 'present_perfect':
+      return perfectOf(phrase, person);
+    case 'near_future':
+      return `${BE_PRESENT[person]} going to ${phrase}`;
+  }
+}
+
+type RenderableEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' | 'persons'>;
+
+function cellSubject(entry: RenderableEntry, pronoun: PronounId): string {
+  if (entry.persons === 'all') return CELL_SUBJECTS[pronoun];
+  return englishPerson(pronoun) === 'they' ? 'they' : 'it';
+}
+
+/** The English rendering of one cell: "I speak", "(that) he/she speaks", "it rains". */
+export function renderCellEnglish(
+  entry: RenderableEntry,
+  tense: TenseId,
+  pronoun: PronounId,
+): string {
+  const person =
+    entry.persons === 'all'
+      ? englishPerson(pronoun)
+      : englishPerson(pronoun) === 'they'
+        ? 'they'
+        : 'he';
+  const verb = renderVerbPhrase(entry.enVerb, tense, person, {
+    stative: entry.stative,
+    infinitive: entry.infinitive,
+  });
+  const suffix = ENGLISH_OVERRIDES[entry.infinitive]?.cellSuffix ?? '';
+  const text = `${cellSubject(entry, pronoun)} ${verb}${suffix}`;
+  return tense === 'subjunctive' ? `(that) ${text}` : text;
+}

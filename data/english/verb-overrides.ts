@@ -1,0 +1,40 @@
+// Spanish verbs whose English is not one verb inflected through the tenses: modals have no
+// infinitive or participle of their own, and haber is an auxiliary. Templates fill {be} (am/is/are),
+// {was} (was/were) and {have} (have/has) for the person; tenses left out use the entry's English
+// verb ("be able to", "have to", "tend to") the regular way.
+import type { TenseId } from '@/verbs/catalogue';
+
+export interface EnglishOverride {
+  tenses: Partial<Record<TenseId, string>>;
+  /** Added to the cell's rendering (not to sentences), where the verb needs an object to read. */
+  cellSuffix?: string;
+}
+
+export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
+  poder: {
+    tenses: { present: 'can', imperfect: 'could', conditional: 'could' },
+  },
+  deber: {
+    tenses: {
+      present: 'must',
+      imperfect: '{was} supposed to',
+      conditional: 'should',
+    },
+  },
+  soler: {
+    tenses: { present: 'usually', imperfect: 'used to' },
+    cellSuffix: ' (do)',
+  },
+  haber: {
+    tenses: {
+      present: '{have}',
+      preterite: 'had',
+      imperfect: 'had',
+      future: 'will have',
+      conditional: 'would have',
+      present_perfect: '{have} had',
+      near_future: '{be} going to have',
+    },
+    cellSuffix: ' (done)',
+  },
+};
