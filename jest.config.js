@@ -11,6 +11,7 @@ module.exports = {
     '<rootDir>/supabase/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
+    '<rootDir>/scripts/',
     '<rootDir>/dist/',
   ],
   moduleNameMapper: {

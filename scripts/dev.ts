@@ -10,7 +10,7 @@ const TUTOR_URL = 'http://127.0.0.1:8787';
 const bin = (name: string) => join('node_modules', '.bin', name);
 const children: ChildProcess[] = [];
 
-function start(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+function start(name: string, command: string, args: string[], env: Record<string, string> = {}) {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code, signal) => {
     if (stopping) return;
