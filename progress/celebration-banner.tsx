@@ -14,7 +14,7 @@ export interface CelebrationBannerProps {
 export function CelebrationBanner({ milestone, onDismiss }: CelebrationBannerProps) {
   const colors = usePalette();
   return (
-    <View accessibilityRole="alert">
+    <View testID="celebration-banner" accessibilityRole="alert">
       <Card style={styles.card} accentColor={colors.accent}>
         <Text style={styles.emoji}>{milestone.emoji}</Text>
         <View style={styles.texts}>

@@ -1,0 +1,194 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  getMilestoneStatuses,
+  loadUnlockedMilestoneIds,
+  MILESTONE_CATALOG,
+  milestoneCategoryLabel,
+  MILESTONES_SEEN_KEY,
+  unlockMilestones,
+  type ProgressSnapshot,
+} from './milestones';
+
+async function seen(): Promise<unknown> {
+  return JSON.parse((await AsyncStorage.getItem(MILESTONES_SEEN_KEY)) ?? 'null');
+}
+
+const idsOf = (list: { id: string }[]) => list.map((entry) => entry.id);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('MILESTONE_CATALOG', () => {
+  it('lists the fourteen milestones in grid order', () => {
+    expect(idsOf([...MILESTONE_CATALOG])).toEqual([
+      'streak_3',
+      'streak_7',
+      'streak_14',
+      'streak_30',
+      'tutor_msg_1',
+      'tutor_msg_5',
+      'tutor_msg_20',
+      'tutor_msg_50',
+      'tutor_msg_100',
+      'tutor_chat_1',
+      'tutor_chat_5',
+      'tutor_chat_10',
+      'first_quiz',
+      'first_flashcard_deck',
+    ]);
+  });
+
+  it.each([
+    ['streak', 'Streaks'],
+    ['tutor', 'Tutor'],
+    ['practice', 'Practice'],
+  ] as const)('heads the %s category "%s"', (category, label) => {
+    expect(milestoneCategoryLabel(category)).toBe(label);
+  });
+});
+
+describe('unlockMilestones', () => {
+  it.each<[string, ProgressSnapshot, ProgressSnapshot, string[]]>([
+    [
+      'the first tutor message',
+      { tutorMessagesSent: 0 },
+      { tutorMessagesSent: 1 },
+      ['tutor_msg_1'],
+    ],
+    [
+      'from 4 to 20 messages',
+      { tutorMessagesSent: 4 },
+      { tutorMessagesSent: 20 },
+      ['tutor_msg_5', 'tutor_msg_20'],
+    ],
+    ['missing figures count as 0', {}, { tutorChatsCompleted: 1 }, ['tutor_chat_1']],
+    ['no threshold crossed', { tutorMessagesSent: 6 }, { tutorMessagesSent: 7 }, []],
+    [
+      'a quiz that also lifts the streak to 3',
+      { practiceStreak: 2 },
+      { practiceStreak: 3, tutorQuizCompleted: true },
+      ['streak_3', 'first_quiz'],
+    ],
+    [
+      'messages, then chats, then streak, then the practice firsts',
+      { practiceStreak: 6, tutorMessagesSent: 0, tutorChatsCompleted: 0 },
+      {
+        practiceStreak: 7,
+        tutorMessagesSent: 1,
+        tutorChatsCompleted: 1,
+        flashcardDeckCompleted: true,
+        tutorQuizCompleted: true,
+      },
+      ['tutor_msg_1', 'tutor_chat_1', 'streak_7', 'first_quiz', 'first_flashcard_deck'],
+    ],
+    ['a streak that goes down', { practiceStreak: 8 }, { practiceStreak: 1 }, []],
+  ])('%s', async (_case, previous, next, expected) => {
+    expect(idsOf(await unlockMilestones({ previous, next }))).toEqual(expected);
+  });
+
+  it('announces a milestone once and records the set in the order reached', async () => {
+    const first = await unlockMilestones({
+      previous: { tutorMessagesSent: 0 },
+      next: { tutorMessagesSent: 1 },
+    });
+    expect(idsOf(first)).toEqual(['tutor_msg_1']);
+    const second = await unlockMilestones({
+      previous: { tutorMessagesSent: 1 },
+      next: { tutorMessagesSent: 2 },
+    });
+    expect(second).toEqual([]);
+    await unlockMilestones({ previous: {}, next: { tutorQuizCompleted: true } });
+    expect(await unlockMilestones({ previous: {}, next: { tutorQuizCompleted: true } })).toEqual(
+      [],
+    );
+    expect(await seen()).toEqual(['tutor_msg_1', 'first_quiz']);
+  });
+
+  it('never repeats a streak milestone when a broken streak grows back', async () => {
+    await unlockMilestones({ previous: { practiceStreak: 2 }, next: { practiceStreak: 3 } });
+    expect(
+      await unlockMilestones({ previous: { practiceStreak: 2 }, next: { practiceStreak: 3 } }),
+    ).toEqual([]);
+  });
+
+  it('writes nothing when nothing is new', async () => {
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await unlockMilestones({ previous: { tutorMessagesSent: 1 }, next: { tutorMessagesSent: 2 } });
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('fails with the store when the celebrated set cannot be written', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      unlockMilestones({ previous: {}, next: { flashcardDeckCompleted: true } }),
+    ).rejects.toThrow('disk full');
+  });
+
+  it.each([
+    ['not JSON', '["streak_3"'],
+    ['an object', '{"streak_3": true}'],
+    ['a number', '3'],
+    ['empty', ''],
+  ])('treats a celebrated set that is %s as empty', async (_case, stored) => {
+    await AsyncStorage.setItem(MILESTONES_SEEN_KEY, stored);
+    expect(await loadUnlockedMilestoneIds()).toEqual(new Set());
+    const reached = await unlockMilestones({
+      previous: { practiceStreak: 2 },
+      next: { practiceStreak: 3 },
+    });
+    expect(idsOf(reached)).toEqual(['streak_3']);
+  });
+
+  it('keeps only the texts of a celebrated list', async () => {
+    await AsyncStorage.setItem(MILESTONES_SEEN_KEY, '["first_quiz", 7, null, "streak_3"]');
+    expect(await loadUnlockedMilestoneIds()).toEqual(new Set(['first_quiz', 'streak_3']));
+  });
+});
+
+describe('getMilestoneStatuses', () => {
+  const statusOf = (snapshot: ProgressSnapshot, unlocked: string[] = []) =>
+    Object.fromEntries(
+      getMilestoneStatuses(snapshot, new Set(unlocked)).map((s) => [
+        s.id,
+        [s.earned, s.progressLabel],
+      ]),
+    );
+
+  it('shows nothing earned for an empty snapshot, with progress from 0', () => {
+    const statuses = statusOf({});
+    expect(statuses.streak_3).toEqual([false, '0/3']);
+    expect(statuses.tutor_msg_5).toEqual([false, '0/5']);
+    expect(statuses.tutor_chat_10).toEqual([false, '0/10']);
+    expect(statuses.first_quiz).toEqual([false, null]);
+    expect(statuses.first_flashcard_deck).toEqual([false, null]);
+    expect(getMilestoneStatuses({}, new Set()).filter((s) => s.earned)).toEqual([]);
+  });
+
+  it('follows the current streak, whatever was celebrated before', () => {
+    const statuses = statusOf({ practiceStreak: 1 }, ['streak_3', 'streak_7']);
+    expect(statuses.streak_3).toEqual([false, '1/3']);
+    expect(statuses.streak_7).toEqual([false, '1/7']);
+  });
+
+  it.each<[string, ProgressSnapshot, string[], boolean]>([
+    ['finished in the snapshot', { tutorQuizCompleted: true }, [], true],
+    ['celebrated before', {}, ['first_quiz'], true],
+    ['neither', { tutorQuizCompleted: false }, [], false],
+  ])('first quiz %s', (_case, snapshot, unlocked, earned) => {
+    expect(statusOf(snapshot, unlocked).first_quiz).toEqual([earned, null]);
+  });
+
+  it('earns counted milestones at their threshold', () => {
+    const statuses = statusOf({
+      tutorMessagesSent: 20,
+      tutorChatsCompleted: 4,
+      practiceStreak: 14,
+    });
+    expect(statuses.tutor_msg_20).toEqual([true, null]);
+    expect(statuses.tutor_msg_50).toEqual([false, '20/50']);
+    expect(statuses.tutor_chat_5).toEqual([false, '4/5']);
+    expect(statuses.streak_14).toEqual([true, null]);
+    expect(statuses.streak_30).toEqual([false, '14/30']);
+  });
+});
