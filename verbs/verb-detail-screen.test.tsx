@@ -1,0 +1,274 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { UserPreferencesProvider } from '@/preferences/user-preferences-provider';
+
+import type { VerbRow } from './catalogue';
+import { VerbDetailScreen } from './verb-detail-screen';
+import { fetchVerbByInfinitive, type QueryResult } from './verb-queries';
+
+let mockParams: { infinitive?: string } = {};
+let mockConfigured = true;
+
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+jest.mock('@/backend/supabase-client', () => ({
+  get isSupabaseConfigured() {
+    return mockConfigured;
+  },
+  // Nobody is signed in: the learner's preferences live on the phone only.
+  getSupabase: () => {
+    throw new Error('no backend session in tests');
+  },
+}));
+jest.mock('./verb-queries', () => ({ fetchVerbByInfinitive: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
+jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
+
+const fetchMock = fetchVerbByInfinitive as jest.MockedFunction<typeof fetchVerbByInfinitive>;
+
+const HABLO_AUDIO = 'https://audio.test/hablar/present/yo.mp3';
+
+const HABLAR: VerbRow = {
+  id: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+  infinitive: 'hablar',
+  english: 'to speak',
+  rank: 7,
+  is_top_100: true,
+  present: {
+    yo: {
+      form: 'hablo',
+      audio_url: ` ${HABLO_AUDIO} `,
+      sentences: [
+        { es: 'Hablo español.', en: 'I speak Spanish.', audio_url: 'https://audio.test/s1.mp3' },
+        'Hablo poco.',
+        { en: 'A sentence without Spanish' },
+      ],
+    },
+    tu: { form: 'hablas', audio_url: '   ' },
+    vos: { form: 'hablás' },
+    el_ella_usted: { form: 'habla' },
+    nosotros: { form: 'hablamos', audio_url: 'https://audio.test/hablar/present/nosotros.mp3' },
+    nosotras: { form: 'hablamos', audio_url: 'https://audio.test/hablar/present/nosotras.mp3' },
+    vosotros: { form: 'habláis' },
+    vosotras: { form: 'habláis' },
+    ellos_ellas_ustedes: { form: 'hablan' },
+  },
+  preterite: { yo: { form: 'hablé' }, nosotros: { form: 'hablamos' } },
+  future: { yo: { form: 'hablaré' } },
+  // A column whose cells have no form, and tenses with no column at all, are left out.
+  subjunctive: { yo: { form: '' }, tu: {} },
+  near_future: null,
+};
+
+function answer(result: QueryResult<VerbRow | null>) {
+  fetchMock.mockResolvedValue(result);
+}
+
+async function showDetail(infinitive: string | undefined) {
+  mockParams = infinitive === undefined ? {} : { infinitive };
+  const view = render(
+    <UserPreferencesProvider>
+      <VerbDetailScreen />
+    </UserPreferencesProvider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const headings = () =>
+  screen
+    .queryAllByRole('header')
+    .map((node) => node.props.children)
+    .filter((text) => text !== 'hablar');
+
+function rowLabels(tense: string): string[] {
+  return within(screen.getByTestId(`tense-${tense}`))
+    .queryAllByText(/^(yo|tú|vos|él|nosotr|vosotr|ellos)/)
+    .map((node) => node.props.children);
+}
+
+beforeEach(async () => {
+  mockConfigured = true;
+  fetchMock.mockReset();
+  await AsyncStorage.clear();
+});
+
+describe('VerbDetailScreen', () => {
+  it('shows the loading line, then the verb’s title block and its tenses in the learner’s order', async () => {
+    let resolve: (value: QueryResult<VerbRow | null>) => void = () => {};
+    fetchMock.mockReturnValue(new Promise((done) => (resolve = done)));
+    mockParams = { infinitive: 'hablar' };
+    render(
+      <UserPreferencesProvider>
+        <VerbDetailScreen />
+      </UserPreferencesProvider>,
+    );
+    expect(screen.getByText('Loading conjugations...')).toBeTruthy();
+    await act(async () => resolve({ data: HABLAR, error: null }));
+
+    expect(fetchMock).toHaveBeenCalledWith('hablar');
+    expect(screen.getByText('to speak')).toBeTruthy();
+    expect(screen.getByText('#7 · top 100')).toBeTruthy();
+    expect(screen.getByText('Display tenses')).toBeTruthy();
+    expect(screen.getByText('Pronouns')).toBeTruthy();
+    expect(headings()).toEqual(['Present', 'Preterite', 'Future']);
+  });
+
+  it('merges nosotros / nosotras and adds vos and vosotros / vosotras rows in their places', async () => {
+    answer({ data: HABLAR, error: null });
+    await showDetail('hablar');
+    expect(rowLabels('present')).toEqual([
+      'yo',
+      'tú',
+      'él / ella / usted',
+      'nosotros / nosotras',
+      'ellos / ellas / ustedes',
+    ]);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Include vosotros / vosotras'), 'valueChange', true);
+    });
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Include vos'), 'valueChange', true);
+    });
+    expect(rowLabels('present')).toEqual([
+      'yo',
+      'tú',
+      'vos',
+      'él / ella / usted',
+      'nosotros / nosotras',
+      'vosotros / vosotras',
+      'ellos / ellas / ustedes',
+    ]);
+    expect(rowLabels('preterite')).toEqual(['yo', 'nosotros']);
+  });
+
+  it('offers recordings only where a trimmed address exists, with the sentences of each form', async () => {
+    answer({ data: HABLAR, error: null });
+    await showDetail('hablar');
+    expect(screen.getByLabelText('Play hablo pronunciation')).toBeTruthy();
+    expect(screen.queryByLabelText('Play hablas pronunciation')).toBeNull();
+    // The merged row plays the nosotros recording.
+    expect(screen.getAllByLabelText('Play hablamos pronunciation')).toHaveLength(1);
+    expect(screen.getByText('Hablo español.')).toBeTruthy();
+    expect(screen.getByText('I speak Spanish.').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontStyle: 'italic' })]),
+    );
+    expect(screen.getByLabelText('Play Hablo español.')).toBeTruthy();
+    expect(screen.getByText('Hablo poco.')).toBeTruthy();
+    expect(screen.queryByLabelText('Play Hablo poco.')).toBeNull();
+    expect(screen.queryByText('A sentence without Spanish')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Play hablo pronunciation'));
+    });
+    const audio = jest.requireMock(
+      'expo-audio',
+    ) as typeof import('@/audio/testing/expo-audio-mock');
+    expect(audio.createAudioPlayer).toHaveBeenCalledWith({ uri: HABLO_AUDIO });
+    expect(screen.getByLabelText('Loading hablo pronunciation')).toBeDisabled();
+    act(() =>
+      audio.createdPlayers[0].report({ isLoaded: false, error: 'Playback error (code 4)' }),
+    );
+    expect(screen.getByLabelText('Play hablo pronunciation')).toBeEnabled();
+  });
+
+  it('moves a tense switched off and on again to the end, and keeps the choice for the next visit', async () => {
+    answer({ data: HABLAR, error: null });
+    const view = await showDetail('hablar');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Presente' }));
+    });
+    expect(screen.getByRole('button', { name: 'Presente' })).not.toBeSelected();
+    expect(headings()).toEqual(['Preterite', 'Future']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Presente' }));
+    });
+    expect(headings()).toEqual(['Preterite', 'Future', 'Present']);
+
+    view.unmount();
+    await showDetail('hablar');
+    expect(headings()).toEqual(['Preterite', 'Future', 'Present']);
+  });
+
+  it('shows the title block and both settings blocks, and no tense, with every tense off', async () => {
+    answer({ data: HABLAR, error: null });
+    await showDetail('hablar');
+    for (const label of ['Presente', 'Pretérito', 'Futuro']) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+      });
+    }
+    expect(headings()).toEqual([]);
+    expect(screen.getByText('to speak')).toBeTruthy();
+    expect(screen.getByText('Display tenses')).toBeTruthy();
+    expect(screen.getByLabelText('Include vos')).toBeTruthy();
+  });
+
+  it.each([
+    [{ rank: null, is_top_100: false }, null],
+    [{ rank: 12, is_top_100: false }, '#12'],
+  ])('shows the rank line of %p as %p', async (fields, line) => {
+    answer({ data: { ...HABLAR, ...fields }, error: null });
+    await showDetail('hablar');
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^#/)).toBeNull();
+  });
+
+  it('shows two rows when the nosotras form differs from the nosotros form', async () => {
+    const present = { nosotros: { form: 'somos' }, nosotras: { form: 'somas' } };
+    answer({ data: { ...HABLAR, present }, error: null });
+    await showDetail('hablar');
+    expect(rowLabels('present')).toEqual(['nosotros', 'nosotras']);
+  });
+
+  it.each([
+    ['an absent parameter', undefined, 'No verb selected.'],
+    ['an empty parameter', '', 'No verb selected.'],
+    ['broken percent-encoding', 'habl%E0%A4%A', /not valid percent-encoding/],
+  ])('shows the error card for %s without reading', async (_, param, message) => {
+    await showDetail(param);
+    expect(screen.getByText('Could not load verb')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('says so when the backend is not configured', async () => {
+    mockConfigured = false;
+    await showDetail('hablar');
+    expect(screen.getByText('Supabase is not configured.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no row', { data: null, error: null }, 'Could not find “echar de menos”.'],
+    [
+      'a backend error',
+      { data: null, error: 'JSON object requested, multiple (or no) rows returned' },
+      'JSON object requested, multiple (or no) rows returned',
+    ],
+  ] as const)('shows %s in the error card', async (_, result, message) => {
+    answer(result);
+    await showDetail('echar%20de%20menos');
+    expect(fetchMock).toHaveBeenCalledWith('echar de menos');
+    expect(screen.getByText('Could not load verb')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('drops the answer of an earlier infinitive that arrives late', async () => {
+    const pending: Record<string, (value: QueryResult<VerbRow | null>) => void> = {};
+    fetchMock.mockImplementation(
+      (infinitive) => new Promise((resolve) => (pending[infinitive] = resolve)),
+    );
+    const view = await showDetail('hablar');
+    mockParams = { infinitive: 'comer' };
+    view.rerender(
+      <UserPreferencesProvider>
+        <VerbDetailScreen />
+      </UserPreferencesProvider>,
+    );
+    const comer = { ...HABLAR, infinitive: 'comer', english: 'to eat' };
+    await act(async () => pending.comer({ data: comer, error: null }));
+    await act(async () => pending.hablar({ data: HABLAR, error: null }));
+    expect(screen.getByText('to eat')).toBeTruthy();
+    expect(screen.queryByText('to speak')).toBeNull();
+  });
+});
