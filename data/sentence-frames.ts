@@ -2,7 +2,12 @@
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
-import { englishPerson, renderVerbPhrase, type EnglishPerson } from './english/render-english';
+import {
+  ENGLISH_PERSONS,
+  englishPerson,
+  renderVerbPhrase,
+  type EnglishPerson,
+} from './english/render-english';
 
 const SPANISH_SUBJECTS: Record<PronounId, string> = {
   yo: 'Yo',
@@ -132,10 +137,11 @@ function fillEnglish(frame: string, entry: FrameEntry, cell: FrameCell): string 
     }
     if (slot.startsWith('V:')) {
       const [, verb, person] = slot.split(':');
-      if (!verb || !person || !['i', 'you', 'he', 'we', 'they'].includes(person)) {
-        throw new FrameError(`${entry.infinitive}: English slot ${whole} needs {V:verb:person}`);
+      if (!verb || (person !== undefined && !ENGLISH_PERSONS.includes(person as EnglishPerson))) {
+        throw new FrameError(`${entry.infinitive}: English slot ${whole} needs {V:verb[:person]}`);
       }
-      return renderVerbPhrase(verb, tense, person as EnglishPerson, { stative: entry.stative });
+      const who = (person as EnglishPerson | undefined) ?? cellPerson(entry, cell.pronoun);
+      return renderVerbPhrase(verb, tense, who, { stative: entry.stative });
     }
     if (slot === 'S') return subjectOf(entry, cell.pronoun, 'en');
     if (slot === 'self') return ENGLISH_REFLEXIVE[cell.pronoun];
