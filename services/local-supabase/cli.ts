@@ -1,0 +1,81 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+import { resetLocalSupabaseData, startLocalSupabase } from './index';
+import { keysPath } from './keys';
+import { DEFAULT_DATA_DIR, ENV_FILE } from './paths';
+
+// `start` runs the development backend on http://127.0.0.1:54321 and writes the app's
+// settings; `reset` empties its databases.
+
+const DEFAULT_PORT = 54321;
+
+/** Sets the two backend lines of .env.local and leaves every other line alone. */
+export function updateEnvFile(path: string, values: Record<string, string>): void {
+  const lines = existsSync(path) ? readFileSync(path, 'utf8').split('\n') : [];
+  const pending = new Map(Object.entries(values));
+  const updated = lines.map((line) => {
+    const name = /^\s*([A-Z0-9_]+)\s*=/.exec(line)?.[1];
+    if (name && pending.has(name)) {
+      const value = pending.get(name) as string;
+      pending.delete(name);
+      return `${name}=${value}`;
+    }
+    return line;
+  });
+  while (updated.length > 0 && updated[updated.length - 1] === '') updated.pop();
+  for (const [name, value] of pending) updated.push(`${name}=${value}`);
+  writeFileSync(path, `${updated.join('\n')}\n`);
+}
+
+async function start(): Promise<void> {
+  const port = Number(process.env.LOCAL_SUPABASE_PORT) || DEFAULT_PORT;
+  const backend = await startLocalSupabase({ dataDir: DEFAULT_DATA_DIR, port });
+  updateEnvFile(ENV_FILE, {
+    EXPO_PUBLIC_SUPABASE_URL: backend.url,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+  });
+  console.log(`[local-supabase] ${backend.driver} backend on ${backend.url}`);
+  console.log(`[local-supabase] publishable key: ${backend.publishableKey}`);
+  console.log(`[local-supabase] service-role key and JWT secret: ${keysPath(backend.dataDir)}`);
+  console.log(`[local-supabase] wrote ${ENV_FILE}`);
+  console.log(`[local-supabase] dev mailbox: ${backend.url}/__dev/mailbox?email=<address>`);
+  let stopping = false;
+  const shutdown = () => {
+    if (stopping) return;
+    stopping = true;
+    backend
+      .stop()
+      .then(() => process.exit(0))
+      .catch((error: Error) => {
+        console.error(`[local-supabase] ${error.message}`);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+function reset(): void {
+  const removed = resetLocalSupabaseData(DEFAULT_DATA_DIR);
+  console.log(
+    removed.length > 0
+      ? `[local-supabase] emptied ${removed.join(' and ')} data in ${DEFAULT_DATA_DIR}`
+      : '[local-supabase] nothing to reset',
+  );
+  if (process.env.DATABASE_URL) {
+    console.log('[local-supabase] DATABASE_URL is set: that server is left as it is.');
+  }
+}
+
+const command = process.argv[2];
+if (command === 'start') {
+  start().catch((error: Error) => {
+    console.error(`[local-supabase] could not start: ${error.message}`);
+    process.exit(1);
+  });
+} else if (command === 'reset') {
+  reset();
+} else {
+  console.error('usage: tsx services/local-supabase/cli.ts start|reset');
+  process.exit(2);
+}

@@ -1,0 +1,74 @@
+// PostgREST-shaped errors. Database errors keep their own code and text only for the
+// classes a client can cause; anything else is answered as a bare internal error.
+
+export interface RestErrorBody {
+  code: string;
+  details: string | null;
+  hint: string | null;
+  message: string;
+}
+
+export class RestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: RestErrorBody,
+  ) {
+    super(body.message);
+  }
+}
+
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): RestError {
+  return new RestError(status, { code, details, hint, message });
+}
+
+interface DatabaseError {
+  code?: unknown;
+  message?: unknown;
+  detail?: unknown;
+  hint?: unknown;
+}
+
+const CLIENT_ERROR_CLASSES = new Set(['22', '23', '42', 'P0', '40', '25', '2B', '0L', '0P']);
+
+function statusFor(code: string, anonymous: boolean): number {
+  if (code === '42501') return anonymous ? 401 : 403;
+  if (code === '23505' || code === '23503' || code === '40001' || code === '40P01') return 409;
+  if (code === '42P01' || code === '42883') return 404;
+  if (code === '25006') return 405;
+  return 400;
+}
+
+export function isDatabaseError(error: unknown): error is DatabaseError & { code: string } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as DatabaseError).code === 'string' &&
+    /^[0-9A-Z]{5}$/.test((error as DatabaseError).code as string)
+  );
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** Turns a thrown database error into the answer PostgREST would give. */
+export function fromDatabaseError(error: unknown, anonymous: boolean): RestError | null {
+  if (!isDatabaseError(error)) return null;
+  const code = error.code;
+  if (!CLIENT_ERROR_CLASSES.has(code.slice(0, 2))) return null;
+  return restError(
+    statusFor(code, anonymous),
+    code,
+    textOrNull(error.message) ?? 'database error',
+    textOrNull(error.detail),
+    textOrNull(error.hint),
+  );
+}
+
+export const INTERNAL_ERROR = restError(500, 'XX000', 'Internal server error');
