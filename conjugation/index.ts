@@ -1,0 +1,12 @@
+// The Spanish conjugation engine: every tense of the catalogue, from rules.
+// Pure TypeScript without dependencies, shared by the app, the services and the data build.
+import { conjugate, type VerbConjugation } from './engine';
+
+export { ConjugationError } from './engine';
+export type { ConjugatedForm, TenseForms, VerbConjugation } from './engine';
+export { RULE_DESCRIPTIONS, RULE_IDS, type RuleId } from './rules';
+
+/** Conjugates an infinitive (levantarse too); throws ConjugationError when it is not one. */
+export function conjugateVerb(infinitive: string): VerbConjugation {
+  return conjugate(infinitive);
+}

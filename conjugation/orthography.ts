@@ -1,0 +1,160 @@
+// Spelling helpers: vowels, written accents, syllables and the sound-keeping respellings
+// at the join of a stem and an ending.
+import type { RuleId } from './rules';
+
+const ACUTE: Record<string, string> = { a: 'á', e: 'é', i: 'í', o: 'ó', u: 'ú' };
+const PLAIN: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u' };
+
+/** Which vowel followed the stem where its spelling was written: a (back) or e/i (front). */
+export type StemContext = 'front' | 'back';
+
+export interface Stem {
+  text: string;
+  context: StemContext;
+}
+
+export function isVowel(ch: string | undefined): boolean {
+  return ch !== undefined && 'aeiouáéíóúü'.includes(ch);
+}
+
+function isStrong(ch: string): boolean {
+  return 'aeoáéó'.includes(ch);
+}
+
+function isAccentedWeak(ch: string): boolean {
+  return ch === 'í' || ch === 'ú';
+}
+
+export function isFrontVowel(ch: string | undefined): boolean {
+  return ch !== undefined && 'eiéí'.includes(ch);
+}
+
+export function hasAccent(word: string): boolean {
+  return /[áéíóú]/.test(word);
+}
+
+export function stripAccents(word: string): string {
+  return word.replace(/[áéíóú]/g, (ch) => PLAIN[ch] ?? ch);
+}
+
+export function accentVowel(ch: string): string {
+  return ACUTE[ch] ?? ch;
+}
+
+/** The stem ends in a vowel that is sounded (not the silent u of gu/qu). */
+export function endsInSoundedVowel(stem: string): boolean {
+  const last = stem.at(-1);
+  if (!isVowel(last)) return false;
+  if (last === 'u' && /[gq]u$/.test(stem)) return false;
+  return true;
+}
+
+/**
+ * Syllables counted the way accents are written: strong+strong and a stressed
+ * í/ú next to a strong vowel split; any other vowel pair (ui, iu, ia, ai...) is one.
+ */
+export function syllableCount(word: string): number {
+  const w = word.toLowerCase();
+  let count = 0;
+  let prev: string | null = null;
+  for (let i = 0; i < w.length; i += 1) {
+    let ch = w[i];
+    const silentU = ch === 'u' && (w[i - 1] === 'q' || w[i - 1] === 'g') && isFrontVowel(w[i + 1]);
+    if (silentU) continue;
+    if (ch === 'y' && i === w.length - 1 && prev !== null) ch = 'i';
+    if (!isVowel(ch)) {
+      prev = null;
+      continue;
+    }
+    if (prev === null) {
+      count += 1;
+    } else {
+      const splits =
+        (isStrong(prev) && isStrong(ch)) ||
+        (isStrong(prev) && isAccentedWeak(ch)) ||
+        (isAccentedWeak(prev) && isStrong(ch));
+      if (splits) count += 1;
+    }
+    prev = ch;
+  }
+  return count;
+}
+
+/** Puts a written accent on the last vowel of the text (envi → enví). */
+export function accentLastVowel(text: string): string {
+  for (let i = text.length - 1; i >= 0; i -= 1) {
+    const ch = text[i];
+    if ('aeiou'.includes(ch)) return text.slice(0, i) + accentVowel(ch) + text.slice(i + 1);
+  }
+  return text;
+}
+
+/**
+ * Keeps the stem's consonant sound before the ending's first vowel
+ * (busc+é → busqué, venc+o → venzo, segu+o → sigo).
+ */
+export function respell(stem: Stem, nextVowel: string | undefined, rules: Set<RuleId>): string {
+  const t = stem.text;
+  if (nextVowel === undefined || !isVowel(nextVowel)) return t;
+  const front = isFrontVowel(nextVowel);
+  if (stem.context === 'back' && front) {
+    if (t.endsWith('gu')) return mark(rules, 'spelling-gu-gü', t.slice(0, -2) + 'gü');
+    if (t.endsWith('c')) return mark(rules, 'spelling-c-qu', t.slice(0, -1) + 'qu');
+    if (t.endsWith('g')) return mark(rules, 'spelling-g-gu', t.slice(0, -1) + 'gu');
+    if (t.endsWith('z')) return mark(rules, 'spelling-z-c', t.slice(0, -1) + 'c');
+  }
+  if (stem.context === 'front' && !front) {
+    if (t.endsWith('gu')) return mark(rules, 'spelling-gu-g', t.slice(0, -1));
+    if (t.endsWith('qu')) return mark(rules, 'spelling-qu-c', t.slice(0, -2) + 'c');
+    if (t.endsWith('c')) return mark(rules, 'spelling-c-z', t.slice(0, -1) + 'z');
+    if (t.endsWith('g')) return mark(rules, 'spelling-g-j', t.slice(0, -1) + 'j');
+  }
+  return t;
+}
+
+function mark(rules: Set<RuleId>, rule: RuleId, text: string): string {
+  rules.add(rule);
+  return text;
+}
+
+/**
+ * Joins a stem and an ending, applying the spelling of the join: respelling,
+ * i → y between vowels, the i dropped after ñ/ll/i, the accent on a stressed
+ * ending í after a strong vowel, and no accent on a one-syllable form.
+ * Returns the shown spelling first, then any accepted variant.
+ */
+export function attach(stem: Stem, ending: string, rules: Set<RuleId>): string[] {
+  const s = respell(stem, ending[0], rules);
+  let e = ending;
+  let joined = s;
+  if (/^i[aeoáéó]/.test(e)) {
+    if (/(ñ|ll|i|í)$/.test(s)) {
+      e = e.slice(1);
+      rules.add('spelling-drop-i');
+    } else if (endsInSoundedVowel(s)) {
+      e = 'y' + e.slice(1);
+      rules.add('spelling-i-y');
+      if (s.endsWith('ü')) joined = s.slice(0, -1) + 'u';
+    }
+  } else if (/^i/.test(e) && /[aeo]$/.test(s)) {
+    e = 'í' + e.slice(1);
+    rules.add('accent-ending');
+  }
+  return settleMonosyllable(joined, e, rules);
+}
+
+/**
+ * A one-syllable form carries no written accent. Where the vowel group spans
+ * stem and ending (hui, rio, riais) the accented spelling is still accepted.
+ */
+export function settleMonosyllable(stem: string, ending: string, rules: Set<RuleId>): string[] {
+  const word = stem + ending;
+  if (!hasAccent(word) || syllableCount(word) !== 1) return [word];
+  const plain = stripAccents(word);
+  if (isVowel(stem.at(-1)) && isVowel(ending[0])) {
+    rules.add('accent-monosyllable');
+    return [plain, word];
+  }
+  rules.delete('accent-ending');
+  return [plain];
+}

@@ -1,0 +1,51 @@
+// The reviewed table of forms no rule produces. Six persons in the order yo, tú,
+// él, nosotros, vosotros, ellos; null leaves a person to the rules; "a|b" accepts both.
+
+export type OverriddenTense = 'present' | 'preterite' | 'imperfect' | 'subjunctive';
+
+export interface VerbOverride {
+  tenses: Partial<Record<OverriddenTense, readonly (string | null)[]>>;
+  /** The vos present where it does not follow from the vosotros form. */
+  presentVos?: string;
+  gerund?: string;
+}
+
+const FUI = ['fui', 'fuiste', 'fue', 'fuimos', 'fuisteis', 'fueron'];
+
+export const OVERRIDES: Readonly<Record<string, VerbOverride>> = {
+  ser: {
+    tenses: {
+      present: ['soy', 'eres', 'es', 'somos', 'sois', 'son'],
+      preterite: FUI,
+      imperfect: ['era', 'eras', 'era', 'éramos', 'erais', 'eran'],
+      subjunctive: ['sea', 'seas', 'sea', 'seamos', 'seáis', 'sean'],
+    },
+  },
+  ir: {
+    tenses: {
+      present: ['voy', 'vas', 'va', 'vamos', 'vais', 'van'],
+      preterite: FUI,
+      imperfect: ['iba', 'ibas', 'iba', 'íbamos', 'ibais', 'iban'],
+      subjunctive: ['vaya', 'vayas', 'vaya', 'vayamos', 'vayáis', 'vayan'],
+    },
+    gerund: 'yendo',
+  },
+  estar: {
+    tenses: {
+      present: ['estoy', 'estás', 'está', 'estamos', 'estáis', 'están'],
+      subjunctive: ['esté', 'estés', 'esté', 'estemos', 'estéis', 'estén'],
+    },
+  },
+  haber: {
+    tenses: { present: ['he', 'has', 'ha|hay', 'hemos', 'habéis', 'han'] },
+    presentVos: 'has|habés',
+  },
+  dar: {
+    tenses: {
+      present: ['doy', 'das', 'da', 'damos', 'dais', 'dan'],
+      preterite: ['di', 'diste', 'dio', 'dimos', 'disteis', 'dieron'],
+      subjunctive: ['dé', 'des', 'dé', 'demos', 'deis', 'den'],
+    },
+  },
+  saber: { tenses: { present: ['sé', null, null, null, null, null] } },
+};
