@@ -27,6 +27,26 @@ import type {
   WireMessage,
 } from './tutor-types';
 
+// The client's whole surface in one place for the chat and quiz screens.
+export {
+  MAX_LATEST_USER_MESSAGE,
+  QUESTION_EXPLAIN_INSTRUCTION,
+  TUTOR_AUTH_ERROR,
+  buildExplainTranscript,
+  buildFreeChatSession,
+  formatApiError,
+  formatLatestUserMessage,
+  parseApiTokenUsage,
+} from './tutor-requests';
+export type {
+  ChatMessage,
+  ExplainableQuestion,
+  TokenUsage,
+  TutorReply,
+  TutorResult,
+  TutorSession,
+} from './tutor-types';
+
 export const RESPOND_PATH = '/v1/spanish-quiz/respond';
 export const HEALTH_PATH = '/health';
 export const TUTOR_NOT_CONFIGURED_ERROR =
