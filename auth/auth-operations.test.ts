@@ -26,9 +26,12 @@ beforeEach(() => {
   backend = resetFakeSupabase();
   openAuthSession.mockReset();
   logLines = [];
-  for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((line: string) => void logLines.push(line));
-  }
+  const capture = (line?: unknown) => {
+    logLines.push(String(line));
+  };
+  jest.spyOn(console, 'info').mockImplementation(capture);
+  jest.spyOn(console, 'warn').mockImplementation(capture);
+  jest.spyOn(console, 'error').mockImplementation(capture);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { CelebrationBanner } from './celebration-banner';
@@ -7,10 +8,13 @@ import { CelebrationQueue } from './celebration-queue';
 import { MILESTONES_SEEN_KEY } from './milestones';
 import { useCelebrationQueue, type CelebrationQueueState } from './use-celebration-queue';
 
-let queue: CelebrationQueueState;
+const handle: { current: CelebrationQueueState | null } = { current: null };
 
 function CelebratingScreen() {
-  queue = useCelebrationQueue();
+  const queue = useCelebrationQueue();
+  useEffect(() => {
+    handle.current = queue;
+  });
   return (
     <View>
       {queue.celebration ? (
@@ -31,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 
 async function check(previous: object, next: object) {
   await act(async () => {
-    await queue.checkCelebrations(previous, next);
+    await handle.current!.checkCelebrations(previous, next);
   });
 }
 
