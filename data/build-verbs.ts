@@ -28,12 +28,14 @@ export interface BuildOptions {
   backendUrl?: string;
   sourcesDir?: string;
   conjugate?: Conjugate;
+  /** Build only the first n verbs (tests and quick checks); the full catalogue otherwise. */
+  size?: number;
   onProgress?: (done: number, total: number) => void;
 }
 
 export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
   const backendUrl = options.backendUrl ?? DEFAULT_BACKEND_URL;
-  const entries = readCatalogue(options.sourcesDir ?? SOURCES_DIR);
+  const entries = readCatalogue(options.sourcesDir ?? SOURCES_DIR, options.size);
   const byInfinitive = new Map(entries.map((e) => [e.infinitive, e]));
   const verbs: VerbTableRow[] = [];
   const questions: TutorQuestionRow[] = [];

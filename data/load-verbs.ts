@@ -1,0 +1,199 @@
+// `npm run verbs:load`: upserts data/build/verbs.json and questions.json into a backend with the
+// service-role key — the local stand-in by default (its .local-supabase/keys.json), or a hosted
+// project given SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY. Rows are keyed by infinitive and by
+// question id, so a second run writes the same values and changes nothing.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { AUDIO_BUCKET_PATH } from './audio/audio-paths';
+import type { VerbTableRow } from './build-catalogue';
+import { QUESTIONS_FILE, VERBS_FILE, buildVerbData, writeVerbData } from './build-verbs';
+import type { TutorQuestionRow } from './question-bank';
+
+const REPO_ROOT = join(__dirname, '..');
+export const LOCAL_KEYS_FILE = join(REPO_ROOT, '.local-supabase', 'keys.json');
+const VERB_BATCH = 50;
+const QUESTION_BATCH = 1000;
+
+export interface LoadTarget {
+  url: string;
+  serviceRoleKey: string;
+  /** What to call it in messages: "local backend" or the host. */
+  label: string;
+}
+
+export class LoadError extends Error {}
+
+/** SUPABASE_URL + SUPABASE_SERVICE_ROLE_KEY when set, else the local stand-in's keys file. */
+export function resolveLoadTarget(
+  env: Record<string, string | undefined> = process.env,
+  keysFile: string = LOCAL_KEYS_FILE,
+): LoadTarget {
+  const url = env.SUPABASE_URL?.trim();
+  const key = env.SUPABASE_SERVICE_ROLE_KEY?.trim();
+  if (url || key) {
+    if (!url || !key) {
+      throw new LoadError(
+        'Set both SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY to load a hosted project.',
+      );
+    }
+    return { url, serviceRoleKey: key, label: new URL(url).host };
+  }
+  let keys: { url?: unknown; serviceRoleKey?: unknown };
+  try {
+    keys = JSON.parse(readFileSync(keysFile, 'utf8'));
+  } catch {
+    throw new LoadError(
+      `No local backend keys at ${keysFile}: start it with \`npm run backend\`, or set SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY.`,
+    );
+  }
+  if (typeof keys.url !== 'string' || typeof keys.serviceRoleKey !== 'string') {
+    throw new LoadError(`${keysFile} has no url or serviceRoleKey.`);
+  }
+  return { url: keys.url, serviceRoleKey: keys.serviceRoleKey, label: 'local backend' };
+}
+
+export function serviceClient(target: LoadTarget): SupabaseClient {
+  return createClient(target.url, target.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+const AUDIO_PREFIX = /^https?:\/\/[^/]+(?:\/[^/]+)*?\/storage\/v1\/object\/public\/audio\//;
+
+/** Points a recording URL at the target backend's audio bucket. */
+export function rebaseAudioUrl(url: string, backendUrl: string): string {
+  return url.replace(AUDIO_PREFIX, `${backendUrl.replace(/\/+$/, '')}${AUDIO_BUCKET_PATH}/`);
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function rebaseAll(value: Json, backendUrl: string): Json {
+  if (Array.isArray(value)) return value.map((v) => rebaseAll(v, backendUrl));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, v]) => [
+        key,
+        key === 'audio_url' && typeof v === 'string'
+          ? rebaseAudioUrl(v, backendUrl)
+          : rebaseAll(v, backendUrl),
+      ]),
+    );
+  }
+  return value;
+}
+
+export function rebaseVerbRows(rows: readonly VerbTableRow[], backendUrl: string): VerbTableRow[] {
+  return rows.map(
+    (row) => rebaseAll(row as unknown as Json, backendUrl) as unknown as VerbTableRow,
+  );
+}
+
+async function upsertInBatches(
+  client: SupabaseClient,
+  table: string,
+  rows: readonly object[],
+  onConflict: string,
+  batchSize: number,
+  onProgress?: (done: number, total: number) => void,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += batchSize) {
+    const batch = rows.slice(start, start + batchSize);
+    const { error } = await client.from(table).upsert(batch, { onConflict });
+    if (error) throw new LoadError(`${table}: ${error.message}`);
+    onProgress?.(Math.min(start + batchSize, rows.length), rows.length);
+  }
+}
+
+export interface VerbDataRows {
+  verbs: VerbTableRow[];
+  questions: TutorQuestionRow[];
+}
+
+export interface LoadOptions {
+  onProgress?: (table: string, done: number, total: number) => void;
+}
+
+/** Upserts verbs first (questions point at them), then the question bank. */
+export async function loadVerbData(
+  target: LoadTarget,
+  data: VerbDataRows,
+  options: LoadOptions = {},
+): Promise<{ verbs: number; questions: number }> {
+  const client = serviceClient(target);
+  const verbs = rebaseVerbRows(data.verbs, target.url);
+  await upsertInBatches(client, 'verbs', verbs, 'infinitive', VERB_BATCH, (d, t) =>
+    options.onProgress?.('verbs', d, t),
+  );
+  await upsertInBatches(client, 'tutor_questions', data.questions, 'id', QUESTION_BATCH, (d, t) =>
+    options.onProgress?.('tutor_questions', d, t),
+  );
+  return { verbs: verbs.length, questions: data.questions.length };
+}
+
+export function readBuiltVerbData(): VerbDataRows {
+  try {
+    return {
+      verbs: JSON.parse(readFileSync(VERBS_FILE, 'utf8')) as VerbTableRow[],
+      questions: JSON.parse(readFileSync(QUESTIONS_FILE, 'utf8')) as TutorQuestionRow[],
+    };
+  } catch {
+    throw new LoadError('No built verb data in data/build: run `npm run verbs:build` first.');
+  }
+}
+
+export async function countVerbs(target: LoadTarget): Promise<number> {
+  const { count, error } = await serviceClient(target)
+    .from('verbs')
+    .select('id', { count: 'exact', head: true });
+  if (error) throw new LoadError(`verbs: ${error.message}`);
+  return count ?? 0;
+}
+
+/**
+ * For `npm start`: when the backend's verb table is empty, build the verb data (writing
+ * data/build too) and load it. Does nothing when verbs are already there.
+ */
+export async function ensureVerbsLoaded(
+  target: LoadTarget = resolveLoadTarget({}),
+  log: (line: string) => void = console.log,
+): Promise<boolean> {
+  if ((await countVerbs(target)) > 0) return false;
+  log(`The ${target.label} has no verbs yet: building and loading the verb data…`);
+  const data = buildVerbData({ backendUrl: target.url });
+  writeVerbData(data);
+  const loaded = await loadVerbData(target, data);
+  log(`Loaded ${loaded.verbs} verbs and ${loaded.questions} questions.`);
+  return true;
+}
+
+async function main(): Promise<void> {
+  const target = resolveLoadTarget();
+  const data = readBuiltVerbData();
+  console.log(
+    `Loading ${data.verbs.length} verbs and ${data.questions.length} questions into the ${target.label}…`,
+  );
+  const started = Date.now();
+  const shown = new Map<string, number>();
+  const result = await loadVerbData(target, data, {
+    onProgress: (table, done, total) => {
+      const tenth = Math.floor((done / total) * 10);
+      if (shown.get(table) === tenth && done !== total) return;
+      shown.set(table, tenth);
+      console.log(`${table}: ${done}/${total}`);
+    },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`Upserted ${result.verbs} verbs and ${result.questions} questions in ${seconds} s.`);
+}
+
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(`verbs:load failed: ${error.message}`);
+    process.exit(1);
+  });
+}
