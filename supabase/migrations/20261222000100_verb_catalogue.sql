@@ -4,18 +4,19 @@
 create table public.verbs (
   id uuid primary key default gen_random_uuid(),
   infinitive text not null unique check (btrim(infinitive) <> ''),
-  english text not null default '',
-  english_keywords text[] not null default '{}',
+  -- A gloss, the keywords and any tense may be missing; the app reads those as empty.
+  english text default '',
+  english_keywords text[] default '{}',
   rank integer check (rank > 0),
   is_top_100 boolean not null default false,
-  present jsonb not null default '{}' check (jsonb_typeof(present) = 'object'),
-  preterite jsonb not null default '{}' check (jsonb_typeof(preterite) = 'object'),
-  imperfect jsonb not null default '{}' check (jsonb_typeof(imperfect) = 'object'),
-  future jsonb not null default '{}' check (jsonb_typeof(future) = 'object'),
-  conditional jsonb not null default '{}' check (jsonb_typeof(conditional) = 'object'),
-  subjunctive jsonb not null default '{}' check (jsonb_typeof(subjunctive) = 'object'),
-  present_perfect jsonb not null default '{}' check (jsonb_typeof(present_perfect) = 'object'),
-  near_future jsonb not null default '{}' check (jsonb_typeof(near_future) = 'object')
+  present jsonb default '{}' check (jsonb_typeof(present) = 'object'),
+  preterite jsonb default '{}' check (jsonb_typeof(preterite) = 'object'),
+  imperfect jsonb default '{}' check (jsonb_typeof(imperfect) = 'object'),
+  future jsonb default '{}' check (jsonb_typeof(future) = 'object'),
+  conditional jsonb default '{}' check (jsonb_typeof(conditional) = 'object'),
+  subjunctive jsonb default '{}' check (jsonb_typeof(subjunctive) = 'object'),
+  present_perfect jsonb default '{}' check (jsonb_typeof(present_perfect) = 'object'),
+  near_future jsonb default '{}' check (jsonb_typeof(near_future) = 'object')
 );
 
 -- The app orders every list by rank and draws verb sets by rank ceiling.
