@@ -162,7 +162,10 @@ function analyse(input: string): Verb {
     stem,
     context: conjugation === 'ar' ? 'back' : 'front',
     traits,
-    raises: conjugation === 'ir' && (change === 'e-ie' || change === 'o-ue' || change === 'e-i'),
+    raises:
+      conjugation === 'ir' &&
+      !traits.keepsVowel &&
+      (change === 'e-ie' || change === 'o-ue' || change === 'e-i'),
     override: OVERRIDES[base],
   };
 }
@@ -245,8 +248,13 @@ function present(verb: Verb): Cell[] {
 function preterite(verb: Verb): Cell[] {
   const strong = verb.traits.preterite;
   if (strong) {
+    // A stressed i after a vowel keeps its own syllable: rehíce, rehízo.
+    const hiatus = /[aeo]h?[iu][^aeiouáéíóú]*$/.test(strong);
     return ENDINGS.strongPreterite.map((ending, person) => {
-      const cell = joinIrregular(strong, ending, 'front', 'preterite-strong');
+      const stressed = hiatus && (person === 0 || person === 2);
+      const stem = stressed ? accentLastVowel(strong) : strong;
+      const cell = joinIrregular(stem, ending, 'front', 'preterite-strong');
+      if (stressed) cell.rules.add('accent-stem');
       if (person === 5 && strong.endsWith('j')) {
         cell.rules.add('preterite-j');
         cell.forms = [strong + 'eron'];

@@ -26,6 +26,8 @@ export interface VerbTraits {
   hiatus?: boolean;
   /** The stem has no vowel of its own, so short endings take the stress (prevés). */
   endingStress?: boolean;
+  /** An -ir stem-changer that keeps e/o where others close it (discernió, not discirnió). */
+  keepsVowel?: boolean;
 }
 
 interface Family {
@@ -82,6 +84,8 @@ const FAMILIES: Record<string, Family> = {
   },
   traer: { traits: { ...g('traig'), preterite: 'traj' }, compounds: 'any' },
   caer: { traits: g('caig'), compounds: 'any' },
+  raer: { traits: g('raig'), compounds: 'none' },
+  asir: { traits: g('asg'), compounds: 'none' },
   oír: { traits: { ...g('oig'), yInsert: true }, compounds: 'any' },
   salir: { traits: { ...g('salg'), future: 'saldr' }, compounds: 'any' },
   valer: { traits: { ...g('valg'), future: 'valdr' }, compounds: 'any' },
@@ -176,6 +180,7 @@ const FAMILIES: Record<string, Family> = {
   hervir: { traits: { change: 'e-ie' }, compounds: 'none' },
   querir: { traits: { change: 'e-ie' }, compounds: 'any' },
   pentir: { traits: { change: 'e-ie' }, compounds: 'any' },
+  cernir: { traits: { change: 'e-ie', keepsVowel: true }, compounds: 'any' },
 
   // e → i
   pedir: { traits: { change: 'e-i' }, compounds: 'any' },
@@ -189,6 +194,7 @@ const FAMILIES: Record<string, Family> = {
   regir: { traits: { change: 'e-i' }, compounds: 'any' },
   elegir: { traits: { change: 'e-i' }, compounds: ['re'] },
   gemir: { traits: { change: 'e-i' }, compounds: 'none' },
+  erguir: { traits: { change: 'e-i' }, compounds: 'none' },
   cebir: { traits: { change: 'e-i' }, compounds: 'any' },
   derretir: { traits: { change: 'e-i' }, compounds: 'none' },
   teñir: { traits: { change: 'e-i' }, compounds: 'any' },

@@ -47,5 +47,11 @@ export const OVERRIDES: Readonly<Record<string, VerbOverride>> = {
       subjunctive: ['dé', 'des', 'dé', 'demos', 'deis', 'den'],
     },
   },
+  erguir: {
+    tenses: {
+      present: ['irgo|yergo', 'irgues|yergues', 'irgue|yergue', null, null, 'irguen|yerguen'],
+      subjunctive: ['irga|yerga', 'irgas|yergas', 'irga|yerga', null, null, 'irgan|yergan'],
+    },
+  },
   saber: { tenses: { present: ['sé', null, null, null, null, null] } },
 };

@@ -1,0 +1,90 @@
+// The conjugation command as people and scripts run it, and the engine's refusals.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ConjugationError, conjugateVerb } from './index';
+
+const CLI = join(__dirname, 'cli.ts');
+
+function run(...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], { encoding: 'utf8' });
+}
+
+describe('verbs:conjugate command', () => {
+  it('prints one JSON object with the shown form of every tense and pronoun', () => {
+    const result = run('hablar');
+    assert.equal(result.status, 0, result.stderr);
+    const out = JSON.parse(result.stdout);
+    assert.deepEqual(Object.keys(out), [
+      'infinitive',
+      'participle',
+      'gerund',
+      'present',
+      'preterite',
+      'imperfect',
+      'future',
+      'conditional',
+      'subjunctive',
+      'present_perfect',
+      'near_future',
+    ]);
+    assert.equal(out.infinitive, 'hablar');
+    assert.equal(out.participle, 'hablado');
+    assert.equal(out.gerund, 'hablando');
+    assert.deepEqual(out.present, {
+      yo: 'hablo',
+      tu: 'hablas',
+      vos: 'hablás',
+      el_ella_usted: 'habla',
+      nosotros: 'hablamos',
+      nosotras: 'hablamos',
+      vosotros: 'habláis',
+      vosotras: 'habláis',
+      ellos_ellas_ustedes: 'hablan',
+    });
+    assert.equal(out.subjunctive.vos, 'hables');
+    assert.equal(out.present_perfect.vos, 'has hablado');
+    assert.equal(out.near_future.nosotras, 'vamos a hablar');
+  });
+
+  it('accepts the -- separator npm passes on and reflexive verbs', () => {
+    const result = run('--', 'acostarse');
+    assert.equal(result.status, 0, result.stderr);
+    assert.equal(JSON.parse(result.stdout).present.yo, 'me acuesto');
+  });
+
+  for (const [label, args] of [
+    ['a word that is not an infinitive', ['casa']],
+    ['an empty argument', ['']],
+    ['digits', ['123']],
+    ['no argument', []],
+  ] as [string, string[]][]) {
+    it(`fails clearly on ${label}`, () => {
+      const result = run(...args);
+      assert.notEqual(result.status, 0);
+      assert.equal(result.stdout, '');
+      assert.match(result.stderr, /infinitive/i);
+    });
+  }
+});
+
+describe('conjugateVerb input', () => {
+  const rejected = ['', '   ', 'casa', 'hablár', 'vivír', 'xyzar', 'dos palabras', 'hablar!', 'se'];
+  for (const input of rejected) {
+    it(`rejects ${JSON.stringify(input)} with a ConjugationError`, () => {
+      assert.throws(
+        () => conjugateVerb(input),
+        (error: unknown) =>
+          error instanceof ConjugationError &&
+          error.message.length > 0 &&
+          error.message.includes('infinitive'),
+      );
+    });
+  }
+
+  it('reads capitals and surrounding blanks as the plain infinitive', () => {
+    assert.equal(conjugateVerb(' COMER ').tenses.present.yo?.form, 'como');
+  });
+});
