@@ -1,0 +1,196 @@
+// Finding and grading verb forms in what people write: a learner's drill answer, or the
+// choices of a quiz question.
+import { TENSE_IDS, type PronounId, type TenseId } from '@/verbs/catalogue';
+
+import type { Conjugator, VerbConjugation } from './conjugator';
+import {
+  IRREGULARITY_HINTS,
+  describeIrregularity,
+  regularForm,
+  stripAccents,
+  verbShape,
+} from './spanish-patterns';
+
+export interface FormMatch {
+  verb: string;
+  tense: TenseId;
+  pronouns: PronounId[];
+  /** True when the accents match too. */
+  exact: boolean;
+}
+
+const SUBJECT_WORDS = new Set([
+  'yo',
+  'tú',
+  'tu',
+  'él',
+  'el',
+  'ella',
+  'usted',
+  'nosotros',
+  'nosotras',
+  'vosotros',
+  'vosotras',
+  'ellos',
+  'ellas',
+  'ustedes',
+  'vos',
+]);
+
+export function words(text: string): string[] {
+  return text.toLowerCase().match(/[\p{L}]+/gu) ?? [];
+}
+
+/** The answer's words without leading subject pronouns ("yo hablo" → "hablo"). */
+export function answerWords(text: string): string[] {
+  const list = words(text);
+  let start = 0;
+  while (start < list.length - 1 && SUBJECT_WORDS.has(list[start])) start += 1;
+  return list.slice(start);
+}
+
+/** Every run of one to four consecutive words, longest first. */
+function phrases(list: readonly string[]): string[] {
+  const found: string[] = [];
+  for (let size = Math.min(4, list.length); size >= 1; size -= 1) {
+    for (let start = 0; start + size <= list.length; start += 1) {
+      found.push(list.slice(start, start + size).join(' '));
+    }
+  }
+  return found;
+}
+
+function formKey(form: string): string {
+  return words(form).join(' ');
+}
+
+/** Where a phrase occurs in a verb's conjugation, exactly or up to accents. */
+export function locateForm(conjugation: VerbConjugation, phrase: string): FormMatch[] {
+  const exactKey = formKey(phrase);
+  const looseKey = stripAccents(exactKey);
+  const matches: FormMatch[] = [];
+  for (const tense of TENSE_IDS) {
+    const cells = conjugation.tenses[tense] ?? {};
+    const exact: PronounId[] = [];
+    const loose: PronounId[] = [];
+    for (const [pronoun, cell] of Object.entries(cells) as [PronounId, { accepted: string[] }][]) {
+      const keys = (cell.accepted.length > 0 ? cell.accepted : []).map(formKey);
+      if (keys.includes(exactKey)) exact.push(pronoun);
+      else if (keys.some((key) => stripAccents(key) === looseKey)) loose.push(pronoun);
+    }
+    if (exact.length > 0)
+      matches.push({ verb: conjugation.infinitive, tense, pronouns: exact, exact: true });
+    else if (loose.length > 0) {
+      matches.push({ verb: conjugation.infinitive, tense, pronouns: loose, exact: false });
+    }
+  }
+  return matches;
+}
+
+/** The first phrase of the text that is a form of the verb, longest phrases first. */
+export function findVerbForm(
+  conjugation: VerbConjugation,
+  text: string,
+): { phrase: string; matches: FormMatch[] } | null {
+  let loose: { phrase: string; matches: FormMatch[] } | null = null;
+  for (const phrase of phrases(words(text))) {
+    const matches = locateForm(conjugation, phrase);
+    if (matches.some((match) => match.exact)) {
+      return { phrase, matches: matches.filter((match) => match.exact) };
+    }
+    if (!loose && matches.length > 0) loose = { phrase, matches };
+  }
+  return loose;
+}
+
+export type DrillGrade =
+  | { kind: 'correct'; form: string }
+  | { kind: 'accent'; form: string; given: string }
+  | { kind: 'wrong_person'; form: string; given: string; pronouns: PronounId[] }
+  | { kind: 'wrong_tense'; form: string; given: string; tense: TenseId; pronouns: PronounId[] }
+  | { kind: 'other_verb'; form: string; given: string; verb: string }
+  | { kind: 'wrong'; form: string; given: string };
+
+export interface DrillTarget {
+  conjugation: VerbConjugation;
+  tense: TenseId;
+  pronoun: PronounId;
+}
+
+/**
+ * Grades a drill answer with the engine's forms: right, right but for the accent, a form of
+ * the same verb in another person or tense, a form of another verb, or simply wrong.
+ */
+export function gradeDrillAnswer(
+  target: DrillTarget,
+  answer: string,
+  conjugator: Conjugator,
+  otherVerbs: readonly string[],
+): DrillGrade | null {
+  const cell = target.conjugation.tenses[target.tense]?.[target.pronoun];
+  if (!cell) return null;
+  const form = cell.form;
+  const given = answerWords(answer).join(' ');
+  if (given === '') return null;
+  const accepted = cell.accepted.map(formKey);
+  const candidates = [given, ...phrases(answerWords(answer))];
+  if (candidates.some((phrase) => accepted.includes(phrase))) return { kind: 'correct', form };
+  const loose = accepted.map(stripAccents);
+  if (candidates.some((phrase) => loose.includes(stripAccents(phrase)))) {
+    return { kind: 'accent', form, given };
+  }
+  const own = findVerbForm(target.conjugation, given);
+  if (own) {
+    const sameTense = own.matches.find((match) => match.tense === target.tense);
+    if (sameTense) {
+      return { kind: 'wrong_person', form, given: own.phrase, pronouns: sameTense.pronouns };
+    }
+    const first = own.matches[0];
+    return {
+      kind: 'wrong_tense',
+      form,
+      given: own.phrase,
+      tense: first.tense,
+      pronouns: first.pronouns,
+    };
+  }
+  for (const verb of otherVerbs) {
+    if (verb === target.conjugation.infinitive) continue;
+    const conjugation = conjugator.conjugate(verb);
+    const other = conjugation && findVerbForm(conjugation, given);
+    if (other) return { kind: 'other_verb', form, given: other.phrase, verb };
+  }
+  return { kind: 'wrong', form, given };
+}
+
+export interface FormNote {
+  regular: boolean;
+  /** Why the form is what it is, without quoting any form. */
+  hint: string;
+  /** The same with the engine's examples, for after the answer. */
+  detail: string;
+}
+
+/** What makes one cell regular or irregular, from the engine's rule ids. */
+export function formNote(
+  conjugator: Conjugator,
+  conjugation: VerbConjugation | null,
+  tense: TenseId,
+  pronoun: PronounId,
+): FormNote | null {
+  const cell = conjugation?.tenses[tense]?.[pronoun];
+  if (!conjugation || !cell) return null;
+  if (cell.rules.length > 0) {
+    return {
+      regular: false,
+      hint: conjugator.explainRules(cell.rules, false).join(' '),
+      detail: conjugator.explainRules(cell.rules, true).join(' '),
+    };
+  }
+  const regular = regularForm(verbShape(conjugation.infinitive), tense, pronoun);
+  const change = regular ? describeIrregularity(regular, cell.form) : null;
+  if (!change || change.kind === 'regular') {
+    return { regular: true, hint: IRREGULARITY_HINTS.regular, detail: IRREGULARITY_HINTS.regular };
+  }
+  return { regular: false, hint: IRREGULARITY_HINTS[change.kind], detail: change.detail };
+}

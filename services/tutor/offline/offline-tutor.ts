@@ -1,0 +1,55 @@
+// The built-in tutor: deterministic, no network, built on the conjugation engine. It answers
+// quiz explanations, grammar drills and roleplays, with honest token estimates.
+import type { RespondBody } from '../request-body';
+import { estimatedUsage } from '../token-usage';
+import type { Tutor } from '../tutor';
+import type { Conjugator } from './conjugator';
+import { grammarReply } from './grammar-drill';
+import { explainAnswer, explainQuestion, isFollowUp } from './quiz-explainer';
+import { levelAssessmentReply, roleplayReply, type Level } from './roleplay';
+
+type Intent = 'quiz' | 'grammar' | 'travel' | 'scenario';
+
+export function intentOf(body: RespondBody): Intent {
+  if (body.session.scenario_id === 'direct_conjugation') return 'quiz';
+  const target = body.session.plan[0].target;
+  const stated = target.accepted_structures.find((structure) =>
+    ['grammar', 'travel', 'scenario'].includes(structure),
+  );
+  if (stated) return stated as Intent;
+  const hint = target.temporal_hint.split('_')[0];
+  return hint === 'travel' || hint === 'scenario' ? hint : 'grammar';
+}
+
+function levelOf(body: RespondBody): Level | 'assess' {
+  const hint = body.session.plan[0].target.temporal_hint.toLowerCase();
+  if (hint.endsWith('_assess_level')) return 'assess';
+  const level = /_(a1|a2|b1)$/.exec(hint)?.[1];
+  return level ? (level.toUpperCase() as Level) : 'A1';
+}
+
+export function offlineReply(body: RespondBody, conjugator: Conjugator): string {
+  const intent = intentOf(body);
+  if (intent === 'quiz') {
+    return isFollowUp(body) ? explainAnswer(body, conjugator) : explainQuestion(body, conjugator);
+  }
+  if (intent === 'grammar') return grammarReply(body, conjugator);
+  const level = levelOf(body);
+  return level === 'assess'
+    ? levelAssessmentReply(body, intent)
+    : roleplayReply(body, intent, level);
+}
+
+export function createOfflineTutor(conjugator: Conjugator): Tutor {
+  return {
+    kind: 'offline',
+    description: conjugator.available
+      ? 'built-in tutor with the conjugation engine'
+      : 'built-in tutor (conjugation engine not available: patterns only)',
+    async answer(body) {
+      const text = offlineReply(body, conjugator);
+      const prompt = [body.latest_user_message, ...body.transcript.map((message) => message.text)];
+      return { text, usage: estimatedUsage(prompt, text), source: 'offline' };
+    },
+  };
+}

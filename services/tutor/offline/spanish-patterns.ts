@@ -1,0 +1,208 @@
+// The regular patterns of the eight tenses as a teacher states them: verb classes, endings
+// per person, how each tense is built. The engine gives the real forms; these give the why.
+import { tenseLabel, type PronounId, type TenseId } from '@/verbs/catalogue';
+
+export type VerbClass = 'ar' | 'er' | 'ir';
+
+// Person slots: yo, tú, él, nosotros, vosotros, ellos, vos.
+const SLOT: Record<PronounId, number> = {
+  yo: 0,
+  tu: 1,
+  el_ella_usted: 2,
+  nosotros: 3,
+  nosotras: 3,
+  vosotros: 4,
+  vosotras: 4,
+  ellos_ellas_ustedes: 5,
+  vos: 6,
+};
+
+type Endings = Record<VerbClass, readonly string[]>;
+
+function same(endings: readonly string[]): Endings {
+  return { ar: endings, er: endings, ir: endings };
+}
+
+const ENDINGS: Partial<Record<TenseId, Endings>> = {
+  present: {
+    ar: ['o', 'as', 'a', 'amos', 'áis', 'an', 'ás'],
+    er: ['o', 'es', 'e', 'emos', 'éis', 'en', 'és'],
+    ir: ['o', 'es', 'e', 'imos', 'ís', 'en', 'ís'],
+  },
+  preterite: {
+    ar: ['é', 'aste', 'ó', 'amos', 'asteis', 'aron', 'aste'],
+    er: ['í', 'iste', 'ió', 'imos', 'isteis', 'ieron', 'iste'],
+    ir: ['í', 'iste', 'ió', 'imos', 'isteis', 'ieron', 'iste'],
+  },
+  imperfect: {
+    ar: ['aba', 'abas', 'aba', 'ábamos', 'abais', 'aban', 'abas'],
+    er: ['ía', 'ías', 'ía', 'íamos', 'íais', 'ían', 'ías'],
+    ir: ['ía', 'ías', 'ía', 'íamos', 'íais', 'ían', 'ías'],
+  },
+  future: same(['é', 'ás', 'á', 'emos', 'éis', 'án', 'ás']),
+  conditional: same(['ía', 'ías', 'ía', 'íamos', 'íais', 'ían', 'ías']),
+  subjunctive: {
+    ar: ['e', 'es', 'e', 'emos', 'éis', 'en', 'es'],
+    er: ['a', 'as', 'a', 'amos', 'áis', 'an', 'as'],
+    ir: ['a', 'as', 'a', 'amos', 'áis', 'an', 'as'],
+  },
+};
+
+const HABER = ['he', 'has', 'ha', 'hemos', 'habéis', 'han', 'has'];
+const IR = ['voy', 'vas', 'va', 'vamos', 'vais', 'van', 'vas'];
+const REFLEXIVE = ['me', 'te', 'se', 'nos', 'os', 'se', 'te'];
+const KEEPS_INFINITIVE: readonly TenseId[] = ['future', 'conditional'];
+
+export interface VerbShape {
+  infinitive: string;
+  /** The infinitive without a reflexive -se. */
+  base: string;
+  verbClass: VerbClass | null;
+  reflexive: boolean;
+}
+
+export function verbShape(infinitive: string): VerbShape {
+  const lower = infinitive.trim().toLowerCase();
+  const reflexive = /(ar|er|ir|ír)se$/.test(lower);
+  const base = reflexive ? lower.slice(0, -2) : lower;
+  const ending = base.slice(-2).replace('í', 'i');
+  const verbClass = ending === 'ar' || ending === 'er' || ending === 'ir' ? ending : null;
+  return { infinitive: lower, base, verbClass, reflexive };
+}
+
+export function verbTypeText(shape: VerbShape): string {
+  const kind = shape.verbClass ? `an -${shape.verbClass} verb` : 'a verb';
+  return shape.reflexive ? `${kind} used reflexively (${shape.infinitive})` : kind;
+}
+
+export function participle(shape: VerbShape): string {
+  return `${shape.base.slice(0, -2)}${shape.verbClass === 'ar' ? 'ado' : 'ido'}`;
+}
+
+/** The form the regular pattern would give: what a learner builds by the rule. */
+export function regularForm(shape: VerbShape, tense: TenseId, pronoun: PronounId): string | null {
+  if (!shape.verbClass) return null;
+  const slot = SLOT[pronoun];
+  const stem = shape.base.slice(0, -2);
+  const reflexive = shape.reflexive ? `${REFLEXIVE[slot]} ` : '';
+  if (tense === 'present_perfect') return `${reflexive}${HABER[slot]} ${participle(shape)}`;
+  if (tense === 'near_future') {
+    return `${IR[slot]} a ${shape.base}${shape.reflexive ? REFLEXIVE[slot] : ''}`;
+  }
+  const endings = ENDINGS[tense]?.[shape.verbClass];
+  if (!endings) return null;
+  const start = KEEPS_INFINITIVE.includes(tense) ? shape.base : stem;
+  return `${reflexive}${start}${endings[slot]}`;
+}
+
+function endingList(tense: TenseId, verbClass: VerbClass): string {
+  return (ENDINGS[tense]?.[verbClass] ?? [])
+    .slice(0, 6)
+    .map((ending) => `-${ending}`)
+    .join(', ');
+}
+
+/** How the tense is built, for the verb's class, in one or two sentences. */
+export function tenseFormationText(tense: TenseId, shape: VerbShape): string {
+  const verbClass = shape.verbClass ?? 'ar';
+  const label = tenseLabel(tense);
+  switch (tense) {
+    case 'future':
+    case 'conditional':
+      return `The ${label} keeps the whole infinitive (${shape.base}) and adds ${endingList(tense, verbClass)} — the same endings for -ar, -er and -ir verbs.`;
+    case 'subjunctive':
+      return `The present subjunctive starts from the yo form of the present, drops its -o and adds the "opposite" vowel: -${verbClass} verbs take ${endingList(tense, verbClass)}.`;
+    case 'present_perfect':
+      return `The Present Perfect is the present of haber (he, has, ha, hemos, habéis, han) followed by the past participle (-ar → -ado, -er/-ir → -ido, with a few irregular participles).`;
+    case 'near_future':
+      return `The Near Future is the present of ir (voy, vas, va, vamos, vais, van) + a + the infinitive (${shape.base}).`;
+    default:
+      return `For the ${label}, drop -${verbClass} from the infinitive and add ${endingList(tense, verbClass)}.`;
+  }
+}
+
+/** The ending (or helper verb) a given person takes in the regular pattern. */
+export function personEndingText(shape: VerbShape, tense: TenseId, pronoun: PronounId): string {
+  const slot = SLOT[pronoun];
+  if (tense === 'present_perfect') return `the helper verb is ${HABER[slot]} + the participle`;
+  if (tense === 'near_future') return `the helper is ${IR[slot]} a + the infinitive`;
+  const ending = ENDINGS[tense]?.[shape.verbClass ?? 'ar']?.[slot];
+  return ending ? `the ending is -${ending}` : 'the ending follows the chart';
+}
+
+export function stripAccents(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC');
+}
+
+const SPELLING_CHANGES: Record<string, string> = {
+  'c>qu': 'c becomes qu to keep the hard "k" sound',
+  'g>gu': 'g becomes gu to keep the hard "g" sound',
+  'z>c': 'z becomes c before e',
+  'g>j': 'g becomes j to keep the "h" sound',
+  'i>y': 'an unstressed i between vowels is written y',
+  'gu>gü': 'gu becomes gü so the u is still pronounced',
+  'c>z': 'c becomes z to keep the soft sound',
+};
+
+const STEM_VOWEL_CHANGES = new Set(['e>ie', 'o>ue', 'e>i', 'u>ue', 'i>ie', 'o>u']);
+
+export type IrregularityKind = 'regular' | 'accent' | 'spelling' | 'stem' | 'irregular';
+
+export interface Irregularity {
+  kind: IrregularityKind;
+  /** Names the change itself; can point at the answer, so only for after the answer. */
+  detail: string;
+}
+
+/** A hint at the kind of change that never spells out the form. */
+export const IRREGULARITY_HINTS: Record<IrregularityKind, string> = {
+  regular: 'it follows the regular pattern',
+  accent: 'it follows the pattern, but watch the written accent',
+  spelling: 'it has a small spelling change to keep its sound',
+  stem: 'its stem changes, while the ending stays regular',
+  irregular: 'it does not follow the regular pattern here: this form is learned by heart',
+};
+
+/** How the real form departs from the regular pattern. */
+export function describeIrregularity(regular: string, actual: string): Irregularity {
+  const a = regular.split(' ').pop() ?? regular;
+  const b = actual.split(' ').pop() ?? actual;
+  if (a === b) return { kind: 'regular', detail: IRREGULARITY_HINTS.regular };
+  if (stripAccents(a) === stripAccents(b)) {
+    return { kind: 'accent', detail: 'only the written accent differs from the pattern' };
+  }
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start += 1;
+  let end = 0;
+  while (
+    end < a.length - start &&
+    end < b.length - start &&
+    a[a.length - 1 - end] === b[b.length - 1 - end]
+  ) {
+    end += 1;
+  }
+  const from = a.slice(start, a.length - end);
+  const to = b.slice(start, b.length - end);
+  const change = `${from}>${to}`;
+  if (SPELLING_CHANGES[change]) {
+    return { kind: 'spelling', detail: `a spelling change: ${SPELLING_CHANGES[change]}` };
+  }
+  if (STEM_VOWEL_CHANGES.has(change)) {
+    return {
+      kind: 'stem',
+      detail: `a stem change: the stressed vowel ${from} becomes ${to} (a "boot" verb)`,
+    };
+  }
+  if (start >= 2 && to.length <= 4) {
+    return {
+      kind: 'stem',
+      detail: from
+        ? `an irregular stem: ${from} changes to ${to}`
+        : `an irregular stem: it adds ${to}`,
+    };
+  }
+  return { kind: 'irregular', detail: 'a fully irregular form that is learned by heart' };
+}

@@ -1,0 +1,27 @@
+// What answers a respond call: the model relay or the offline tutor.
+import type { RespondBody } from './request-body';
+import type { TokenUsage } from './token-usage';
+
+export interface TutorAnswer {
+  text: string;
+  usage: TokenUsage;
+  source: 'model' | 'offline';
+}
+
+export interface Tutor {
+  readonly kind: 'model' | 'offline';
+  /** Shown by the health check: the model name, or what the offline tutor runs on. */
+  readonly description: string;
+  answer(body: RespondBody): Promise<TutorAnswer>;
+}
+
+/** The model failed or timed out: answered 502 or 504, and nothing is counted. */
+export class TutorUpstreamError extends Error {
+  constructor(
+    readonly statusCode: 502 | 504,
+    readonly detail: string,
+  ) {
+    super(detail);
+    this.name = 'TutorUpstreamError';
+  }
+}
