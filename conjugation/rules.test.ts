@@ -232,3 +232,17 @@ describe('reflexive verbs and compound tenses', () => {
     assert.equal(conjugateVerb('levantar').reflexive, false);
   });
 });
+
+describe('regular verbs', () => {
+  for (const infinitive of ['hablar', 'comer', 'vivir', 'levantarse']) {
+    it(`${infinitive} carries no rule ids in any simple tense`, () => {
+      const verb = conjugateVerb(infinitive);
+      for (const tense of ['present', 'preterite', 'imperfect', 'future', 'subjunctive'] as const) {
+        for (const [pronoun, form] of Object.entries(verb.tenses[tense])) {
+          assert.deepEqual(form?.rules, [], `${tense} ${pronoun}`);
+        }
+      }
+      assert.deepEqual(verb.nonFinite.participle.rules, []);
+    });
+  }
+});
