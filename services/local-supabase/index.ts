@@ -30,7 +30,10 @@ export interface LocalSupabaseOptions {
 export interface LocalSupabase extends LocalKeys {
   driver: DriverName;
   dataDir: string;
+  /** The dev mailbox, newest last. */
   mailbox: MailboxMessage[];
+  /** Direct access as the database owner, for tests and tools in this process. */
+  database: Database;
   stop(): Promise<void>;
 }
 
@@ -146,6 +149,7 @@ export async function startLocalSupabase(
       driver,
       dataDir,
       mailbox,
+      database: db,
       async stop() {
         if (stopped) return;
         stopped = true;

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { startLocalSupabase } from '@/services/local-supabase';
+import { availableDrivers } from '@/services/local-supabase/testing';
+
+// The stand-in applies the migrations once each, in file-name order, and keeps them across
+// restarts; every table of the app has row-level security.
+
+const MIGRATIONS = readdirSync(join(__dirname, '..', 'migrations'))
+  .filter((name) => name.endsWith('.sql'))
+  .sort()
+  .map((name) => name.replace(/\.sql$/, ''));
+
+for (const driver of availableDrivers()) {
+  describe(`migrations (${driver})`, () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'migrations-test-'));
+    after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+    it('runs each file once and keeps them across restarts', async () => {
+      const lines: string[] = [];
+      const first = await startLocalSupabase({ driver, dataDir, log: (line) => lines.push(line) });
+      await first.stop();
+      const second = await startLocalSupabase({ driver, dataDir, log: (line) => lines.push(line) });
+      try {
+        assert.deepEqual(
+          lines.filter((line) => line.startsWith('applied migrations')),
+          [`applied migrations: ${MIGRATIONS.join(', ')}`],
+        );
+        const { rows } = await second.database.admin.query<{ version: string; name: string }>(
+          'select version, name from supabase_migrations.schema_migrations order by version',
+        );
+        assert.deepEqual(
+          rows.map((row) => `${row.version}_${row.name}`),
+          MIGRATIONS,
+        );
+        const unprotected = await second.database.admin.query<{ relname: string }>(
+          `select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+         where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity`,
+        );
+        assert.deepEqual(unprotected.rows, []);
+      } finally {
+        await second.stop();
+      }
+    });
+  });
+}
