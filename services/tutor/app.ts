@@ -52,7 +52,7 @@ function errorDetail(error: FastifyError, bodyLimit: number): string {
       return 'The request body does not match its Content-Length.';
     default:
       if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-        return `The request body is not valid JSON: ${error.message}`;
+        return 'The request body is not valid JSON.';
       }
       return error.message;
   }
@@ -80,6 +80,9 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     requestIdHeader: false,
     genReqId: () => randomUUID(),
   });
+
+  // JSON only: a text body is refused with 415 rather than read as a string.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(cors, {
     origin: corsOrigins,

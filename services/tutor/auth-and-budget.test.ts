@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { SignJWT, UnsecuredJWT } from 'jose';
+
+import { TUTOR_MONTHLY_CAP_MESSAGE } from './app';
+import { chatBody, firstExplanationBody } from './testing/bodies';
+import { LEARNER_ID, TEST_JWT_SECRET, buildTestApp, signTestToken } from './testing/test-app';
+import type { UsageStore } from './usage-store';
+
+const RESPOND = '/v1/spanish-quiz/respond';
+const body = () => chatBody({ intent: 'grammar' }, [], 'Practice conjugation');
+
+function respond(app: Awaited<ReturnType<typeof buildTestApp>>['app'], token?: string) {
+  return app.inject({
+    method: 'POST',
+    url: RESPOND,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    payload: body(),
+  });
+}
+
+describe('access tokens', () => {
+  const badTokens: { name: string; token: () => Promise<string> }[] = [
+    { name: 'an expired token', token: () => signTestToken({ expiresInSeconds: -60 }) },
+    {
+      name: 'a token signed with another secret',
+      token: () => signTestToken({ secret: 'another-secret-that-is-also-32-characters' }),
+    },
+    { name: 'a token for another audience', token: () => signTestToken({ audience: 'anon' }) },
+    { name: 'a token whose subject is not a user id', token: () => signTestToken({ sub: 'x' }) },
+    {
+      name: 'an unsigned token (alg none)',
+      token: async () =>
+        new UnsecuredJWT({ role: 'authenticated' })
+          .setSubject(LEARNER_ID)
+          .setAudience('authenticated')
+          .setExpirationTime('1h')
+          .encode(),
+    },
+    {
+      name: 'an HS512 token with the right secret',
+      token: () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS512' })
+          .setSubject(LEARNER_ID)
+          .setAudience('authenticated')
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode(TEST_JWT_SECRET)),
+    },
+    { name: 'garbage', token: async () => 'not-a-jwt' },
+  ];
+
+  for (const { name, token } of badTokens) {
+    it(`answers 401 for ${name}`, async () => {
+      const { app, usageStore } = await buildTestApp();
+      const response = await respond(app, await token());
+      assert.equal(response.statusCode, 401);
+      assert.match(response.json().detail, /invalid or has expired/);
+      assert.equal(usageStore.rows.size, 0);
+      await app.close();
+    });
+  }
+
+  it('answers 401 for an Authorization header that is not a bearer token', async () => {
+    const { app } = await buildTestApp();
+    const response = await app.inject({
+      method: 'POST',
+      url: RESPOND,
+      headers: { authorization: 'Basic dXNlcjpwYXNz' },
+      payload: body(),
+    });
+    assert.equal(response.statusCode, 401);
+    await app.close();
+  });
+
+  it('serves a learner with a valid token and counts the reply', async () => {
+    const { app, usageStore } = await buildTestApp({ now: () => new Date('2026-12-22T10:00:00Z') });
+    const response = await respond(app, await signTestToken());
+    assert.equal(response.statusCode, 200);
+    const { usage } = response.json();
+    assert.deepEqual(usageStore.rows.get(LEARNER_ID), {
+      period: '2026-12',
+      used: usage.total_tokens,
+    });
+    await app.close();
+  });
+
+  it('serves anonymous learners without counting, up to the per-address limit', async () => {
+    const { app, usageStore } = await buildTestApp({
+      anonymousRateLimit: { limit: 2, windowMs: 60_000 },
+    });
+    assert.equal((await respond(app)).statusCode, 200);
+    assert.equal((await respond(app)).statusCode, 200);
+    const limited = await respond(app);
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.json().detail, /Too many tutor requests/);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    assert.equal((await respond(app, await signTestToken())).statusCode, 200);
+    assert.equal(usageStore.rows.size, 1);
+    await app.close();
+  });
+
+  it('answers 503 to a token when the server has no Supabase settings', async () => {
+    const { app } = await buildTestApp({ verifier: null, usageStore: null });
+    const response = await respond(app, await signTestToken());
+    assert.equal(response.statusCode, 503);
+    assert.equal((await respond(app)).statusCode, 200);
+    await app.close();
+  });
+});
+
+describe('monthly budget', () => {
+  const december = () => new Date('2026-12-31T23:59:00Z');
+
+  it('refuses with the allowance text at 200000 tokens in the current month', async () => {
+    const { app, usageStore } = await buildTestApp({ now: december });
+    usageStore.rows.set(LEARNER_ID, { period: '2026-12', used: 200000 });
+    const response = await respond(app, await signTestToken());
+    assert.equal(response.statusCode, 429);
+    assert.equal(response.json().detail, TUTOR_MONTHLY_CAP_MESSAGE);
+    assert.equal(usageStore.rows.get(LEARNER_ID)?.used, 200000);
+    await app.close();
+  });
+
+  it('serves a learner just below the cap and one whose full count is of last month', async () => {
+    const { app, usageStore } = await buildTestApp({ now: december });
+    const token = await signTestToken();
+    usageStore.rows.set(LEARNER_ID, { period: '2026-12', used: 199999 });
+    assert.equal((await respond(app, token)).statusCode, 200);
+    usageStore.rows.set(LEARNER_ID, { period: '2026-11', used: 500000 });
+    const fresh = await respond(app, token);
+    assert.equal(fresh.statusCode, 200);
+    assert.deepEqual(usageStore.rows.get(LEARNER_ID), {
+      period: '2026-12',
+      used: fresh.json().usage.total_tokens,
+    });
+    await app.close();
+  });
+
+  it('adds up the usage of successive replies', async () => {
+    const { app, usageStore } = await buildTestApp({ now: december });
+    const token = await signTestToken();
+    let total = 0;
+    for (let turn = 0; turn < 3; turn += 1) {
+      const response = await app.inject({
+        method: 'POST',
+        url: RESPOND,
+        headers: { authorization: `Bearer ${token}` },
+        payload: firstExplanationBody(),
+      });
+      total += response.json().usage.total_tokens;
+    }
+    assert.ok(total > 0);
+    assert.equal(usageStore.rows.get(LEARNER_ID)?.used, total);
+    await app.close();
+  });
+
+  it('answers 503 when the count cannot be read, and still replies when it cannot be added', async () => {
+    const failing = (part: 'read' | 'add'): UsageStore => ({
+      readMonthlyUsage: async () => {
+        if (part === 'read') throw new Error('backend down');
+        return 0;
+      },
+      addMonthlyUsage: async () => {
+        throw new Error('backend down');
+      },
+    });
+    const token = await signTestToken();
+    const reading = await buildTestApp({ usageStore: failing('read') });
+    const refused = await respond(reading.app, token);
+    assert.equal(refused.statusCode, 503);
+    assert.match(refused.json().detail, /allowance could not be checked/);
+    await reading.app.close();
+    const adding = await buildTestApp({ usageStore: failing('add') });
+    assert.equal((await respond(adding.app, token)).statusCode, 200);
+    await adding.app.close();
+  });
+});
