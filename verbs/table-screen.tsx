@@ -165,9 +165,11 @@ function MessageCard({ title, body }: { title: string; body: string }) {
 function VerbListRow({ verb, onPress }: { verb: VerbSummary; onPress: () => void }) {
   const colors = usePalette();
   const hasRank = typeof verb.rank === 'number' && verb.rank !== 0;
+  const gloss = formatVerbEnglish(verb.english, verb.infinitive);
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${verb.infinitive}, ${gloss}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -180,7 +182,7 @@ function VerbListRow({ verb, onPress }: { verb: VerbSummary; onPress: () => void
       <View style={styles.rowTexts}>
         <Text style={[styles.infinitive, { color: colors.text }]}>{verb.infinitive}</Text>
         <Text numberOfLines={2} style={[styles.gloss, { color: colors.textSecondary }]}>
-          {formatVerbEnglish(verb.english, verb.infinitive)}
+          {gloss}
         </Text>
       </View>
       {hasRank ? (

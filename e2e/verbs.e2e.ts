@@ -1,0 +1,278 @@
+// The verb reference in the browser, against the local backend: the table's search,
+// sort and paging, a verb's conjugation table with its display settings, and audio.
+// The web build is exported here with the backend's address, since the shared build
+// in dist/ is made without one.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { audioObjectPath, audioUrl } from '../data/audio/audio-paths';
+import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
+import { expect } from './expect';
+import { findChromium } from './harness';
+import { startStaticServer, type StaticServer } from './static-server';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const TENSES = [
+  'present',
+  'preterite',
+  'imperfect',
+  'future',
+  'conditional',
+  'subjunctive',
+  'present_perfect',
+  'near_future',
+];
+const FILLER_COUNT = 42;
+
+function cell(form: string, audio?: string, sentences?: unknown[]) {
+  return { form, ...(audio ? { audio_url: audio } : {}), ...(sentences ? { sentences } : {}) };
+}
+
+const habloRecording = (backendUrl: string) =>
+  audioUrl(backendUrl, audioObjectPath('hablar', 'present', 'yo', 0, 'hablo'));
+
+/** Hand-written rows: three verbs worth opening and numbered fillers for paging. */
+function seedRows(backendUrl: string) {
+  const hablo = habloRecording(backendUrl);
+  const hablar = {
+    infinitive: 'hablar',
+    english: 'to speak',
+    english_keywords: ['chat'],
+    rank: 5,
+    is_top_100: true,
+    present: {
+      yo: cell('hablo', hablo, [{ es: 'Hablo con mi madre.', en: 'I talk with my mother.' }]),
+      tu: cell('hablas'),
+      el_ella_usted: cell('habla'),
+      nosotros: cell('hablamos'),
+      nosotras: cell('hablamos'),
+      vosotros: cell('habláis'),
+      vosotras: cell('habláis'),
+      ellos_ellas_ustedes: cell('hablan'),
+    },
+    preterite: { yo: cell('hablé'), tu: cell('hablaste') },
+    future: { yo: cell('hablaré') },
+  };
+  const oir = {
+    infinitive: 'oír',
+    english: 'to hear',
+    rank: 20,
+    is_top_100: true,
+    present: { yo: cell('oigo') },
+  };
+  const echarDeMenos = {
+    infinitive: 'echar de menos',
+    english: 'to miss (someone)',
+    rank: 300,
+    present: { yo: cell('echo de menos') },
+  };
+  const fillers = Array.from({ length: FILLER_COUNT }, (_, i) => ({
+    infinitive: `zverbo${String(i + 1).padStart(2, '0')}`,
+    english: `filler ${i + 1}`,
+    rank: 1000 + i,
+  }));
+  // A bulk insert fills absent keys with null, so every row names every column.
+  return [hablar, oir, echarDeMenos, ...fillers].map((row) => ({
+    english_keywords: [],
+    is_top_100: false,
+    ...Object.fromEntries(TENSES.map((tense) => [tense, {}])),
+    ...row,
+  }));
+}
+
+async function seed(backend: LocalSupabase, rows: unknown[]): Promise<void> {
+  const response = await fetch(`${backend.url}/rest/v1/verbs`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.serviceRoleKey,
+      Authorization: `Bearer ${backend.serviceRoleKey}`,
+      'Content-Type': 'application/json',
+      'Content-Profile': 'public',
+    },
+    body: JSON.stringify(rows),
+  });
+  assert.ok(response.ok, `seeding verbs: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Exports the app with the backend's address built in. Metro's transform cache does not
+ * notice changed build settings, so this export keeps its own cache in its own temporary
+ * folder: it can neither reuse nor spoil the cache of the shared build in dist/.
+ */
+function exportWebBuild(outputDir: string, cacheDir: string, backend: LocalSupabase): void {
+  mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync(
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outputDir],
+    {
+      cwd: REPO_ROOT,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: cacheDir,
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+      },
+    },
+  );
+  assert.equal(result.status, 0, `web export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+const ROW_COUNT = 3 + FILLER_COUNT;
+
+describe('verb reference in the browser', () => {
+  let backend: LocalSupabase;
+  let buildDir: string;
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    backend = await startLocalSupabase({ log: () => {} });
+    await seed(backend, seedRows(backend.url));
+    buildDir = mkdtempSync(path.join(tmpdir(), 'quorvela-verbs-web-'));
+    exportWebBuild(path.join(buildDir, 'dist'), path.join(buildDir, 'tmp'), backend);
+    server = await startStaticServer(path.join(buildDir, 'dist'));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await backend?.stop();
+    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+  });
+
+  const search = () => page.getByPlaceholder('Search Spanish or English...');
+  const verbRow = (infinitive: string) =>
+    page.getByRole('button', { name: new RegExp(`^${infinitive}, `) });
+
+  async function headingsInOrder(): Promise<string[]> {
+    const names = await page.getByRole('heading').allInnerTexts();
+    return names.filter((name) =>
+      /^(Present|Preterite|Imperfect|Future|Conditional|Subjunctive|Present Perfect|Near Future)$/.test(
+        name,
+      ),
+    );
+  }
+
+  it('lists the verbs 40 at a time, searches both languages, sorts and pages', async () => {
+    await page.goto(`${server.url}/`);
+    await page.getByRole('button', { name: 'Verb table', exact: true }).click();
+    await expect(page.getByText(`Showing 1–40 of ${ROW_COUNT}`)).toBeVisible(30_000);
+    await expect(page.getByText('Page 1 / 2')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Next →' }).click();
+    await expect(page.getByText(`Showing 41–${ROW_COUNT} of ${ROW_COUNT}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Z–A' }).click();
+    await expect(page.getByText('Page 1 / 2')).toBeVisible();
+    await expect(verbRow('zverbo42')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Next →' }).click();
+    await expect(page.getByText('Page 2 / 2')).toBeVisible();
+    await search().fill('HAB');
+    await expect(page.getByText('Showing 1–1 of 1')).toBeVisible();
+    await expect(verbRow('hablar')).toBeVisible();
+
+    await search().fill('chat');
+    await expect(verbRow('hablar')).toBeVisible();
+    await search().fill('nadie sabe');
+    await expect(page.getByText('No matches')).toBeVisible();
+  });
+
+  it('opens a verb with its conjugations and comes back to the table as it was left', async () => {
+    await search().fill('HAB');
+    await verbRow('hablar').click();
+    await expect(page.getByRole('heading', { name: 'hablar', exact: true })).toBeVisible();
+    assert.equal(new URL(page.url()).pathname, '/table/hablar');
+    await expect(page.getByText('#5 · top 100')).toBeVisible();
+    await expect(page.getByText('hablo', { exact: true })).toBeVisible();
+    await expect(page.getByText('nosotros / nosotras', { exact: true })).toBeVisible();
+    await expect(page.getByText('I talk with my mother.')).toBeVisible();
+    assert.deepEqual(await headingsInOrder(), ['Present', 'Preterite', 'Future']);
+
+    await page.goBack();
+    await expect(page.getByText('Showing 1–1 of 1')).toBeVisible();
+    assert.equal(await search().inputValue(), 'HAB');
+  });
+
+  it('adds one merged vosotros row, and keeps a re-enabled tense at the end across a reload', async () => {
+    await page.goto(`${server.url}/table/hablar`);
+    await expect(page.getByText('hablo', { exact: true })).toBeVisible(30_000);
+    assert.equal(await page.getByText('vosotros / vosotras', { exact: true }).count(), 0);
+    await page.getByRole('switch', { name: 'Include vosotros / vosotras' }).click();
+    await expect(page.getByText('vosotros / vosotras', { exact: true })).toBeVisible();
+    assert.equal(await page.getByText('vosotros / vosotras', { exact: true }).count(), 1);
+
+    await page.getByRole('button', { name: 'Presente', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Present', exact: true })).toBeHidden();
+    await page.getByRole('button', { name: 'Presente', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Present', exact: true })).toBeVisible();
+    assert.deepEqual(await headingsInOrder(), ['Preterite', 'Future', 'Present']);
+
+    await page.reload();
+    await expect(page.getByText('hablo', { exact: true })).toBeVisible(30_000);
+    assert.deepEqual(await headingsInOrder(), ['Preterite', 'Future', 'Present']);
+    await expect(page.getByText('vosotros / vosotras', { exact: true })).toBeVisible();
+  });
+
+  for (const [infinitive, encoded] of [
+    ['oír', '/table/o%C3%ADr'],
+    ['echar de menos', '/table/echar%20de%20menos'],
+  ]) {
+    it(`opens "${infinitive}" from the table intact`, async () => {
+      await page.goto(`${server.url}/table`);
+      await search().fill(infinitive);
+      await verbRow(infinitive).click();
+      await expect(page.getByRole('heading', { name: infinitive, exact: true })).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, encoded);
+    });
+  }
+
+  it('shows the error card for a link that is not valid percent-encoding', async () => {
+    // The test server cannot decode this path to a file; like any app host, answer with the app.
+    const brokenPath = '/table/habl%E0%A4%A';
+    await page.route(`${server.url}${brokenPath}`, (route) =>
+      route.fulfill({ path: path.join(buildDir, 'dist', 'index.html') }),
+    );
+    await page.goto(`${server.url}${brokenPath}`);
+    await expect(page.getByText('Could not load verb')).toBeVisible(30_000);
+    await expect(page.getByText(/not valid percent-encoding/)).toBeVisible();
+  });
+
+  it('plays a form’s recording: loading, playing, then idle again', async (t) => {
+    const probe = await fetch(habloRecording(backend.url), { method: 'HEAD' });
+    await page.goto(`${server.url}/table/hablar`);
+    await page.getByRole('button', { name: 'Play hablo pronunciation' }).click();
+    if (!probe.ok) {
+      // Without the speech tools the backend has no recording: the button must still recover.
+      await expect(page.getByRole('button', { name: 'Play hablo pronunciation' })).toBeVisible();
+      t.skip(`the backend serves no recording here (${probe.status})`);
+      return;
+    }
+    await expect(page.getByRole('button', { name: 'Playing hablo pronunciation' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play hablo pronunciation' })).toBeVisible(
+      30_000,
+    );
+  });
+});
