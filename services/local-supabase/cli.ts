@@ -1,5 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-
+import { updateEnvFile } from './env-file';
 import { resetLocalSupabaseData, startLocalSupabase } from './index';
 import { keysPath } from './keys';
 import { DEFAULT_DATA_DIR, ENV_FILE } from './paths';
@@ -8,24 +7,6 @@ import { DEFAULT_DATA_DIR, ENV_FILE } from './paths';
 // settings; `reset` empties its databases.
 
 const DEFAULT_PORT = 54321;
-
-/** Sets the two backend lines of .env.local and leaves every other line alone. */
-export function updateEnvFile(path: string, values: Record<string, string>): void {
-  const lines = existsSync(path) ? readFileSync(path, 'utf8').split('\n') : [];
-  const pending = new Map(Object.entries(values));
-  const updated = lines.map((line) => {
-    const name = /^\s*([A-Z0-9_]+)\s*=/.exec(line)?.[1];
-    if (name && pending.has(name)) {
-      const value = pending.get(name) as string;
-      pending.delete(name);
-      return `${name}=${value}`;
-    }
-    return line;
-  });
-  while (updated.length > 0 && updated[updated.length - 1] === '') updated.pop();
-  for (const [name, value] of pending) updated.push(`${name}=${value}`);
-  writeFileSync(path, `${updated.join('\n')}\n`);
-}
 
 async function start(): Promise<void> {
   const port = Number(process.env.LOCAL_SUPABASE_PORT) || DEFAULT_PORT;

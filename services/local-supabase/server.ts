@@ -16,7 +16,7 @@ import {
 } from './auth';
 import type { Database } from './database';
 import { handleRpc, handleTable, type RestContext, type RestRequest } from './rest';
-import { serveAudio } from './storage';
+import { loadSynthesizer, serveAudio } from './storage';
 
 export interface MailboxMessage {
   to: string;
@@ -219,6 +219,7 @@ export function buildServer(options: ServerOptions): {
       options.audioRoot,
       request.headers.range,
       request.method === 'HEAD',
+      await loadSynthesizer(options.log),
       options.log,
     );
     reply.status(answer.status).headers(answer.headers);

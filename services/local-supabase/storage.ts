@@ -7,12 +7,14 @@ import { REPO_ROOT } from './paths';
 // Public audio objects, made on demand by the data pipeline's synthesiser. When that module
 // (or the speech tools behind it) is missing, every object is simply not found.
 
-type EnsureAudioFile = (objectPath: string, audioRoot: string) => Promise<string | null>;
+export type EnsureAudioFile = (objectPath: string, audioRoot: string) => Promise<string | null>;
 
 const SYNTHESIZER = join(REPO_ROOT, 'data', 'audio', 'synthesize.ts');
 let loader: Promise<EnsureAudioFile | null> | null = null;
 
-function loadSynthesizer(logError: (message: string) => void): Promise<EnsureAudioFile | null> {
+export function loadSynthesizer(
+  logError: (message: string) => void,
+): Promise<EnsureAudioFile | null> {
   loader ??= (async () => {
     if (!existsSync(SYNTHESIZER)) return null;
     try {
@@ -77,12 +79,11 @@ export async function serveAudio(
   audioRoot: string,
   rangeHeader: string | undefined,
   headOnly: boolean,
+  ensureAudioFile: EnsureAudioFile | null,
   logError: (message: string) => void,
 ): Promise<AudioAnswer> {
   const objectPath = cleanObjectPath(rawPath);
-  if (!objectPath) return NOT_FOUND;
-  const ensureAudioFile = await loadSynthesizer(logError);
-  if (!ensureAudioFile) return NOT_FOUND;
+  if (!objectPath || !ensureAudioFile) return NOT_FOUND;
   let file: string | null;
   try {
     file = await ensureAudioFile(objectPath, audioRoot);
