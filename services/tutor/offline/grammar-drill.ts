@@ -137,6 +137,9 @@ function patternNote(conjugation: VerbConjugation, tense: TenseId, conjugator: C
   );
   const type = `${conjugation.infinitive} is ${verbTypeText(shape)}`;
   if (changed.length === 0) return `${type}, regular in the ${tenseLabel(tense)}.`;
+  if (changed.length === CHART_PRONOUNS.length) {
+    return `${type}, irregular in every person of the ${tenseLabel(tense)}: learn these forms by heart.`;
+  }
   return `${type}, irregular in the ${tenseLabel(tense)} for ${changed.map(pronounLabel).join(', ')}: learn those forms by heart.`;
 }
 
