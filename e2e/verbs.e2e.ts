@@ -72,13 +72,19 @@ function seedRows(backendUrl: string) {
     rank: 300,
     present: { yo: cell('echo de menos') },
   };
+  // Accents and ñ for the Spanish order; ñoñear has no rank, so it comes last by rank.
+  const spelling = [
+    { infinitive: 'ábside', english: 'apse (not a verb)', rank: 800 },
+    { infinitive: 'nadar', english: 'to swim', rank: 850 },
+    { infinitive: 'ñoñear', english: 'to whine', rank: null },
+  ];
   const fillers = Array.from({ length: FILLER_COUNT }, (_, i) => ({
     infinitive: `zverbo${String(i + 1).padStart(2, '0')}`,
     english: `filler ${i + 1}`,
     rank: 1000 + i,
   }));
   // A bulk insert fills absent keys with null, so every row names every column.
-  return [hablar, oir, echarDeMenos, ...fillers].map((row) => ({
+  return [hablar, oir, echarDeMenos, ...spelling, ...fillers].map((row) => ({
     english_keywords: [],
     is_top_100: false,
     ...Object.fromEntries(TENSES.map((tense) => [tense, {}])),
@@ -125,7 +131,7 @@ function exportWebBuild(outputDir: string, cacheDir: string, backend: LocalSupab
   assert.equal(result.status, 0, `web export failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-const ROW_COUNT = 3 + FILLER_COUNT;
+const ROW_COUNT = 6 + FILLER_COUNT;
 
 describe('verb reference in the browser', () => {
   let backend: LocalSupabase;
@@ -167,6 +173,14 @@ describe('verb reference in the browser', () => {
   const verbRow = (infinitive: string) =>
     page.getByRole('button', { name: new RegExp(`^${infinitive}, `) });
 
+  /** The infinitives of the rows shown, top to bottom. */
+  async function shownInfinitives(): Promise<string[]> {
+    const labels = await page
+      .getByRole('button', { name: /, / })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    return labels.map((label) => label.slice(0, label.indexOf(', ')));
+  }
+
   async function headingsInOrder(): Promise<string[]> {
     const names = await page.getByRole('heading').allInnerTexts();
     return names.filter((name) =>
@@ -182,8 +196,24 @@ describe('verb reference in the browser', () => {
     await expect(page.getByText(`Showing 1–40 of ${ROW_COUNT}`)).toBeVisible(30_000);
     await expect(page.getByText('Page 1 / 2')).toBeVisible();
 
+    const byRank = await shownInfinitives();
+    assert.deepEqual(byRank.slice(0, 4), ['hablar', 'oír', 'echar de menos', 'ábside']);
+
     await page.getByRole('button', { name: 'Next →' }).click();
     await expect(page.getByText(`Showing 41–${ROW_COUNT} of ${ROW_COUNT}`)).toBeVisible();
+    assert.equal((await shownInfinitives()).at(-1), 'ñoñear');
+    await page.getByRole('button', { name: 'A–Z' }).click();
+    await expect(page.getByText('Page 1 / 2')).toBeVisible();
+    assert.deepEqual((await shownInfinitives()).slice(0, 7), [
+      'ábside',
+      'echar de menos',
+      'hablar',
+      'nadar',
+      'ñoñear',
+      'oír',
+      'zverbo01',
+    ]);
+    await page.getByRole('button', { name: 'Next →' }).click();
     await page.getByRole('button', { name: 'Z–A' }).click();
     await expect(page.getByText('Page 1 / 2')).toBeVisible();
     await expect(verbRow('zverbo42')).toBeVisible();
