@@ -25,6 +25,8 @@ const CLASSES: Record<string, Case[]> = {
     ['errar', 'present', 'yo', 'yerro', 'stem-e-ie'],
     ['discernir', 'preterite', 'el_ella_usted', 'discernió', null],
     ['pretender', 'present', 'yo', 'pretendo', null],
+    ['concertar', 'present', 'yo', 'concierto', 'stem-e-ie'],
+    ['desterrar', 'present', 'yo', 'destierro', 'stem-e-ie'],
     ['presentar', 'present', 'yo', 'presento', null],
   ],
   'stem o → ue and o → u': [
@@ -83,6 +85,10 @@ const CLASSES: Record<string, Case[]> = {
     ['cohibir', 'present', 'ellos_ellas_ustedes', 'cohíben', 'accent-stem'],
     ['freír', 'present', 'yo', 'frío', 'accent-stem'],
     ['rehacer', 'preterite', 'el_ella_usted', 'rehízo', 'accent-stem'],
+    ['rehuir', 'present', 'yo', 'rehúyo', 'accent-stem'],
+    ['homogeneizar', 'subjunctive', 'yo', 'homogeneíce', 'accent-stem'],
+    ['atrofiar', 'present', 'yo', 'atrofio', null],
+    ['fotografiar', 'present', 'el_ella_usted', 'fotografía', 'accent-stem'],
   ],
   'irregular yo forms': [
     ['sobresalir', 'present', 'yo', 'sobresalgo', 'yo-g'],
