@@ -383,6 +383,17 @@ describe('responses', () => {
     expect(!result.ok && result.error).toMatch(/ECONNREFUSED/);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a question without choices', () => explainQuestionToTutor({} as ExplainableQuestion)],
+    [
+      'a transcript entry without text',
+      () => chat('hola', [{ role: 'user' } as unknown as ChatMessage]),
+    ],
+  ])('resolves to a failure instead of throwing for %s', async (_name, run) => {
+    await expect(run()).resolves.toMatchObject({ ok: false });
+    expect(received).toEqual([]);
+  });
+
   it.each<[string, unknown, string]>([
     ['an error with a message', new TypeError('Network request failed'), 'Network request failed'],
     ['an error without a message', new Error(''), 'Network error'],
@@ -406,9 +417,13 @@ describe('checkTutorExplainHealth', () => {
     ['a non-JSON success body', { status: 200, body: 'ok', type: 'text/plain' }],
   ])('is not reachable with %s, reporting the parser message', async (_name, answer) => {
     reply = answer;
-    const result = await checkTutorExplainHealth();
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.error.length).toBeGreaterThan(0);
+    let parserMessage = '';
+    try {
+      JSON.parse(answer.body);
+    } catch (error) {
+      parserMessage = (error as Error).message;
+    }
+    await expect(checkTutorExplainHealth()).resolves.toEqual({ ok: false, error: parserMessage });
   });
 
   it.each<[typeof reply, string]>([

@@ -109,6 +109,15 @@ function failure(error: string): { ok: false; error: string } {
   return { ok: false, error };
 }
 
+/** Runs an operation so that a fault while building its request still resolves to a failure. */
+async function settled<T>(run: () => Promise<TutorResult<T>>): Promise<TutorResult<T>> {
+  try {
+    return await run();
+  } catch (error) {
+    return failure(errorMessage(error));
+  }
+}
+
 async function send(
   path: string,
   init: { method: 'GET' | 'POST'; body?: string },
@@ -132,45 +141,49 @@ export async function postExplainRequest({
   latest_user_message: string;
   transcript: readonly WireMessage[];
 }): Promise<TutorResult<TutorReply>> {
-  if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-  const body: TutorRequestBody = {
-    session,
-    latest_user_message,
-    tutor_mode: 'llm',
-    transcript: toWireTranscript(transcript),
-  };
-  let answer: { status: number; ok: boolean; text: string };
-  try {
-    answer = await send(RESPOND_PATH, { method: 'POST', body: JSON.stringify(body) });
-  } catch (error) {
-    return failure(errorMessage(error));
-  }
-
-  let parsed: unknown;
-  if (answer.text.length > 0) {
+  return settled(async () => {
+    if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
+    const body: TutorRequestBody = {
+      session,
+      latest_user_message,
+      tutor_mode: 'llm',
+      transcript: toWireTranscript(transcript),
+    };
+    let answer: { status: number; ok: boolean; text: string };
     try {
-      parsed = JSON.parse(answer.text);
-    } catch {
-      return failure(answer.text.slice(0, UNPARSED_BODY_LIMIT));
+      answer = await send(RESPOND_PATH, { method: 'POST', body: JSON.stringify(body) });
+    } catch (error) {
+      return failure(errorMessage(error));
     }
-  }
-  if (!answer.ok) return failure(formatApiError(parsed, answer.text, answer.status));
 
-  const reply: TutorReply = { assistant_message: assistantMessageOf(parsed) };
-  const usage = parseApiTokenUsage(parsed);
-  if (usage) reply.token_usage = usage;
-  return { ok: true, data: reply };
+    let parsed: unknown;
+    if (answer.text.length > 0) {
+      try {
+        parsed = JSON.parse(answer.text);
+      } catch {
+        return failure(answer.text.slice(0, UNPARSED_BODY_LIMIT));
+      }
+    }
+    if (!answer.ok) return failure(formatApiError(parsed, answer.text, answer.status));
+
+    const reply: TutorReply = { assistant_message: assistantMessageOf(parsed) };
+    const usage = parseApiTokenUsage(parsed);
+    if (usage) reply.token_usage = usage;
+    return { ok: true, data: reply };
+  });
 }
 
 /** A first explanation of a quiz question, before the learner answers. */
 export async function explainQuestionToTutor(
   question: ExplainableQuestion,
 ): Promise<TutorResult<TutorReply>> {
-  if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-  return postExplainRequest({
-    session: buildExplainSession(question, 'first'),
-    latest_user_message: QUESTION_EXPLAIN_INSTRUCTION,
-    transcript: buildFirstExplainTranscript(question),
+  return settled(async () => {
+    if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
+    return postExplainRequest({
+      session: buildExplainSession(question, 'first'),
+      latest_user_message: QUESTION_EXPLAIN_INSTRUCTION,
+      transcript: buildFirstExplainTranscript(question),
+    });
   });
 }
 
@@ -188,19 +201,21 @@ export async function askTutorExplain({
   selectedAnswer?: string | null;
   answerFeedback?: string | null;
 }): Promise<TutorResult<TutorReply>> {
-  if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-  const text = userMessage.trim();
-  if (!text) return failure(EMPTY_QUESTION_ERROR);
-  return postExplainRequest({
-    session: buildExplainSession(question, 'follow_up'),
-    latest_user_message: text,
-    transcript: buildExplainTranscript({
-      question,
-      userMessage: text,
-      transcript,
-      selectedAnswer,
-      answerFeedback,
-    }),
+  return settled(async () => {
+    if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
+    const text = userMessage.trim();
+    if (!text) return failure(EMPTY_QUESTION_ERROR);
+    return postExplainRequest({
+      session: buildExplainSession(question, 'follow_up'),
+      latest_user_message: text,
+      transcript: buildExplainTranscript({
+        question,
+        userMessage: text,
+        transcript,
+        selectedAnswer,
+        answerFeedback,
+      }),
+    });
   });
 }
 
@@ -216,32 +231,36 @@ export async function askTutorChat({
   context?: ChatContext | null;
   sessionId?: string | null;
 }): Promise<TutorResult<TutorReply>> {
-  if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-  const text = userMessage.trim();
-  if (!text) return failure(EMPTY_CHAT_MESSAGE_ERROR);
+  return settled(async () => {
+    if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
+    const text = userMessage.trim();
+    if (!text) return failure(EMPTY_CHAT_MESSAGE_ERROR);
 
-  const resolved = resolveChatContext({ current: context, userMessage, transcript });
-  const coachNote = coachNoteForContext(resolved, transcript);
-  return postExplainRequest({
-    session: buildFreeChatSession(resolved, sessionId, transcript),
-    latest_user_message: formatLatestUserMessage(userMessage, coachNote),
-    transcript: [...trimTranscriptForApi(transcript), { role: 'user', text }],
+    const resolved = resolveChatContext({ current: context, userMessage, transcript });
+    const coachNote = coachNoteForContext(resolved, transcript);
+    return postExplainRequest({
+      session: buildFreeChatSession(resolved, sessionId, transcript),
+      latest_user_message: formatLatestUserMessage(userMessage, coachNote),
+      transcript: [...trimTranscriptForApi(transcript), { role: 'user', text }],
+    });
   });
 }
 
 /** Whether the tutor service answers; callers read only `ok`. */
 export async function checkTutorExplainHealth(): Promise<TutorResult<unknown>> {
-  if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-  let answer: { status: number; ok: boolean; text: string };
-  try {
-    answer = await send(HEALTH_PATH, { method: 'GET' });
-  } catch (error) {
-    return failure(errorMessage(error));
-  }
-  if (!answer.ok) return failure(answer.text || `HTTP ${answer.status}`);
-  try {
-    return { ok: true, data: JSON.parse(answer.text) as unknown };
-  } catch (error) {
-    return failure(errorMessage(error));
-  }
+  return settled(async () => {
+    if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
+    let answer: { status: number; ok: boolean; text: string };
+    try {
+      answer = await send(HEALTH_PATH, { method: 'GET' });
+    } catch (error) {
+      return failure(errorMessage(error));
+    }
+    if (!answer.ok) return failure(answer.text || `HTTP ${answer.status}`);
+    try {
+      return { ok: true, data: JSON.parse(answer.text) as unknown };
+    } catch (error) {
+      return failure(errorMessage(error));
+    }
+  });
 }
