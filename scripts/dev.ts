@@ -52,7 +52,7 @@ async function ensureVerbData(): Promise<void> {
     return;
   }
   const loader = (await import(loaderPath)) as {
-    ensureVerbsLoaded?: () => Promise<void>;
+    ensureVerbsLoaded?: () => Promise<unknown>;
   };
   if (typeof loader.ensureVerbsLoaded === 'function') await loader.ensureVerbsLoaded();
 }
@@ -64,7 +64,12 @@ async function main(): Promise<void> {
   if (existsSync(BACKEND_CLI)) {
     start('local backend', bin('tsx'), [BACKEND_CLI, 'start']);
     await waitForHttp(`${BACKEND_URL}/auth/v1/health`, 'The local backend');
-    await ensureVerbData();
+    // The app is still worth running without verb data: say why and go on.
+    await ensureVerbData().catch((error: unknown) =>
+      console.error(
+        `Could not load the verb data: ${error instanceof Error ? error.message : error}`,
+      ),
+    );
   }
   if (existsSync(TUTOR_MAIN)) {
     start('tutor service', bin('tsx'), [TUTOR_MAIN]);
