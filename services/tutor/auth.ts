@@ -1,5 +1,7 @@
 // Who is asking: anonymous (no token) or a signed-in learner whose Supabase access token is
 // verified here, locally: signature, expiry and audience.
+import { createSecretKey } from 'node:crypto';
+
 import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 import { HttpError } from './http-error';
@@ -12,6 +14,7 @@ export interface TokenVerifier {
 }
 
 export const INVALID_TOKEN_DETAIL = 'The access token is invalid or has expired. Sign in again.';
+const CHECKED_TOKENS_KEPT = 10_000;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function unauthorized(detail = INVALID_TOKEN_DETAIL): HttpError {
@@ -27,7 +30,8 @@ export function createTokenVerifier(options: {
   let verifyWith: (token: string) => ReturnType<typeof jwtVerify>;
   const usesRemoteKeys = !options.jwtSecret;
   if (options.jwtSecret) {
-    const secret = new TextEncoder().encode(options.jwtSecret);
+    // A key object made once: jose would otherwise import the raw secret on every check.
+    const secret = createSecretKey(Buffer.from(options.jwtSecret, 'utf8'));
     verifyWith = (token) =>
       jwtVerify(token, secret, { algorithms: ['HS256'], audience, issuer: options.issuer });
   } else if (options.jwksUrl) {
@@ -42,8 +46,15 @@ export function createTokenVerifier(options: {
     throw new Error('A token verifier needs a JWT secret or a JWKS URL');
   }
 
+  // Checked tokens are remembered until they expire: a learner sends the same token with
+  // every turn, and the signature check is the costliest part of a request.
+  const checked = new Map<string, { userId: string; expiresAt: number }>();
+
   return {
     async verify(token) {
+      const known = checked.get(token);
+      if (known && known.expiresAt > Date.now()) return known.userId;
+      if (known) checked.delete(token);
       let payload;
       try {
         ({ payload } = await verifyWith(token));
@@ -57,7 +68,12 @@ export function createTokenVerifier(options: {
         throw unauthorized();
       }
       if (typeof payload.sub !== 'string' || !UUID_PATTERN.test(payload.sub)) throw unauthorized();
-      return payload.sub.toLowerCase();
+      const userId = payload.sub.toLowerCase();
+      if (typeof payload.exp === 'number') {
+        if (checked.size >= CHECKED_TOKENS_KEPT) checked.clear();
+        checked.set(token, { userId, expiresAt: payload.exp * 1000 });
+      }
+      return userId;
     },
   };
 }
