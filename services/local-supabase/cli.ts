@@ -55,7 +55,12 @@ if (command === 'start') {
     process.exit(1);
   });
 } else if (command === 'reset') {
-  reset();
+  try {
+    reset();
+  } catch (error) {
+    console.error(`[local-supabase] ${(error as Error).message}`);
+    process.exit(1);
+  }
 } else {
   console.error('usage: tsx services/local-supabase/cli.ts start|reset');
   process.exit(2);

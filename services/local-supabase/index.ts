@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,6 +73,12 @@ async function openDatabase(
   return openPostgresDatabase({ dataDir: join(dataDir, 'postgres'), temporary, log });
 }
 
+// Temporary folders of instances never stopped go when the process exits.
+const temporaryDirs = new Set<string>();
+process.once('exit', () => {
+  for (const dir of temporaryDirs) rmSync(dir, { recursive: true, force: true });
+});
+
 const defaultLog = (message: string) => console.log(`[local-supabase] ${message}`);
 
 export async function startLocalSupabase(
@@ -83,8 +89,11 @@ export async function startLocalSupabase(
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'local-supabase-'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (temporary) temporaryDirs.add(dataDir);
   const removeTemporary = () => {
-    if (temporary) rmSync(dataDir, { recursive: true, force: true });
+    if (!temporary) return;
+    rmSync(dataDir, { recursive: true, force: true });
+    temporaryDirs.delete(dataDir);
   };
 
   let db: Database;
@@ -165,9 +174,27 @@ export async function startLocalSupabase(
   }
 }
 
+function runningProcess(pidFile: string): number | null {
+  if (!existsSync(pidFile)) return null;
+  const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0].trim());
+  if (!Number.isInteger(pid) || pid <= 0) return null;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
+}
+
 /** Empties the stand-in's databases; keys and the audio cache stay. */
 export function resetLocalSupabaseData(dataDir: string): string[] {
   if (!existsSync(dataDir)) return [];
+  const holder =
+    runningProcess(join(dataDir, 'pglite', 'local-supabase.lock')) ??
+    runningProcess(join(dataDir, 'postgres', 'data', 'postmaster.pid'));
+  if (holder !== null) {
+    throw new Error(`The backend is still running (process ${holder}); stop it before a reset.`);
+  }
   const removed: string[] = [];
   for (const name of readdirSync(dataDir)) {
     if (name === 'pglite' || name === 'postgres') {

@@ -150,6 +150,22 @@ function databaseOn(
   };
 }
 
+// Clusters still running when the process exits (a test that never called stop(), a crash)
+// are stopped, so no server outlives its owner.
+const runningClusters = new Set<() => void>();
+let exitHookInstalled = false;
+
+function stopOnExit(stop: () => void): () => void {
+  if (!exitHookInstalled) {
+    exitHookInstalled = true;
+    process.once('exit', () => {
+      for (const stopCluster of runningClusters) stopCluster();
+    });
+  }
+  runningClusters.add(stop);
+  return () => runningClusters.delete(stop);
+}
+
 const ENSURE_AUTHENTICATOR_SQL = `
 do $$ begin
   if not exists (select from pg_catalog.pg_roles where rolname = 'authenticator') then
@@ -263,6 +279,11 @@ async function openManaged(options: PostgresOptions): Promise<Database> {
     }
   };
 
+  const forgetCluster = stopOnExit(() => {
+    stopCluster();
+    if (options.temporary) rmSync(root, { recursive: true, force: true });
+  });
+
   const connection = { host: '127.0.0.1', port, database: 'postgres' };
   const admin = new pg.Pool({
     ...connection,
@@ -278,6 +299,7 @@ async function openManaged(options: PostgresOptions): Promise<Database> {
     );
   } catch (error) {
     await admin.end();
+    forgetCluster();
     stopCluster();
     throw error;
   }
@@ -288,6 +310,7 @@ async function openManaged(options: PostgresOptions): Promise<Database> {
     max: 10,
   });
   return databaseOn({ admin, requests }, async () => {
+    forgetCluster();
     await requests.end();
     await admin.end();
     stopCluster();

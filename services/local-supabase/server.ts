@@ -79,6 +79,7 @@ function send(
 // The public APIs answer any origin, as the hosted services do: they carry bearer tokens,
 // never cookies. The dev mailbox and the consent page get no CORS headers.
 function isPublicApi(url: string): boolean {
+  if (url.startsWith('/auth/v1/authorize')) return false;
   return url.startsWith('/rest/') || url.startsWith('/auth/v1/') || url.startsWith('/storage/');
 }
 
