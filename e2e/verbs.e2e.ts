@@ -133,6 +133,19 @@ function exportWebBuild(outputDir: string, cacheDir: string, backend: LocalSupab
 
 const ROW_COUNT = 6 + FILLER_COUNT;
 
+/** A short spoken recording, made with espeak-ng and lame. */
+function speakToMp3(text: string, file: string): string {
+  const wav = `${file}.wav`;
+  for (const [command, args] of [
+    ['espeak-ng', ['-v', 'es', '-w', wav, text]],
+    ['lame', ['--quiet', wav, file]],
+  ] as const) {
+    const result = spawnSync(command, args, { encoding: 'utf8' });
+    assert.equal(result.status, 0, `${command} failed: ${result.error ?? result.stderr}`);
+  }
+  return file;
+}
+
 describe('verb reference in the browser', () => {
   let backend: LocalSupabase;
   let buildDir: string;
@@ -290,19 +303,52 @@ describe('verb reference in the browser', () => {
     await expect(page.getByText(/not valid percent-encoding/)).toBeVisible();
   });
 
-  it('plays a form’s recording: loading, playing, then idle again', async (t) => {
-    const probe = await fetch(habloRecording(backend.url), { method: 'HEAD' });
+  /** Records every accessibility label the play button of "hablo" takes, from now on. */
+  async function watchPlayButton(): Promise<void> {
+    // Handed over as text: the test runner's compiler would add helpers the page lacks.
+    await page.evaluate(`(() => {
+      const seen = [];
+      window.playLabels = seen;
+      function record() {
+        const button = document.querySelector('[aria-label$=" hablo pronunciation"]');
+        const label = button ? button.getAttribute('aria-label') : null;
+        if (label && seen[seen.length - 1] !== label) seen.push(label);
+      }
+      new MutationObserver(record).observe(document.body, {
+        subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'],
+      });
+      record();
+    })()`);
+  }
+
+  const playLabels = () => page.evaluate<string[]>('window.playLabels');
+
+  async function playAndWaitForIdle(): Promise<string[]> {
     await page.goto(`${server.url}/table/hablar`);
-    await page.getByRole('button', { name: 'Play hablo pronunciation' }).click();
-    if (!probe.ok) {
-      // Without the speech tools the backend has no recording: the button must still recover.
-      await expect(page.getByRole('button', { name: 'Play hablo pronunciation' })).toBeVisible();
-      t.skip(`the backend serves no recording here (${probe.status})`);
-      return;
-    }
-    await expect(page.getByRole('button', { name: 'Playing hablo pronunciation' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Play hablo pronunciation' })).toBeVisible(
-      30_000,
+    const idle = page.getByRole('button', { name: 'Play hablo pronunciation' });
+    await expect(idle).toBeVisible(30_000);
+    await watchPlayButton();
+    await idle.click();
+    await page.waitForFunction(
+      `window.playLabels.length > 2 && window.playLabels.at(-1).startsWith('Play ')`,
+      undefined,
+      { timeout: 30_000 },
     );
+    return (await playLabels()).map((label) => label.split(' ')[0]);
+  }
+
+  it('plays a form’s recording: loading, playing, then idle again', async () => {
+    const recording = habloRecording(backend.url);
+    const probe = await fetch(recording, { method: 'HEAD' });
+    if (!probe.ok) {
+      // The backend has no speech tools here: a recording that cannot load leaves the
+      // button idle, and the player is then checked on a recording made here.
+      assert.deepEqual(await playAndWaitForIdle(), ['Play', 'Loading', 'Play']);
+      const mp3 = speakToMp3('hablo', path.join(buildDir, 'hablo.mp3'));
+      await page.route(recording, (route) =>
+        route.fulfill({ path: mp3, contentType: 'audio/mpeg' }),
+      );
+    }
+    assert.deepEqual(await playAndWaitForIdle(), ['Play', 'Loading', 'Playing', 'Play']);
   });
 });
