@@ -374,6 +374,18 @@ export function readConsentRequest(params: URLSearchParams, allowList: string[])
   return { provider, redirectTo, codeChallenge, codeChallengeMethod };
 }
 
+/** A CSP source for a URL: its origin for http(s), its scheme for an app link. */
+function cspSourceOf(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
+      ? parsed.origin
+      : parsed.protocol;
+  } catch {
+    return '';
+  }
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -409,8 +421,9 @@ ${accounts ? `<p>Recent test accounts</p><ul>${accounts}</ul>` : ''}
     headers: {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy':
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      // Browsers apply form-action to the redirect that follows the post as well, so the
+      // (allow-listed) redirect target must be named beside 'self'.
+      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${cspSourceOf(request.redirectTo)}`,
       'x-frame-options': 'DENY',
     },
     body: html,

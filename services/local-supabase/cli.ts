@@ -1,25 +1,12 @@
-import { updateEnvFile } from './env-file';
-import { resetLocalSupabaseData, startLocalSupabase } from './index';
-import { keysPath } from './keys';
-import { DEFAULT_DATA_DIR, ENV_FILE } from './paths';
+import { startDevelopmentBackend } from './development';
+import { resetLocalSupabaseData } from './index';
+import { DEFAULT_DATA_DIR } from './paths';
 
 // `start` runs the development backend on http://127.0.0.1:54321 and writes the app's
 // settings; `reset` empties its databases.
 
-const DEFAULT_PORT = 54321;
-
 async function start(): Promise<void> {
-  const port = Number(process.env.LOCAL_SUPABASE_PORT) || DEFAULT_PORT;
-  const backend = await startLocalSupabase({ dataDir: DEFAULT_DATA_DIR, port });
-  updateEnvFile(ENV_FILE, {
-    EXPO_PUBLIC_SUPABASE_URL: backend.url,
-    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-  });
-  console.log(`[local-supabase] ${backend.driver} backend on ${backend.url}`);
-  console.log(`[local-supabase] publishable key: ${backend.publishableKey}`);
-  console.log(`[local-supabase] service-role key and JWT secret: ${keysPath(backend.dataDir)}`);
-  console.log(`[local-supabase] wrote ${ENV_FILE}`);
-  console.log(`[local-supabase] dev mailbox: ${backend.url}/__dev/mailbox?email=<address>`);
+  const backend = await startDevelopmentBackend();
   let stopping = false;
   const shutdown = () => {
     if (stopping) return;
