@@ -103,15 +103,14 @@ describe('offline grammar drills', () => {
     assert.match(reply, /The yo form adds g/);
   });
 
-  it('gives a hint and asks again when the learner asks for help', () => {
-    const reply = replyTo(
-      'I have no idea, can you explain?',
-      'How do you conjugate hablar for nosotros?',
-    );
-    assert.match(reply, /^Hint: hablar is an -ar verb/);
-    assert.match(reply, /For nosotros, the ending is -amos/);
-    assert.ok(reply.endsWith('How do you conjugate hablar for nosotros?'));
-  });
+  for (const request of ['I have no idea, can you explain?', 'no sé', 'what about the future?']) {
+    it(`gives a hint and asks again for "${request}"`, () => {
+      const reply = replyTo(request, 'How do you conjugate hablar for nosotros?');
+      assert.match(reply, /^Hint: hablar is an -ar verb/);
+      assert.match(reply, /For nosotros, the ending is -amos/);
+      assert.ok(reply.endsWith('How do you conjugate hablar for nosotros?'));
+    });
+  }
 
   it('rotates verbs and asks each verb in a person not yet asked', () => {
     const verbs = ['hablar', 'comer'];

@@ -5,8 +5,14 @@ import { pronounLabel, tenseLabel, type PronounId, type TenseId } from '@/verbs/
 
 import type { RespondBody, WireMessage } from '../request-body';
 import type { Conjugator, VerbConjugation } from './conjugator';
-import { formNote, gradeDrillAnswer, words, type DrillGrade } from './forms';
-import { personEndingText, tenseFormationText, verbShape, verbTypeText } from './spanish-patterns';
+import { answerWords, formNote, gradeDrillAnswer, words, type DrillGrade } from './forms';
+import {
+  personEndingText,
+  stripAccents,
+  tenseFormationText,
+  verbShape,
+  verbTypeText,
+} from './spanish-patterns';
 
 /** Drill persons, in the order they are asked for each verb. */
 const DRILL_PRONOUNS: readonly { id: PronounId; label: string }[] = [
@@ -178,8 +184,15 @@ function feedback(grade: DrillGrade, question: DrillQuestion, tense: TenseId): s
   }
 }
 
+// Tested on the answer without accents, so "no sé" is found as "no se".
 const HELP_REQUEST =
-  /\b(hint|help|chart|table|explain|rule|why|no sé|no se|don'?t know|idk|pista|ayuda|not sure)\b/i;
+  /\b(hint|help|chart|table|explain|rule|why|no se|don'?t know|idk|pista|ayuda|not sure)\b/i;
+
+/** A wrong "answer" that is a question or a sentence is met with a hint, not a grade. */
+function looksLikeRequest(answer: string, expectedForm: string): boolean {
+  const extraWords = answerWords(answer).length - words(expectedForm).length;
+  return HELP_REQUEST.test(stripAccents(answer)) || extraWords > 1;
+}
 
 function openingReply(verbs: readonly string[], tense: TenseId, conjugator: Conjugator): string {
   const chartVerb = conjugator.conjugate(verbs[0])!;
@@ -235,8 +248,7 @@ export function grammarReply(body: RespondBody, conjugator: Conjugator): string 
     conjugator,
     [...verbs, ...DEFAULT_DRILL_VERBS],
   );
-  const looksLikeHelp = HELP_REQUEST.test(answer) || words(answer).length > 6;
-  if (!grade || (looksLikeHelp && grade.kind === 'wrong')) {
+  if (!grade || (grade.kind === 'wrong' && looksLikeRequest(answer, grade.form))) {
     const shape = verbShape(pending.verb);
     return [
       `Hint: ${pending.verb} is ${verbTypeText(shape)}. ${tenseFormationText(tense, shape)}`,

@@ -92,6 +92,9 @@ describe('offline quiz explanations', () => {
     assert.match(reply, /^The right answer is "Yo tengo dos hermanos"\./);
     assert.match(reply, /The yo form adds g \(tengo, salgo, traigo\)/);
     assert.match(reply, /tienes is the Present form for tú/);
-    assert.match(reply, /teno follows the regular pattern, but tener is irregular here/);
+    assert.match(
+      reply,
+      /teno is what the regular pattern would give, but tener is irregular in this form/,
+    );
   });
 });

@@ -88,9 +88,9 @@ function whatChoiceIs(
   const found = conjugation && findVerbForm(conjugation, label);
   const regular = regularForm(verbShape(question.verb), question.tense, question.pronoun);
   if (!found && regular && words(label).join(' ').includes(regular)) {
-    return `${regular} follows the regular pattern, but ${question.verb} is irregular here`;
+    return `${regular} is what the regular pattern would give, but ${question.verb} is irregular in this form`;
   }
-  if (!found) return `${quoted(label)} has no form of ${question.verb} that I recognise`;
+  if (!found) return `${quoted(label)} is none of the forms of ${question.verb} practised here`;
   const fitting = found.matches.find(
     (match) => match.tense === question.tense && match.pronouns.includes(question.pronoun),
   );
