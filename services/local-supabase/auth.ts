@@ -400,7 +400,7 @@ export async function consentPage(config: AuthConfig, query: URLSearchParams): P
   const accounts = rows
     .map(
       (row) =>
-        `<li><button type="submit" name="email" value="${escapeHtml(row.email)}">${escapeHtml(row.email)}</button></li>`,
+        `<li><button type="submit" formnovalidate name="email" value="${escapeHtml(row.email)}">${escapeHtml(row.email)}</button></li>`,
     )
     .join('');
   const html = `<!doctype html>
