@@ -12,6 +12,8 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { audioObjectPath, audioUrl } from '../data/audio/audio-paths';
+import { buildVerbData } from '../data/build-verbs';
+import { loadVerbData } from '../data/load-verbs';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import { expect } from './expect';
 import { findChromium } from './harness';
@@ -349,6 +351,35 @@ describe('verb reference in the browser', () => {
         route.fulfill({ path: mp3, contentType: 'audio/mpeg' }),
       );
     }
+    assert.deepEqual(await playAndWaitForIdle(), ['Play', 'Loading', 'Playing', 'Play']);
+  });
+
+  it('browses the built verb data: count, Spanish and English search, a real recording', async () => {
+    const target = { url: backend.url, serviceRoleKey: backend.serviceRoleKey, label: 'journey' };
+    const removed = await fetch(`${backend.url}/rest/v1/verbs?id=not.is.null`, {
+      method: 'DELETE',
+      headers: {
+        apikey: backend.serviceRoleKey,
+        Authorization: `Bearer ${backend.serviceRoleKey}`,
+      },
+    });
+    assert.ok(removed.ok, `emptying verbs: ${removed.status}`);
+    const built = buildVerbData({ backendUrl: backend.url });
+    await loadVerbData(target, { verbs: built.verbs, questions: [] });
+
+    await page.goto(`${server.url}/table`);
+    await expect(page.getByText(`Showing 1–40 of ${built.verbs.length}`)).toBeVisible(30_000);
+    await search().fill('HAB');
+    await expect(verbRow('hablar')).toBeVisible();
+    // "chat" is only among hablar's English keywords, not in its gloss.
+    await search().fill('chat');
+    await expect(verbRow('hablar')).toBeVisible();
+    await verbRow('hablar').click();
+    await expect(page.getByText('Yo hablo con mi madre.')).toBeVisible();
+    await expect(page.getByText('nosotros / nosotras', { exact: true }).first()).toBeVisible();
+
+    const probe = await fetch(habloRecording(backend.url), { method: 'HEAD' });
+    assert.ok(probe.ok, `the backend serves hablar's recordings (${probe.status})`);
     assert.deepEqual(await playAndWaitForIdle(), ['Play', 'Loading', 'Playing', 'Play']);
   });
 });
