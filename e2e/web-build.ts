@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from './harness';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+
+export interface BuildDir {
+  dir: string;
+  remove(): void;
+}
+
+/** A fresh temporary folder for one web export. */
+export function createBuildDir(): BuildDir {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvela-web-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Exports the web build into `dir` with the given build settings. Settings
+ * given here win over `.env` files; an empty value leaves the setting unset in the app.
+ */
+export async function exportWebBuild(dir: string, settings: Record<string, string>): Promise<void> {
+  // Metro's transform cache does not know the build settings, which are inlined into the
+  // bundle: each export gets a cache of its own (Metro keeps it under the temporary folder).
+  const cacheRoot = mkdtempSync(path.join(tmpdir(), 'quorvela-metro-'));
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(EXPO_BIN, ['export', '-p', 'web', '--output-dir', dir], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...settings, CI: '1', TMPDIR: cacheRoot },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', resolve);
+  }).finally(() => rmSync(cacheRoot, { recursive: true, force: true }));
+  if (code !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`web export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
+  }
+}
+
+/** Headless Debian Chromium with the journeys' usual flags. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
