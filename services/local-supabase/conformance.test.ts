@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
@@ -106,6 +107,18 @@ const QUESTIONS = [
   expected_form: 'x',
   ...q,
 }));
+
+// fetch() will not send another Host header; a plain request does.
+function statusWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { headers: { host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
 
 const todayKey = () => new Date().toISOString().slice(0, 10);
 
@@ -297,6 +310,8 @@ for (const driver of availableDrivers()) {
         assert.equal(messages.length, 1);
         assert.match(messages[0].code, /^\d{6}$/);
         const wrong = messages[0].code === '000000' ? '111111' : '000000';
+        const mailboxUrl = `${backend.url}/__dev/mailbox?email=${encodeURIComponent(email)}`;
+        assert.equal(await statusWithHost(mailboxUrl, 'attacker.example.com'), 403);
         const refused = await client.auth.verifyOtp({ email, token: wrong, type: 'email' });
         assert.equal(refused.error?.status, 403);
         assert.equal(refused.error?.code, 'otp_expired');

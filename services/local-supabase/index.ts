@@ -131,6 +131,7 @@ export async function startLocalSupabase(
       redirectAllowList:
         options.redirectAllowList ?? redirectAllowListFromEnv() ?? DEFAULT_REDIRECT_ALLOW_LIST,
       audioRoot: join(dataDir, 'audio'),
+      host,
       log,
       rest: {
         db,

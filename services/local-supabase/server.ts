@@ -32,6 +32,8 @@ export interface ServerOptions {
   accessTokenSeconds: number;
   redirectAllowList: string[];
   audioRoot: string;
+  /** The address the server listens on. */
+  host: string;
   log(message: string): void;
 }
 
@@ -57,6 +59,7 @@ const EXPOSED_HEADERS = [
   'x-sb-error-code',
 ].join(', ');
 const MAILBOX_LIMIT = 200;
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const BODY_LIMIT = 50 * 1024 * 1024;
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -228,6 +231,11 @@ export function buildServer(options: ServerOptions): {
   });
 
   app.get('/__dev/mailbox', async (request, reply) => {
+    // Only pages of this machine may read codes (a rebound DNS name would carry another host).
+    const hostname = (request.headers.host ?? '').replace(/:\d+$/, '');
+    if (!LOOPBACK_NAMES.has(hostname) && hostname !== options.host) {
+      return reply.status(403).send({ message: 'The dev mailbox answers local requests only' });
+    }
     const email = queryOf(request).get('email')?.trim().toLowerCase();
     const messages = email ? mailbox.filter((m) => m.to === email) : mailbox;
     return reply.header('cache-control', 'no-store').send({ messages });
