@@ -161,11 +161,12 @@ export async function countVerbs(target: LoadTarget): Promise<number> {
 export async function ensureVerbsLoaded(
   target: LoadTarget = resolveLoadTarget({}),
   log: (line: string) => void = console.log,
+  options: { writeBuild?: boolean } = {},
 ): Promise<boolean> {
   if ((await countVerbs(target)) > 0) return false;
   log(`The ${target.label} has no verbs yet: building and loading the verb data…`);
   const data = buildVerbData({ backendUrl: target.url });
-  writeVerbData(data);
+  if (options.writeBuild !== false) writeVerbData(data);
   const loaded = await loadVerbData(target, data);
   log(`Loaded ${loaded.verbs} verbs and ${loaded.questions} questions.`);
   return true;

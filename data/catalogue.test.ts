@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import type { ConjugationCell, PronounId } from '@/verbs/catalogue';
+import { TENSE_IDS } from '@/verbs/catalogue';
+
+import { ALL_PRONOUN_IDS, type VerbTableRow } from './build-catalogue';
+import { buildVerbData, rowsToJson, type VerbDataBuild } from './build-verbs';
+import { readCatalogue } from './catalogue-sources';
+
+let built: VerbDataBuild;
+const byInfinitive = new Map<string, VerbTableRow>();
+
+before(() => {
+  built = buildVerbData();
+  for (const row of built.verbs) byInfinitive.set(row.infinitive, row);
+});
+
+function cellsOf(row: VerbTableRow): [string, PronounId, ConjugationCell][] {
+  return TENSE_IDS.flatMap((tense) =>
+    Object.entries(row[tense]).map(
+      ([pronoun, cell]) =>
+        [tense, pronoun as PronounId, cell] as [string, PronounId, ConjugationCell],
+    ),
+  );
+}
+
+describe('verb catalogue build', () => {
+  it('holds the 600 ranked verbs, ranks 1 to 600 in order, without the excluded ones', () => {
+    assert.equal(built.verbs.length, 600);
+    assert.deepEqual(
+      built.verbs.map((v) => v.rank),
+      Array.from({ length: 600 }, (_, i) => i + 1),
+    );
+    assert.deepEqual(
+      built.verbs.slice(0, 5).map((v) => v.infinitive),
+      ['ser', 'estar', 'haber', 'tener', 'ir'],
+    );
+    for (const dropped of ['joder', 'cagar', 'mear', 'follar', 'suicidar', 'suicidarse']) {
+      assert.equal(byInfinitive.has(dropped), false, dropped);
+    }
+    // Ranks close up behind a dropped verb: joder was 187 in the source list.
+    assert.equal(byInfinitive.get('destruir')?.rank, 187);
+    assert.equal(new Set(built.verbs.map((v) => v.id)).size, 600);
+    assert.equal(new Set(built.verbs.map((v) => v.infinitive)).size, 600);
+  });
+
+  it('marks exactly the first hundred as top 100', () => {
+    assert.deepEqual(
+      built.verbs.filter((v) => v.is_top_100).map((v) => v.rank),
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    );
+  });
+
+  it('gives every verb a gloss and a cell with form, English and recording for each of its persons', () => {
+    const problems: string[] = [];
+    for (const row of built.verbs) {
+      if (!row.english.trim()) problems.push(`${row.infinitive}: no gloss`);
+      for (const tense of TENSE_IDS) {
+        const column = row[tense];
+        if (Object.keys(column).length === 0) problems.push(`${row.infinitive} ${tense}: empty`);
+        for (const [pronoun, cell] of Object.entries(column)) {
+          const where = `${row.infinitive} ${tense} ${pronoun}`;
+          if (!cell.form?.trim()) problems.push(`${where}: no form`);
+          if (!cell.english?.trim()) problems.push(`${where}: no English`);
+          if (!cell.audio_url?.includes('/storage/v1/object/public/audio/')) {
+            problems.push(`${where}: no recording`);
+          }
+        }
+      }
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  it('has all nine pronouns for ordinary verbs, third persons for gustar-type verbs, one for llover', () => {
+    const pronouns = (infinitive: string) =>
+      Object.keys(byInfinitive.get(infinitive)!.present).sort();
+    assert.deepEqual(pronouns('hablar'), [...ALL_PRONOUN_IDS].sort());
+    for (const verb of ['gustar', 'encantar', 'doler', 'ocurrir']) {
+      assert.deepEqual(pronouns(verb), ['el_ella_usted', 'ellos_ellas_ustedes'], verb);
+    }
+    assert.deepEqual(pronouns('llover'), ['el_ella_usted']);
+    assert.equal(byInfinitive.get('gustar')!.present.ellos_ellas_ustedes?.form, 'gustan');
+    assert.equal(byInfinitive.get('llover')!.present.el_ella_usted?.english, 'it rains');
+  });
+
+  it('gives sentences whose Spanish holds the cell form, each with English and a recording', () => {
+    const problems: string[] = [];
+    for (const row of built.verbs) {
+      for (const [tense, pronoun, cell] of cellsOf(row)) {
+        const where = `${row.infinitive} ${tense} ${pronoun}`;
+        const skipsSentences = row.infinitive === 'haber' && tense === 'present_perfect';
+        if (!skipsSentences && (cell.sentences?.length ?? 0) === 0)
+          problems.push(`${where}: no sentence`);
+        for (const sentence of cell.sentences ?? []) {
+          if (typeof sentence === 'string') {
+            problems.push(`${where}: plain sentence`);
+            continue;
+          }
+          if (!sentence.es?.toLowerCase().includes(cell.form!.toLowerCase())) {
+            problems.push(`${where}: "${sentence.es}"`);
+          }
+          if (!sentence.en?.trim()) problems.push(`${where}: no English sentence`);
+          if (!sentence.audio_url) problems.push(`${where}: sentence without recording`);
+          if (/[{}]/.test(`${sentence.es}${sentence.en}`)) problems.push(`${where}: unfilled slot`);
+        }
+      }
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  it('builds hand-checked cells with their sentences', () => {
+    const hablar = byInfinitive.get('hablar')!;
+    assert.deepEqual(
+      { ...hablar.preterite.nosotros, audio_url: undefined, sentences: undefined },
+      { form: 'hablamos', english: 'we spoke', audio_url: undefined, sentences: undefined },
+    );
+    const vos = hablar.present.vos!;
+    assert.equal(vos.form, 'hablás');
+    assert.equal(vos.english, 'you (vos) speak');
+    assert.deepEqual(
+      (vos.sentences ?? []).map((s) => (typeof s === 'string' ? s : [s.es, s.en])),
+      [
+        ['Vos hablás con mi madre.', 'You speak with my mother.'],
+        ['Vos hablás español en el trabajo.', 'You speak Spanish at work.'],
+      ],
+    );
+    const quejarse = byInfinitive.get('quejarse')!.present.yo!;
+    assert.equal(quejarse.form, 'me quejo');
+    assert.deepEqual(
+      (quejarse.sentences ?? []).map((s) => (typeof s === 'string' ? s : s.es)),
+      ['Yo me quejo del ruido.'],
+    );
+  });
+
+  it('is deterministic: two builds give the same bytes', () => {
+    const again = buildVerbData();
+    assert.equal(rowsToJson(again.verbs), rowsToJson(built.verbs));
+    assert.equal(rowsToJson(again.questions), rowsToJson(built.questions));
+  });
+
+  it('reads keywords and flags from the sources', () => {
+    const [ser] = readCatalogue();
+    assert.equal(ser.infinitive, 'ser');
+    assert.ok(ser.keywords.includes('identity'));
+    assert.equal(ser.stative, true);
+    assert.deepEqual(byInfinitive.get('buscar')!.english_keywords.slice(0, 2), [
+      'look for',
+      'search',
+    ]);
+  });
+});

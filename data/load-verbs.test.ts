@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startLocalSupabase, type LocalSupabase } from '@/services/local-supabase';
+
+import { buildVerbData } from './build-verbs';
+import {
+  LoadError,
+  countVerbs,
+  ensureVerbsLoaded,
+  loadVerbData,
+  rebaseAudioUrl,
+  resolveLoadTarget,
+  type LoadTarget,
+} from './load-verbs';
+
+describe('load target', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvela-keys-'));
+  const keysFile = join(dir, 'keys.json');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('takes a hosted project from SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY', () => {
+    const target = resolveLoadTarget(
+      { SUPABASE_URL: 'https://abc.supabase.co', SUPABASE_SERVICE_ROLE_KEY: 'service-key' },
+      keysFile,
+    );
+    assert.deepEqual(target, {
+      url: 'https://abc.supabase.co',
+      serviceRoleKey: 'service-key',
+      label: 'abc.supabase.co',
+    });
+  });
+
+  it('refuses half a hosted setting instead of falling back to the local backend', () => {
+    assert.throws(
+      () => resolveLoadTarget({ SUPABASE_URL: 'https://abc.supabase.co' }, keysFile),
+      /both SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY/,
+    );
+  });
+
+  it("defaults to the local backend's keys file, and says how to start it when it is missing", () => {
+    assert.throws(
+      () => resolveLoadTarget({}, keysFile),
+      (e: unknown) => e instanceof LoadError && /npm run backend/.test(e.message),
+    );
+    writeFileSync(
+      keysFile,
+      JSON.stringify({
+        url: 'http://127.0.0.1:54321',
+        publishableKey: 'p',
+        serviceRoleKey: 's',
+        jwtSecret: 'j',
+      }),
+    );
+    assert.deepEqual(resolveLoadTarget({}, keysFile), {
+      url: 'http://127.0.0.1:54321',
+      serviceRoleKey: 's',
+      label: 'local backend',
+    });
+  });
+});
+
+describe('audio addresses', () => {
+  const cases: [string, string, string][] = [
+    [
+      'http://127.0.0.1:54321/storage/v1/object/public/audio/verbs/ser/present/yo.0123456789.mp3',
+      'https://abc.supabase.co',
+      'https://abc.supabase.co/storage/v1/object/public/audio/verbs/ser/present/yo.0123456789.mp3',
+    ],
+    [
+      'https://old.example.org/base/storage/v1/object/public/audio/verbs/ir/future/tu.0123456789.mp3',
+      'http://127.0.0.1:40000/',
+      'http://127.0.0.1:40000/storage/v1/object/public/audio/verbs/ir/future/tu.0123456789.mp3',
+    ],
+  ];
+  for (const [from, backend, expected] of cases) {
+    it(`moves ${from} to ${backend}`, () => assert.equal(rebaseAudioUrl(from, backend), expected));
+  }
+});
+
+describe('loading into the local backend', () => {
+  let backend: LocalSupabase;
+  let target: LoadTarget;
+
+  before(async () => {
+    backend = await startLocalSupabase({ driver: 'pglite', port: 0, log: () => {} });
+    target = { url: backend.url, serviceRoleKey: backend.serviceRoleKey, label: 'test backend' };
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  async function read(path: string): Promise<unknown> {
+    const answer = await fetch(`${backend.url}/rest/v1/${path}`, {
+      headers: { apikey: backend.publishableKey },
+    });
+    assert.equal(answer.status, 200, path);
+    return answer.json();
+  }
+
+  const snapshot = async () => ({
+    verbs: await read('verbs?select=*&order=rank.asc'),
+    questions: await read('tutor_questions?select=*&order=id.asc'),
+  });
+
+  it('fills an empty backend once, and a second load changes nothing', async () => {
+    const lines: string[] = [];
+    assert.equal(
+      await ensureVerbsLoaded(target, (l) => lines.push(l), { writeBuild: false }),
+      true,
+    );
+    assert.equal(await countVerbs(target), 600);
+    const first = await snapshot();
+    assert.equal((first.questions as unknown[]).length, buildVerbData().questions.length);
+    const hablar = (
+      first.verbs as { infinitive: string; present: { yo: { audio_url: string } } }[]
+    ).find((v) => v.infinitive === 'hablar')!;
+    assert.ok(
+      hablar.present.yo.audio_url.startsWith(`${backend.url}/storage/v1/object/public/audio/`),
+    );
+
+    assert.equal(
+      await ensureVerbsLoaded(target, (l) => lines.push(l), { writeBuild: false }),
+      false,
+    );
+    await loadVerbData(target, buildVerbData({ backendUrl: 'http://elsewhere.test:1' }));
+    assert.deepEqual(await snapshot(), first);
+    assert.equal(lines.length, 2, lines.join('\n'));
+  });
+});

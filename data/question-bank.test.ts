@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import { conjugateVerb } from '@/conjugation';
+import type { PronounId, TenseId } from '@/verbs/catalogue';
+import { CORE_PRONOUNS, TENSE_IDS } from '@/verbs/catalogue';
+
+import { buildVerbData } from './build-verbs';
+import { readCatalogue } from './catalogue-sources';
+import {
+  QuestionBankError,
+  handwrittenQuestion,
+  type HandwrittenQuestion,
+  type TutorQuestionRow,
+} from './question-bank';
+
+// The quiz's giveaway test: a question is a giveaway when its choices start with three or more
+// different subjects, or when only the correct choice starts with the asked subject.
+const LEADING_SUBJECTS = [
+  'yo',
+  'tú',
+  'nosotros',
+  'nosotras',
+  'ella',
+  'él',
+  'vos',
+  'vosotros',
+  'ellos',
+];
+const ASKED_SUBJECT: Record<string, string> = {
+  yo: 'yo',
+  tu: 'tú',
+  nosotros: 'nosotros',
+  nosotras: 'nosotros',
+  el_ella_usted: 'ella',
+  vos: 'vos',
+  vosotros: 'vosotros',
+  vosotras: 'vosotras',
+  ellos_ellas_ustedes: 'ellos',
+};
+
+function isGiveaway(question: TutorQuestionRow): boolean {
+  const leading = new Set<string>();
+  for (const choice of question.choices) {
+    const label = choice.label.trim().toLowerCase();
+    const found = LEADING_SUBJECTS.find((word) => label.startsWith(word));
+    if (found) leading.add(found);
+  }
+  if (leading.size >= 3) return true;
+  const subject = ASKED_SUBJECT[question.pronoun];
+  const pattern = new RegExp(`^(ayer\\s+)?${subject}(?![\\p{L}\\p{N}_])`, 'iu');
+  const matching = question.choices.filter((c) => pattern.test(c.label.trim()));
+  return matching.length === 1 && matching[0].id === question.correct_choice_id;
+}
+
+const verbForms = new Map<string, Set<string>>();
+function formsOf(infinitive: string): Set<string> {
+  let forms = verbForms.get(infinitive);
+  if (!forms) {
+    const conjugation = conjugateVerb(infinitive);
+    forms = new Set(
+      TENSE_IDS.flatMap((t) =>
+        Object.values(conjugation.tenses[t]).flatMap((c) => (c ? [c.form, ...c.accepted] : [])),
+      ).map((f) => f.toLowerCase()),
+    );
+    verbForms.set(infinitive, forms);
+  }
+  return forms;
+}
+
+function acceptedOf(q: TutorQuestionRow): string[] {
+  const cell = conjugateVerb(q.infinitive).tenses[q.tense][q.pronoun];
+  return [cell?.form ?? '', ...(cell?.accepted ?? [])].map((f) => f.toLowerCase());
+}
+
+/** The verb form a choice puts where the correct sentence has the expected form. */
+function formInChoice(question: TutorQuestionRow, label: string): string | null {
+  const correct = question.choices.find((c) => c.id === question.correct_choice_id)!.label;
+  const at = correct.toLowerCase().indexOf(question.expected_form.toLowerCase());
+  if (at < 0) return null;
+  const prefix = correct.slice(0, at).toLowerCase();
+  const suffix = correct.slice(at + question.expected_form.length).toLowerCase();
+  const text = label.toLowerCase();
+  if (!text.startsWith(prefix) || !text.endsWith(suffix)) return null;
+  return text.slice(prefix.length, text.length - suffix.length);
+}
+
+let questions: TutorQuestionRow[];
+before(() => {
+  questions = buildVerbData().questions;
+});
+
+describe('question bank', () => {
+  it('gives every row four distinct choices with the answer among them and no giveaway', () => {
+    const problems: string[] = [];
+    for (const q of questions) {
+      const where = `${q.source} ${q.infinitive} ${q.tense} ${q.pronoun}`;
+      const ids = q.choices.map((c) => c.id);
+      const labels = q.choices.map((c) => c.label);
+      if (q.choices.length !== 4) problems.push(`${where}: ${q.choices.length} choices`);
+      if (new Set(ids).size !== 4 || ids.some((id) => !id)) problems.push(`${where}: choice ids`);
+      if (new Set(labels).size !== 4 || labels.some((l) => !l.trim()))
+        problems.push(`${where}: labels`);
+      if (!ids.includes(q.correct_choice_id))
+        problems.push(`${where}: answer not among the choices`);
+      if (!q.expected_form) problems.push(`${where}: no expected form`);
+      if (!(q.verb_rank > 0) || !q.verb_id || q.active !== true)
+        problems.push(`${where}: row fields`);
+      if (isGiveaway(q)) problems.push(`${where}: giveaway`);
+      if (!acceptedOf(q).includes(q.expected_form.toLowerCase()))
+        problems.push(`${where}: wrong answer`);
+      for (const choice of q.choices) {
+        if (choice.id === q.correct_choice_id) continue;
+        const form = formInChoice(q, choice.label);
+        if (form === null) problems.push(`${where}: "${choice.label}" differs beyond the verb`);
+        else if (acceptedOf(q).includes(form)) problems.push(`${where}: "${form}" is right too`);
+        else if (!formsOf(q.infinitive).has(form))
+          problems.push(`${where}: "${form}" is not a form`);
+      }
+    }
+    assert.deepEqual(problems.slice(0, 20), []);
+  });
+
+  it('generates the top 500 verbs in every tense and core pronoun, and about a hundred by hand', () => {
+    const generated = questions.filter((q) => q.source === 'generated');
+    const handwritten = questions.filter((q) => q.source === 'handwritten');
+    assert.ok(handwritten.length >= 100, `${handwritten.length} handwritten`);
+    assert.ok(generated.every((q) => q.verb_rank <= 500));
+    const keys = new Set(generated.map((q) => `${q.infinitive}:${q.tense}:${q.pronoun}`));
+    const missing: string[] = [];
+    for (const entry of readCatalogue().filter((e) => e.rank <= 500)) {
+      const pronouns: PronounId[] =
+        entry.persons === 'all'
+          ? CORE_PRONOUNS.map((p) => p.id)
+          : entry.persons === 'third'
+            ? ['el_ella_usted', 'ellos_ellas_ustedes']
+            : ['el_ella_usted'];
+      for (const tense of TENSE_IDS) {
+        if (entry.noSentenceTenses.includes(tense)) continue;
+        for (const pronoun of pronouns) {
+          if (!keys.has(`${entry.infinitive}:${tense}:${pronoun}`)) {
+            missing.push(`${entry.infinitive}:${tense}:${pronoun}`);
+          }
+        }
+      }
+    }
+    assert.deepEqual(missing, []);
+    assert.equal(new Set(questions.map((q) => q.id)).size, questions.length);
+  });
+
+  it('asks a generated question as four versions of one sentence', () => {
+    const q = questions.find(
+      (row) =>
+        row.source === 'generated' &&
+        row.infinitive === 'hablar' &&
+        row.tense === 'preterite' &&
+        row.pronoun === 'yo',
+    )!;
+    assert.equal(q.expected_form, 'hablé');
+    assert.equal(
+      q.prompt,
+      'Which sentence correctly conjugates hablar for yo in the Past (Preterite)?',
+    );
+    const correct = q.choices.find((c) => c.id === q.correct_choice_id)!;
+    assert.equal(correct.label, 'Yo hablé con mi madre.');
+    for (const choice of q.choices)
+      assert.match(choice.label, /^Yo \S+( a hablar| hablado)? con mi madre\.$/);
+  });
+});
+
+describe('hand-written question checks', () => {
+  const hablar = readCatalogue().find((e) => e.infinitive === 'hablar')!;
+  const conjugation = conjugateVerb('hablar');
+  const base: HandwrittenQuestion = {
+    line: 7,
+    infinitive: 'hablar',
+    tense: 'preterite' as TenseId,
+    pronoun: 'yo' as PronounId,
+    sentence: 'Ayer yo ___ con el director.',
+    answer: 'hablé',
+    wrong: ['habló', 'hablaron', 'hablaré'],
+  };
+
+  it('turns a sound question into a row with the answer among four sentences', () => {
+    const row = handwrittenQuestion(base, hablar, conjugation);
+    assert.equal(row.source, 'handwritten');
+    assert.equal(row.expected_form, 'hablé');
+    assert.deepEqual(
+      row.choices.map((c) => c.label).sort(),
+      [
+        'Ayer yo habló con el director.',
+        'Ayer yo hablaré con el director.',
+        'Ayer yo hablaron con el director.',
+        'Ayer yo hablé con el director.',
+      ].sort(),
+    );
+    assert.equal(
+      row.choices.find((c) => c.id === row.correct_choice_id)?.label,
+      'Ayer yo hablé con el director.',
+    );
+  });
+
+  const broken: [string, Partial<HandwrittenQuestion>, RegExp][] = [
+    [
+      'an answer the engine does not give',
+      { answer: 'hablo' },
+      /answer "hablo" is not the preterite form/,
+    ],
+    [
+      'a wrong form that is right',
+      { wrong: ['hablé', 'hablaron', 'hablaré'] },
+      /"hablé" is also right/,
+    ],
+    [
+      'a wrong form of another verb',
+      { wrong: ['comió', 'hablaron', 'hablaré'] },
+      /"comió" is not a form of hablar/,
+    ],
+    ['a repeated wrong form', { wrong: ['habló', 'habló', 'hablaré'] }, /listed twice/],
+    ['a sentence without a blank', { sentence: 'Ayer yo hablé.' }, /exactly one ___/],
+    ['an unknown tense', { tense: 'pluperfect' as TenseId }, /unknown tense/],
+  ];
+  for (const [what, change, message] of broken) {
+    it(`rejects ${what}, naming the line`, () => {
+      assert.throws(
+        () => handwrittenQuestion({ ...base, ...change }, hablar, conjugation),
+        (error: unknown) =>
+          error instanceof QuestionBankError &&
+          /line 7/.test(error.message) &&
+          message.test(error.message),
+      );
+    });
+  }
+});
