@@ -47,7 +47,10 @@ export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
     questions.push(...generatedQuestions(entry, conjugation));
     options.onProgress?.(index + 1, entries.length);
   });
-  const handwritten = readHandwrittenQuestions(options.sourcesDir ?? SOURCES_DIR);
+  // A partial build keeps the hand-written questions of the verbs it has.
+  const handwritten = readHandwrittenQuestions(options.sourcesDir ?? SOURCES_DIR).filter(
+    (q) => options.size === undefined || byInfinitive.has(q.infinitive),
+  );
   const keys = new Set<string>();
   const written = handwritten.map((question) => {
     const entry = byInfinitive.get(question.infinitive);
