@@ -198,6 +198,8 @@ describe('account screen against the local backend', () => {
       await popup.getByRole('button', { name: GOOGLE_EMAIL, exact: true }).click();
     });
     await expect(page.getByText(GOOGLE_EMAIL, { exact: true })).toBeVisible(15_000);
+    // Signing in brings the learner's own streak along, without a reload.
+    await expect(page.getByText('🔥 4-day streak')).toBeVisible();
     const session = await storedSession();
     assert.ok(session);
 

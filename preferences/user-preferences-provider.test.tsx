@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import {
+  fakeSession,
   fakeUser,
   resetFakeSupabase,
   setFakeUser,
@@ -101,6 +102,32 @@ describe('loading', () => {
     const { result } = await renderLoaded();
     expect(result.current.preferences.flashcard_settings.verb_count).toBe(10);
     expect(result.current.preferences.practice_streak).toBe(0);
+  });
+});
+
+describe('a learner who signs in later', () => {
+  it('gets their backend row in place of the phone’s record', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    backend.readRow.mockResolvedValueOnce({
+      data: { practice_streak: 12, last_practice_date: '2026-12-21', flashcard_settings: {} },
+      error: null,
+    });
+    act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+    await waitFor(() => expect(result.current.preferences.practice_streak).toBe(12));
+    expect(backend.readRow).toHaveBeenCalledWith('user_preferences', 'u7');
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(10);
+  });
+
+  it('keeps the record when they have no row, and reads it once per learner', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+    await waitFor(() => expect(backend.readRow).toHaveBeenCalledTimes(1));
+    act(() => backend.emitAuthChange('TOKEN_REFRESHED', fakeSession(fakeUser('u7'))));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(backend.readRow).toHaveBeenCalledTimes(1);
+    expect(result.current.preferences.practice_streak).toBe(4);
   });
 });
 

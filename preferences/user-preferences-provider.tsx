@@ -6,9 +6,11 @@ import {
   useMemo,
   useRef,
   useState,
+  type MutableRefObject,
   type ReactNode,
 } from 'react';
 
+import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
 
 import { loadLocalPreferences, saveLocalPreferences } from './local-preferences';
@@ -45,11 +47,51 @@ const UserPreferencesContext = createContext<UserPreferencesContextValue | null>
 export type Clock = () => Date;
 const systemClock: Clock = () => new Date();
 
+interface StartingPreferences {
+  record: UserPreferences;
+  /** The learner whose backend row the record came from; null for the phone's cache. */
+  owner: string | null;
+}
+
 /** The record a learner starts from: their backend row when signed in, else the phone's cache. */
-async function loadStartingPreferences(): Promise<UserPreferences> {
+async function loadStartingPreferences(): Promise<StartingPreferences> {
   const userId = await fetchSignedInUserId();
-  if (!userId) return loadLocalPreferences();
-  return (await loadRemotePreferences(userId)) ?? DEFAULT_USER_PREFERENCES;
+  if (!userId) return { record: await loadLocalPreferences(), owner: null };
+  return {
+    record: (await loadRemotePreferences(userId)) ?? DEFAULT_USER_PREFERENCES,
+    owner: userId,
+  };
+}
+
+/**
+ * A learner who signs in after start-up gets their own backend row in place of the
+ * record in memory, so the next change does not overwrite their synced streak and
+ * choices with this phone's. Without a row the record carries on as it is.
+ */
+function useRowOfNewlySignedInLearner(
+  owner: MutableRefObject<string | null | undefined>,
+  replaceRecord: (record: UserPreferences) => void,
+): void {
+  useEffect(() => {
+    if (!isSupabaseConfigured) return;
+    let mounted = true;
+    const { data } = getSupabase().auth.onAuthStateChange((_event, session) => {
+      const userId = session?.user?.id ?? null;
+      // Before the first load settles, that load reads the row itself.
+      if (!userId || owner.current === undefined || owner.current === userId) return;
+      owner.current = userId;
+      // Outside the client's own callback: its calls wait for the callback to return.
+      setTimeout(() => {
+        void loadRemotePreferences(userId).then((row) => {
+          if (row && mounted && owner.current === userId) replaceRecord(row);
+        });
+      }, 0);
+    });
+    return () => {
+      mounted = false;
+      data.subscription.unsubscribe();
+    };
+  }, [owner, replaceRecord]);
 }
 
 function writeCache(record: UserPreferences): void {
@@ -73,6 +115,9 @@ export function UserPreferencesProvider({
   // Changes in quick succession build on the latest record, not on the last render's.
   const latest = useRef<UserPreferences>(DEFAULT_USER_PREFERENCES);
 
+  // Whose backend row the record follows; undefined until the first load has settled.
+  const owner = useRef<string | null | undefined>(undefined);
+
   const replaceRecord = useCallback((record: UserPreferences) => {
     latest.current = record;
     setPreferences(record);
@@ -80,8 +125,9 @@ export function UserPreferencesProvider({
 
   useEffect(() => {
     let mounted = true;
-    loadStartingPreferences().then((record) => {
+    loadStartingPreferences().then(({ record, owner: loadedFor }) => {
       if (!mounted) return;
+      owner.current = loadedFor;
       replaceRecord(record);
       setLoading(false);
     });
@@ -89,6 +135,8 @@ export function UserPreferencesProvider({
       mounted = false;
     };
   }, [replaceRecord]);
+
+  useRowOfNewlySignedInLearner(owner, replaceRecord);
 
   const updatePreferences = useCallback(
     (change: (current: UserPreferences) => UserPreferences) => {
