@@ -445,6 +445,32 @@ for (const driver of availableDrivers()) {
         assert.equal(bogus.error?.code, 'refresh_token_not_found');
       });
 
+      it('refreshes a restored session whose access token has expired', async () => {
+        const { session } = await signInByEmail(backend, 'restored@example.com');
+        const now = Math.floor(Date.now() / 1000);
+        const expired = await new SignJWT({
+          sub: session.user.id,
+          role: 'authenticated',
+          session_id: 'x',
+        })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setIssuedAt(now - 7200)
+          .setExpirationTime(now - 3600)
+          .sign(new TextEncoder().encode(backend.jwtSecret));
+        const client = appClient(backend);
+        const { data, error } = await client.auth.setSession({
+          access_token: expired,
+          refresh_token: session.refresh_token,
+        });
+        assert.equal(error, null);
+        assert.notEqual(data.session?.access_token, expired);
+        const own = await client
+          .from('user_preferences')
+          .select('user_id')
+          .eq('user_id', session.user.id);
+        assert.deepEqual(own.data, [{ user_id: session.user.id }]);
+      });
+
       it('signs out everywhere: the session is gone and the client is anon again', async () => {
         const { client, session } = await signInByEmail(backend, 'leaver@example.com');
         assert.equal((await client.auth.signOut()).error, null);
