@@ -69,7 +69,11 @@ function run(tool: string, args: string[], input?: string): Promise<void> {
         ),
       );
     });
-    child.stdin?.end(input ?? '');
+    // A tool that exits without reading its input must not crash the caller with EPIPE; its
+    // exit status tells what happened.
+    child.stdin?.on('error', () => {});
+    if (input === undefined) child.stdin?.end();
+    else child.stdin?.end(input);
   });
 }
 
