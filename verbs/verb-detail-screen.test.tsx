@@ -1,11 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ReactElement, ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-
-import { UserPreferencesProvider } from '@/preferences/user-preferences-provider';
 
 import type { VerbRow } from './catalogue';
 import { VerbDetailScreen } from './verb-detail-screen';
 import { fetchVerbByInfinitive, type QueryResult } from './verb-queries';
+
+const { FakePreferencesProvider } = jest.requireMock('@/preferences/user-preferences-provider') as {
+  FakePreferencesProvider: (props: { children: ReactNode }) => ReactElement;
+};
 
 let mockParams: { infinitive?: string } = {};
 let mockConfigured = true;
@@ -15,11 +17,24 @@ jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return mockConfigured;
   },
-  // Nobody is signed in: the learner's preferences live on the phone only.
-  getSupabase: () => {
-    throw new Error('no backend session in tests');
-  },
 }));
+// The learner's table settings, kept like a preference: they outlive the screen.
+let mockSavedTableSettings: Record<string, unknown> = {};
+jest.mock('@/preferences/user-preferences-provider', () => {
+  const { createContext, createElement, useContext, useState } = jest.requireActual('react');
+  const Store = createContext(null);
+  function FakePreferencesProvider({ children }: { children: unknown }) {
+    const [table, setTable] = useState(() => mockSavedTableSettings);
+    const updateTableSettings = (patch: Record<string, unknown>) =>
+      setTable((current: Record<string, unknown>) => {
+        mockSavedTableSettings = { ...current, ...patch };
+        return mockSavedTableSettings;
+      });
+    const value = { preferences: { table_settings: table }, updateTableSettings };
+    return createElement(Store.Provider, { value }, children);
+  }
+  return { FakePreferencesProvider, useUserPreferences: () => useContext(Store) };
+});
 jest.mock('./verb-queries', () => ({ fetchVerbByInfinitive: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
@@ -67,9 +82,9 @@ function answer(result: QueryResult<VerbRow | null>) {
 async function showDetail(infinitive: string | undefined) {
   mockParams = infinitive === undefined ? {} : { infinitive };
   const view = render(
-    <UserPreferencesProvider>
+    <FakePreferencesProvider>
       <VerbDetailScreen />
-    </UserPreferencesProvider>,
+    </FakePreferencesProvider>,
   );
   await act(async () => {});
   return view;
@@ -87,10 +102,23 @@ function rowLabels(tense: string): string[] {
     .map((node) => node.props.children);
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   mockConfigured = true;
+  mockSavedTableSettings = {
+    tenses: [
+      'present',
+      'preterite',
+      'imperfect',
+      'future',
+      'conditional',
+      'subjunctive',
+      'present_perfect',
+      'near_future',
+    ],
+    include_vos: false,
+    include_vosotros: false,
+  };
   fetchMock.mockReset();
-  await AsyncStorage.clear();
 });
 
 describe('VerbDetailScreen', () => {
@@ -99,9 +127,9 @@ describe('VerbDetailScreen', () => {
     fetchMock.mockReturnValue(new Promise((done) => (resolve = done)));
     mockParams = { infinitive: 'hablar' };
     render(
-      <UserPreferencesProvider>
+      <FakePreferencesProvider>
         <VerbDetailScreen />
-      </UserPreferencesProvider>,
+      </FakePreferencesProvider>,
     );
     expect(screen.getByText('Loading conjugations...')).toBeTruthy();
     await act(async () => resolve({ data: HABLAR, error: null }));
@@ -261,9 +289,9 @@ describe('VerbDetailScreen', () => {
     const view = await showDetail('hablar');
     mockParams = { infinitive: 'comer' };
     view.rerender(
-      <UserPreferencesProvider>
+      <FakePreferencesProvider>
         <VerbDetailScreen />
-      </UserPreferencesProvider>,
+      </FakePreferencesProvider>,
     );
     const comer = { ...HABLAR, infinitive: 'comer', english: 'to eat' };
     await act(async () => pending.comer({ data: comer, error: null }));
