@@ -208,7 +208,16 @@ function writeAnswer(
   return { status: successStatus, headers, body: null };
 }
 
-function returningSelect(table: TableInfo, request: RestRequest): string {
+// Rows come back only when asked for: returning them needs the right to read them, which a
+// plain write does not.
+function returningClause(prefer: Set<string>): string {
+  return prefer.has('return=representation') ? ' returning _q.*' : ' returning 1 as _one';
+}
+
+function returningSelect(table: TableInfo, request: RestRequest, prefer: Set<string>): string {
+  if (!prefer.has('return=representation')) {
+    return `select coalesce(json_agg(_w._one), '[]')::text as body from _w`;
+  }
   return `select coalesce(json_agg(_r), '[]')::text as body from (select ${buildSelectList(table, request.query.get('select'))} from _w as _q) as _r`;
 }
 
@@ -228,7 +237,7 @@ async function updateRows(
   const bodyParam = params.add(JSON.stringify(body));
   const where = buildWhere(table, request.query, params);
   const assignments = columns.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
-  const sql = `with _w as (update ${tableName(table)} as _q set ${assignments} from json_populate_record(null::${tableName(table)}, ${bodyParam}::json) as _b${where} returning _q.*) ${returningSelect(table, request)}`;
+  const sql = `with _w as (update ${tableName(table)} as _q set ${assignments} from json_populate_record(null::${tableName(table)}, ${bodyParam}::json) as _b${where}${returningClause(prefer)}) ${returningSelect(table, request, prefer)}`;
   const { rows } = await runAsCaller(ctx, caller, (tx) =>
     tx.query<{ body: string }>(sql, params.values),
   );
@@ -294,7 +303,7 @@ async function insertRows(
   if (columns.length === 0 && rows.length > 1) {
     throw restError(400, 'PGRST102', 'Rows without columns can only be inserted one at a time');
   }
-  const sql = `with _w as (${insert}${conflict} returning _q.*) ${returningSelect(table, request)}`;
+  const sql = `with _w as (${insert}${conflict}${returningClause(prefer)}) ${returningSelect(table, request, prefer)}`;
   const bound = columns.length === 0 ? [] : params.values;
   const result = await runAsCaller(ctx, caller, (tx) => tx.query<{ body: string }>(sql, bound));
   return writeAnswer(request, prefer, 201, result.rows[0].body, applied);
@@ -309,7 +318,7 @@ async function deleteRows(
   const prefer = parsePrefer(request.headers.prefer);
   const params = new Params();
   const where = buildWhere(table, request.query, params);
-  const sql = `with _w as (delete from ${tableName(table)} as _q${where} returning _q.*) ${returningSelect(table, request)}`;
+  const sql = `with _w as (delete from ${tableName(table)} as _q${where}${returningClause(prefer)}) ${returningSelect(table, request, prefer)}`;
   const { rows } = await runAsCaller(ctx, caller, (tx) =>
     tx.query<{ body: string }>(sql, params.values),
   );
