@@ -28,13 +28,17 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-/** The file for a URL path: the file itself, then with `.html`, then the app's index page. */
+/**
+ * The file for a URL path: the file itself, then with `.html`, then the app's index page
+ * (also for paths that are not valid percent-encoding). Paths outside the root get nothing.
+ */
 export async function resolveStaticFile(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
   } catch {
-    return null;
+    // Not a file name: a route whose parameter the app itself must reject.
+    decoded = '/';
   }
   const candidate = path.resolve(root, `.${path.posix.normalize(decoded)}`);
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
