@@ -415,6 +415,7 @@ input,button{font:inherit;padding:.5rem;margin:.25rem 0}ul{list-style:none;paddi
 ${accounts ? `<p>Recent test accounts</p><ul>${accounts}</ul>` : ''}
 <label>Email <input type="email" name="email" required autocomplete="email" placeholder="learner@example.com"></label>
 <button type="submit">Continue</button>
+<button type="submit" name="cancel" value="1" formnovalidate>Cancel</button>
 </form></body></html>`;
   return {
     status: 200,
@@ -430,12 +431,12 @@ ${accounts ? `<p>Recent test accounts</p><ul>${accounts}</ul>` : ''}
   };
 }
 
-function withCode(redirectTo: string, code: string): string {
+function withQuery(redirectTo: string, values: Record<string, string>): string {
   const hashAt = redirectTo.indexOf('#');
   const base = hashAt < 0 ? redirectTo : redirectTo.slice(0, hashAt);
   const fragment = hashAt < 0 ? '' : redirectTo.slice(hashAt);
   const separator = base.includes('?') ? '&' : '?';
-  return `${base}${separator}code=${encodeURIComponent(code)}${fragment}`;
+  return `${base}${separator}${new URLSearchParams(values).toString()}${fragment}`;
 }
 
 export async function acceptConsent(
@@ -446,6 +447,13 @@ export async function acceptConsent(
   const merged = new URLSearchParams(query);
   for (const [key, value] of form) if (!merged.has(key)) merged.set(key, value);
   const request = readConsentRequest(merged, config.redirectAllowList);
+  if (form.get('cancel')) {
+    const denied = withQuery(request.redirectTo, {
+      error: 'access_denied',
+      error_description: 'The sign-in was cancelled',
+    });
+    return { status: 302, headers: { location: denied, 'cache-control': 'no-store' }, body: null };
+  }
   const email = normaliseEmail(form.get('email'));
   const code = randomUUID();
   await config.db.adminTransaction(async (tx) => {
@@ -464,7 +472,7 @@ export async function acceptConsent(
   });
   return {
     status: 302,
-    headers: { location: withCode(request.redirectTo, code), 'cache-control': 'no-store' },
+    headers: { location: withQuery(request.redirectTo, { code }), 'cache-control': 'no-store' },
     body: null,
   };
 }

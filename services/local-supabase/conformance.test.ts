@@ -592,6 +592,21 @@ for (const driver of availableDrivers()) {
         assert.equal(reused.status, 404);
       });
 
+      it('sends a cancelled consent back with access_denied', async () => {
+        const { url } = await startGoogle('quorvela://auth?from=consent');
+        const answer = await fetch(url, {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=&cancel=1',
+        });
+        assert.equal(answer.status, 302);
+        const location = new URL(answer.headers.get('location') ?? '');
+        assert.equal(location.searchParams.get('from'), 'consent');
+        assert.equal(location.searchParams.get('error'), 'access_denied');
+        assert.equal(location.searchParams.get('code'), null);
+      });
+
       it('refuses a redirect that is not on the allow-list', async () => {
         const { url } = await startGoogle('https://evil.example.com/steal');
         const page = await fetch(url);
