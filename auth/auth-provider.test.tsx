@@ -72,6 +72,13 @@ describe('AuthProvider', () => {
     expect(result.current).toMatchObject({ loading: false, user: null, configured: false });
   });
 
+  it('carries on signed out when no backend client can be built', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    resetFakeSupabase({ broken: true });
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    expect(result.current).toMatchObject({ loading: false, user: null });
+  });
+
   it('unsubscribes when it goes away and drops a late stored-session answer', async () => {
     let answer: (value: unknown) => void = () => undefined;
     backend.auth.getSession.mockReturnValueOnce(

@@ -31,17 +31,28 @@ interface SessionState {
   loading: boolean;
 }
 
+type AuthClient = ReturnType<typeof getSupabase>['auth'];
+
+/** The client's auth part, or null when the backend is not configured or no client can be built. */
+function openAuthClient(): AuthClient | null {
+  if (!isSupabaseConfigured) return null;
+  try {
+    return getSupabase().auth;
+  } catch (error) {
+    // A malformed URL setting, say: the app carries on, on the phone alone.
+    logHandledError('auth client', error);
+    return null;
+  }
+}
+
 /** Restores the stored session, then follows every session change event. */
 function useSessionTracking(): SessionState {
-  const [state, setState] = useState<SessionState>({
-    session: null,
-    loading: isSupabaseConfigured,
-  });
+  const [auth] = useState(openAuthClient);
+  const [state, setState] = useState<SessionState>({ session: null, loading: auth !== null });
 
   useEffect(() => {
-    if (!isSupabaseConfigured) return;
+    if (!auth) return;
     let mounted = true;
-    const auth = getSupabase().auth;
 
     auth.getSession().then(
       ({ data }) => {
@@ -60,7 +71,7 @@ function useSessionTracking(): SessionState {
       mounted = false;
       data.subscription.unsubscribe();
     };
-  }, []);
+  }, [auth]);
 
   return state;
 }

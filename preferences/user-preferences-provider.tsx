@@ -75,21 +75,27 @@ function useRowOfNewlySignedInLearner(
   useEffect(() => {
     if (!isSupabaseConfigured) return;
     let mounted = true;
-    const { data } = getSupabase().auth.onAuthStateChange((_event, session) => {
-      const userId = session?.user?.id ?? null;
-      // Before the first load settles, that load reads the row itself.
-      if (!userId || owner.current === undefined || owner.current === userId) return;
-      owner.current = userId;
-      // Outside the client's own callback: its calls wait for the callback to return.
-      setTimeout(() => {
-        void loadRemotePreferences(userId).then((row) => {
-          if (row && mounted && owner.current === userId) replaceRecord(row);
-        });
-      }, 0);
-    });
+    let subscription: { unsubscribe(): void } | null = null;
+    try {
+      const { data } = getSupabase().auth.onAuthStateChange((_event, session) => {
+        const userId = session?.user?.id ?? null;
+        // Before the first load settles, that load reads the row itself.
+        if (!userId || owner.current === undefined || owner.current === userId) return;
+        owner.current = userId;
+        // Outside the client's own callback: its calls wait for the callback to return.
+        setTimeout(() => {
+          void loadRemotePreferences(userId).then((row) => {
+            if (row && mounted && owner.current === userId) replaceRecord(row);
+          });
+        }, 0);
+      });
+      subscription = data.subscription;
+    } catch {
+      // No usable client (the auth store logs why): the learner carries on with the phone's record.
+    }
     return () => {
       mounted = false;
-      data.subscription.unsubscribe();
+      subscription?.unsubscribe();
     };
   }, [owner, replaceRecord]);
 }

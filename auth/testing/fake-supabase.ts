@@ -75,17 +75,20 @@ function createFake() {
 
 export type FakeSupabase = ReturnType<typeof createFake>;
 
-const state = { configured: true, client: createFake() };
+const state = { configured: true, broken: false, client: createFake() };
 
 /** The current fake; replaced by `resetFakeSupabase`. */
 export function fakeSupabase(): FakeSupabase {
   return state.client;
 }
 
+/** `broken`: configured, but no client can be built (a malformed URL setting). */
 export function resetFakeSupabase({
   configured = true,
-}: { configured?: boolean } = {}): FakeSupabase {
+  broken = false,
+}: { configured?: boolean; broken?: boolean } = {}): FakeSupabase {
   state.configured = configured;
+  state.broken = broken;
   state.client = createFake();
   return state.client;
 }
@@ -102,6 +105,7 @@ export const backendModule = {
   },
   getSupabase() {
     if (!state.configured) throw new Error('Supabase not configured');
+    if (state.broken) throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
     return state.client;
   },
 };
