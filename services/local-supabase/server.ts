@@ -202,6 +202,8 @@ export function buildServer(options: ServerOptions): {
   app.get('/auth/v1/health', async (_request, reply) =>
     reply.send({ version: 'local', name: 'GoTrue', description: 'local stand-in' }),
   );
+  // Tokens are signed with the shared secret, which is never published: no public keys.
+  app.get('/auth/v1/.well-known/jwks.json', async (_request, reply) => reply.send({ keys: [] }));
   app.get('/auth/v1/settings', async (_request, reply) =>
     reply.send({
       external: { email: true, google: true },
