@@ -47,7 +47,8 @@ const steps: Step[] = [
   {
     name: 'web export',
     command: bin('expo'),
-    args: ['export', '-p', 'web', '--output-dir', 'dist'],
+    // --clear: the bundle holds the EXPO_PUBLIC_* settings, which Metro's cache does not track.
+    args: ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
   },
   {
     name: 'browser journeys',
