@@ -93,9 +93,9 @@ describe('loading into the local backend', () => {
     await backend?.stop();
   });
 
-  async function read(path: string): Promise<unknown> {
+  async function read(path: string, key = backend.publishableKey): Promise<unknown> {
     const answer = await fetch(`${backend.url}/rest/v1/${path}`, {
-      headers: { apikey: backend.publishableKey },
+      headers: { apikey: key, authorization: `Bearer ${key}` },
     });
     assert.equal(answer.status, 200, path);
     return answer.json();
@@ -129,5 +129,21 @@ describe('loading into the local backend', () => {
     await loadVerbData(target, buildVerbData({ backendUrl: 'http://elsewhere.test:1' }));
     assert.deepEqual(await snapshot(), first);
     assert.equal(lines.length, 2, lines.join('\n'));
+  });
+
+  it('switches off a generated question the build no longer has, and back on when it returns', async () => {
+    const data = buildVerbData();
+    const dropped = data.questions.find((q) => q.source === 'generated')!;
+    const fewer = { ...data, questions: data.questions.filter((q) => q.id !== dropped.id) };
+    assert.equal((await loadVerbData(target, fewer)).deactivated, 1);
+    // Learners see active questions only: read as the service role.
+    const activeOf = async () => {
+      const path = `tutor_questions?select=active&id=eq.${dropped.id}`;
+      const rows = (await read(path, backend.serviceRoleKey)) as { active: boolean }[];
+      return rows[0]?.active;
+    };
+    assert.equal(await activeOf(), false);
+    assert.equal((await loadVerbData(target, data)).deactivated, 0);
+    assert.equal(await activeOf(), true);
   });
 });

@@ -109,6 +109,42 @@ async function upsertInBatches(
   }
 }
 
+const PAGE = 1000;
+const UPDATE_BATCH = 100;
+
+/**
+ * Generated questions are made from the catalogue alone, so a generated row that the build no
+ * longer has (a verb or frame that changed) is stale: it is switched off rather than deleted.
+ * Hand-written rows are left alone, since they may come from elsewhere.
+ */
+async function deactivateStaleQuestions(
+  client: SupabaseClient,
+  current: readonly TutorQuestionRow[],
+): Promise<number> {
+  const keep = new Set(current.map((q) => q.id));
+  const stale: string[] = [];
+  for (let from = 0; ; from += PAGE) {
+    const { data, error } = await client
+      .from('tutor_questions')
+      .select('id')
+      .eq('source', 'generated')
+      .eq('active', true)
+      .order('id')
+      .range(from, from + PAGE - 1);
+    if (error) throw new LoadError(`tutor_questions: ${error.message}`);
+    for (const row of data as { id: string }[]) if (!keep.has(row.id)) stale.push(row.id);
+    if (data.length < PAGE) break;
+  }
+  for (let start = 0; start < stale.length; start += UPDATE_BATCH) {
+    const { error } = await client
+      .from('tutor_questions')
+      .update({ active: false })
+      .in('id', stale.slice(start, start + UPDATE_BATCH));
+    if (error) throw new LoadError(`tutor_questions: ${error.message}`);
+  }
+  return stale.length;
+}
+
 export interface VerbDataRows {
   verbs: VerbTableRow[];
   questions: TutorQuestionRow[];
@@ -123,7 +159,7 @@ export async function loadVerbData(
   target: LoadTarget,
   data: VerbDataRows,
   options: LoadOptions = {},
-): Promise<{ verbs: number; questions: number }> {
+): Promise<{ verbs: number; questions: number; deactivated: number }> {
   const client = serviceClient(target);
   const verbs = rebaseVerbRows(data.verbs, target.url);
   await upsertInBatches(client, 'verbs', verbs, 'infinitive', VERB_BATCH, (d, t) =>
@@ -132,7 +168,8 @@ export async function loadVerbData(
   await upsertInBatches(client, 'tutor_questions', data.questions, 'id', QUESTION_BATCH, (d, t) =>
     options.onProgress?.('tutor_questions', d, t),
   );
-  return { verbs: verbs.length, questions: data.questions.length };
+  const deactivated = await deactivateStaleQuestions(client, data.questions);
+  return { verbs: verbs.length, questions: data.questions.length, deactivated };
 }
 
 export function readBuiltVerbData(): VerbDataRows {
@@ -189,7 +226,12 @@ async function main(): Promise<void> {
     },
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`Upserted ${result.verbs} verbs and ${result.questions} questions in ${seconds} s.`);
+  const stale = result.deactivated
+    ? `; switched off ${result.deactivated} stale generated questions`
+    : '';
+  console.log(
+    `Upserted ${result.verbs} verbs and ${result.questions} questions${stale} in ${seconds} s.`,
+  );
 }
 
 if (require.main === module) {
