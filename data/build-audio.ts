@@ -1,14 +1,15 @@
 // `npm run audio:build [-- --out DIR] [--verbs N]`: every recording of the catalogue (each cell's
 // form and sentences) as MP3 files under DIR (default data/build/audio), laid out by object path,
-// ready to upload to the "audio" storage bucket. Files already there are kept; work runs in
-// parallel, one synthesis per core.
-import { existsSync } from 'node:fs';
+// ready to upload to the "audio" storage bucket. Files already there are kept; the work is
+// spread over worker processes.
+import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { conjugateEntry, spanishCells, type SpokenText } from './build-catalogue';
 import { readCatalogue } from './catalogue-sources';
-import { fileInsideRoot, missingAudioTools, synthesizeSpeech } from './audio/synthesize';
+import { missingAudioTools } from './audio/synthesize';
+import type { SynthesisJob, SynthesisReport } from './audio/synthesis-worker';
 
 export const DEFAULT_AUDIO_DIR = join(__dirname, 'build', 'audio');
 
@@ -31,31 +32,62 @@ export interface AudioBuildResult {
   kept: number;
 }
 
+export interface AudioBuildOptions {
+  /** Worker processes that synthesise; default: one per two cores. */
+  workers?: number;
+  /** Recordings each worker makes at a time. */
+  perWorker?: number;
+  onProgress?: (done: number, total: number) => void;
+}
+
+const WORKER_FILE = join(__dirname, 'audio', 'synthesis-worker.ts');
+
 export async function buildAudio(
   recordings: readonly SpokenText[],
   outDir: string,
-  options: { concurrency?: number; onProgress?: (done: number, total: number) => void } = {},
+  options: AudioBuildOptions = {},
 ): Promise<AudioBuildResult> {
   const result: AudioBuildResult = { total: recordings.length, made: 0, kept: 0 };
-  let next = 0;
+  const workers = Math.max(
+    1,
+    Math.min(options.workers ?? Math.ceil(availableParallelism() / 2), recordings.length),
+  );
+  const shares: SpokenText[][] = Array.from({ length: workers }, () => []);
+  recordings.forEach((spoken, i) => shares[i % workers].push(spoken));
   let done = 0;
-  const worker = async () => {
-    while (next < recordings.length) {
-      const spoken = recordings[next];
-      next += 1;
-      const file = fileInsideRoot(spoken.objectPath, outDir);
-      if (!file) throw new Error(`recording path leaves the output folder: ${spoken.objectPath}`);
-      if (existsSync(file)) result.kept += 1;
-      else {
-        await synthesizeSpeech(spoken.text, file);
-        result.made += 1;
-      }
-      done += 1;
-      options.onProgress?.(done, recordings.length);
-    }
-  };
-  const workers = Math.max(1, options.concurrency ?? availableParallelism());
-  await Promise.all(Array.from({ length: workers }, worker));
+  await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<void>((resolvePromise, reject) => {
+          const job: SynthesisJob = {
+            outDir,
+            recordings: share,
+            concurrency: options.perWorker ?? 3,
+          };
+          // The child inherits this process's TypeScript loader through execArgv.
+          const worker = fork(WORKER_FILE, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+          let failed = false;
+          worker.on('message', (report: SynthesisReport) => {
+            if ('error' in report) {
+              failed = true;
+              reject(new Error(report.error));
+              return;
+            }
+            if (report.made) result.made += 1;
+            else result.kept += 1;
+            done += 1;
+            options.onProgress?.(done, recordings.length);
+          });
+          worker.on('error', reject);
+          worker.on('exit', (code) => {
+            if (failed) return;
+            if (code === 0) resolvePromise();
+            else reject(new Error(`audio worker stopped with exit code ${code}`));
+          });
+          worker.send(job);
+        }),
+    ),
+  );
   return result;
 }
 
