@@ -9,8 +9,8 @@ export interface VerbInflections {
   participle: string;
 }
 
-// Verbs whose participle is not their past tense and that compromise leaves without one, or
-// whose past it gets wrong.
+// Verbs whose participle is not their past tense and that compromise leaves without one, whose
+// past it gets wrong, or that it spells the British way (the glosses are American English).
 const FIXES: Record<string, Partial<VerbInflections>> = {
   be: { third: 'is', past: 'was', participle: 'been' },
   have: { third: 'has', past: 'had', participle: 'had' },
@@ -28,6 +28,7 @@ const FIXES: Record<string, Partial<VerbInflections>> = {
   dive: { past: 'dived', participle: 'dived' },
   kidnap: { past: 'kidnapped', participle: 'kidnapped' },
   travel: { past: 'traveled', participle: 'traveled' },
+  cancel: { past: 'canceled', participle: 'canceled' },
   dream: { participle: 'dreamed' },
   spill: { participle: 'spilled' },
   get: { participle: 'gotten' },
