@@ -30,9 +30,14 @@ async function runJob(job: SynthesisJob): Promise<void> {
 }
 
 if (require.main === module && process.send) {
+  // The build that started this worker has gone: stop instead of working on unseen.
+  process.once('disconnect', () => process.exit(1));
   process.once('message', (job: SynthesisJob) => {
     runJob(job)
       .catch((error: Error) => process.send?.({ error: error.message } satisfies SynthesisReport))
-      .finally(() => process.disconnect());
+      .finally(() => {
+        process.removeAllListeners('disconnect');
+        process.disconnect();
+      });
   });
 }
