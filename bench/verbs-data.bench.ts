@@ -1,6 +1,10 @@
 // The verb data pipeline: `verbs:build` for the 600-verb catalogue, `verbs:load` into an empty
-// local backend beside a reload of the same rows, and what the app downloads: the verb list
-// (600 summaries) beside the top-500 deck read, raw and gzipped.
+// local backend beside a reload of the same rows, what the app downloads (the verb list of 600
+// summaries beside the top-500 deck read, raw and gzipped), and a recording made on first
+// request beside the same recording served from the cache.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
@@ -8,6 +12,7 @@ import { chooseDriver, startLocalSupabase } from '../services/local-supabase';
 import { VERB_SUMMARY_COLUMNS } from '../verbs/catalogue';
 import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
+import { ensureAudioFile, missingAudioTools } from '../data/audio/synthesize';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -76,6 +81,29 @@ async function main(): Promise<void> {
     );
   } finally {
     await backend.stop();
+  }
+
+  const missing = await missingAudioTools();
+  if (missing.length > 0) {
+    console.log(`audio        skipped: ${missing.join(', ')} not installed`);
+    return;
+  }
+  const root = mkdtempSync(join(tmpdir(), 'quorvela-bench-audio-'));
+  try {
+    const urls = data.verbs.slice(0, 20).map((v) => v.present.yo?.audio_url ?? '');
+    const paths = urls.map((url) => url.slice(url.indexOf('/audio/') + '/audio/'.length));
+    const [, fresh] = await timedAsync(async () => {
+      for (const path of paths) await ensureAudioFile(path, root);
+    });
+    const [, cached] = await timedAsync(async () => {
+      for (const path of paths) await ensureAudioFile(path, root);
+    });
+    console.log(
+      `audio        ${paths.length} forms synthesised one by one: ${(fresh / paths.length).toFixed(1)} ms each; ` +
+        `from the cache: ${(cached / paths.length).toFixed(2)} ms each (fresh/cached ${(fresh / cached).toFixed(0)}x)`,
+    );
+  } finally {
+    rmSync(root, { recursive: true, force: true });
   }
 }
 
