@@ -5,6 +5,7 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 
 import { conjugateEntry, spanishCells, type SpanishCell } from '../build-catalogue';
@@ -22,6 +23,24 @@ export class AudioToolError extends Error {}
 let catalogueBySlug: Map<string, CatalogueEntry> | null = null;
 const cellsBySlug = new Map<string, SpanishCell[]>();
 const inFlight = new Map<string, Promise<string>>();
+
+// A screen can ask for many recordings at once; on-demand synthesis runs a few at a time.
+const MAX_PARALLEL_SYNTHESES = Math.max(2, availableParallelism());
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function withSynthesisSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running < MAX_PARALLEL_SYNTHESES) running += 1;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    return await work();
+  } finally {
+    // A finished synthesis hands its slot straight to the next waiting one.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
 
 function entryForSlug(slug: string): CatalogueEntry | undefined {
   if (!catalogueBySlug) {
@@ -142,7 +161,7 @@ export async function ensureAudioFile(
   if (existsSync(file)) return file;
   let pending = inFlight.get(file);
   if (!pending) {
-    pending = synthesizeSpeech(text, file)
+    pending = withSynthesisSlot(() => synthesizeSpeech(text, file))
       .then(() => file)
       .finally(() => inFlight.delete(file));
     inFlight.set(file, pending);
