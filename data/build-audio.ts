@@ -1,7 +1,8 @@
-// `npm run audio:build [-- --out DIR] [--verbs N]`: every recording of the catalogue (each cell's
-// form and sentences) as MP3 files under DIR (default data/build/audio), laid out by object path,
-// ready to upload to the "audio" storage bucket. Files already there are kept; the work is
-// spread over worker processes.
+// `npm run audio:build [-- --out DIR] [--verbs N] [--upload]`: every recording of the catalogue
+// (each cell's form and sentences) as MP3 files under DIR (default data/build/audio), laid out by
+// object path. Files already there are kept; the work is spread over worker processes. With
+// --upload the files then go to the "audio" bucket of the project named by SUPABASE_URL and
+// SUPABASE_SERVICE_ROLE_KEY.
 import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,8 @@ import { join, resolve } from 'node:path';
 import { conjugateEntry, spanishCells, type SpokenText } from './build-catalogue';
 import { readCatalogue } from './catalogue-sources';
 import { missingAudioTools } from './audio/synthesize';
+import { uploadAudio } from './audio/upload-audio';
+import { LoadError, serviceClient } from './load-verbs';
 import type { SynthesisJob, SynthesisReport } from './audio/synthesis-worker';
 
 export const DEFAULT_AUDIO_DIR = join(__dirname, 'build', 'audio');
@@ -123,6 +126,26 @@ async function main(): Promise<void> {
   console.log(
     `audio: made ${result.made}, kept ${result.kept} of ${result.total} in ${seconds} s.`,
   );
+  if (!args.includes('--upload')) return;
+  const url = process.env.SUPABASE_URL?.trim();
+  const key = process.env.SUPABASE_SERVICE_ROLE_KEY?.trim();
+  if (!url || !key) {
+    throw new LoadError(
+      '--upload needs SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY of the project.',
+    );
+  }
+  const client = serviceClient({ url, serviceRoleKey: key, label: new URL(url).host });
+  let shownTenth = -1;
+  const uploaded = await uploadAudio(client, recordings, outDir, {
+    onProgress: (done, total) => {
+      const tenth = Math.floor((done / total) * 10);
+      if (tenth !== shownTenth) {
+        shownTenth = tenth;
+        console.log(`upload: ${done}/${total}`);
+      }
+    },
+  });
+  console.log(`upload: ${uploaded} recordings in the "audio" bucket of ${new URL(url).host}.`);
 }
 
 if (require.main === module) {
