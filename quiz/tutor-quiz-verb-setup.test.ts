@@ -1,0 +1,32 @@
+import {
+  getTutorQuizVerbSetup,
+  patchTutorQuizVerbSetup,
+  resetTutorQuizVerbSetupForTests,
+  subscribeTutorQuizVerbSetup,
+} from './tutor-quiz-verb-setup';
+
+describe('tutor quiz verb setup', () => {
+  beforeEach(resetTutorQuizVerbSetupForTests);
+
+  it('starts as the top 100 with no custom verbs', () => {
+    expect(getTutorQuizVerbSetup()).toEqual({ verbPool: 'top_100', customInfinitives: [] });
+  });
+
+  it('lays changes over the current setup and cleans the custom list', () => {
+    patchTutorQuizVerbSetup({
+      customInfinitives: [' Hablar ', '', '0b5c2c1e-1f2a-4b3c-8d4e-5f6a7b8c9d0e'],
+    });
+    const next = patchTutorQuizVerbSetup({ verbPool: 'custom' });
+    expect(next).toEqual({ verbPool: 'custom', customInfinitives: ['Hablar'] });
+    expect(getTutorQuizVerbSetup()).toBe(next);
+  });
+
+  it('tells subscribers about every patch until they leave', () => {
+    const seen: string[] = [];
+    const leave = subscribeTutorQuizVerbSetup((setup) => seen.push(setup.verbPool));
+    patchTutorQuizVerbSetup({ verbPool: 'top_10' });
+    leave();
+    patchTutorQuizVerbSetup({ verbPool: 'top_500' });
+    expect(seen).toEqual(['top_10']);
+  });
+});
