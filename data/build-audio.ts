@@ -7,7 +7,7 @@ import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { conjugateEntry, spanishCells, type SpokenText } from './build-catalogue';
+import { conjugateEntry, spanishCells, type SpokenText } from './spanish-cells';
 import { readCatalogue } from './catalogue-sources';
 import { missingAudioTools } from './audio/synthesize';
 import { uploadAudio } from './audio/upload-audio';

@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildVerbRow, conjugateEntry, type Conjugate, type VerbTableRow } from './build-catalogue';
+import { buildVerbRow, type VerbTableRow } from './build-catalogue';
+import { conjugateEntry, type Conjugate } from './spanish-cells';
 import { SOURCES_DIR, readCatalogue } from './catalogue-sources';
 import {
   QuestionBankError,

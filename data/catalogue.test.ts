@@ -4,7 +4,8 @@ import { before, describe, it } from 'node:test';
 import type { ConjugationCell, PronounId } from '@/verbs/catalogue';
 import { TENSE_IDS } from '@/verbs/catalogue';
 
-import { ALL_PRONOUN_IDS, type VerbTableRow } from './build-catalogue';
+import type { VerbTableRow } from './build-catalogue';
+import { ALL_PRONOUN_IDS } from './spanish-cells';
 import { buildVerbData, rowsToJson, type VerbDataBuild } from './build-verbs';
 import { readCatalogue } from './catalogue-sources';
 

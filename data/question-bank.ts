@@ -8,7 +8,7 @@ import type { VerbConjugation } from '@/conjugation';
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 import { CORE_PRONOUNS, TENSE_IDS, pronounLabel, tenseLabel } from '@/verbs/catalogue';
 
-import { pronounsOf } from './build-catalogue';
+import { pronounsOf } from './spanish-cells';
 import { SOURCES_DIR, parseTsv, type CatalogueEntry } from './catalogue-sources';
 import { questionId, seededRandom, verbId } from './ids';
 import { renderSpanishSentence } from './sentence-frames';

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 
 import type { PersonScope } from './catalogue-sources';
-import { FrameError, renderEnglishSentence, renderSpanishSentence } from './sentence-frames';
+import { renderEnglishSentence } from './english/english-sentences';
+import { FrameError, renderSpanishSentence } from './sentence-frames';
 
 const hablar = {
   infinitive: 'hablar',

@@ -8,7 +8,7 @@ import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 
-import { conjugateEntry, spanishCells, type SpanishCell } from '../build-catalogue';
+import { conjugateEntry, spanishCells, type SpanishCell } from '../spanish-cells';
 import { readCatalogue, type CatalogueEntry } from '../catalogue-sources';
 import { shortHash } from '../ids';
 import { audioSlug, parseAudioObjectPath } from './audio-paths';

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { SpokenText } from '../build-catalogue';
+import type { SpokenText } from '../spanish-cells';
 import { fileInsideRoot } from './synthesize';
 
 export const AUDIO_BUCKET = 'audio';

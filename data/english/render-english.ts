@@ -3,28 +3,8 @@ import type { PronounId, TenseId } from '@/verbs/catalogue';
 
 import type { CatalogueEntry } from '../catalogue-sources';
 import { inflectVerb } from './inflect';
+import { englishPerson, type EnglishPerson } from './persons';
 import { ENGLISH_OVERRIDES } from './verb-overrides';
-
-/** Grammatical person of the English verb. */
-export type EnglishPerson = 'i' | 'you' | 'he' | 'we' | 'they';
-
-export const ENGLISH_PERSONS: readonly EnglishPerson[] = ['i', 'you', 'he', 'we', 'they'];
-
-const PERSON_OF: Record<PronounId, EnglishPerson> = {
-  yo: 'i',
-  tu: 'you',
-  vos: 'you',
-  el_ella_usted: 'he',
-  nosotros: 'we',
-  nosotras: 'we',
-  vosotros: 'you',
-  vosotras: 'you',
-  ellos_ellas_ustedes: 'they',
-};
-
-export function englishPerson(pronoun: PronounId): EnglishPerson {
-  return PERSON_OF[pronoun];
-}
 
 const CELL_SUBJECTS: Record<PronounId, string> = {
   yo: 'I',
