@@ -1,7 +1,7 @@
 // `npm run -s verbs:conjugate -- <infinitive>`: prints the verb's shown forms as one JSON object.
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 
-import { ConjugationError, conjugateVerb, type VerbConjugation } from './index';
+import { ConjugationError, conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from './index';
 
 const TENSE_ORDER: readonly TenseId[] = [
   'present',
@@ -13,17 +13,6 @@ const TENSE_ORDER: readonly TenseId[] = [
   'present_perfect',
   'near_future',
 ];
-const PRONOUN_ORDER: readonly PronounId[] = [
-  'yo',
-  'tu',
-  'vos',
-  'el_ella_usted',
-  'nosotros',
-  'nosotras',
-  'vosotros',
-  'vosotras',
-  'ellos_ellas_ustedes',
-];
 
 export function shownForms(verb: VerbConjugation): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -33,7 +22,7 @@ export function shownForms(verb: VerbConjugation): Record<string, unknown> {
   };
   for (const tense of TENSE_ORDER) {
     const forms: Partial<Record<PronounId, string>> = {};
-    for (const pronoun of PRONOUN_ORDER) {
+    for (const pronoun of PRONOUN_SLOTS) {
       const cell = verb.tenses[tense][pronoun];
       if (cell) forms[pronoun] = cell.form;
     }

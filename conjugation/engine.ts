@@ -381,7 +381,8 @@ function slotOf(pronoun: PronounId): PronounId {
   return pronoun;
 }
 
-const ALL_PRONOUNS: readonly PronounId[] = [
+/** Every pronoun slot the engine fills, in the catalogue's display order. */
+export const PRONOUN_SLOTS: readonly PronounId[] = [
   'yo',
   'tu',
   'vos',
@@ -438,7 +439,7 @@ export function conjugate(input: string): VerbConjugation {
           : six[1];
     const cells = spread(six, vos);
     tenses[tense] = {};
-    for (const pronoun of ALL_PRONOUNS) {
+    for (const pronoun of PRONOUN_SLOTS) {
       const cell = cells[pronoun]!;
       tenses[tense][pronoun] = toForm({
         forms: reflexiveForms(verb, tense, pronoun, cell.forms),
@@ -449,7 +450,7 @@ export function conjugate(input: string): VerbConjugation {
 
   tenses.present_perfect = {};
   tenses.near_future = {};
-  for (const pronoun of ALL_PRONOUNS) {
+  for (const pronoun of PRONOUN_SLOTS) {
     tenses.present_perfect[pronoun] = toForm({
       forms: reflexiveForms(
         verb,

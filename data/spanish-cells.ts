@@ -1,7 +1,7 @@
 // The Spanish side of the catalogue's cells: each verb's forms for the pronouns it has, and its
 // example sentences, each with the object path of its recording. No English here, so the audio
 // synthesiser can use it without loading the English inflector.
-import { conjugateVerb, type VerbConjugation } from '@/conjugation';
+import { conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from '@/conjugation';
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 import { TENSE_IDS } from '@/verbs/catalogue';
 
@@ -11,17 +11,7 @@ import { renderSpanishSentence } from './sentence-frames';
 
 export type Conjugate = (infinitive: string) => VerbConjugation;
 
-export const ALL_PRONOUN_IDS: readonly PronounId[] = [
-  'yo',
-  'tu',
-  'vos',
-  'el_ella_usted',
-  'nosotros',
-  'nosotras',
-  'vosotros',
-  'vosotras',
-  'ellos_ellas_ustedes',
-];
+export const ALL_PRONOUN_IDS: readonly PronounId[] = PRONOUN_SLOTS;
 
 const SCOPE_PRONOUNS: Record<PersonScope, readonly PronounId[]> = {
   all: ALL_PRONOUN_IDS,

@@ -4,21 +4,11 @@
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 import { TENSE_IDS } from '@/verbs/catalogue';
 
+import { PRONOUN_SLOTS } from '@/conjugation';
+
 import { shortHash } from '../ids';
 
 export const AUDIO_BUCKET_PATH = '/storage/v1/object/public/audio';
-
-const PRONOUN_IDS: readonly PronounId[] = [
-  'yo',
-  'tu',
-  'vos',
-  'el_ella_usted',
-  'nosotros',
-  'nosotras',
-  'vosotros',
-  'vosotras',
-  'ellos_ellas_ustedes',
-];
 
 /** ASCII folder name of a verb: accents and ñ folded ("oír" → "oir", "enseñar" → "ensenar"). */
 export function audioSlug(infinitive: string): string {
@@ -57,7 +47,7 @@ export function parseAudioObjectPath(objectPath: string): AudioTarget | null {
   if (!match) return null;
   const [, slug, tense, pronoun, sentence, hash] = match;
   if (!TENSE_IDS.includes(tense as TenseId)) return null;
-  if (!PRONOUN_IDS.includes(pronoun as PronounId)) return null;
+  if (!PRONOUN_SLOTS.includes(pronoun as PronounId)) return null;
   return {
     slug,
     tense: tense as TenseId,

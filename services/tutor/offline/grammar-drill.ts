@@ -1,6 +1,7 @@
 // Offline grammar chat: shows the chart of the focus, asks "How do you conjugate [verb] for
 // [pronoun]?", grades the learner's answer with the engine and moves on to the next verb and
 // pronoun. It keeps no state: the drill so far is read back from its own questions.
+import { PRACTICE_VERBS } from '@/tutor/grammar-drills';
 import { pronounLabel, tenseLabel, type PronounId, type TenseId } from '@/verbs/catalogue';
 
 import type { RespondBody, WireMessage } from '../request-body';
@@ -32,21 +33,8 @@ const CHART_PRONOUNS: readonly PronounId[] = [
   'ellos_ellas_ustedes',
 ];
 
-/** Drilled in turn when the chat names no verbs of its own. */
-export const DEFAULT_DRILL_VERBS = [
-  'hablar',
-  'comer',
-  'vivir',
-  'ser',
-  'estar',
-  'tener',
-  'hacer',
-  'ir',
-  'querer',
-  'poder',
-  'decir',
-  'venir',
-];
+/** Drilled in turn when the chat names no verbs of its own: the app's own practice list. */
+export const DEFAULT_DRILL_VERBS: readonly string[] = PRACTICE_VERBS;
 
 const PRONOUN_BY_LABEL: Record<string, PronounId> = {
   yo: 'yo',
