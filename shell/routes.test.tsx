@@ -52,7 +52,7 @@ describe('route table', () => {
     await openAt(path);
     expect(screen).toHavePathname(path);
     // Screens over the whole app keep the root stack's fixed colours.
-    expect(topHeader()).toMatchObject({ title, backgroundColor: '#12082e' });
+    expect(topHeader()).toMatchObject({ title, backgroundColor: '#12082e', color: '#f8fafc' });
     expect(router.canGoBack()).toBe(true);
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
@@ -69,8 +69,12 @@ describe('route table', () => {
     expect(gestureOfTopScreen()).not.toBe(false);
   });
 
-  it('an unknown path shows the not-found screen with a way home', async () => {
+  it('an unknown path shows the not-found screen, whose link leads to the home menu', async () => {
     renderRouter(APP_DIR, { initialUrl: '/no/such/page' });
-    await waitFor(() => expect(screen.getByText('Go to home screen!')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("This screen doesn't exist.")).toBeTruthy());
+    expect(topHeader()).toMatchObject({ title: 'Oops!' });
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.getByRole('button', { name: /^Verb table/ })).toBeTruthy();
   });
 });
