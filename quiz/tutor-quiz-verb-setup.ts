@@ -1,6 +1,14 @@
 // The practice quiz's verb choice: one value per app process, in memory only,
-// shared by the quiz screen and the tutor verb picker.
-import { validVerbInfinitives, type VerbPoolId } from '@/verbs/catalogue';
+// shared by the quiz screen and the tutor verb picker; and the rules that turn it into a
+// question-bank filter and the start button's summary.
+import {
+  normalizeFlashcardSettings,
+  validVerbInfinitives,
+  VERB_POOL_OPTIONS,
+  type FlashcardSettings,
+  type TenseId,
+  type VerbPoolId,
+} from '@/verbs/catalogue';
 
 export interface TutorQuizVerbSetup {
   verbPool: VerbPoolId;
@@ -42,4 +50,51 @@ export function subscribeTutorQuizVerbSetup(
 /** Back to the start-of-app default (tests only: the app never resets it). */
 export function resetTutorQuizVerbSetupForTests(): void {
   current = { ...DEFAULT_TUTOR_QUIZ_VERB_SETUP, customInfinitives: [] };
+}
+
+/** Questions of verbs ranked at most `maxRank`, or of the listed infinitives. */
+export type TutorQuestionFilter = { maxRank: number } | { infinitives: string[] };
+
+/** The bank filters on at most this many custom verbs. */
+export const MAX_FILTER_INFINITIVES = 8;
+const DEFAULT_MAX_RANK = 100;
+const RANK_OF_POOL: Readonly<Record<string, number>> = { top_10: 10, top_500: 500 };
+const SUMMARY_CUSTOM_VERBS = 3;
+
+export function tutorQuestionFilter(
+  verbPool: VerbPoolId | string,
+  customInfinitives: readonly unknown[],
+): TutorQuestionFilter {
+  if (verbPool === 'custom') {
+    const infinitives = validVerbInfinitives([...customInfinitives]).slice(
+      0,
+      MAX_FILTER_INFINITIVES,
+    );
+    return infinitives.length > 0 ? { infinitives } : { maxRank: DEFAULT_MAX_RANK };
+  }
+  return { maxRank: RANK_OF_POOL[verbPool] ?? DEFAULT_MAX_RANK };
+}
+
+export function describeTutorQuizSetup({
+  tense,
+  maxSteps,
+  verbPool,
+  customInfinitives,
+}: {
+  tense: TenseId | string;
+  maxSteps: number;
+  verbPool: VerbPoolId | string;
+  customInfinitives: readonly string[];
+}): string {
+  const verbs =
+    verbPool === 'custom'
+      ? customInfinitives.slice(0, SUMMARY_CUSTOM_VERBS).join(', ') || 'custom verbs'
+      : (VERB_POOL_OPTIONS.find((option) => option.id === verbPool)?.label ?? verbPool);
+  return `${maxSteps} questions · ${tense} · ${verbs}`;
+}
+
+/** The quiz's starting tense: the first of the learner's flashcard tenses, else the preterite. */
+export function tenseFromSettings(settings: FlashcardSettings | null | undefined): TenseId {
+  const { tenses } = normalizeFlashcardSettings(settings);
+  return Array.isArray(tenses) && tenses.length > 0 ? (tenses[0] as TenseId) : 'preterite';
 }

@@ -1,0 +1,167 @@
+// How a bank question is shown: its prompt sentence, the subject chip, and choices rebuilt so
+// that the subject pronoun no longer gives the answer away (only the verb form differs).
+import { pronounLabel, tenseLabel } from '@/verbs/catalogue';
+
+import { shuffle, type RandomSource } from './shuffle';
+import type { QuizChoice, TutorQuestion } from './tutor-question';
+
+/** The capitalised subject word of each pronoun in rebuilt sentences. */
+export const SENTENCE_SUBJECTS: Readonly<Record<string, string>> = {
+  yo: 'Yo',
+  tu: 'Tú',
+  nosotros: 'Nosotros',
+  nosotras: 'Nosotros',
+  el_ella_usted: 'Ella',
+  vos: 'Vos',
+  vosotros: 'Vosotros',
+  vosotras: 'Vosotras',
+  ellos_ellas_ustedes: 'Ellos',
+};
+
+/** Subject words a choice may open with; the first prefix match wins, so order matters. */
+const LEADING_SUBJECT_WORDS = [
+  'Yo',
+  'Tú',
+  'Nosotros',
+  'Nosotras',
+  'Ella',
+  'Él',
+  'Vos',
+  'Vosotros',
+  'Ellos',
+];
+
+export const SUBJECT_LABELS: Readonly<Record<string, string>> = {
+  yo: 'yo',
+  tu: 'tú',
+  tú: 'tú',
+  vos: 'vos',
+  el_ella_usted: 'él/ella/usted',
+  nosotros: 'nosotros',
+  nosotras: 'nosotras',
+  vosotros: 'vosotros',
+  vosotras: 'vosotras',
+  ellos: 'ellos',
+  ellas: 'ellas',
+  ustedes: 'ustedes',
+};
+
+const CHOICE_IDS = ['a', 'b', 'c', 'd'];
+const WRONG_FORMS_NEEDED = 3;
+
+// Word characters include accented letters, so a boundary after "Tú" or "hablé" holds.
+const WORD = '[\\p{L}\\p{M}\\p{Nd}_]';
+const BOUNDARY = `(?:(?<=${WORD})(?!${WORD})|(?<!${WORD})(?=${WORD}))`;
+const LEADING_AYER = /^ayer\s+/iu;
+const LEADING_SUBJECT =
+  /^(?:yo|tú|tu|vos|él|ella|usted|nosotros|nosotras|vosotros|vosotras|ellos|ellas|ustedes)\s+/iu;
+const FIRST_WORD = /[^\s,.;]+/u;
+
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+function hasOwn(table: Readonly<Record<string, string>>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+function sentenceSubject(pronoun: string): string {
+  return hasOwn(SENTENCE_SUBJECTS, pronoun) ? SENTENCE_SUBJECTS[pronoun] : 'Yo';
+}
+
+export function displayQuizPrompt(question: TutorQuestion): string {
+  return `Which sentence correctly conjugates ${question.infinitive} for ${pronounLabel(
+    question.pronoun,
+  )} in the ${tenseLabel(question.tense)}?`;
+}
+
+export function subjectLabel(pronoun: string | null | undefined): string | null {
+  if (!pronoun) return null;
+  return hasOwn(SUBJECT_LABELS, pronoun) ? SUBJECT_LABELS[pronoun] : pronoun.replace(/_/g, '/');
+}
+
+function leadingSubject(label: string): string | null {
+  const start = label.trim().toLowerCase();
+  const word = LEADING_SUBJECT_WORDS.find((candidate) => start.startsWith(candidate.toLowerCase()));
+  return word ? word.toLowerCase() : null;
+}
+
+export function isPronounGiveaway(question: TutorQuestion): boolean {
+  const subjects = new Set(
+    question.choices.map((choice) => leadingSubject(choice.label)).filter((s) => s !== null),
+  );
+  if (subjects.size >= 3) return true;
+
+  const subject = hasOwn(SENTENCE_SUBJECTS, question.pronoun)
+    ? SENTENCE_SUBJECTS[question.pronoun].toLowerCase()
+    : '';
+  const asked = new RegExp(`^(?:ayer\\s+)?${literal(subject)}${BOUNDARY}`, 'iu');
+  const matching = question.choices.filter((choice) => asked.test(choice.label.trim()));
+  return matching.length === 1 && matching[0].id === question.correct_choice_id;
+}
+
+/** A sentence without its leading "Ayer" and subject word. */
+function sentenceCore(sentence: string): string {
+  return sentence.trim().replace(LEADING_AYER, '').replace(LEADING_SUBJECT, '').trim();
+}
+
+/** What follows the verb form in the correct sentence; may be empty. */
+function sentenceRest(core: string, expectedForm: string): string {
+  const form = literal(expectedForm);
+  const withoutLeadingForm = core.replace(new RegExp(`^${form}${BOUNDARY}`, 'iu'), '').trim();
+  const rest =
+    withoutLeadingForm !== core
+      ? withoutLeadingForm
+      : core.replace(new RegExp(`${BOUNDARY}${form}${BOUNDARY}`, 'iu'), '').trim();
+  return rest.replace(/^[,.]\s*/u, '');
+}
+
+function wrongForms(question: TutorQuestion, expectedForm: string): string[] {
+  const forms: string[] = [];
+  for (const choice of question.choices) {
+    if (choice.id === question.correct_choice_id) continue;
+    const form = FIRST_WORD.exec(sentenceCore(choice.label))?.[0];
+    if (!form || form === expectedForm || forms.includes(form)) continue;
+    forms.push(form);
+  }
+  while (forms.length < WRONG_FORMS_NEEDED) forms.push(question.infinitive);
+  return forms.slice(0, WRONG_FORMS_NEEDED);
+}
+
+function buildSentence(question: TutorQuestion, form: string, rest: string): string {
+  const prefix = question.tense === 'preterite' ? 'Ayer ' : '';
+  const subject = sentenceSubject(question.pronoun);
+  const text = rest
+    ? `${prefix}${subject} ${form} ${rest}`
+    : `${prefix}${subject} ${form} en casa.`;
+  const spaced = text.replace(/\s+/gu, ' ').trim();
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+/** The question unchanged, or with four same-subject choices when its subjects give it away. */
+export function strengthenQuestionChoices(
+  question: TutorQuestion,
+  random: RandomSource = Math.random,
+): TutorQuestion {
+  const expectedForm = question.expected_form;
+  if (!expectedForm || !isPronounGiveaway(question)) return question;
+
+  const correctSentence =
+    question.choices.find((choice) => choice.id === question.correct_choice_id)?.label ??
+    expectedForm;
+  const rest = sentenceRest(sentenceCore(correctSentence), expectedForm);
+  const correct = buildSentence(question, expectedForm, rest);
+  const wrong = wrongForms(question, expectedForm).map((form) =>
+    buildSentence(question, form, rest),
+  );
+  const choices: QuizChoice[] = shuffle([correct, ...wrong], random).map((label, index) => ({
+    id: CHOICE_IDS[index],
+    label,
+  }));
+  return {
+    ...question,
+    choices,
+    correct_choice_id: choices.find((choice) => choice.label === correct)?.id ?? '',
+    prompt: displayQuizPrompt(question),
+  };
+}

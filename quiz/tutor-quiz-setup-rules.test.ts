@@ -1,0 +1,50 @@
+import {
+  describeTutorQuizSetup,
+  tenseFromSettings,
+  tutorQuestionFilter,
+} from './tutor-quiz-verb-setup';
+
+const NINE = ['ser', 'estar', 'ir', 'tener', 'hacer', 'decir', 'poder', 'ver', 'dar'];
+
+describe('tutorQuestionFilter', () => {
+  it.each<[string, string, unknown[], object]>([
+    ['top 10', 'top_10', [], { maxRank: 10 }],
+    ['top 100', 'top_100', ['ser'], { maxRank: 100 }],
+    ['top 500', 'top_500', [], { maxRank: 500 }],
+    ['an unknown set', 'everything', [], { maxRank: 100 }],
+    ['custom: the first eight only', 'custom', NINE, { infinitives: NINE.slice(0, 8) }],
+    ['custom: cleaned first', 'custom', [' ir ', '', 'ser'], { infinitives: ['ir', 'ser'] }],
+    [
+      'custom with only empty or id-shaped entries',
+      'custom',
+      ['  ', '0b5c2c1e-1f2a-4b3c-8d4e-5f6a7b8c9d0e'],
+      { maxRank: 100 },
+    ],
+  ])('%s', (_name, pool, custom, expected) => {
+    expect(tutorQuestionFilter(pool, custom)).toEqual(expected);
+  });
+});
+
+describe('describeTutorQuizSetup', () => {
+  it.each([
+    [{ verbPool: 'top_100', customInfinitives: [] }, '8 questions · preterite · Top 100'],
+    [
+      { verbPool: 'custom', customInfinitives: ['ir', 'ser', 'estar', 'tener'] },
+      '8 questions · preterite · ir, ser, estar',
+    ],
+    [{ verbPool: 'custom', customInfinitives: [] }, '8 questions · preterite · custom verbs'],
+    [{ verbPool: 'mystery', customInfinitives: [] }, '8 questions · preterite · mystery'],
+  ])('%j', (setup, expected) => {
+    expect(describeTutorQuizSetup({ tense: 'preterite', maxSteps: 8, ...setup })).toBe(expected);
+  });
+});
+
+describe('tenseFromSettings', () => {
+  it.each([
+    [{ tenses: ['future', 'present'] }, 'future'],
+    [{ tenses: [] }, 'preterite'],
+    [null, 'preterite'],
+  ])('%j → %s', (settings, expected) => {
+    expect(tenseFromSettings(settings)).toBe(expected);
+  });
+});
