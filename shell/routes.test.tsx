@@ -69,6 +69,16 @@ describe('route table', () => {
     expect(gestureOfTopScreen()).not.toBe(false);
   });
 
+  it('the modal route shows its placeholder as a modal sheet over the home stack', async () => {
+    renderRouter(APP_DIR, { initialUrl: '/modal' });
+    await waitFor(() => expect(screen.getByText('Modal')).toBeTruthy());
+    const modalScreens = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNSModalScreen',
+    );
+    expect(modalScreens.map((node) => node.props.stackPresentation)).toContain('modal');
+    expect(router.canGoBack()).toBe(true);
+  });
+
   it('an unknown path shows the not-found screen, whose link leads to the home menu', async () => {
     renderRouter(APP_DIR, { initialUrl: '/no/such/page' });
     await waitFor(() => expect(screen.getByText("This screen doesn't exist.")).toBeTruthy());
