@@ -52,7 +52,9 @@ jest.mock('@/backend/supabase-client', () => ({
           query.filters.push((row) => row[column] !== null && (row[column] as number) <= value);
           return builder;
         },
-        order: (column: string, { ascending = true, nullsFirst = !ascending } = {}) => {
+        order: (column: string, options: { ascending?: boolean; nullsFirst?: boolean } = {}) => {
+          const ascending = options.ascending ?? true;
+          const nullsFirst = options.nullsFirst ?? !ascending;
           query.orders.push({ column, ascending, nullsFirst });
           query.calls.push(
             `order ${column} ${ascending ? 'asc' : 'desc'} nulls ${nullsFirst ? 'first' : 'last'}`,
