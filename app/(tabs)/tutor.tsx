@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { TutorHubScreen } from '@/quiz/tutor-hub-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function TutorHubPlaceholderRoute() {
-  return <PlaceholderScreen feature="Tutor hub" />;
+export default function TutorHubRoute() {
+  return <TutorHubScreen />;
 }
