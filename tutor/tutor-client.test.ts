@@ -251,6 +251,25 @@ describe('askTutorChat', () => {
     ).toBe(true);
   });
 
+  it('keeps the level assessment of an opening that names the levels it explains', async () => {
+    const opening =
+      "I want to practice travel Spanish but I'm not sure about my Spanish level. Briefly explain A1 (beginner), A2 (elementary), and B1 (intermediate) in plain English.";
+    await askTutorChat({
+      userMessage: opening,
+      context: { intent: 'travel', askLevel: true },
+      sessionId: 'chat-2',
+      opening: true,
+    });
+    const body = lastBody();
+    expect(body.session.scenario_label).toBe('Travel Spanish');
+    expect(body.session.plan[0].target.temporal_hint).toBe('travel_assess_level');
+    expect(
+      body.latest_user_message.startsWith(
+        `${opening}\n\n(Tutor mode: level assessment for travel.`,
+      ),
+    ).toBe(true);
+  });
+
   it('sends no note for a roleplay without level', async () => {
     await askTutorChat({ userMessage: 'hola', transcript: [], context: { intent: 'scenario' } });
     const body = lastBody();

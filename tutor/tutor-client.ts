@@ -219,24 +219,33 @@ export async function askTutorExplain({
   });
 }
 
-/** One turn of the free tutor chat. `transcript` is the chat so far, hidden openings included. */
+/**
+ * One turn of the free tutor chat. `transcript` is the chat so far, hidden openings included.
+ * An `opening` is the app's own start message for a mode already set up in `context`: its
+ * text names the levels to explain them, so it is not read as the learner stating a level.
+ */
 export async function askTutorChat({
   userMessage,
   transcript = [],
   context,
   sessionId,
+  opening = false,
 }: {
   userMessage: string;
   transcript?: readonly ChatMessage[];
   context?: ChatContext | null;
   sessionId?: string | null;
+  opening?: boolean;
 }): Promise<TutorResult<TutorReply>> {
   return settled(async () => {
     if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
     const text = userMessage.trim();
     if (!text) return failure(EMPTY_CHAT_MESSAGE_ERROR);
 
-    const resolved = resolveChatContext({ current: context, userMessage, transcript });
+    const resolved =
+      opening && context
+        ? context
+        : resolveChatContext({ current: context, userMessage, transcript });
     const coachNote = coachNoteForContext(resolved, transcript);
     return postExplainRequest({
       session: buildFreeChatSession(resolved, sessionId, transcript),

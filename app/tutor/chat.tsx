@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { TutorChatScreen } from '@/tutor/tutor-chat-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function TutorChatPlaceholderRoute() {
-  return <PlaceholderScreen feature="AI tutor chat" />;
+export default function TutorChatRoute() {
+  return <TutorChatScreen />;
 }

@@ -1,0 +1,388 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAuth } from '@/auth/auth-provider';
+import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import type { ProgressSnapshot } from '@/progress/milestones';
+import { useSessionCounters } from '@/progress/session-counters-provider';
+import {
+  formatTutorGamificationLabel,
+  loadTutorStats,
+  recordTutorChatCompleted,
+  recordTutorUserMessage,
+  tutorNextMilestone,
+  tutorRankLabel,
+  type TutorStats,
+} from '@/progress/tutor-stats';
+import { useCelebrationQueue, type CelebrationQueueState } from '@/progress/use-celebration-queue';
+import { logHandledError } from '@/shell/crash-logger';
+import { tenseLabel } from '@/verbs/catalogue';
+
+import type { TextSelection } from './accent-keys';
+import { grammarFocusLabel, resolveChatContext, type ChatContext } from './chat-context';
+import { addMonthlyTutorTokenUsage, loadMonthlyTutorTokenUsage } from './monthly-token-usage';
+import { roleplayPracticeLabel } from './roleplay';
+import {
+  addTokenUsage,
+  estimateTokens,
+  estimateTranscriptTokens,
+  evaluateTutorTokenGate,
+  formatTokenCount,
+  formatTokenHint,
+  formatTutorBudgetLabel,
+} from './token-budget';
+import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
+import type { ChatMessage, TokenUsage, TutorReply } from './tutor-types';
+
+export const TUTOR_OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
+export const TUTOR_LIMIT_FALLBACK = 'Tutor limit reached.';
+
+const CARET_AT_START: TextSelection = { start: 0, end: 0 };
+
+/** One chat, as the screen holds it; nothing of it is stored. */
+interface ChatState {
+  transcript: ChatMessage[];
+  context: ChatContext | null;
+  draft: string;
+  selection: TextSelection;
+  busy: boolean;
+  error: string | null;
+  sessionUsage: TokenUsage | null;
+  usageFromService: boolean;
+  sessionId: string;
+  learnerMessages: number;
+}
+
+function newChatSessionId(): string {
+  return `chat-${Date.now()}`;
+}
+
+function emptyChat(): ChatState {
+  return {
+    transcript: [],
+    context: null,
+    draft: '',
+    selection: CARET_AT_START,
+    busy: false,
+    error: null,
+    sessionUsage: null,
+    usageFromService: false,
+    sessionId: newChatSessionId(),
+    learnerMessages: 0,
+  };
+}
+
+function sessionTokenFigure(chat: ChatState): number {
+  return chat.sessionUsage
+    ? chat.sessionUsage.total_tokens
+    : estimateTranscriptTokens(chat.transcript);
+}
+
+function tokenCountLabelOf(chat: ChatState, monthlyTokensUsed: number): string {
+  const sessionFigure = sessionTokenFigure(chat);
+  const budget = formatTutorBudgetLabel(monthlyTokensUsed, sessionFigure);
+  if (chat.transcript.length === 0 && !chat.sessionUsage) return budget;
+  if (chat.usageFromService && chat.sessionUsage) {
+    const count = chat.sessionUsage.total_tokens;
+    return `${formatTokenCount(count, { fromApi: true, usage: chat.sessionUsage })} · ${budget}`;
+  }
+  const estimate = Math.max(estimateTranscriptTokens(chat.transcript), sessionFigure);
+  return `${formatTokenCount(estimate)} · ${budget}`;
+}
+
+function practiceLabelOf(context: ChatContext | null): string | undefined {
+  if (context?.grammar) {
+    return `📚 ${tenseLabel(context.grammar.tense)} · ${grammarFocusLabel(context)}`;
+  }
+  if (context?.roleplay) return roleplayPracticeLabel(context.roleplay);
+  return undefined;
+}
+
+function rankLabelOf(stats: TutorStats): string | undefined {
+  const rank = tutorRankLabel(stats.messagesSent);
+  const next = tutorNextMilestone(stats.messagesSent);
+  if (rank && next) return `${rank} · Next: ${next.label}`;
+  if (rank) return rank;
+  if (next) return `Next: ${next.label}`;
+  return undefined;
+}
+
+/** The session usage after one reply: the service's counts, or an estimate of both texts. */
+function usageAfterReply(
+  sessionUsage: TokenUsage | null,
+  learnerText: string,
+  reply: TutorReply,
+): { usage: TokenUsage; monthlyTokens: number; fromService: boolean } {
+  if (reply.token_usage) {
+    const usage = sessionUsage ? addTokenUsage(sessionUsage, reply.token_usage) : reply.token_usage;
+    return { usage, monthlyTokens: reply.token_usage.total_tokens, fromService: true };
+  }
+  const estimate = estimateTokens(learnerText) + estimateTokens(reply.assistant_message);
+  const base = sessionUsage ?? { prompt_tokens: 0, completion_tokens: 0, total_tokens: 0 };
+  return {
+    usage: {
+      prompt_tokens: base.prompt_tokens + estimate,
+      completion_tokens: base.completion_tokens,
+      total_tokens: base.total_tokens + estimate,
+    },
+    monthlyTokens: estimate,
+    fromService: false,
+  };
+}
+
+export interface SendOptions {
+  context?: ChatContext | null;
+  hidden?: boolean;
+}
+
+export interface TutorChat {
+  messages: readonly ChatMessage[];
+  draft: string;
+  selection: TextSelection;
+  busy: boolean;
+  error: string | null;
+  statusNote?: string;
+  tokenCountLabel: string;
+  tokenHint?: string;
+  gamificationLabel?: string;
+  gamificationRank?: string;
+  practiceLabel?: string;
+  celebrations: CelebrationQueueState;
+  sendMessage(text: string, options?: SendOptions): Promise<void>;
+  onSend(): void;
+  onQuickPrompt(opening: string, context?: ChatContext): void;
+  onEndChat(): void;
+  onChangeDraft(text: string): void;
+  onChangeSelection(selection: TextSelection): void;
+}
+
+/** The tutor chat's state and its send, start and end flows. */
+export function useTutorChat(): TutorChat {
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const { preferences, recordPracticeDay } = useUserPreferences();
+  const { recordSession } = useSessionCounters();
+  const celebrations = useCelebrationQueue();
+  const { checkCelebrations } = celebrations;
+
+  const [chat, setChat] = useState<ChatState>(emptyChat);
+  // The flows read the latest chat between their awaits, not the one of their render.
+  const chatRef = useRef(chat);
+  const updateChat = useCallback((change: Partial<ChatState>) => {
+    chatRef.current = { ...chatRef.current, ...change };
+    setChat(chatRef.current);
+  }, []);
+
+  const [tutorReachable, setTutorReachable] = useState<boolean | null>(null);
+  const [stats, setStats] = useState<TutorStats | null>(null);
+  const statsRef = useRef<TutorStats | null>(null);
+  const [monthlyTokensUsed, setMonthlyTokensUsed] = useState(0);
+  const monthlyRef = useRef(0);
+  const userIdRef = useRef(userId);
+  const streakRef = useRef(preferences.practice_streak);
+  useEffect(() => {
+    userIdRef.current = userId;
+    streakRef.current = preferences.practice_streak;
+  }, [userId, preferences.practice_streak]);
+  const mounted = useRef(true);
+  // Progress records run one after another, so counters read and written whole never overlap.
+  const recordingChain = useRef<Promise<void>>(Promise.resolve());
+
+  const keepStats = useCallback((next: TutorStats) => {
+    statsRef.current = next;
+    if (mounted.current) setStats(next);
+  }, []);
+
+  const keepMonthly = useCallback((figure: number) => {
+    monthlyRef.current = figure;
+    if (mounted.current) setMonthlyTokensUsed(figure);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    checkTutorExplainHealth().then((result) => {
+      if (mounted.current) setTutorReachable(result.ok);
+    });
+    loadTutorStats().then((loaded) => {
+      // A message recorded meanwhile has newer counts.
+      if (!statsRef.current) keepStats(loaded);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [keepStats]);
+
+  useEffect(() => {
+    let cancelled = false;
+    loadMonthlyTutorTokenUsage(userId).then((figure) => {
+      if (!cancelled) keepMonthly(figure);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, keepMonthly]);
+
+  const snapshotNow = useCallback(
+    (): ProgressSnapshot => ({
+      tutorMessagesSent: statsRef.current?.messagesSent ?? 0,
+      tutorChatsCompleted: statsRef.current?.chatsCompleted ?? 0,
+      practiceStreak: streakRef.current,
+    }),
+    [],
+  );
+
+  /** Runs progress records after those already queued; a failure is logged, not shown. */
+  const record = useCallback((work: () => Promise<void>): Promise<void> => {
+    const next = recordingChain.current.then(work).catch((error: unknown) => {
+      logHandledError('tutor chat progress', error);
+    });
+    recordingChain.current = next;
+    return next;
+  }, []);
+
+  const recordProgress = useCallback(
+    (countOne: () => Promise<TutorStats>, alsoCountSession: boolean) => {
+      return record(async () => {
+        const before = snapshotNow();
+        const counted = await countOne();
+        keepStats(counted);
+        const streak = await recordPracticeDay();
+        if (alsoCountSession) recordSession('tutor');
+        void checkCelebrations(before, {
+          tutorMessagesSent: counted.messagesSent,
+          tutorChatsCompleted: counted.chatsCompleted,
+          practiceStreak: streak,
+        });
+      });
+    },
+    [snapshotNow, record, keepStats, recordPracticeDay, recordSession, checkCelebrations],
+  );
+
+  const sendMessage = useCallback(
+    async (text: string, { context, hidden = false }: SendOptions = {}) => {
+      const learnerText = text.trim();
+      const current = chatRef.current;
+      if (!learnerText || current.busy) return;
+
+      const gate = evaluateTutorTokenGate({
+        sessionTokens: sessionTokenFigure(current),
+        sessionUserMessages: current.learnerMessages,
+        monthlyTokensUsed: monthlyRef.current,
+      });
+      if (!gate.allowed) {
+        updateChat({ error: gate.message || TUTOR_LIMIT_FALLBACK });
+        return;
+      }
+
+      const earlier = current.transcript;
+      const starting = context ?? current.context;
+      // An opening is the app's own text for a mode already set up: its level words explain
+      // the levels and are no statement of the learner's.
+      const resolved =
+        hidden && starting
+          ? starting
+          : resolveChatContext({
+              current: starting,
+              userMessage: learnerText,
+              transcript: earlier,
+            });
+      const message: ChatMessage = hidden
+        ? { role: 'user', text: learnerText, hidden: true }
+        : { role: 'user', text: learnerText };
+      updateChat({
+        context: resolved,
+        busy: true,
+        error: null,
+        transcript: [...earlier, message],
+        draft: '',
+        selection: CARET_AT_START,
+        learnerMessages: current.learnerMessages + (hidden ? 0 : 1),
+      });
+      if (!hidden) await recordProgress(recordTutorUserMessage, false);
+
+      const result = await askTutorChat({
+        userMessage: learnerText,
+        transcript: earlier,
+        context: resolved,
+        sessionId: current.sessionId,
+        opening: hidden,
+      });
+      if (!result.ok) {
+        if (mounted.current) updateChat({ busy: false, error: result.error });
+        return;
+      }
+
+      const after = usageAfterReply(chatRef.current.sessionUsage, learnerText, result.data);
+      if (mounted.current) {
+        updateChat({
+          busy: false,
+          sessionUsage: after.usage,
+          usageFromService: chatRef.current.usageFromService || after.fromService,
+          transcript: [
+            ...chatRef.current.transcript,
+            { role: 'assistant', text: result.data.assistant_message },
+          ],
+        });
+      }
+      // Runs even when the screen has closed: the month's count must not miss a reply.
+      keepMonthly(await addMonthlyTutorTokenUsage(userIdRef.current, after.monthlyTokens));
+    },
+    [updateChat, recordProgress, keepMonthly],
+  );
+
+  const onSend = useCallback(() => {
+    void sendMessage(chatRef.current.draft);
+  }, [sendMessage]);
+
+  const onQuickPrompt = useCallback(
+    (opening: string, context?: ChatContext) => {
+      if (chatRef.current.busy) return;
+      const starting = context ?? { intent: 'grammar' as const };
+      updateChat({ context: starting });
+      void sendMessage(opening, { context: starting, hidden: true });
+    },
+    [updateChat, sendMessage],
+  );
+
+  const onEndChat = useCallback(() => {
+    const current = chatRef.current;
+    if (current.busy) return;
+    if (current.learnerMessages > 0) void recordProgress(recordTutorChatCompleted, true);
+    updateChat(emptyChat());
+  }, [recordProgress, updateChat]);
+
+  const onChangeDraft = useCallback((draft: string) => updateChat({ draft }), [updateChat]);
+  const onChangeSelection = useCallback(
+    (selection: TextSelection) => updateChat({ selection }),
+    [updateChat],
+  );
+
+  const labels = useMemo(
+    () => ({
+      tokenCountLabel: tokenCountLabelOf(chat, monthlyTokensUsed),
+      tokenHint: formatTokenHint(chat.usageFromService),
+      practiceLabel: practiceLabelOf(chat.context),
+    }),
+    [chat, monthlyTokensUsed],
+  );
+
+  return {
+    messages: chat.transcript,
+    draft: chat.draft,
+    selection: chat.selection,
+    busy: chat.busy,
+    error: chat.error,
+    statusNote: tutorReachable === false ? TUTOR_OFFLINE_NOTE : undefined,
+    ...labels,
+    gamificationLabel: stats
+      ? formatTutorGamificationLabel(stats, preferences.practice_streak)
+      : undefined,
+    gamificationRank: stats ? rankLabelOf(stats) : undefined,
+    celebrations,
+    sendMessage,
+    onSend,
+    onQuickPrompt,
+    onEndChat,
+    onChangeDraft,
+    onChangeSelection,
+  };
+}
