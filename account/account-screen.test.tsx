@@ -213,6 +213,9 @@ describe('AccountScreen, signed in', () => {
     });
     expect(mockAuth.current.deleteAccount).not.toHaveBeenCalled();
     expect(screen.getByText('Sign out')).toBeTruthy();
+    for (const message of ['Your account has been deleted.', 'Could not delete account.']) {
+      expect(screen.queryByText(message)).toBeNull();
+    }
   });
 
   it('disables every button while the deletion runs, then reports it', async () => {

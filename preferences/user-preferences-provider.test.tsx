@@ -267,6 +267,24 @@ describe('recordPracticeDay', () => {
     expect(result.current.preferences.last_practice_date).toBe('2026-12-25');
     expect(backend.rpc).not.toHaveBeenCalled();
   });
+
+  it('leaves a streak with missed days as stored until the next recording restarts it', async () => {
+    await AsyncStorage.setItem(
+      PREFERENCES_CACHE_KEY,
+      JSON.stringify({ practice_streak: 4, last_practice_date: '2026-12-19' }),
+    );
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.practice_streak).toBe(4);
+    let streak = 0;
+    await act(async () => {
+      streak = await result.current.recordPracticeDay();
+    });
+    expect(streak).toBe(1);
+    expect(result.current.preferences).toMatchObject({
+      practice_streak: 1,
+      last_practice_date: '2026-12-22',
+    });
+  });
 });
 
 it('throws outside its provider, naming the accessor and the provider', () => {
