@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanCount } from '@/preferences/user-preferences';
 
 export type MilestoneId =
   | 'streak_3'
@@ -207,8 +208,7 @@ export async function loadUnlockedMilestoneIds(): Promise<Set<string>> {
 
 /** Stored counts may be anything: only whole numbers of zero or more count. */
 function metricValue(snapshot: ProgressSnapshot, metric: MilestoneMetric): number {
-  const value = snapshot[metric];
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+  return cleanCount(snapshot[metric]);
 }
 
 const THRESHOLD_ORDER: readonly MilestoneMetric[] = [

@@ -11,6 +11,7 @@ import {
 
 import { useAuth } from '@/auth/auth-provider';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
+import { cleanCount } from '@/preferences/user-preferences';
 
 export type SessionKind = 'flashcard' | 'tutor';
 
@@ -29,10 +30,6 @@ export interface SessionCountersContextValue extends SessionCounters {
 const ZERO: SessionCounters = { flashcard_sessions_completed: 0, tutor_sessions_completed: 0 };
 
 const SessionCountersContext = createContext<SessionCountersContextValue | null>(null);
-
-function cleanCount(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
-}
 
 /** The learner's usage row; no row, or a failed read, gives zeros. */
 async function loadSessionCounters(userId: string): Promise<SessionCounters> {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanCount } from '@/preferences/user-preferences';
 
 /** The phone's tutor counters; they belong to the device, not to the signed-in learner. */
 export interface TutorStats {
@@ -7,10 +8,6 @@ export interface TutorStats {
 }
 
 export const TUTOR_STATS_KEY = 'quorvela:tutor-stats';
-
-function cleanCount(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
-}
 
 export async function loadTutorStats(): Promise<TutorStats> {
   try {
