@@ -57,7 +57,7 @@ export function TableScreen() {
   );
 }
 
-function SortChips({
+export function SortChips({
   selected,
   onSelect,
 }: {
@@ -102,7 +102,7 @@ function SortChips({
   );
 }
 
-interface TableBodyProps {
+export interface TableBodyProps {
   loading: boolean;
   error: string | null;
   listIsEmpty: boolean;
@@ -110,9 +110,14 @@ interface TableBodyProps {
   onOpenVerb: (infinitive: string) => void;
   onPrevious: () => void;
   onNext: () => void;
+  /** The second line under "No verbs in database yet."; null for none. */
+  emptyHint?: string | null;
+  /** With a selection, each row ends in a mark ("✓" chosen, "+" not) instead of opening. */
+  selection?: ReadonlySet<string>;
 }
 
-function TableBody({
+/** The list body shared by the verb table and the verb pickers. */
+export function TableBody({
   loading,
   error,
   listIsEmpty,
@@ -120,13 +125,15 @@ function TableBody({
   onOpenVerb,
   onPrevious,
   onNext,
+  emptyHint = EMPTY_TABLE_HINT,
+  selection,
 }: TableBodyProps) {
   const colors = usePalette();
   if (loading) {
     return <Text style={[styles.status, { color: colors.textSecondary }]}>Loading verbs...</Text>;
   }
   if (error !== null) return <MessageCard title="Could not load verbs" body={error} />;
-  if (listIsEmpty) return <MessageCard title="No verbs in database yet." body={EMPTY_TABLE_HINT} />;
+  if (listIsEmpty) return <MessageCard title="No verbs in database yet." body={emptyHint} />;
   if (pageView.totalCount === 0) {
     return <MessageCard title="No matches" body="Try a different search term." />;
   }
@@ -137,7 +144,12 @@ function TableBody({
       </Text>
       <View style={styles.rows}>
         {pageView.items.map((verb) => (
-          <VerbListRow key={verb.id} verb={verb} onPress={() => onOpenVerb(verb.infinitive)} />
+          <VerbListRow
+            key={verb.id}
+            verb={verb}
+            selected={selection ? selection.has(verb.infinitive) : undefined}
+            onPress={() => onOpenVerb(verb.infinitive)}
+          />
         ))}
       </View>
       {pageView.totalPages > 1 ? (
@@ -152,17 +164,28 @@ function TableBody({
   );
 }
 
-function MessageCard({ title, body }: { title: string; body: string }) {
+function MessageCard({ title, body }: { title: string; body: string | null }) {
   const colors = usePalette();
   return (
     <Card>
       <Text style={[styles.cardTitle, { color: colors.text }]}>{title}</Text>
-      <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{body}</Text>
+      {body !== null ? (
+        <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{body}</Text>
+      ) : null}
     </Card>
   );
 }
 
-function VerbListRow({ verb, onPress }: { verb: VerbSummary; onPress: () => void }) {
+function VerbListRow({
+  verb,
+  onPress,
+  selected,
+}: {
+  verb: VerbSummary;
+  onPress: () => void;
+  /** Set in the pickers: whether the verb is chosen. */
+  selected?: boolean;
+}) {
   const colors = usePalette();
   const hasRank = typeof verb.rank === 'number' && verb.rank !== 0;
   const gloss = formatVerbEnglish(verb.english, verb.infinitive);
@@ -170,13 +193,16 @@ function VerbListRow({ verb, onPress }: { verb: VerbSummary; onPress: () => void
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${verb.infinitive}, ${gloss}`}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
-        {
-          backgroundColor: pressed ? colors.surfaceMuted : colors.surface,
-          borderColor: colors.border,
-        },
+        selected
+          ? { backgroundColor: colors.chipSelected, borderColor: colors.chipSelectedBorder }
+          : {
+              backgroundColor: pressed ? colors.surfaceMuted : colors.surface,
+              borderColor: colors.border,
+            },
       ]}
     >
       <View style={styles.rowTexts}>
@@ -189,6 +215,11 @@ function VerbListRow({ verb, onPress }: { verb: VerbSummary; onPress: () => void
         <View style={[styles.badge, { borderColor: colors.chipSelectedBorder }]}>
           <Text style={[styles.badgeText, { color: colors.tintLight }]}>{`#${verb.rank}`}</Text>
         </View>
+      ) : null}
+      {selected !== undefined ? (
+        <Text style={[styles.mark, { color: selected ? colors.success : colors.tintLight }]}>
+          {selected ? '✓' : '+'}
+        </Text>
       ) : null}
     </Pressable>
   );
@@ -276,6 +307,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   badgeText: { fontSize: 13, fontWeight: '700' },
+  mark: { fontSize: 20, fontWeight: '700', width: 22, textAlign: 'center' },
   pageBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,11 +22,11 @@ interface TableLoad {
 }
 
 /** Reads the list columns of every verb once, while the screen is shown. */
-function useVerbSummaries(): TableLoad {
+function useVerbSummaries(notConfigured: string): TableLoad {
   const [load, setLoad] = useState<TableLoad>(() =>
     isSupabaseConfigured
       ? { verbs: [], loading: true, error: null }
-      : { verbs: [], loading: false, error: TABLE_NOT_CONFIGURED },
+      : { verbs: [], loading: false, error: notConfigured },
   );
   useEffect(() => {
     if (!isSupabaseConfigured) return;
@@ -43,9 +43,12 @@ function useVerbSummaries(): TableLoad {
   return load;
 }
 
-/** The verb table's state: the list read once, and search, sort and page over it. */
-export function useVerbTable() {
-  const { verbs, loading, error } = useVerbSummaries();
+/**
+ * The verb table's state: the list read once, and search, sort and page over it.
+ * The verb pickers share it with a shorter message for a missing backend.
+ */
+export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
+  const { verbs, loading, error } = useVerbSummaries(notConfigured);
   const [query, setQueryText] = useState('');
   const [sortId, setSortChoice] = useState<VerbSortId>(DEFAULT_VERB_SORT);
   const [page, setPage] = useState(1);

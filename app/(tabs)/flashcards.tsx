@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { FlashcardsScreen } from '@/flashcards/flashcards-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function FlashcardsPlaceholderRoute() {
-  return <PlaceholderScreen feature="Flashcard setup" />;
+export default function FlashcardsRoute() {
+  return <FlashcardsScreen />;
 }

@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { SelectVerbsScreen } from '@/flashcards/verb-picker-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function SelectVerbsPlaceholderRoute() {
-  return <PlaceholderScreen feature="Choose verbs for flashcards" />;
+export default function SelectVerbsRoute() {
+  return <SelectVerbsScreen />;
 }

@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { FlashcardsSessionScreen } from '@/flashcards/flashcards-session-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function FlashcardsSessionPlaceholderRoute() {
-  return <PlaceholderScreen feature="Flashcard session" />;
+export default function FlashcardsSessionRoute() {
+  return <FlashcardsSessionScreen />;
 }

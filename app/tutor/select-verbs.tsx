@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { TutorSelectVerbsScreen } from '@/flashcards/verb-picker-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function TutorSelectVerbsPlaceholderRoute() {
-  return <PlaceholderScreen feature="Choose verbs for the quiz" />;
+export default function TutorSelectVerbsRoute() {
+  return <TutorSelectVerbsScreen />;
 }

@@ -1,0 +1,101 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import { spacing } from '@/theme/palette';
+import { usePalette } from '@/theme/use-color-scheme';
+import { PrimaryButton } from '@/ui/buttons';
+import { Card } from '@/ui/card';
+import { ContentColumn } from '@/ui/content-column';
+import { PronounToggle } from '@/ui/pronoun-toggle';
+import { Screen } from '@/ui/screen';
+import { SectionLabel } from '@/ui/section-label';
+import { TenseSelector } from '@/verbs/tense-selector';
+
+import { SelectedVerbsList } from './selected-verbs-list';
+import { canStartPractice, customVerbCount, readFlashcardSettings } from './setup-rules';
+import { VerbCountSlider } from './verb-count-slider';
+import { VerbPoolSelector } from './verb-pool-selector';
+
+export const FLASHCARD_SESSION_PATH = '/flashcards/session';
+export const FLASHCARD_PICKER_PATH = '/flashcards/select-verbs';
+
+export function FlashcardsScreen() {
+  const colors = usePalette();
+  const router = useRouter();
+  const { preferences, updateFlashcardSettings } = useUserPreferences();
+  const settings = readFlashcardSettings(preferences.flashcard_settings);
+  const customCount = customVerbCount(settings);
+
+  function chooseVerbs() {
+    updateFlashcardSettings({ verb_pool: 'custom' });
+    router.push(FLASHCARD_PICKER_PATH);
+  }
+
+  return (
+    <Screen>
+      <ContentColumn maxWidth={560}>
+        <PrimaryButton
+          label="Start practice"
+          disabled={!canStartPractice(settings)}
+          onPress={() => router.push(FLASHCARD_SESSION_PATH)}
+        />
+        <Card style={styles.firstCard}>
+          <SectionLabel>Verbs to practice</SectionLabel>
+          <VerbPoolSelector
+            value={settings.verb_pool}
+            customCount={customCount}
+            onChange={(pool) => updateFlashcardSettings({ verb_pool: pool })}
+            onChooseVerbs={chooseVerbs}
+          />
+          {settings.verb_pool === 'custom' ? (
+            <SelectedVerbsList
+              verbIds={settings.verb_ids}
+              verbInfinitives={settings.verb_infinitives}
+              onEdit={() => router.push(FLASHCARD_PICKER_PATH)}
+              onClear={() =>
+                updateFlashcardSettings({
+                  verb_pool: 'top_100',
+                  verb_infinitives: [],
+                  verb_ids: [],
+                })
+              }
+            />
+          ) : null}
+        </Card>
+        <Card>
+          <SectionLabel>Tenses</SectionLabel>
+          <TenseSelector
+            bilingual
+            selected={settings.tenses}
+            onChange={(tenses) => updateFlashcardSettings({ tenses })}
+          />
+        </Card>
+        <Card>
+          <SectionLabel>Pronouns</SectionLabel>
+          <PronounToggle
+            includeVos={settings.include_vos}
+            includeVosotros={settings.include_vosotros}
+            onChangeVos={(value) => updateFlashcardSettings({ include_vos: value })}
+            onChangeVosotros={(value) => updateFlashcardSettings({ include_vosotros: value })}
+          />
+        </Card>
+        <Card>
+          <SectionLabel>Session size</SectionLabel>
+          <VerbCountSlider
+            value={settings.verb_count}
+            onChange={(count) => updateFlashcardSettings({ verb_count: count })}
+          />
+        </Card>
+        <Text style={[styles.hint, { color: colors.textSecondary }]}>
+          Pick tenses, pronouns, verb set, and how many cards per session.
+        </Text>
+      </ContentColumn>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  firstCard: { marginTop: spacing.md },
+  hint: { fontSize: 14, textAlign: 'center' },
+});

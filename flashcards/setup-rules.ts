@@ -1,0 +1,74 @@
+// What the flashcard setup derives from the stored settings, and the count entry's rules.
+import { DEFAULT_FLASHCARD_SETTINGS } from '@/preferences/user-preferences';
+import {
+  normalizeFlashcardSettings,
+  TENSE_IDS,
+  validVerbInfinitives,
+  type FlashcardSettings,
+  type TenseId,
+} from '@/verbs/catalogue';
+
+/** Older selections hold verb ids: the larger of the two lists counts. */
+export function selectionCount(
+  verbIds: readonly unknown[] | null | undefined,
+  verbInfinitives: readonly unknown[] | null | undefined,
+): number {
+  const infinitives = validVerbInfinitives(verbInfinitives ? [...verbInfinitives] : []);
+  return Math.max(infinitives.length, Array.isArray(verbIds) ? verbIds.length : 0);
+}
+
+export function customVerbCount(settings: CleanFlashcardSettings): number {
+  return selectionCount(settings.verb_ids, settings.verb_infinitives);
+}
+
+/** At least one tense, and a custom pool holds at least one verb. */
+export function canStartPractice(settings: CleanFlashcardSettings): boolean {
+  if (settings.tenses.length === 0) return false;
+  return settings.verb_pool !== 'custom' || customVerbCount(settings) > 0;
+}
+
+/** How many characters the count entry takes: the digits of `max`. */
+export function countEntryMaxLength(max: number): number {
+  return String(Math.max(0, Math.floor(max))).length;
+}
+
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** A typed count: not a number keeps the current value, anything else is clamped to min … max. */
+export function committedCount(text: string, current: number, min: number, max: number): number {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return current;
+  const value = parseInt(trimmed, 10);
+  return Math.min(max, Math.max(min, value));
+}
+
+export interface CleanFlashcardSettings {
+  verb_pool: string;
+  verb_ids: string[];
+  verb_infinitives: string[];
+  tenses: TenseId[];
+  verb_count: number;
+  include_vos: boolean;
+  include_vosotros: boolean;
+}
+
+/** The stored settings, cleaned, with the defaults standing in for fields a record lacks. */
+export function readFlashcardSettings(stored: object | null | undefined): CleanFlashcardSettings {
+  const cleaned = normalizeFlashcardSettings(stored as FlashcardSettings | null | undefined);
+  return {
+    verb_pool: cleaned.verb_pool,
+    verb_ids: cleaned.verb_ids,
+    verb_infinitives: cleaned.verb_infinitives,
+    tenses: Array.isArray(cleaned.tenses)
+      ? (cleaned.tenses.filter((id) => TENSE_IDS.includes(id as TenseId)) as TenseId[])
+      : [...DEFAULT_FLASHCARD_SETTINGS.tenses],
+    verb_count:
+      typeof cleaned.verb_count === 'number' && Number.isFinite(cleaned.verb_count)
+        ? cleaned.verb_count
+        : DEFAULT_FLASHCARD_SETTINGS.verb_count,
+    include_vos: cleaned.include_vos === true,
+    include_vosotros: cleaned.include_vosotros === true,
+  };
+}

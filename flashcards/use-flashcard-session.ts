@@ -1,0 +1,140 @@
+import { useNavigation } from 'expo-router';
+import type { NavigationAction } from 'expo-router/react-navigation';
+import { useEffect, useRef, useState } from 'react';
+
+import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import { useSessionCounters } from '@/progress/session-counters-provider';
+import { useCelebrationQueue } from '@/progress/use-celebration-queue';
+
+import {
+  isLastCard,
+  isLeaveGuardActive,
+  scoreAnswer,
+  ZERO_SCORE,
+  type SessionScore,
+} from './session-state';
+import { readFlashcardSettings } from './setup-rules';
+import { useFlashcardDeck } from './use-flashcard-deck';
+
+interface Progress {
+  /** The deck this progress belongs to; a new deck starts at its first card. */
+  generation: number;
+  index: number;
+  score: SessionScore;
+  run: number;
+  complete: boolean;
+}
+
+/** One flashcard drill: its deck, score, run, the end-of-deck recording and the leave guard. */
+export function useFlashcardSession() {
+  const navigation = useNavigation();
+  const store = useUserPreferences();
+  const { recordSession } = useSessionCounters();
+  const celebrations = useCelebrationQueue();
+  const settings = readFlashcardSettings(store.preferences.flashcard_settings);
+  const { deck, ready, error, generation } = useFlashcardDeck(settings, store.loading);
+  const [stored, setProgress] = useState<Progress>({
+    generation,
+    index: 0,
+    score: ZERO_SCORE,
+    run: 0,
+    complete: false,
+  });
+  const progress =
+    stored.generation === generation
+      ? stored
+      : { ...stored, generation, index: 0, complete: false };
+  const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
+
+  // The stored score describes only the deck in progress: cleared on opening and on closing.
+  const resetStreak = useRef(store.resetStreak);
+  useEffect(() => {
+    resetStreak.current = store.resetStreak;
+  });
+  useEffect(() => {
+    const reset = resetStreak;
+    reset.current();
+    return () => reset.current();
+  }, []);
+
+  const guardActive = isLeaveGuardActive({
+    ready,
+    complete: progress.complete,
+    error,
+    index: progress.index,
+  });
+  const guard = useRef({ active: false, confirmed: false });
+  useEffect(() => {
+    guard.current.active = guardActive;
+  }, [guardActive]);
+
+  // Header back, system back, browser back and navigation calls all pass through here.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!guard.current.active || guard.current.confirmed) return;
+        event.preventDefault();
+        setPendingLeave(event.data.action);
+      }),
+    [navigation],
+  );
+
+  function finishDeck() {
+    const before = store.preferences.practice_streak;
+    recordSession('flashcard');
+    void store
+      .recordPracticeDay()
+      .then((after) =>
+        celebrations.checkCelebrations(
+          { practiceStreak: before },
+          { practiceStreak: after, flashcardDeckCompleted: true },
+        ),
+      );
+  }
+
+  function answer(correct: boolean) {
+    const { score, run } = scoreAnswer(progress.score, progress.run, correct);
+    store.updateSessionStats(score, run);
+    const last = isLastCard(progress.index, deck.length);
+    setProgress({
+      generation,
+      score,
+      run,
+      index: last ? progress.index : progress.index + 1,
+      complete: last,
+    });
+    if (last) finishDeck();
+  }
+
+  return {
+    deck,
+    ready,
+    error,
+    index: progress.index,
+    score: progress.score,
+    run: progress.run,
+    complete: progress.complete,
+    practiceStreak: store.preferences.practice_streak,
+    celebration: celebrations.celebration,
+    dismissCelebration: celebrations.dismissCelebration,
+    answerCorrect: () => answer(true),
+    answerWrong: () => answer(false),
+    reset() {
+      setProgress({ ...progress, score: ZERO_SCORE, run: 0 });
+      store.resetStreak();
+    },
+    pendingLeave: pendingLeave !== null,
+    keepGoing() {
+      setPendingLeave(null);
+    },
+    leave() {
+      const action = pendingLeave;
+      setPendingLeave(null);
+      guard.current.confirmed = true;
+      if (action) navigation.dispatch(action);
+    },
+    goBack() {
+      navigation.goBack();
+    },
+  };
+}

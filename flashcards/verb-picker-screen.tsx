@@ -1,0 +1,168 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import { getTutorQuizVerbSetup, patchTutorQuizVerbSetup } from '@/quiz/tutor-quiz-verb-setup';
+import { radii, spacing } from '@/theme/palette';
+import { usePalette } from '@/theme/use-color-scheme';
+import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { ContentColumn } from '@/ui/content-column';
+import { Screen } from '@/ui/screen';
+import { validVerbInfinitives } from '@/verbs/catalogue';
+import { SortChips, TableBody } from '@/verbs/table-screen';
+import { useVerbTable } from '@/verbs/use-verb-table';
+
+import { doneLabel, toggleInfinitive } from './verb-selection';
+
+export const PICKER_NOT_CONFIGURED = 'Supabase is not configured.';
+
+export interface VerbPickerTexts {
+  introduction: string;
+  /** Follows the number of selected verbs in the toolbar. */
+  toolbarText: string;
+}
+
+export interface VerbPickerProps extends VerbPickerTexts {
+  /** The stored selection, read once when the screen opens. */
+  initialSelection: () => string[];
+  /** Stores the selection after every change. */
+  store: (selection: string[]) => void;
+}
+
+/** A searchable, sortable, paged verb list in which a tap adds a verb or takes it out. */
+export function VerbPicker({
+  introduction,
+  toolbarText,
+  initialSelection,
+  store,
+}: VerbPickerProps) {
+  const colors = usePalette();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const table = useVerbTable(PICKER_NOT_CONFIGURED);
+  const [selection, setSelection] = useState<string[]>(initialSelection);
+  const selected = useMemo(() => new Set(selection), [selection]);
+  const count = selection.length;
+
+  function toggle(infinitive: string) {
+    const next = toggleInfinitive(selection, infinitive);
+    setSelection(next);
+    store(next);
+  }
+
+  function clearAll() {
+    setSelection([]);
+    store([]);
+  }
+
+  const canFinish = count > 0;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.headerButton}>
+          <TextButton label="Done" disabled={!canFinish} onPress={() => router.back()} />
+        </View>
+      ),
+    });
+  }, [navigation, router, canFinish]);
+
+  return (
+    <Screen>
+      <ContentColumn maxWidth={560}>
+        <Text style={[styles.intro, { color: colors.textSecondary }]}>{introduction}</Text>
+        <TextInput
+          value={table.query}
+          onChangeText={table.setQuery}
+          placeholder="Search Spanish or English..."
+          placeholderTextColor={colors.textSecondary}
+          accessibilityLabel="Search Spanish or English..."
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[
+            styles.search,
+            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+          ]}
+        />
+        <SortChips selected={table.sortId} onSelect={table.setSortId} />
+        <View style={styles.toolbar}>
+          <Text style={[styles.toolbarText, { color: colors.text }]}>
+            {`${count}${toolbarText}`}
+          </Text>
+          <TextButton label="Clear all" disabled={count === 0} onPress={clearAll} />
+        </View>
+        <TableBody
+          loading={table.loading}
+          error={table.error}
+          listIsEmpty={table.verbs.length === 0}
+          pageView={table.pageView}
+          onOpenVerb={toggle}
+          onPrevious={table.previousPage}
+          onNext={table.nextPage}
+          emptyHint={null}
+          selection={selected}
+        />
+        <View style={styles.footer}>
+          <PrimaryButton
+            label={doneLabel(count)}
+            disabled={!canFinish}
+            onPress={() => router.back()}
+          />
+        </View>
+      </ContentColumn>
+    </Screen>
+  );
+}
+
+/** Hand-picked verbs of the flashcards' custom pool. */
+export function SelectVerbsScreen() {
+  const { preferences, updateFlashcardSettings } = useUserPreferences();
+  return (
+    <VerbPicker
+      introduction="Search and tap verbs to add them to your flashcard deck."
+      toolbarText=" selected for flashcards"
+      initialSelection={() => validVerbInfinitives(preferences.flashcard_settings.verb_infinitives)}
+      store={(selection) =>
+        updateFlashcardSettings({
+          verb_pool: 'custom',
+          verb_infinitives: selection,
+          verb_ids: [],
+        })
+      }
+    />
+  );
+}
+
+/** Hand-picked verbs of the practice quiz. */
+export function TutorSelectVerbsScreen() {
+  return (
+    <VerbPicker
+      introduction="Search and tap verbs for this quiz."
+      toolbarText=" selected for tutor quiz"
+      initialSelection={() => [...getTutorQuizVerbSetup().customInfinitives]}
+      store={(selection) =>
+        patchTutorQuizVerbSetup({ verbPool: 'custom', customInfinitives: selection })
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
+  search: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
+  toolbarText: { fontSize: 14, fontWeight: '600' },
+  headerButton: { paddingHorizontal: spacing.md },
+  footer: { marginTop: spacing.lg },
+});
