@@ -1,0 +1,166 @@
+// The tutor chat in the browser against the tutor service's offline tutor: a mode is set up
+// from the welcome view, its opening is answered, an answer typed with an accent key is
+// graded, and "End chat" leads back to the welcome view. The app is built with the service's
+// address and without a backend, so the learner is signed out.
+import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+
+import {
+  loadTutorSettings,
+  startTutorService,
+  type RunningTutorService,
+} from '../services/tutor/index';
+import { expect } from './expect';
+import { startStaticServer, type StaticServer } from './static-server';
+import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+
+const WELCOME_SUBTITLE =
+  'Practice conjugation (pick tense + verbs), try a scenario, or travel roleplay.';
+// Future endings of a regular -ar verb, by the pronoun label the drill question names; the
+// accented letter comes first, to be typed with the accent keys.
+const FUTURE_ENDINGS: Record<string, string> = {
+  tú: 'ás',
+  yo: 'é',
+  'él/ella': 'á',
+  ellos: 'án',
+};
+
+describe('tutor chat against the offline tutor', () => {
+  let build: BuildDir;
+  let server: StaticServer;
+  let tutor: RunningTutorService;
+  let browser: Browser;
+  let page: Page;
+  const consoleLines: string[] = [];
+  const requests: { url: string; body: string | null }[] = [];
+
+  before(async () => {
+    build = createBuildDir();
+    server = await startStaticServer(build.dir);
+    // Settings of its own: no model, no backend keys, any free port.
+    tutor = await startTutorService(
+      loadTutorSettings(
+        {
+          TUTOR_PORT: '0',
+          TUTOR_CORS_ORIGINS: server.url,
+          TUTOR_LOG_LEVEL: 'silent',
+          TUTOR_LOCAL_KEYS_FILE: path.join(build.dir, 'no-keys.json'),
+        },
+        tmpdir(),
+      ),
+    );
+    await exportWebBuild(build.dir, {
+      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
+      EXPO_PUBLIC_SUPABASE_URL: '',
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
+    });
+    browser = await launchChromium();
+    page = await (await browser.newContext({ viewport: { width: 420, height: 900 } })).newPage();
+    page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    page.on('request', (request) => {
+      if (request.url().startsWith(tutor.url)) {
+        requests.push({ url: request.url(), body: request.postData() });
+      }
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await tutor?.stop();
+    await server?.close();
+    build?.remove();
+  });
+
+  it('starts a grammar chat, grades an answer typed with an accent key, and ends the chat', async () => {
+    await page.goto(`${server.url}/tutor/chat`);
+    await expect(page.getByRole('heading', { name: 'AI tutor' })).toBeVisible(20_000);
+    await expect(page.getByText(WELCOME_SUBTITLE)).toBeVisible();
+    await expect(page.getByText('Session 0 · Month 0 / 200,000 (0%)')).toBeVisible();
+
+    await page.getByText('Practice conjugation', { exact: true }).click();
+    await page.getByText('Future', { exact: true }).click();
+    await page.getByText('Regular -ar', { exact: true }).click();
+    await page.getByText('Start practice', { exact: true }).click();
+
+    // The opening is answered with the chart and a first drill; the opening itself stays hidden.
+    const question = page.getByText(/How do you conjugate \p{L}+ for [^?]+\?/u).last();
+    await expect(question).toBeVisible(15_000);
+    await expect(page.getByText(WELCOME_SUBTITLE)).toBeHidden();
+    await expect(
+      page.getByText('📚 Future · hablar, cantar, trabajar, estudiar, escuchar, bailar, nadar'),
+    ).toBeVisible();
+    assert.equal(await page.getByText(/^I want to practice/).count(), 0);
+    await expect(
+      page.getByText(/^\d+ tokens · Session \d+ · Month 0 \/ 200,000 \(0%\)$/),
+    ).toBeVisible();
+    const opening = requests.find((request) => request.url.endsWith('/v1/spanish-quiz/respond'));
+    assert.ok(opening?.body);
+    const openingBody = JSON.parse(opening.body);
+    assert.equal(openingBody.session.scenario_label, 'Conjugation · Future');
+    assert.match(openingBody.transcript[0].text, /^I want to practice Future conjugation/);
+
+    const [, verb, pronoun] =
+      /How do you conjugate (\p{L}+) for ([^?]+)\?/u.exec((await question.textContent()) ?? '') ??
+      [];
+    const ending = FUTURE_ENDINGS[pronoun ?? ''];
+    assert.ok(
+      verb?.endsWith('ar') && ending,
+      `a drill with an accented answer: ${verb} ${pronoun}`,
+    );
+    const answer = `${verb}${ending}`;
+
+    // Typed without the accented letter, which goes in at the caret from the accent keys.
+    const composer = page.getByPlaceholder('Message your tutor…');
+    const rest = ending.slice(1);
+    await composer.fill(`${verb}${rest}`);
+    await composer.press('End');
+    for (let step = 0; step < rest.length; step += 1) await composer.press('ArrowLeft');
+    await page.getByRole('button', { name: 'Show Spanish accent keys' }).click();
+    await page.getByRole('button', { name: `Insert ${ending[0]}`, exact: true }).click();
+    assert.equal(await composer.inputValue(), answer);
+
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect(page.getByText(answer, { exact: true })).toBeVisible();
+    await expect(page.getByText(new RegExp(`✓ Correct: .+ ${answer}\\.`))).toBeVisible(15_000);
+    await expect(page.getByText('🔥 1-day streak · 1 message', { exact: true })).toBeVisible();
+    await expect(page.getByText('First message', { exact: true })).toBeVisible();
+    const sent = JSON.parse(requests.at(-1)?.body ?? '{}');
+    assert.equal(sent.transcript.at(-1).text, answer);
+    assert.equal(
+      sent.transcript[0].text,
+      openingBody.transcript[0].text,
+      'the opening stays first',
+    );
+
+    await page.getByRole('button', { name: 'End chat and start over' }).click();
+    await expect(page.getByText(WELCOME_SUBTITLE)).toBeVisible();
+    await expect(
+      page.getByText('🔥 1-day streak · 1 message · 1 chat', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Session 0 · Month 0 / 200,000 (0%)')).toBeVisible();
+    assert.equal(await page.getByText(answer, { exact: true }).count(), 0);
+    assert.ok(
+      !consoleLines.some((line) => line.startsWith('pageerror')),
+      `console lines: ${consoleLines.join(' / ')}`,
+    );
+  });
+
+  it('starts a travel roleplay from a level and shows the scene above the chat', async () => {
+    await page.getByText("Let's practice conversational travel Spanish", { exact: true }).click();
+    await expect(page.getByText('Travel Spanish. Your level?')).toBeVisible();
+    await page.getByText('A2 · elementary', { exact: true }).click();
+    await expect(page.getByText(/^✈️ .+ · .+$/)).toBeVisible();
+    await expect(page.getByText('Thinking…')).toBeHidden(15_000);
+    await expect(page.getByText(WELCOME_SUBTITLE)).toBeHidden();
+    const last = requests.at(-1);
+    assert.ok(last?.body);
+    const body = JSON.parse(last.body);
+    assert.equal(body.session.scenario_label, 'Travel Spanish · A2');
+    assert.match(body.latest_user_message, /Tutor mode: travel roleplay at A2\./);
+  });
+});
