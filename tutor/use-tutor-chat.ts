@@ -9,29 +9,25 @@ import {
   loadTutorStats,
   recordTutorChatCompleted,
   recordTutorUserMessage,
-  tutorNextMilestone,
-  tutorRankLabel,
   type TutorStats,
 } from '@/progress/tutor-stats';
 import { useCelebrationQueue, type CelebrationQueueState } from '@/progress/use-celebration-queue';
 import { logHandledError } from '@/shell/crash-logger';
-import { tenseLabel } from '@/verbs/catalogue';
 
 import type { TextSelection } from './accent-keys';
-import { grammarFocusLabel, resolveChatContext, type ChatContext } from './chat-context';
-import { addMonthlyTutorTokenUsage, loadMonthlyTutorTokenUsage } from './monthly-token-usage';
-import { roleplayPracticeLabel } from './roleplay';
+import { resolveChatContext, type ChatContext } from './chat-context';
 import {
-  addTokenUsage,
-  estimateTokens,
-  estimateTranscriptTokens,
-  evaluateTutorTokenGate,
-  formatTokenCount,
-  formatTokenHint,
-  formatTutorBudgetLabel,
-} from './token-budget';
+  accountReply,
+  chatPracticeLabel,
+  chatTokenCountLabel,
+  newChatSessionId,
+  sessionTokenFigure,
+  tutorRankText,
+} from './chat-labels';
+import { addMonthlyTutorTokenUsage, loadMonthlyTutorTokenUsage } from './monthly-token-usage';
+import { evaluateTutorTokenGate, formatTokenHint } from './token-budget';
 import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
-import type { ChatMessage, TokenUsage, TutorReply } from './tutor-types';
+import type { ChatMessage, TokenUsage } from './tutor-types';
 
 export const TUTOR_OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
 export const TUTOR_LIMIT_FALLBACK = 'Tutor limit reached.';
@@ -52,10 +48,6 @@ interface ChatState {
   learnerMessages: number;
 }
 
-function newChatSessionId(): string {
-  return `chat-${Date.now()}`;
-}
-
 function emptyChat(): ChatState {
   return {
     transcript: [],
@@ -68,64 +60,6 @@ function emptyChat(): ChatState {
     usageFromService: false,
     sessionId: newChatSessionId(),
     learnerMessages: 0,
-  };
-}
-
-function sessionTokenFigure(chat: ChatState): number {
-  return chat.sessionUsage
-    ? chat.sessionUsage.total_tokens
-    : estimateTranscriptTokens(chat.transcript);
-}
-
-function tokenCountLabelOf(chat: ChatState, monthlyTokensUsed: number): string {
-  const sessionFigure = sessionTokenFigure(chat);
-  const budget = formatTutorBudgetLabel(monthlyTokensUsed, sessionFigure);
-  if (chat.transcript.length === 0 && !chat.sessionUsage) return budget;
-  if (chat.usageFromService && chat.sessionUsage) {
-    const count = chat.sessionUsage.total_tokens;
-    return `${formatTokenCount(count, { fromApi: true, usage: chat.sessionUsage })} · ${budget}`;
-  }
-  const estimate = Math.max(estimateTranscriptTokens(chat.transcript), sessionFigure);
-  return `${formatTokenCount(estimate)} · ${budget}`;
-}
-
-function practiceLabelOf(context: ChatContext | null): string | undefined {
-  if (context?.grammar) {
-    return `📚 ${tenseLabel(context.grammar.tense)} · ${grammarFocusLabel(context)}`;
-  }
-  if (context?.roleplay) return roleplayPracticeLabel(context.roleplay);
-  return undefined;
-}
-
-function rankLabelOf(stats: TutorStats): string | undefined {
-  const rank = tutorRankLabel(stats.messagesSent);
-  const next = tutorNextMilestone(stats.messagesSent);
-  if (rank && next) return `${rank} · Next: ${next.label}`;
-  if (rank) return rank;
-  if (next) return `Next: ${next.label}`;
-  return undefined;
-}
-
-/** The session usage after one reply: the service's counts, or an estimate of both texts. */
-function usageAfterReply(
-  sessionUsage: TokenUsage | null,
-  learnerText: string,
-  reply: TutorReply,
-): { usage: TokenUsage; monthlyTokens: number; fromService: boolean } {
-  if (reply.token_usage) {
-    const usage = sessionUsage ? addTokenUsage(sessionUsage, reply.token_usage) : reply.token_usage;
-    return { usage, monthlyTokens: reply.token_usage.total_tokens, fromService: true };
-  }
-  const estimate = estimateTokens(learnerText) + estimateTokens(reply.assistant_message);
-  const base = sessionUsage ?? { prompt_tokens: 0, completion_tokens: 0, total_tokens: 0 };
-  return {
-    usage: {
-      prompt_tokens: base.prompt_tokens + estimate,
-      completion_tokens: base.completion_tokens,
-      total_tokens: base.total_tokens + estimate,
-    },
-    monthlyTokens: estimate,
-    fromService: false,
   };
 }
 
@@ -311,7 +245,7 @@ export function useTutorChat(): TutorChat {
         return;
       }
 
-      const after = usageAfterReply(chatRef.current.sessionUsage, learnerText, result.data);
+      const after = accountReply(chatRef.current.sessionUsage, learnerText, result.data);
       if (mounted.current) {
         updateChat({
           busy: false,
@@ -356,13 +290,18 @@ export function useTutorChat(): TutorChat {
     [updateChat],
   );
 
+  const { transcript, sessionUsage, usageFromService, context } = chat;
+  // Typing changes the chat record too; the labels follow only what they read.
   const labels = useMemo(
     () => ({
-      tokenCountLabel: tokenCountLabelOf(chat, monthlyTokensUsed),
-      tokenHint: formatTokenHint(chat.usageFromService),
-      practiceLabel: practiceLabelOf(chat.context),
+      tokenCountLabel: chatTokenCountLabel(
+        { transcript, sessionUsage, usageFromService },
+        monthlyTokensUsed,
+      ),
+      tokenHint: formatTokenHint(usageFromService),
+      practiceLabel: chatPracticeLabel(context),
     }),
-    [chat, monthlyTokensUsed],
+    [transcript, sessionUsage, usageFromService, context, monthlyTokensUsed],
   );
 
   return {
@@ -376,7 +315,7 @@ export function useTutorChat(): TutorChat {
     gamificationLabel: stats
       ? formatTutorGamificationLabel(stats, preferences.practice_streak)
       : undefined,
-    gamificationRank: stats ? rankLabelOf(stats) : undefined,
+    gamificationRank: stats ? tutorRankText(stats) : undefined,
     celebrations,
     sendMessage,
     onSend,
