@@ -94,7 +94,9 @@ export function describeTutorQuizSetup({
 }
 
 /** The quiz's starting tense: the first of the learner's flashcard tenses, else the preterite. */
-export function tenseFromSettings(settings: FlashcardSettings | null | undefined): TenseId {
-  const { tenses } = normalizeFlashcardSettings(settings);
+export function tenseFromSettings(
+  settings: Pick<FlashcardSettings, 'tenses'> | null | undefined,
+): TenseId {
+  const { tenses } = normalizeFlashcardSettings(settings as FlashcardSettings | null | undefined);
   return Array.isArray(tenses) && tenses.length > 0 ? (tenses[0] as TenseId) : 'preterite';
 }

@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { TutorQuizScreen } from '@/quiz/tutor-quiz-screen';
 
-// Placeholder route: its screen is not built yet.
-export default function TutorQuizPlaceholderRoute() {
-  return <PlaceholderScreen feature="Practice quiz" />;
+export default function TutorQuizRoute() {
+  return <TutorQuizScreen />;
 }

@@ -1,0 +1,327 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  askTutorExplain,
+  checkTutorExplainHealth,
+  explainQuestionToTutor,
+} from '@/tutor/tutor-client';
+
+import { loadTutorQuestions } from './load-tutor-questions';
+import { choicesOf, makeQuestion } from './testing';
+import { patchTutorQuizVerbSetup, resetTutorQuizVerbSetupForTests } from './tutor-quiz-verb-setup';
+import { TutorQuizScreen } from './tutor-quiz-screen';
+
+let mockConfigured = true;
+const mockRouter = { push: jest.fn(), back: jest.fn() };
+const mockRecordSession = jest.fn();
+const mockRefreshCounters = jest.fn(() => Promise.resolve());
+const mockRecordPracticeDay = jest.fn(() => Promise.resolve(3));
+const mockCheckCelebrations = jest.fn(() => Promise.resolve());
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/backend/supabase-client', () => ({
+  get isSupabaseConfigured() {
+    return mockConfigured;
+  },
+}));
+jest.mock('@/tutor/tutor-client', () => ({
+  checkTutorExplainHealth: jest.fn(),
+  explainQuestionToTutor: jest.fn(),
+  askTutorExplain: jest.fn(),
+}));
+jest.mock('./load-tutor-questions', () => ({ loadTutorQuestions: jest.fn() }));
+jest.mock('@/preferences/user-preferences-provider', () => ({
+  useUserPreferences: () => ({
+    preferences: { flashcard_settings: { tenses: ['future', 'present'] }, practice_streak: 2 },
+    loading: false,
+    recordPracticeDay: mockRecordPracticeDay,
+  }),
+}));
+jest.mock('@/progress/session-counters-provider', () => ({
+  useSessionCounters: () => ({
+    recordSession: mockRecordSession,
+    refreshSessionCounters: mockRefreshCounters,
+  }),
+}));
+jest.mock('@/progress/use-celebration-queue', () => ({
+  useCelebrationQueue: () => ({
+    celebration: null,
+    dismissCelebration: jest.fn(),
+    checkCelebrations: mockCheckCelebrations,
+  }),
+}));
+
+const loadMock = loadTutorQuestions as jest.MockedFunction<typeof loadTutorQuestions>;
+const healthMock = checkTutorExplainHealth as jest.MockedFunction<typeof checkTutorExplainHealth>;
+const explainMock = explainQuestionToTutor as jest.MockedFunction<typeof explainQuestionToTutor>;
+const askMock = askTutorExplain as jest.MockedFunction<typeof askTutorExplain>;
+
+const SER = makeQuestion({
+  infinitive: 'ser',
+  tense: 'future',
+  pronoun: 'el_ella_usted',
+  prompt: 'Which sentence correctly conjugates ser for él / ella / usted in the Future?',
+  choices: choicesOf(
+    'Ella será feliz.',
+    'Ella seré feliz.',
+    'Ella serás feliz.',
+    'Ella serán feliz.',
+  ),
+  expected_form: 'será',
+  source: 'handwritten',
+});
+const IR = makeQuestion({
+  id: 'q2',
+  infinitive: 'ir',
+  tense: 'future',
+  prompt: 'Which sentence correctly conjugates ir for yo in the Future?',
+  choices: choicesOf('Yo iré a casa.', 'Yo irás a casa.', 'Yo irá a casa.', 'Yo iremos a casa.'),
+  correct_choice_id: 'a',
+  expected_form: 'iré',
+  source: 'generated',
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const isDisabled = (name: string | RegExp) =>
+  button(name).props.accessibilityState?.disabled === true;
+
+async function renderQuiz() {
+  render(<TutorQuizScreen />);
+  await act(async () => {});
+}
+
+async function startQuiz(questions = [SER, IR]) {
+  loadMock.mockResolvedValue({ questions, error: null });
+  await renderQuiz();
+  await act(async () => fireEvent.press(button(/^Start quiz/)));
+}
+
+async function answer(choiceLabel: string) {
+  fireEvent.press(screen.getByText(choiceLabel));
+  fireEvent.press(button('Check answer'));
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockConfigured = true;
+  resetTutorQuizVerbSetupForTests();
+  healthMock.mockResolvedValue({ ok: true, data: {} });
+});
+
+describe('TutorQuizScreen setup', () => {
+  it('starts from the learner’s first flashcard tense and sums the setup up on the button', async () => {
+    await renderQuiz();
+    expect(button('Start quiz · 8 questions · future · Top 100')).toBeTruthy();
+    expect(screen.getByText('Question bank: Supabase · Tutor explain: connected')).toBeTruthy();
+    expect(mockRefreshCounters).toHaveBeenCalled();
+  });
+
+  it('keeps one tense: tapping it keeps it, tapping another replaces it', async () => {
+    await renderQuiz();
+    fireEvent.press(button('Futuro'));
+    expect(button('Start quiz · 8 questions · future · Top 100')).toBeTruthy();
+    fireEvent.press(button('Presente'));
+    expect(button('Start quiz · 8 questions · present · Top 100')).toBeTruthy();
+    expect(button('Futuro').props.accessibilityState.selected).toBe(false);
+  });
+
+  it('without a backend disables the start and says how to configure it', async () => {
+    mockConfigured = false;
+    healthMock.mockResolvedValue({ ok: false, error: 'Network error' });
+    await renderQuiz();
+    expect(isDisabled(/^Start quiz/)).toBe(true);
+    expect(screen.getByText('Configure Supabase in .env to load the question bank.')).toBeTruthy();
+    expect(
+      screen.getByText('Question bank: Supabase · Tutor explain: offline (quiz still works)'),
+    ).toBeTruthy();
+  });
+
+  it('with a custom set and no verbs disables the start and asks for a verb', async () => {
+    patchTutorQuizVerbSetup({ verbPool: 'custom' });
+    await renderQuiz();
+    expect(isDisabled(/^Start quiz/)).toBe(true);
+    expect(screen.getByText('Choose at least one verb for a custom quiz.')).toBeTruthy();
+  });
+
+  it('opens the quiz verb picker for custom verbs and filters on them', async () => {
+    patchTutorQuizVerbSetup({ customInfinitives: ['ir', 'ser'] });
+    await renderQuiz();
+    fireEvent.press(button('Choose verbs (2)'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/tutor/select-verbs');
+    loadMock.mockResolvedValue({ questions: [SER], error: null });
+    await act(async () => fireEvent.press(button('Start quiz · 8 questions · future · ir, ser')));
+    expect(loadMock).toHaveBeenCalledWith({
+      tense: 'future',
+      limit: 8,
+      infinitives: ['ir', 'ser'],
+    });
+  });
+
+  it('shows a load error and stays on the setup', async () => {
+    loadMock.mockResolvedValue({
+      questions: null,
+      error: 'No tutor questions in the bank for this tense and verb set yet.',
+    });
+    await renderQuiz();
+    await act(async () => fireEvent.press(button(/^Start quiz/)));
+    expect(loadMock).toHaveBeenCalledWith({ tense: 'future', limit: 8, maxRank: 100 });
+    expect(
+      screen.getByText('No tutor questions in the bank for this tense and verb set yet.'),
+    ).toBeTruthy();
+    expect(button(/^Start quiz/)).toBeTruthy();
+  });
+
+  it('shows "Loading…" on the start button while the questions load', async () => {
+    let finish: () => void = () => {};
+    loadMock.mockReturnValue(
+      new Promise((resolve) => {
+        finish = () => resolve({ questions: [SER], error: null });
+      }),
+    );
+    await renderQuiz();
+    fireEvent.press(button(/^Start quiz/));
+    expect(isDisabled('Loading…')).toBe(true);
+    await act(async () => finish());
+    expect(screen.getByText('Question 1 of 1')).toBeTruthy();
+  });
+});
+
+describe('TutorQuizScreen run', () => {
+  it('an empty load ends at once: no question number, no new quiz, but End quiz', async () => {
+    await startQuiz([]);
+    expect(screen.getByText('Lesson complete. 0 questions finished.')).toBeTruthy();
+    expect(screen.queryByText(/^Question \d/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^New quiz/ })).toBeNull();
+    fireEvent.press(button('End quiz'));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('grades, steps through and counts a finished run once', async () => {
+    await startQuiz();
+    expect(screen.getByText('Question 1 of 2')).toBeTruthy();
+    expect(screen.getByText(SER.prompt)).toBeTruthy();
+    ['ser', 'él/ella/usted', 'Future', 'curated'].forEach((chip) =>
+      expect(screen.getByText(chip)).toBeTruthy(),
+    );
+    expect(isDisabled('Check answer')).toBe(true);
+
+    await answer('Ella seré feliz.');
+    expect(screen.getByText('Wrong.')).toBeTruthy();
+    expect(screen.getByText('Correct answer: Ella será feliz.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check answer' })).toBeNull();
+    fireEvent.press(screen.getByText('Ella serán feliz.'));
+    expect(screen.getByTestId('choice-b').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('choice-a')).toHaveStyle({
+      backgroundColor: 'rgba(74, 222, 128, 0.14)',
+    });
+    expect(screen.getByTestId('choice-b')).toHaveStyle({
+      backgroundColor: 'rgba(248, 113, 113, 0.14)',
+    });
+
+    fireEvent.press(screen.getByText('Next question'));
+    expect(screen.getByText('Question 2 of 2')).toBeTruthy();
+    expect(screen.queryByText('curated')).toBeNull();
+    await answer('Yo iré a casa.');
+    expect(screen.getByText('Correct!')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Finish quiz'));
+    await act(async () => {});
+    expect(screen.getByText('Question 2 of 2')).toBeTruthy();
+    expect(screen.getByText('Lesson complete. 2 questions finished.')).toBeTruthy();
+    expect(mockRecordSession.mock.calls).toEqual([['tutor']]);
+    expect(mockRecordPracticeDay).toHaveBeenCalledTimes(1);
+    expect(mockCheckCelebrations).toHaveBeenCalledWith(
+      { practiceStreak: 2 },
+      { practiceStreak: 3, tutorQuizCompleted: true },
+    );
+
+    screen.rerender(<TutorQuizScreen />);
+    await act(async () => {});
+    expect(mockRecordSession).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(button('New quiz · Future')));
+    expect(loadMock).toHaveBeenLastCalledWith({ tense: 'future', limit: 8, maxRank: 100 });
+    expect(screen.getByText('Question 1 of 2')).toBeTruthy();
+  });
+
+  it('counts a new run again after "New quiz"', async () => {
+    await startQuiz([SER]);
+    await answer('Ella será feliz.');
+    fireEvent.press(screen.getByText('Finish quiz'));
+    await act(async () => fireEvent.press(button('New quiz · Future')));
+    await answer('Ella será feliz.');
+    fireEvent.press(screen.getByText('Finish quiz'));
+    await act(async () => {});
+    expect(mockRecordSession).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TutorQuizScreen explanations', () => {
+  it('explains before answering, hides the explanation once graded and drops it at the next question', async () => {
+    explainMock.mockResolvedValue({
+      ok: true,
+      data: { assistant_message: 'Think of ser in the future.' },
+    });
+    await startQuiz();
+    await act(async () => fireEvent.press(screen.getByText('Explain question')));
+    expect(explainMock).toHaveBeenCalledWith(SER);
+    expect(screen.getByText('Think of ser in the future.')).toBeTruthy();
+    expect(screen.getByText('Explain again')).toBeTruthy();
+
+    await answer('Ella será feliz.');
+    expect(screen.queryByText('Think of ser in the future.')).toBeNull();
+    fireEvent.press(screen.getByText('Next question'));
+    expect(screen.queryByText('Think of ser in the future.')).toBeNull();
+    expect(screen.getByText('Explain question')).toBeTruthy();
+  });
+
+  it('shows a failed explanation as the status and carries on', async () => {
+    explainMock.mockResolvedValue({ ok: false, error: 'Network error' });
+    await startQuiz();
+    await act(async () => fireEvent.press(screen.getByText('Explain question')));
+    expect(screen.getByText('Network error')).toBeTruthy();
+    await answer('Ella será feliz.');
+    expect(screen.getByText('Correct!')).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong answer', 'Ella serás feliz.', 'Wrong. Correct answer: Ella será feliz.'],
+    ['a right answer', 'Ella será feliz.', 'Correct!'],
+  ])('asks the tutor after %s with the feedback text', async (_name, chosen, feedback) => {
+    askMock.mockResolvedValue({ ok: true, data: { assistant_message: 'Será is the future.' } });
+    await startQuiz();
+    await answer(chosen);
+    fireEvent.press(button('Ask the tutor'));
+    expect(screen.getByText('Ask for an explanation.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Your question…'), '  Why this one?  ');
+    await act(async () => fireEvent.press(button('Send')));
+    expect(askMock).toHaveBeenCalledWith({
+      question: SER,
+      userMessage: 'Why this one?',
+      transcript: [],
+      selectedAnswer: chosen,
+      answerFeedback: feedback,
+    });
+    expect(screen.getByText('Why this one?')).toBeTruthy();
+    expect(screen.getByText('Será is the future.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your question…').props.value).toBe('');
+  });
+
+  it('keeps the typed follow-up when the tutor fails', async () => {
+    askMock.mockResolvedValue({ ok: false, error: 'Tutor service not reachable' });
+    await startQuiz();
+    await answer('Ella será feliz.');
+    fireEvent.press(button('Ask the tutor'));
+    fireEvent.changeText(screen.getByPlaceholderText('Your question…'), 'Why?');
+    await act(async () => fireEvent.press(button('Send')));
+    expect(screen.getByText('Tutor service not reachable')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your question…').props.value).toBe('Why?');
+  });
+});
