@@ -1,7 +1,7 @@
 // The tutor chat in the browser against the tutor service's offline tutor: a mode is set up
 // from the welcome view, its opening is answered, an answer typed with an accent key is
-// graded, and "End chat" leads back to the welcome view. The app is built with the service's
-// address and without a backend, so the learner is signed out.
+// graded, and "End chat" leads back to the welcome view. First signed out (a build without a
+// backend), then signed in against the local backend, whose row keeps the month's tokens.
 import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
+import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import {
   loadTutorSettings,
   startTutorService,
@@ -162,5 +163,125 @@ describe('tutor chat against the offline tutor', () => {
     const body = JSON.parse(last.body);
     assert.equal(body.session.scenario_label, 'Travel Spanish · A2');
     assert.match(body.latest_user_message, /Tutor mode: travel roleplay at A2\./);
+  });
+});
+
+const SESSION_KEY = 'quorvela:supabase-session';
+const LEARNER_EMAIL = 'chat.learner@example.com';
+
+describe('tutor chat of a signed-in learner against the local backend', () => {
+  let build: BuildDir;
+  let server: StaticServer;
+  let backend: LocalSupabase;
+  let tutor: RunningTutorService;
+  let browser: Browser;
+  let page: Page;
+  let userId = '';
+
+  async function subscriptionRow() {
+    const response = await fetch(
+      `${backend.url}/rest/v1/user_subscriptions?user_id=eq.${userId}&select=*`,
+      {
+        headers: {
+          apikey: backend.serviceRoleKey,
+          Authorization: `Bearer ${backend.serviceRoleKey}`,
+        },
+      },
+    );
+    const rows = (await response.json()) as Record<string, unknown>[];
+    return rows[0];
+  }
+
+  /** A session made with an email code from the dev mailbox, as the app would store it. */
+  async function signedInSession(): Promise<string> {
+    const auth = (route: string, body: object) =>
+      fetch(`${backend.url}/auth/v1${route}`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    assert.equal((await auth('/otp', { email: LEARNER_EMAIL, create_user: true })).status, 200);
+    const mailbox = (await fetch(
+      `${backend.url}/__dev/mailbox?email=${encodeURIComponent(LEARNER_EMAIL)}`,
+    ).then((response) => response.json())) as { messages: { code: string }[] };
+    const code = mailbox.messages.at(-1)?.code;
+    const verified = await auth('/verify', { email: LEARNER_EMAIL, token: code, type: 'email' });
+    assert.equal(verified.status, 200);
+    const session = await verified.text();
+    userId = (JSON.parse(session) as { user: { id: string } }).user.id;
+    return session;
+  }
+
+  before(async () => {
+    build = createBuildDir();
+    server = await startStaticServer(build.dir);
+    backend = await startLocalSupabase({ log: () => undefined });
+    tutor = await startTutorService(
+      loadTutorSettings(
+        {
+          TUTOR_PORT: '0',
+          TUTOR_CORS_ORIGINS: server.url,
+          TUTOR_LOG_LEVEL: 'silent',
+          SUPABASE_URL: backend.url,
+          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+          SUPABASE_JWT_SECRET: backend.jwtSecret,
+        },
+        tmpdir(),
+      ),
+    );
+    await exportWebBuild(build.dir, {
+      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+    });
+    browser = await launchChromium();
+    page = await (await browser.newContext({ viewport: { width: 420, height: 900 } })).newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await tutor?.stop();
+    await backend?.stop();
+    await server?.close();
+    build?.remove();
+  });
+
+  it("shows the month's tokens the service counted, and counts the ended chat as a session", async () => {
+    const session = await signedInSession();
+    await page.goto(`${server.url}/tutor/chat`);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, session]);
+    await page.reload();
+    await expect(page.getByText(WELCOME_SUBTITLE)).toBeVisible(20_000);
+    await expect(page.getByText('Session 0 · Month 0 / 200,000 (0%)')).toBeVisible();
+
+    await page.getByText("Let's practice a simple scenario", { exact: true }).click();
+    await page.getByText('A1 · absolute beginner', { exact: true }).click();
+    // The month figure is read from the backend after the reply: once it has arrived it
+    // equals the session's count, which the service reported.
+    const label = page.getByText(
+      /^[\d.]+k? tokens · Session [\d,]+ · Month [1-9][\d,]* \/ 200,000 \(\d+%\)$/,
+    );
+    await expect(label).toBeVisible(15_000);
+    const [, sessionTokens, monthTokens] =
+      /Session ([\d,]+) · Month ([\d,]+)/.exec((await label.textContent()) ?? '') ?? [];
+    assert.equal(monthTokens, sessionTokens);
+    const row = await subscriptionRow();
+    assert.equal(String(row.tutor_tokens_used), monthTokens.replace(/,/g, ''));
+
+    await page.getByPlaceholder('Message your tutor…').fill('Hola, una mesa para dos.');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect(page.getByText('Hola, una mesa para dos.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Thinking…')).toBeHidden(15_000);
+    await page.getByRole('button', { name: 'End chat and start over' }).click();
+    await expect(page.getByText(WELCOME_SUBTITLE)).toBeVisible();
+
+    const deadline = Date.now() + 10_000;
+    let completed = (await subscriptionRow()).tutor_sessions_completed;
+    while (completed !== 1 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      completed = (await subscriptionRow()).tutor_sessions_completed;
+    }
+    assert.equal(completed, 1);
+    assert.ok(Number((await subscriptionRow()).tutor_tokens_used) > Number(row.tutor_tokens_used));
   });
 });
