@@ -1,0 +1,197 @@
+// The practice quiz in the browser, against the local backend's question bank and the
+// offline tutor service: hub, setup, questions, an explanation, a follow-up, the finish.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+
+import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
+import { loadTutorSettings, startTutorService } from '../services/tutor';
+import type { RunningTutorService } from '../services/tutor';
+
+import { expect } from './expect';
+import { startStaticServer, type StaticServer } from './static-server';
+import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+
+function choices(...labels: string[]) {
+  return labels.map((label, index) => ({ id: 'abcd'[index], label }));
+}
+
+/** Two preterite questions; the first gives its answer away by the subject and is rebuilt. */
+const QUESTIONS = [
+  {
+    id: 'journey-hablar-yo',
+    infinitive: 'hablar',
+    verb_rank: 5,
+    tense: 'preterite',
+    pronoun: 'yo',
+    prompt: 'Bank prompt that is never shown',
+    choices: choices(
+      'Yo hablé con mi madre.',
+      'Tú hablaste con mi madre.',
+      'Él habló con mi madre.',
+      'Nosotros hablamos con mi madre.',
+    ),
+    correct_choice_id: 'a',
+    expected_form: 'hablé',
+    source: 'handwritten',
+  },
+  {
+    id: 'journey-comer-nosotros',
+    infinitive: 'comer',
+    verb_rank: 30,
+    tense: 'preterite',
+    pronoun: 'nosotros',
+    prompt: '',
+    choices: choices(
+      'Ayer Nosotros comimos pan.',
+      'Ayer Nosotros comieron pan.',
+      'Ayer Nosotros comí pan.',
+      'Ayer Nosotros comiste pan.',
+    ),
+    correct_choice_id: 'a',
+    expected_form: 'comimos',
+    source: 'generated',
+  },
+  // Outside the top 100: never asked by the default verb set.
+  {
+    id: 'journey-rare',
+    infinitive: 'zarpar',
+    verb_rank: 900,
+    tense: 'preterite',
+    pronoun: 'yo',
+    choices: choices('Ayer Yo zarpé.', 'Ayer Yo zarpó.', 'Ayer Yo zarpaste.', 'Ayer Yo zarpamos.'),
+    correct_choice_id: 'a',
+    expected_form: 'zarpé',
+    source: 'generated',
+  },
+];
+
+async function seedQuestions(backend: LocalSupabase): Promise<void> {
+  const response = await fetch(`${backend.url}/rest/v1/tutor_questions`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.serviceRoleKey,
+      Authorization: `Bearer ${backend.serviceRoleKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(
+      QUESTIONS.map((question) => ({ prompt: '', active: true, verb_id: null, ...question })),
+    ),
+  });
+  assert.ok(response.ok, `seeding questions: ${response.status} ${await response.text()}`);
+}
+
+describe('practice quiz in the browser', () => {
+  let backend: LocalSupabase;
+  let tutor: RunningTutorService;
+  let build: BuildDir;
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const consoleLines: string[] = [];
+
+  before(async () => {
+    backend = await startLocalSupabase({ log: () => {} });
+    await seedQuestions(backend);
+    build = createBuildDir();
+    const dist = path.join(build.dir, 'dist');
+    mkdirSync(dist, { recursive: true });
+    // The page's origin must be known to the tutor service (CORS) before the app is built.
+    server = await startStaticServer(dist);
+    tutor = await startTutorService(
+      loadTutorSettings({
+        TUTOR_PORT: '0',
+        TUTOR_CORS_ORIGINS: server.url,
+        TUTOR_LOG_LEVEL: 'silent',
+        SUPABASE_URL: backend.url,
+        SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+        SUPABASE_JWT_SECRET: backend.jwtSecret,
+      }),
+    );
+    await exportWebBuild(dist, {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
+    });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+    page = await context.newPage();
+    page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await tutor?.stop();
+    await backend?.stop();
+    build?.remove();
+  });
+
+  const button = (name: string | RegExp) => page.getByRole('button', { name });
+
+  it('opens the hub, which says the tutor answers', async () => {
+    await page.goto(`${server.url}/`);
+    await button('Tutor').first().click();
+    await expect(page.getByText('✓ AI tutor connected')).toBeVisible(30_000);
+    assert.equal(new URL(page.url()).pathname, '/tutor');
+  });
+
+  it('runs a quiz: rebuilt choices, an explanation, a follow-up question and the finish', async () => {
+    await button('Practice quiz').click();
+    await expect(
+      page.getByText('Question bank: Supabase · Tutor explain: connected'),
+    ).toBeVisible();
+    await page.getByText('Pretérito', { exact: true }).click();
+    await button('Start quiz · 8 questions · preterite · Top 100').click();
+
+    await expect(page.getByText('Question 1 of 2')).toBeVisible();
+    const prompt = page.getByText(/^Which sentence correctly conjugates (hablar|comer) for /);
+    const first = (await prompt.innerText()).includes('hablar') ? 'hablar' : 'comer';
+    const labels =
+      first === 'hablar'
+        ? ['Ayer Yo hablé con mi madre.', 'Ayer Yo hablaste con mi madre.']
+        : ['Ayer Nosotros comimos pan.', 'Ayer Nosotros comieron pan.'];
+    // Either way every choice shares the asked subject; the hablar choices were rebuilt.
+    for (const label of labels) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    assert.equal(await page.getByText('Tú hablaste con mi madre.').count(), 0);
+
+    await page.getByText('Explain question', { exact: true }).click();
+    await expect(page.getByText('Explain again', { exact: true })).toBeVisible(30_000);
+
+    await page.getByText(labels[1], { exact: true }).click();
+    await button('Check answer').click();
+    await expect(page.getByText('Wrong.', { exact: true })).toBeVisible();
+    await expect(page.getByText(`Correct answer: ${labels[0]}`)).toBeVisible();
+    await expect(page.getByText('Explain again', { exact: true })).toBeHidden();
+
+    await button('Ask the tutor').click();
+    await expect(page.getByText('Ask for an explanation.')).toBeVisible();
+    await page.getByPlaceholder('Your question…').fill('¿Por qué?');
+    await button('Send').click();
+    await expect(page.getByText('¿Por qué?', { exact: true })).toBeVisible();
+    await expect(page.getByText('Ask for an explanation.')).toBeHidden(30_000);
+    assert.equal(await page.getByPlaceholder('Your question…').inputValue(), '');
+
+    await page.getByText('Next question', { exact: true }).click();
+    await expect(page.getByText('Question 2 of 2')).toBeVisible();
+    const second =
+      first === 'hablar' ? 'Ayer Nosotros comimos pan.' : 'Ayer Yo hablé con mi madre.';
+    await page.getByText(second, { exact: true }).click();
+    await button('Check answer').click();
+    await expect(page.getByText('Correct!', { exact: true })).toBeVisible();
+
+    await page.getByText('Finish quiz', { exact: true }).click();
+    await expect(page.getByText('Lesson complete. 2 questions finished.')).toBeVisible();
+    await button('End quiz').click();
+    await expect(page.getByText('✓ AI tutor connected')).toBeVisible();
+    assert.equal(new URL(page.url()).pathname, '/tutor');
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+});
