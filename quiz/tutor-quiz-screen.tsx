@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { SelectedVerbsList } from '@/flashcards/selected-verbs-list';
+import { VerbCountSlider } from '@/flashcards/verb-count-slider';
+import { VerbPoolSelector } from '@/flashcards/verb-pool-selector';
 import { CelebrationBanner } from '@/progress/celebration-banner';
 import { spacing, radii } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -14,7 +17,6 @@ import { tenseLabel } from '@/verbs/catalogue';
 import { TenseSelector } from '@/verbs/tense-selector';
 
 import { subjectLabel } from './question-presentation';
-import { SelectedVerbsList, VerbCountSlider, VerbPoolSelector } from './quiz-setup-controls';
 import { TutorQuizChoices } from './tutor-quiz-choices';
 import {
   useTutorQuiz,
