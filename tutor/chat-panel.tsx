@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -109,11 +109,12 @@ function selectionOf(event: NativeSyntheticEvent<TextInputSelectionChangeEventDa
 function useScrollToEndOnGrowth() {
   const scrollRef = useRef<ScrollView | null>(null);
   const lastHeight = useRef(0);
+  const scrollToEnd = useCallback(() => scrollRef.current?.scrollToEnd({ animated: true }), []);
   const onContentSizeChange = (_width: number, height: number) => {
-    if (height > lastHeight.current) scrollRef.current?.scrollToEnd({ animated: true });
+    if (height > lastHeight.current) scrollToEnd();
     lastHeight.current = height;
   };
-  return { scrollRef, onContentSizeChange };
+  return { scrollRef, onContentSizeChange, scrollToEnd };
 }
 
 function FullscreenBody({
@@ -137,7 +138,11 @@ function FullscreenBody({
 }: BodyProps) {
   const colors = usePalette();
   const [dockHeight, setDockHeight] = useState(INITIAL_DOCK_HEIGHT);
-  const { scrollRef, onContentSizeChange } = useScrollToEndOnGrowth();
+  const { scrollRef, onContentSizeChange, scrollToEnd } = useScrollToEndOnGrowth();
+  // A taller dock (the accent keys opened) would cover the newest messages.
+  useEffect(() => {
+    scrollToEnd();
+  }, [dockHeight, scrollToEnd]);
   const showToolbar = Boolean(
     onEndChat || gamificationLabel || gamificationRank || practiceLabel || tokenCountLabel,
   );
