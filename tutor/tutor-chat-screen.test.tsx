@@ -178,6 +178,19 @@ describe('starting a mode', () => {
     jest.restoreAllMocks();
   });
 
+  it('keeps the level assessment for "Not sure": the opening names the levels it explains', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByText("Let's practice conversational travel Spanish"));
+    await act(async () => fireEvent.press(screen.getByText('Not sure · help me decide')));
+    const [{ userMessage, context, opening }] = askMock.mock.calls[0];
+    expect(userMessage).toMatch(
+      /^I want to practice travel Spanish but I'm not sure about my Spanish level\. Briefly explain A1 \(beginner\)/,
+    );
+    expect(context).toEqual({ intent: 'travel', askLevel: true });
+    expect(opening).toBe(true);
+    expect(screen.queryByText(/^✈️/)).toBeNull();
+  });
+
   it('leaves an empty message area with the error when the opening fails, then ends back at the welcome', async () => {
     askMock.mockResolvedValueOnce({ ok: false, error: 'Network error' });
     await openScreen();
