@@ -1,20 +1,15 @@
-// Reads one quiz's questions from the bank: usable rows only, each prepared for display,
-// one per verb, tense and pronoun, drawn at random.
+// Reads one quiz's questions from the bank, with a second try for custom verbs that have none.
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import type { TenseId } from '@/verbs/catalogue';
 import { errorMessage } from '@/verbs/verb-queries';
 
-import { displayQuizPrompt, strengthenQuestionChoices } from './question-presentation';
-import { shuffle, type RandomSource } from './shuffle';
-import { parseTutorQuestion, type TutorQuestion } from './tutor-question';
+import { questionsFromRows, type TutorQuestionsResult } from './question-pool';
+import type { RandomSource } from './shuffle';
 
 export const QUESTIONS_NOT_CONFIGURED = 'Supabase not configured.';
-export const NO_QUESTIONS_IN_BANK =
-  'No tutor questions in the bank for this tense and verb set yet.';
 
 const MIN_ROWS_PER_QUERY = 32;
 const FALLBACK_MAX_RANK = 100;
-const ASKED_SOURCES = ['handwritten', 'generated'];
 
 export interface LoadTutorQuestionsOptions {
   tense: TenseId;
@@ -24,10 +19,7 @@ export interface LoadTutorQuestionsOptions {
   infinitives?: readonly string[];
 }
 
-export interface LoadTutorQuestionsResult {
-  questions: TutorQuestion[] | null;
-  error: string | null;
-}
+export type LoadTutorQuestionsResult = TutorQuestionsResult;
 
 interface PoolQuery {
   tense: TenseId;
@@ -61,22 +53,6 @@ async function fetchPool({
   }
 }
 
-function prepareQuestion(question: TutorQuestion, random: RandomSource): TutorQuestion {
-  const strengthened = strengthenQuestionChoices(question, random);
-  return { ...strengthened, prompt: displayQuizPrompt(strengthened) };
-}
-
-/** The first question of each verb, tense and pronoun, in the given order. */
-export function dedupeQuestions(questions: readonly TutorQuestion[]): TutorQuestion[] {
-  const seen = new Set<string>();
-  return questions.filter((question) => {
-    const key = `${question.infinitive}:${question.tense}:${question.pronoun}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
 export async function loadTutorQuestions(
   options: LoadTutorQuestionsOptions,
   random: RandomSource = Math.random,
@@ -101,13 +77,5 @@ export async function loadTutorQuestions(
   }
   if (pool.error !== null) return { questions: null, error: pool.error };
 
-  const usable = pool.rows
-    .map(parseTutorQuestion)
-    .filter((question) => question !== null)
-    .map((question) => prepareQuestion(question, random));
-  const unique = dedupeQuestions(usable);
-  if (unique.length === 0) return { questions: null, error: NO_QUESTIONS_IN_BANK };
-
-  const asked = unique.filter((question) => ASKED_SOURCES.includes(question.source));
-  return { questions: shuffle(asked, random).slice(0, options.limit), error: null };
+  return questionsFromRows(pool.rows, options.limit, random);
 }

@@ -16,11 +16,7 @@ const AI_TUTOR_TITLE = 'Chat with AI tutor';
 
 export function TutorHubHeader({ subtitle }: { subtitle: string }) {
   const colors = usePalette();
-  return (
-    <Text numberOfLines={1} style={[styles.subtitle, { color: colors.textSecondary }]}>
-      {subtitle}
-    </Text>
-  );
+  return <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>;
 }
 
 export function AiTutorButton({ onPress }: { onPress: () => void }) {

@@ -1,0 +1,48 @@
+// From the bank's rows to one quiz: usable rows only, each prepared for display, one per verb,
+// tense and pronoun, drawn at random.
+import { displayQuizPrompt, strengthenQuestionChoices } from './question-presentation';
+import { shuffle, type RandomSource } from './shuffle';
+import { parseTutorQuestion, type TutorQuestion } from './tutor-question';
+
+export const NO_QUESTIONS_IN_BANK =
+  'No tutor questions in the bank for this tense and verb set yet.';
+
+const ASKED_SOURCES = ['handwritten', 'generated'];
+
+export interface TutorQuestionsResult {
+  questions: TutorQuestion[] | null;
+  error: string | null;
+}
+
+export function prepareQuestion(question: TutorQuestion, random: RandomSource): TutorQuestion {
+  const strengthened = strengthenQuestionChoices(question, random);
+  return { ...strengthened, prompt: displayQuizPrompt(strengthened) };
+}
+
+/** The first question of each verb, tense and pronoun, in the given order. */
+export function dedupeQuestions(questions: readonly TutorQuestion[]): TutorQuestion[] {
+  const seen = new Set<string>();
+  return questions.filter((question) => {
+    const key = `${question.infinitive}:${question.tense}:${question.pronoun}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** At most `limit` questions drawn from the rows, in the rows' order before the draw. */
+export function questionsFromRows(
+  rows: readonly unknown[],
+  limit: number,
+  random: RandomSource,
+): TutorQuestionsResult {
+  const usable = rows
+    .map(parseTutorQuestion)
+    .filter((question) => question !== null)
+    .map((question) => prepareQuestion(question, random));
+  const unique = dedupeQuestions(usable);
+  if (unique.length === 0) return { questions: null, error: NO_QUESTIONS_IN_BANK };
+
+  const asked = unique.filter((question) => ASKED_SOURCES.includes(question.source));
+  return { questions: shuffle(asked, random).slice(0, limit), error: null };
+}
