@@ -9,6 +9,8 @@ import {
   View,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
@@ -219,10 +221,7 @@ function FullscreenBody({
         {busy ? (
           <View style={styles.assistantRow}>
             <Avatar />
-            <View style={styles.thinking}>
-              <ActivityIndicator size="small" color={colors.tint} />
-              <Text style={[styles.thinkingLabel, { color: colors.textSecondary }]}>Thinking…</Text>
-            </View>
+            <ThinkingRow />
           </View>
         ) : null}
       </ScrollView>
@@ -237,24 +236,16 @@ function FullscreenBody({
           <Text style={[styles.statusNote, { color: colors.textSecondary }]}>{statusNote}</Text>
         ) : null}
         <View style={styles.composerRow}>
-          <TextInput
-            ref={inputRef}
-            value={draft}
+          <DraftInput
+            inputRef={inputRef}
+            draft={draft}
             selection={selection}
+            busy={busy}
+            onChangeDraft={onChangeDraft}
+            accents={accents}
             placeholder="Message your tutor…"
-            placeholderTextColor={colors.textSecondary}
-            autoCapitalize="sentences"
-            autoCorrect
-            multiline
-            editable={!busy}
-            onChangeText={onChangeDraft}
-            onSelectionChange={(event) => accents.onSelectionChange(selectionOf(event))}
-            onFocus={accents.onFocus}
-            onBlur={accents.onBlur}
-            style={[
-              styles.fullscreenInput,
-              { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface },
-            ]}
+            prose
+            style={styles.fullscreenInput}
           />
           <Pressable
             accessibilityRole="button"
@@ -279,6 +270,66 @@ function FullscreenBody({
         <SpanishAccentBar onInsert={accents.insert} disabled={busy} />
       </View>
     </View>
+  );
+}
+
+function ThinkingRow() {
+  const colors = usePalette();
+  return (
+    <View style={styles.thinking}>
+      <ActivityIndicator size="small" color={colors.tint} />
+      <Text style={[styles.thinkingLabel, { color: colors.textSecondary }]}>Thinking…</Text>
+    </View>
+  );
+}
+
+interface DraftInputProps {
+  inputRef: RefObject<TextInput | null>;
+  draft: string;
+  selection: TextSelection;
+  busy: boolean;
+  onChangeDraft?: (text: string) => void;
+  accents: AccentInsertion;
+  placeholder: string;
+  /** Chat prose gets capitals and autocorrection; a quiz question about forms gets neither. */
+  prose: boolean;
+  style: StyleProp<TextStyle>;
+}
+
+/** The composer's text input, which reports its caret through the accent-key handling. */
+function DraftInput({
+  inputRef,
+  draft,
+  selection,
+  busy,
+  onChangeDraft,
+  accents,
+  placeholder,
+  prose,
+  style,
+}: DraftInputProps) {
+  const colors = usePalette();
+  return (
+    <TextInput
+      ref={inputRef}
+      value={draft}
+      selection={selection}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textSecondary}
+      autoCapitalize={prose ? 'sentences' : 'none'}
+      autoCorrect={prose}
+      multiline
+      editable={!busy}
+      onChangeText={onChangeDraft}
+      onSelectionChange={(event) => accents.onSelectionChange(selectionOf(event))}
+      onFocus={accents.onFocus}
+      onBlur={accents.onBlur}
+      style={[
+        styles.input,
+        { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface },
+        style,
+      ]}
+    />
   );
 }
 
@@ -376,31 +427,18 @@ function EmbeddedBody({
             ),
           )
         )}
-        {busy ? (
-          <View style={styles.thinking}>
-            <ActivityIndicator size="small" color={colors.tint} />
-            <Text style={[styles.thinkingLabel, { color: colors.textSecondary }]}>Thinking…</Text>
-          </View>
-        ) : null}
+        {busy ? <ThinkingRow /> : null}
       </ScrollView>
-      <TextInput
-        ref={inputRef}
-        value={draft}
+      <DraftInput
+        inputRef={inputRef}
+        draft={draft}
         selection={selection}
+        busy={busy}
+        onChangeDraft={onChangeDraft}
+        accents={accents}
         placeholder="Your question…"
-        placeholderTextColor={colors.textSecondary}
-        autoCapitalize="none"
-        autoCorrect={false}
-        multiline
-        editable={!busy}
-        onChangeText={onChangeDraft}
-        onSelectionChange={(event) => accents.onSelectionChange(selectionOf(event))}
-        onFocus={accents.onFocus}
-        onBlur={accents.onBlur}
-        style={[
-          styles.embeddedInput,
-          { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface },
-        ]}
+        prose={false}
+        style={styles.embeddedInput}
       />
       <SpanishAccentBar onInsert={accents.insert} disabled={busy} />
       <View style={styles.embeddedSend}>
@@ -488,11 +526,11 @@ const styles = StyleSheet.create({
   error: { textAlign: 'center', fontSize: 14, marginBottom: spacing.xs },
   statusNote: { textAlign: 'center', fontSize: 12, marginBottom: spacing.xs },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   fullscreenInput: {
     flex: 1,
     minHeight: 52,
     maxHeight: 160,
-    borderWidth: 1,
     borderRadius: radii.lg,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -511,13 +549,6 @@ const styles = StyleSheet.create({
   embeddedBox: { borderWidth: 1, borderRadius: radii.md },
   embeddedContent: { padding: spacing.sm, gap: spacing.sm },
   emptyHint: { fontSize: 14 },
-  embeddedInput: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
+  embeddedInput: { minHeight: 48, borderRadius: radii.md },
   embeddedSend: { marginTop: spacing.xs },
 });
