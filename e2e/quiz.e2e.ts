@@ -2,6 +2,7 @@
 // offline tutor service: hub, setup, questions, an explanation, a follow-up, the finish.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -69,19 +70,38 @@ const QUESTIONS = [
   },
 ];
 
-async function seedQuestions(backend: LocalSupabase): Promise<void> {
-  const response = await fetch(`${backend.url}/rest/v1/tutor_questions`, {
+const TENSES = [
+  'present',
+  'preterite',
+  'imperfect',
+  'future',
+  'conditional',
+  'subjunctive',
+  'present_perfect',
+  'near_future',
+];
+
+/** The verbs the quiz verb picker lists; a bulk insert needs every column named. */
+const VERBS = [
+  { infinitive: 'hablar', english: 'to speak', rank: 5, is_top_100: true },
+  { infinitive: 'comer', english: 'to eat', rank: 30, is_top_100: true },
+].map((verb) => ({
+  english_keywords: [],
+  ...Object.fromEntries(TENSES.map((tense) => [tense, {}])),
+  ...verb,
+}));
+
+async function seed(backend: LocalSupabase, table: string, rows: unknown[]): Promise<void> {
+  const response = await fetch(`${backend.url}/rest/v1/${table}`, {
     method: 'POST',
     headers: {
       apikey: backend.serviceRoleKey,
       Authorization: `Bearer ${backend.serviceRoleKey}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify(
-      QUESTIONS.map((question) => ({ prompt: '', active: true, verb_id: null, ...question })),
-    ),
+    body: JSON.stringify(rows),
   });
-  assert.ok(response.ok, `seeding questions: ${response.status} ${await response.text()}`);
+  assert.ok(response.ok, `seeding ${table}: ${response.status} ${await response.text()}`);
 }
 
 describe('practice quiz in the browser', () => {
@@ -95,21 +115,30 @@ describe('practice quiz in the browser', () => {
 
   before(async () => {
     backend = await startLocalSupabase({ log: () => {} });
-    await seedQuestions(backend);
+    await seed(backend, 'verbs', VERBS);
+    await seed(
+      backend,
+      'tutor_questions',
+      QUESTIONS.map((question) => ({ prompt: '', active: true, verb_id: null, ...question })),
+    );
     build = createBuildDir();
     const dist = path.join(build.dir, 'dist');
     mkdirSync(dist, { recursive: true });
     // The page's origin must be known to the tutor service (CORS) before the app is built.
     server = await startStaticServer(dist);
+    // Read from a folder without local backend keys: the journey's own backend is named here.
     tutor = await startTutorService(
-      loadTutorSettings({
-        TUTOR_PORT: '0',
-        TUTOR_CORS_ORIGINS: server.url,
-        TUTOR_LOG_LEVEL: 'silent',
-        SUPABASE_URL: backend.url,
-        SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
-        SUPABASE_JWT_SECRET: backend.jwtSecret,
-      }),
+      loadTutorSettings(
+        {
+          TUTOR_PORT: '0',
+          TUTOR_CORS_ORIGINS: server.url,
+          TUTOR_LOG_LEVEL: 'silent',
+          SUPABASE_URL: backend.url,
+          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+          SUPABASE_JWT_SECRET: backend.jwtSecret,
+        },
+        tmpdir(),
+      ),
     );
     await exportWebBuild(dist, {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
@@ -193,5 +222,24 @@ describe('practice quiz in the browser', () => {
       consoleLines.filter((line) => line.startsWith('pageerror')),
       [],
     );
+  });
+
+  it('asks only the verbs hand-picked in the quiz verb picker', async () => {
+    await button('Practice quiz').click();
+    await page.getByText('Pretérito', { exact: true }).click();
+    await button(/^Choose verbs/).click();
+    assert.equal(new URL(page.url()).pathname, '/tutor/select-verbs');
+    await page.getByPlaceholder('Search Spanish or English...').fill('comer');
+    await button(/^comer, /).click();
+    await page.goBack();
+    await button('Start quiz · 8 questions · preterite · comer').click();
+    await expect(page.getByText('Question 1 of 1')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Which sentence correctly conjugates comer for nosotros in the Past (Preterite)?',
+      ),
+    ).toBeVisible();
+    await button('End quiz').click();
+    await expect(page.getByText('✓ AI tutor connected')).toBeVisible();
   });
 });
