@@ -180,6 +180,8 @@ export function useTutorChat(): TutorChat {
         const counted = await countOne();
         keepStats(counted);
         const streak = await recordPracticeDay();
+        // The next record's before-snapshot may come before the preferences re-render.
+        streakRef.current = streak;
         if (alsoCountSession) recordSession('tutor');
         void checkCelebrations(before, {
           tutorMessagesSent: counted.messagesSent,
