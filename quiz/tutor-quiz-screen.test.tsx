@@ -8,7 +8,11 @@ import {
 
 import { loadTutorQuestions } from './load-tutor-questions';
 import { choicesOf, makeQuestion } from './testing';
-import { patchTutorQuizVerbSetup, resetTutorQuizVerbSetupForTests } from './tutor-quiz-verb-setup';
+import {
+  getTutorQuizVerbSetup,
+  patchTutorQuizVerbSetup,
+  resetTutorQuizVerbSetupForTests,
+} from './tutor-quiz-verb-setup';
 import { TutorQuizScreen } from './tutor-quiz-screen';
 
 let mockConfigured = true;
@@ -18,11 +22,16 @@ const mockRefreshCounters = jest.fn(() => Promise.resolve());
 const mockRecordPracticeDay = jest.fn(() => Promise.resolve(3));
 const mockCheckCelebrations = jest.fn(() => Promise.resolve());
 
+// The screen's focus effect, kept so a test can bring the screen back into view.
+let mockFocus: () => void = () => {};
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus = effect;
+      useEffect(effect, [effect]);
+    },
   };
 });
 jest.mock('@/backend/supabase-client', () => ({
@@ -162,6 +171,18 @@ describe('TutorQuizScreen setup', () => {
       limit: 8,
       infinitives: ['ir', 'ser'],
     });
+  });
+
+  it('reads the shared verb setup again when it comes back into view', async () => {
+    await renderQuiz();
+    patchTutorQuizVerbSetup({ verbPool: 'custom', customInfinitives: ['ver', 'dar'] });
+    act(() => mockFocus());
+    expect(button('Start quiz · 8 questions · future · ver, dar')).toBeTruthy();
+    expect(mockRefreshCounters).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(button('Clear selection'));
+    expect(button('Start quiz · 8 questions · future · Top 100')).toBeTruthy();
+    expect(getTutorQuizVerbSetup()).toEqual({ verbPool: 'top_100', customInfinitives: [] });
   });
 
   it('shows a load error and stays on the setup', async () => {
