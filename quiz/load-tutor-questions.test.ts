@@ -1,5 +1,5 @@
 import { loadTutorQuestions } from './load-tutor-questions';
-import { KEEP_ORDER } from './testing';
+import { KEEP_ORDER } from './testing/questions';
 
 type Row = Record<string, unknown>;
 interface Query {

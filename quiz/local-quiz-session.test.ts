@@ -7,7 +7,7 @@ import {
   gradeChoice,
   sessionProgressLocal,
 } from './local-quiz-session';
-import { choicesOf, makeQuestion } from './testing';
+import { choicesOf, makeQuestion } from './testing/questions';
 
 const five = ['ser', 'ir', 'ver', 'dar', 'oír'].map((infinitive) => makeQuestion({ infinitive }));
 

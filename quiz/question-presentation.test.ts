@@ -4,7 +4,7 @@ import {
   strengthenQuestionChoices,
   subjectLabel,
 } from './question-presentation';
-import { choicesOf, KEEP_ORDER, makeQuestion } from './testing';
+import { choicesOf, KEEP_ORDER, makeQuestion } from './testing/questions';
 
 const hablarPreterite = makeQuestion({
   tense: 'preterite',

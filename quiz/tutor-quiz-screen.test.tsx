@@ -7,7 +7,7 @@ import {
 } from '@/tutor/tutor-client';
 
 import { loadTutorQuestions } from './load-tutor-questions';
-import { choicesOf, makeQuestion } from './testing';
+import { choicesOf, makeQuestion } from './testing/questions';
 import {
   getTutorQuizVerbSetup,
   patchTutorQuizVerbSetup,

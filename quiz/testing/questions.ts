@@ -1,5 +1,5 @@
 // Small question records for the quiz's tests.
-import type { TutorQuestion } from './tutor-question';
+import type { TutorQuestion } from '../tutor-question';
 
 export function makeQuestion(overrides: Partial<TutorQuestion> = {}): TutorQuestion {
   return {
