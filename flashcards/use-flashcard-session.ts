@@ -14,7 +14,10 @@ import {
   type SessionScore,
 } from './session-state';
 import { readFlashcardSettings } from './setup-rules';
+import { useBrowserBackGuard } from './use-browser-back-guard';
 import { useFlashcardDeck } from './use-flashcard-deck';
+
+const BROWSER_BACK = 'browser-back';
 
 interface Progress {
   /** The deck this progress belongs to; a new deck starts at its first card. */
@@ -44,7 +47,10 @@ export function useFlashcardSession() {
     stored.generation === generation
       ? stored
       : { ...stored, generation, index: 0, complete: false };
-  const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
+  // A navigation away that waits for the learner's answer: a stack action, or the browser's back step.
+  const [pendingLeave, setPendingLeave] = useState<NavigationAction | typeof BROWSER_BACK | null>(
+    null,
+  );
 
   // The stored score describes only the deck in progress: cleared on opening and on closing.
   const resetStreak = useRef(store.resetStreak);
@@ -78,6 +84,10 @@ export function useFlashcardSession() {
       }),
     [navigation],
   );
+
+  const browserBack = useBrowserBackGuard(guardActive, () => {
+    if (!guard.current.confirmed) setPendingLeave(BROWSER_BACK);
+  });
 
   function finishDeck() {
     const before = store.preferences.practice_streak;
@@ -125,13 +135,15 @@ export function useFlashcardSession() {
     },
     pendingLeave: pendingLeave !== null,
     keepGoing() {
+      if (pendingLeave === BROWSER_BACK) browserBack.stay();
       setPendingLeave(null);
     },
     leave() {
       const action = pendingLeave;
       setPendingLeave(null);
       guard.current.confirmed = true;
-      if (action) navigation.dispatch(action);
+      if (action === BROWSER_BACK) browserBack.leave();
+      else if (action) void browserBack.release().then(() => navigation.dispatch(action));
     },
     goBack() {
       navigation.goBack();
