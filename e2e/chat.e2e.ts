@@ -3,19 +3,15 @@
 // graded, and "End chat" leads back to the welcome view. First signed out (a build without a
 // backend), then signed in against the local backend, whose row keeps the month's tokens.
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
-import {
-  loadTutorSettings,
-  startTutorService,
-  type RunningTutorService,
-} from '../services/tutor/index';
+import type { RunningTutorService } from '../services/tutor/index';
 import { expect } from './expect';
+import { startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
@@ -43,17 +39,10 @@ describe('tutor chat against the offline tutor', () => {
     build = createBuildDir();
     server = await startStaticServer(build.dir);
     // Settings of its own: no model, no backend keys, any free port.
-    tutor = await startTutorService(
-      loadTutorSettings(
-        {
-          TUTOR_PORT: '0',
-          TUTOR_CORS_ORIGINS: server.url,
-          TUTOR_LOG_LEVEL: 'silent',
-          TUTOR_LOCAL_KEYS_FILE: path.join(build.dir, 'no-keys.json'),
-        },
-        tmpdir(),
-      ),
-    );
+    tutor = await startJourneyTutor({
+      pageOrigin: server.url,
+      noKeysFile: path.join(build.dir, 'no-keys.json'),
+    });
     await exportWebBuild(build.dir, {
       EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
       EXPO_PUBLIC_SUPABASE_URL: '',
@@ -216,19 +205,7 @@ describe('tutor chat of a signed-in learner against the local backend', () => {
     build = createBuildDir();
     server = await startStaticServer(build.dir);
     backend = await startLocalSupabase({ log: () => undefined });
-    tutor = await startTutorService(
-      loadTutorSettings(
-        {
-          TUTOR_PORT: '0',
-          TUTOR_CORS_ORIGINS: server.url,
-          TUTOR_LOG_LEVEL: 'silent',
-          SUPABASE_URL: backend.url,
-          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
-          SUPABASE_JWT_SECRET: backend.jwtSecret,
-        },
-        tmpdir(),
-      ),
-    );
+    tutor = await startJourneyTutor({ pageOrigin: server.url, backend });
     await exportWebBuild(build.dir, {
       EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
       EXPO_PUBLIC_SUPABASE_URL: backend.url,

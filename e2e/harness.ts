@@ -23,6 +23,27 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Headless Debian Chromium with the journeys' flags; `autoplay` lets recordings play untouched. */
+export function launchChromium({
+  autoplay = false,
+}: { autoplay?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: autoplay
+      ? [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required']
+      : CHROMIUM_ARGS,
+  });
+}
+
 export interface Journey {
   server: StaticServer;
   browser: Browser;
@@ -37,18 +58,7 @@ export async function openJourney(): Promise<Journey> {
     throw new Error('No web export in dist/: run `npx expo export -p web` first');
   }
   const server = await startStaticServer(DIST_DIR);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium({ autoplay: true });
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const consoleLines: string[] = [];

@@ -2,17 +2,16 @@
 // offline tutor service: hub, setup, questions, an explanation, a follow-up, the finish.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
-import { loadTutorSettings, startTutorService } from '../services/tutor';
 import type { RunningTutorService } from '../services/tutor';
 
 import { expect } from './expect';
+import { seedTable, startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
@@ -91,19 +90,6 @@ const VERBS = [
   ...verb,
 }));
 
-async function seed(backend: LocalSupabase, table: string, rows: unknown[]): Promise<void> {
-  const response = await fetch(`${backend.url}/rest/v1/${table}`, {
-    method: 'POST',
-    headers: {
-      apikey: backend.serviceRoleKey,
-      Authorization: `Bearer ${backend.serviceRoleKey}`,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(rows),
-  });
-  assert.ok(response.ok, `seeding ${table}: ${response.status} ${await response.text()}`);
-}
-
 describe('practice quiz in the browser', () => {
   let backend: LocalSupabase;
   let tutor: RunningTutorService;
@@ -115,8 +101,8 @@ describe('practice quiz in the browser', () => {
 
   before(async () => {
     backend = await startLocalSupabase({ log: () => {} });
-    await seed(backend, 'verbs', VERBS);
-    await seed(
+    await seedTable(backend, 'verbs', VERBS);
+    await seedTable(
       backend,
       'tutor_questions',
       QUESTIONS.map((question) => ({ prompt: '', active: true, verb_id: null, ...question })),
@@ -126,20 +112,7 @@ describe('practice quiz in the browser', () => {
     mkdirSync(dist, { recursive: true });
     // The page's origin must be known to the tutor service (CORS) before the app is built.
     server = await startStaticServer(dist);
-    // Read from a folder without local backend keys: the journey's own backend is named here.
-    tutor = await startTutorService(
-      loadTutorSettings(
-        {
-          TUTOR_PORT: '0',
-          TUTOR_CORS_ORIGINS: server.url,
-          TUTOR_LOG_LEVEL: 'silent',
-          SUPABASE_URL: backend.url,
-          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
-          SUPABASE_JWT_SECRET: backend.jwtSecret,
-        },
-        tmpdir(),
-      ),
-    );
+    tutor = await startJourneyTutor({ pageOrigin: server.url, backend });
     await exportWebBuild(dist, {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,

@@ -4,22 +4,23 @@
 // in dist/ is made without one.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { audioObjectPath, audioUrl } from '../data/audio/audio-paths';
 import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import { expect } from './expect';
-import { findChromium } from './harness';
+import { launchChromium } from './harness';
+import { seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
+import { exportWebBuild } from './web-build';
 
-const REPO_ROOT = path.resolve(__dirname, '..');
 const TENSES = [
   'present',
   'preterite',
@@ -94,45 +95,6 @@ function seedRows(backendUrl: string) {
   }));
 }
 
-async function seed(backend: LocalSupabase, rows: unknown[]): Promise<void> {
-  const response = await fetch(`${backend.url}/rest/v1/verbs`, {
-    method: 'POST',
-    headers: {
-      apikey: backend.serviceRoleKey,
-      Authorization: `Bearer ${backend.serviceRoleKey}`,
-      'Content-Type': 'application/json',
-      'Content-Profile': 'public',
-    },
-    body: JSON.stringify(rows),
-  });
-  assert.ok(response.ok, `seeding verbs: ${response.status} ${await response.text()}`);
-}
-
-/**
- * Exports the app with the backend's address built in. Metro's transform cache does not
- * notice changed build settings, so this export keeps its own cache in its own temporary
- * folder: it can neither reuse nor spoil the cache of the shared build in dist/.
- */
-function exportWebBuild(outputDir: string, cacheDir: string, backend: LocalSupabase): void {
-  mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync(
-    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outputDir],
-    {
-      cwd: REPO_ROOT,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_SUPABASE_URL: backend.url,
-        EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-      },
-    },
-  );
-  assert.equal(result.status, 0, `web export failed:\n${result.stdout}\n${result.stderr}`);
-}
-
 const ROW_COUNT = 6 + FILLER_COUNT;
 
 /** A short spoken recording, made with espeak-ng and lame. */
@@ -157,22 +119,14 @@ describe('verb reference in the browser', () => {
 
   before(async () => {
     backend = await startLocalSupabase({ log: () => {} });
-    await seed(backend, seedRows(backend.url));
+    await seedTable(backend, 'verbs', seedRows(backend.url));
     buildDir = mkdtempSync(path.join(tmpdir(), 'quorvela-verbs-web-'));
-    exportWebBuild(path.join(buildDir, 'dist'), path.join(buildDir, 'tmp'), backend);
-    server = await startStaticServer(path.join(buildDir, 'dist'));
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+    await exportWebBuild(path.join(buildDir, 'dist'), {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
     });
+    server = await startStaticServer(path.join(buildDir, 'dist'));
+    browser = await launchChromium({ autoplay: true });
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     page = await context.newPage();
   });

@@ -1,0 +1,56 @@
+// Servers that journeys start for themselves: rows seeded into their own local backend and
+// a tutor service (offline tutor) that answers the journey's page and knows its backend.
+import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+
+import type { LocalSupabase } from '../services/local-supabase';
+import {
+  loadTutorSettings,
+  startTutorService,
+  type RunningTutorService,
+} from '../services/tutor/index';
+
+/** Inserts rows with the service-role key, as the data loader does. */
+export async function seedTable(
+  backend: LocalSupabase,
+  table: string,
+  rows: unknown[],
+): Promise<void> {
+  const response = await fetch(`${backend.url}/rest/v1/${table}`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.serviceRoleKey,
+      Authorization: `Bearer ${backend.serviceRoleKey}`,
+      'Content-Type': 'application/json',
+      'Content-Profile': 'public',
+    },
+    body: JSON.stringify(rows),
+  });
+  assert.ok(response.ok, `seeding ${table}: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * The tutor service on a free port, answering CORS for `pageOrigin`. With a backend it checks
+ * that backend's tokens and keeps its monthly counts; without one it reads no keys at all
+ * (`noKeysFile` names a file that does not exist) and serves anonymous learners only.
+ */
+export function startJourneyTutor(options: {
+  pageOrigin: string;
+  backend?: LocalSupabase;
+  noKeysFile?: string;
+}): Promise<RunningTutorService> {
+  const { pageOrigin, backend, noKeysFile } = options;
+  const settings: Record<string, string> = {
+    TUTOR_PORT: '0',
+    TUTOR_CORS_ORIGINS: pageOrigin,
+    TUTOR_LOG_LEVEL: 'silent',
+  };
+  if (backend) {
+    settings.SUPABASE_URL = backend.url;
+    settings.SUPABASE_SERVICE_ROLE_KEY = backend.serviceRoleKey;
+    settings.SUPABASE_JWT_SECRET = backend.jwtSecret;
+  }
+  if (noKeysFile) settings.TUTOR_LOCAL_KEYS_FILE = noKeysFile;
+  // Read from a folder without local backend keys: only the settings above count.
+  return startTutorService(loadTutorSettings(settings, tmpdir()));
+}
