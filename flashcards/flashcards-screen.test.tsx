@@ -1,0 +1,176 @@
+import Slider from '@react-native-community/slider';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FlashcardSettings } from '@/preferences/user-preferences';
+
+import { FlashcardsScreen } from './flashcards-screen';
+import { fakePreferences, fakeStore, resetFakePreferences } from './testing/fake-preferences';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('@/preferences/user-preferences-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in store
+  require('@/flashcards/testing/fake-preferences'),
+);
+let mockConfigured = true;
+const mockChipRows = jest.fn();
+jest.mock('@/backend/supabase-client', () => ({
+  get isSupabaseConfigured() {
+    return mockConfigured;
+  },
+  getSupabase: () => ({
+    from: () => ({
+      select: () => ({
+        in: (column: string, values: string[]) => Promise.resolve(mockChipRows(column, values)),
+      }),
+    }),
+  }),
+}));
+
+const settings = () => fakePreferences().flashcard_settings;
+
+async function showSetup(stored: Partial<FlashcardSettings> = {}) {
+  resetFakePreferences(stored);
+  render(<FlashcardsScreen />);
+  await act(async () => {});
+}
+
+const startButton = () => screen.getByRole('button', { name: 'Start practice' });
+
+beforeEach(() => {
+  mockConfigured = true;
+  mockPush.mockReset();
+  mockChipRows.mockReset().mockReturnValue({ data: [], error: null });
+});
+
+describe('FlashcardsScreen', () => {
+  it('shows the setup cards and starts practice from the default settings', async () => {
+    await showSetup();
+    for (const text of ['Verbs to practice', 'Tenses', 'Pronouns', 'Session size']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(
+      screen.getByText('Pick tenses, pronouns, verb set, and how many cards per session.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Top 100, Core vocabulary' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Presente / Present' })).toBeSelected();
+    fireEvent.press(startButton());
+    expect(mockPush).toHaveBeenCalledWith('/flashcards/session');
+  });
+
+  it('stores every choice at once: pool, tenses, pronoun switches', async () => {
+    await showSetup();
+    fireEvent.press(screen.getByRole('button', { name: 'Top 10, Most common verbs' }));
+    expect(settings().verb_pool).toBe('top_10');
+    fireEvent.press(screen.getByRole('button', { name: 'Futuro / Future' }));
+    expect(settings().tenses).toEqual(['present', 'future']);
+    fireEvent(screen.getByLabelText('Include vos'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Include vosotros / vosotras'), 'valueChange', true);
+    expect(settings()).toMatchObject({ include_vos: true, include_vosotros: true });
+    expect(fakeStore.updateFlashcardSettings).toHaveBeenCalledTimes(4);
+  });
+
+  it('disables "Start practice" with no tense, whatever the pool', async () => {
+    await showSetup({ tenses: [], verb_pool: 'top_500' });
+    expect(startButton()).toBeDisabled();
+  });
+
+  it('makes the pool custom before opening the picker; an empty selection disables starting', async () => {
+    await showSetup();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose verbs, Pick specific verbs' }));
+    expect(settings().verb_pool).toBe('custom');
+    expect(mockPush).toHaveBeenCalledWith('/flashcards/select-verbs');
+    expect(screen.getByText('No verbs selected yet.')).toBeTruthy();
+    expect(screen.getByText('Tap to search & add')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search & add verbs' })).toBeTruthy();
+    expect(startButton()).toBeDisabled();
+  });
+
+  it('shows the chosen verbs in the order chosen, with their glosses, and counts them', async () => {
+    mockChipRows.mockReturnValue({
+      data: [
+        { id: '1', infinitive: 'comer', english: 'to eat' },
+        { id: '2', infinitive: 'hablar', english: 'to speak' },
+      ],
+      error: null,
+    });
+    await showSetup({ verb_pool: 'custom', verb_infinitives: ['hablar', ' comer '] });
+    expect(mockChipRows).toHaveBeenCalledWith('infinitive', ['hablar', 'comer']);
+    expect(
+      screen.getByRole('button', { name: 'Choose verbs (2), Pick specific verbs' }),
+    ).toBeTruthy();
+    const chips = screen.getAllByText(/^(hablar|comer)$/).map((node) => node.props.children);
+    expect(chips).toEqual(['hablar', 'comer']);
+    expect(screen.getByText('to speak')).toBeTruthy();
+    expect(startButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit selected verbs (2)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit selection (2)' }));
+    expect(mockPush).toHaveBeenNthCalledWith(2, '/flashcards/select-verbs');
+  });
+
+  it('shows a chosen verb that has no row as a chip without gloss', async () => {
+    await showSetup({ verb_pool: 'custom', verb_infinitives: ['zurcir'] });
+    expect(screen.getByText('zurcir')).toBeTruthy();
+    expect(screen.queryByText('(zurcir)')).toBeNull();
+  });
+
+  it('clears the selection back to the top 100, while another pool keeps it stored', async () => {
+    await showSetup({ verb_pool: 'custom', verb_infinitives: ['ser'], verb_ids: ['x'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Top 500, Broader practice set' }));
+    expect(settings()).toMatchObject({ verb_pool: 'top_500', verb_infinitives: ['ser'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Choose verbs (1), Pick specific verbs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear selection' }));
+    expect(settings()).toMatchObject({ verb_pool: 'top_100', verb_infinitives: [], verb_ids: [] });
+  });
+
+  it('counts older id selections when they outnumber the infinitives', async () => {
+    await showSetup({ verb_pool: 'custom', verb_ids: ['a', 'b', 'c'], verb_infinitives: ['ser'] });
+    expect(screen.getByRole('button', { name: 'Edit selected verbs (3)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit selection (3)' })).toBeTruthy();
+  });
+
+  it('stores every slider step while dragging', async () => {
+    await showSetup();
+    const slider = screen.UNSAFE_getByType(Slider);
+    fireEvent(slider, 'valueChange', 11);
+    fireEvent(slider, 'valueChange', 12);
+    expect(fakeStore.updateFlashcardSettings.mock.calls).toEqual([
+      [{ verb_count: 11 }],
+      [{ verb_count: 12 }],
+    ]);
+    expect(
+      screen.getByRole('button', { name: '12 cards per session. Tap to type a number.' }),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['0', 3],
+    ['250', 100],
+    ['', 10],
+  ])('a typed %p is stored as %p when the field loses the focus', async (typed, stored) => {
+    await showSetup();
+    fireEvent.press(
+      screen.getByRole('button', { name: '10 cards per session. Tap to type a number.' }),
+    );
+    const field = screen.getByLabelText('Type cards per session');
+    expect(field.props.maxLength).toBe(3);
+    fireEvent.changeText(field, typed);
+    fireEvent(field, 'blur');
+    expect(settings().verb_count).toBe(stored);
+    expect(screen.queryByLabelText('Type cards per session')).toBeNull();
+  });
+
+  it('drops letters from the typed count and stores it once on submit', async () => {
+    await showSetup();
+    fireEvent.press(
+      screen.getByRole('button', { name: '10 cards per session. Tap to type a number.' }),
+    );
+    const field = screen.getByLabelText('Type cards per session');
+    fireEvent.changeText(field, '2x5');
+    expect(field.props.value).toBe('25');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'blur');
+    expect(fakeStore.updateFlashcardSettings.mock.calls).toEqual([[{ verb_count: 25 }]]);
+  });
+});

@@ -1,0 +1,63 @@
+import {
+  cardCounterLine,
+  completionLine,
+  isLastCard,
+  isLeaveGuardActive,
+  leaveMessage,
+  scoreAnswer,
+  ZERO_SCORE,
+} from './session-state';
+
+describe('scoring answers', () => {
+  it('keeps the run at 0 after two wrong answers, and a right one after them makes it 1', () => {
+    let state = { score: ZERO_SCORE, run: 0 };
+    for (const correct of [true, false, false]) {
+      state = scoreAnswer(state.score, state.run, correct);
+    }
+    expect(state).toEqual({ score: { correct: 1, wrong: 2 }, run: 0 });
+    expect(scoreAnswer(state.score, state.run, true)).toEqual({
+      score: { correct: 2, wrong: 2 },
+      run: 1,
+    });
+  });
+
+  it.each([
+    [0, 1, true],
+    [0, 2, false],
+    [1, 2, true],
+  ])('card %i of a deck of %i is the last: %p', (index, length, last) => {
+    expect(isLastCard(index, length)).toBe(last);
+  });
+});
+
+describe('the leave guard', () => {
+  const underWay = { ready: true, complete: false, error: null, index: 1 };
+  it.each([
+    ['after one answer', underWay, true],
+    ['on the first card', { ...underWay, index: 0 }, false],
+    ['after the last card', { ...underWay, complete: true }, false],
+    ['after an error', { ...underWay, error: 'No verbs found for this selection.' }, false],
+    ['while loading', { ...underWay, ready: false }, false],
+  ])('%s: %p', (_case, inputs, active) => {
+    expect(isLeaveGuardActive(inputs)).toBe(active);
+  });
+
+  it('names the card the learner is on and the deck length', () => {
+    expect(leaveMessage(1, 10)).toBe(
+      'You are on card 2 of 10. Leaving now starts a fresh deck next time.',
+    );
+  });
+});
+
+describe('drill lines', () => {
+  it.each([
+    [3, 10, 3, '4 / 10 · 🔥 3d'],
+    [0, 5, 0, '1 / 5'],
+  ])('card %i of %i with a streak of %i reads %p', (index, length, streak, line) => {
+    expect(cardCounterLine(index, length, streak)).toBe(line);
+  });
+
+  it('sums up a finished deck', () => {
+    expect(completionLine({ correct: 7, wrong: 3 })).toBe('7 correct · 3 wrong');
+  });
+});

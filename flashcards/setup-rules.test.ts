@@ -1,0 +1,70 @@
+import {
+  canStartPractice,
+  committedCount,
+  countEntryMaxLength,
+  customVerbCount,
+  digitsOnly,
+  readFlashcardSettings,
+} from './setup-rules';
+
+const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+
+describe('starting practice', () => {
+  it.each([
+    ['no tense, a ranked pool', { tenses: [], verb_pool: 'top_10' }, false],
+    [
+      'no tense, a chosen verb',
+      { tenses: [], verb_pool: 'custom', verb_infinitives: ['ser'] },
+      false,
+    ],
+    ['custom pool, nothing chosen', { tenses: ['present'], verb_pool: 'custom' }, false],
+    [
+      'custom pool, one chosen verb',
+      { tenses: ['present'], verb_pool: 'custom', verb_infinitives: ['ser'] },
+      true,
+    ],
+    [
+      'custom pool, an older id selection',
+      { tenses: ['present'], verb_pool: 'custom', verb_ids: [UUID] },
+      true,
+    ],
+    ['a ranked pool with a tense', { tenses: ['future'], verb_pool: 'top_500' }, true],
+  ])('%s: %p', (_case, stored, allowed) => {
+    expect(canStartPractice(readFlashcardSettings(stored))).toBe(allowed);
+  });
+
+  it('counts verb ids when an older selection holds more of them than infinitives', () => {
+    const settings = readFlashcardSettings({
+      verb_ids: [UUID, 'b', 'c'],
+      verb_infinitives: ['ser', '  ', UUID],
+    });
+    expect(customVerbCount(settings)).toBe(3);
+  });
+
+  it('fills what a stored record lacks from the defaults', () => {
+    expect(readFlashcardSettings({})).toMatchObject({
+      verb_pool: 'top_100',
+      tenses: ['present'],
+      verb_count: 10,
+      include_vos: false,
+    });
+  });
+});
+
+describe('typing a card count', () => {
+  it.each([
+    ['0', 3],
+    ['250', 100],
+    ['42', 42],
+    [' 7 ', 7],
+    ['', 12],
+  ])('%p becomes %p (current value 12)', (typed, value) => {
+    expect(committedCount(typed, 12, 3, 100)).toBe(value);
+  });
+
+  it('takes digits only, at most as many as the largest count has', () => {
+    expect(digitsOnly('1a2,b')).toBe('12');
+    expect(countEntryMaxLength(100)).toBe(3);
+    expect(countEntryMaxLength(12)).toBe(2);
+  });
+});
