@@ -1,0 +1,242 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FlashcardSettings, UserPreferences } from '@/preferences/user-preferences';
+import type { VerbRow } from '@/verbs/catalogue';
+import { loadFlashcardVerbs, type FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
+
+import { FlashcardsSessionScreen } from './flashcards-session-screen';
+import { fakeStore, finishLoading, resetFakePreferences } from './testing/fake-preferences';
+
+type BeforeRemove = (event: { preventDefault: () => void; data: { action: unknown } }) => void;
+let mockBeforeRemove: BeforeRemove[] = [];
+const mockNavigation = {
+  addListener: jest.fn((type: string, listener: BeforeRemove) => {
+    if (type === 'beforeRemove') mockBeforeRemove.push(listener);
+    return () => (mockBeforeRemove = mockBeforeRemove.filter((l) => l !== listener));
+  }),
+  dispatch: jest.fn(),
+  goBack: jest.fn(),
+};
+jest.mock('expo-router', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('@/preferences/user-preferences-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in store
+  require('@/flashcards/testing/fake-preferences'),
+);
+const mockRecordSession = jest.fn();
+jest.mock('@/progress/session-counters-provider', () => ({
+  useSessionCounters: () => ({ recordSession: mockRecordSession }),
+}));
+jest.mock('@/verbs/load-flashcard-verbs', () => ({ loadFlashcardVerbs: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
+jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
+
+const loadMock = loadFlashcardVerbs as jest.MockedFunction<typeof loadFlashcardVerbs>;
+
+const HABLAR: VerbRow = {
+  id: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+  infinitive: 'hablar',
+  english: 'to speak',
+  rank: 5,
+  is_top_100: true,
+  present: {
+    yo: {
+      form: 'hablo',
+      english: ' I speak ',
+      audio_url: 'https://audio.test/hablo.mp3',
+      sentences: [
+        { es: 'Hablo español.', en: 'I speak Spanish.', audio_url: 'https://audio.test/s1.mp3' },
+        'Hablo poco.',
+      ],
+    },
+    tu: { form: 'hablas', audio_url: '  ' },
+    el_ella_usted: { form: 'habla' },
+  },
+};
+
+async function openDrill(
+  settings: Partial<FlashcardSettings> = {},
+  answer: FlashcardVerbsResult = { verbs: [HABLAR] },
+  fields: Partial<UserPreferences> = {},
+) {
+  resetFakePreferences({ verb_count: 10, ...settings }, fields);
+  loadMock.mockResolvedValue(answer);
+  const view = render(<FlashcardsSessionScreen />);
+  await act(async () => {});
+  return view;
+}
+
+/** Asks to leave as the stack would; true when the screen stopped it. */
+function tryToLeave(action: unknown = { type: 'GO_BACK' }): boolean {
+  const preventDefault = jest.fn();
+  act(() => mockBeforeRemove.forEach((listener) => listener({ preventDefault, data: { action } })));
+  return preventDefault.mock.calls.length > 0;
+}
+
+async function answer(kind: 'Correct' | 'Wrong') {
+  fireEvent.press(screen.getByText('Tap to reveal answer'));
+  fireEvent.press(screen.getByRole('button', { name: kind }));
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  mockBeforeRemove = [];
+  Object.values(mockNavigation).forEach((fn) => fn.mockClear());
+  mockRecordSession.mockReset();
+  loadMock.mockReset();
+  await AsyncStorage.clear();
+  // Never swaps: the deck keeps the order it was built in (yo, tú, él…).
+  jest.spyOn(Math, 'random').mockReturnValue(0.999999);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('FlashcardsSessionScreen', () => {
+  it('clears the stored score on opening and on closing', async () => {
+    const view = await openDrill();
+    expect(fakeStore.resetStreak).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(fakeStore.resetStreak).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for the preferences, showing the loading line, then builds the deck', async () => {
+    resetFakePreferences({}, {}, true);
+    loadMock.mockResolvedValue({ verbs: [HABLAR] });
+    render(<FlashcardsSessionScreen />);
+    await act(async () => {});
+    expect(screen.getByText('Loading flashcards...')).toBeTruthy();
+    expect(loadMock).not.toHaveBeenCalled();
+    await act(async () => finishLoading());
+    expect(loadMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+  });
+
+  it('shows the front, then the back with form, gloss, recordings and sentences', async () => {
+    await openDrill({}, { verbs: [HABLAR] }, { practice_streak: 3 });
+    // More cards asked for than there are combinations: every combination once.
+    expect(screen.getByText('1 / 3 · 🔥 3d')).toBeTruthy();
+    for (const text of ['Conjugate in', 'Present', 'yo', 'hablar', 'Tap to reveal answer']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('hablo')).toBeNull();
+
+    fireEvent.press(screen.getByText('Tap to reveal answer'));
+    expect(screen.getByText('hablo')).toBeTruthy();
+    expect(screen.getByText('I speak')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play conjugation' })).toBeTruthy();
+    expect(screen.getByText('Hablo español.')).toBeTruthy();
+    expect(screen.getByText('I speak Spanish.')).toBeTruthy();
+    expect(screen.getByText('Hablo poco.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Play sentence' })).toHaveLength(1);
+  });
+
+  it('scores an answer, stores it, and shows the next card on its front side', async () => {
+    await openDrill();
+    await answer('Correct');
+    expect(fakeStore.updateSessionStats).toHaveBeenLastCalledWith({ correct: 1, wrong: 0 }, 1);
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText('tú')).toBeTruthy();
+    expect(screen.getByText('Tap to reveal answer')).toBeTruthy();
+    // tú's recording is blank: no play button on its back.
+    fireEvent.press(screen.getByText('Tap to reveal answer'));
+    expect(screen.queryByRole('button', { name: 'Play conjugation' })).toBeNull();
+  });
+
+  it('"Reset" zeroes the three counters but not the card number', async () => {
+    await openDrill();
+    await answer('Correct');
+    await answer('Wrong');
+    expect(screen.getByText('✓ 1')).toBeTruthy();
+    expect(screen.getByText('✗ 1')).toBeTruthy();
+    fakeStore.resetStreak.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    expect(screen.getByText('✓ 0')).toBeTruthy();
+    expect(screen.getByText('✗ 0')).toBeTruthy();
+    expect(screen.getByText('🔥 0')).toBeTruthy();
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(fakeStore.resetStreak).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing on the first card; after an answer it asks, naming card 2 of the deck', async () => {
+    await openDrill();
+    expect(tryToLeave()).toBe(false);
+    await answer('Wrong');
+    expect(tryToLeave()).toBe(true);
+    expect(screen.getByText('Leave this session?')).toBeTruthy();
+    expect(
+      screen.getByText('You are on card 2 of 3. Leaving now starts a fresh deck next time.'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keep going' }));
+    expect(screen.queryByText('Leave this session?')).toBeNull();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText('✗ 1')).toBeTruthy();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+
+    const action = { type: 'POP', payload: { count: 1 } };
+    expect(tryToLeave(action)).toBe(true);
+    fireEvent.press(screen.getByText('Leave session'));
+    await act(async () => {});
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(action);
+    expect(tryToLeave()).toBe(false);
+  });
+
+  it('completes a deck: the summary, a practice day, a counted session and the first-deck badge', async () => {
+    await openDrill({ verb_count: 2 }, { verbs: [HABLAR] }, { practice_streak: 2 });
+    expect(screen.getByText('1 / 2 · 🔥 2d')).toBeTruthy();
+    await answer('Wrong');
+    await answer('Correct');
+
+    expect(screen.getByText('Deck complete!')).toBeTruthy();
+    expect(screen.getByText('1 correct · 1 wrong')).toBeTruthy();
+    expect(fakeStore.recordPracticeDay).toHaveBeenCalledTimes(1);
+    expect(mockRecordSession).toHaveBeenCalledWith('flashcard');
+    // The streak went from 2 to 3: its milestone comes first, the first deck after it.
+    expect(screen.getByText('3-day streak')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss celebration' }));
+    expect(screen.getByText('First deck')).toBeTruthy();
+
+    expect(tryToLeave()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a deck of one card completes on its answer without ever asking', async () => {
+    await openDrill({ verb_count: 1 });
+    expect(screen.getByText('1 / 1')).toBeTruthy();
+    await answer('Correct');
+    expect(screen.getByText('Deck complete!')).toBeTruthy();
+    expect(tryToLeave()).toBe(false);
+  });
+
+  it.each([
+    [
+      'the load’s error',
+      { error: 'Pick at least one verb in Choose verbs.' },
+      {},
+      'Pick at least one verb in Choose verbs.',
+    ],
+    ['no verb at all', { verbs: [] }, {}, 'No verbs found for this selection.'],
+    [
+      'tenses without forms',
+      { verbs: [HABLAR] },
+      { tenses: ['future' as const] },
+      'No flashcards match your tense and pronoun settings. Try adding more tenses.',
+    ],
+  ])('shows %s as the error, and leaving asks nothing', async (_case, result, settings, text) => {
+    await openDrill(settings, result);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(tryToLeave()).toBe(false);
+  });
+
+  it('loads the chosen pool with the settings, pronoun switches included', async () => {
+    await openDrill({ verb_pool: 'custom', verb_infinitives: ['hablar'], include_vos: true });
+    expect(loadMock).toHaveBeenCalledWith(
+      expect.objectContaining({
+        verb_pool: 'custom',
+        verb_infinitives: ['hablar'],
+        include_vos: true,
+      }),
+    );
+  });
+});
