@@ -112,7 +112,7 @@ export interface TableBodyProps {
   onNext: () => void;
   /** The second line under "No verbs in database yet."; null for none. */
   emptyHint?: string | null;
-  /** With a selection, each row ends in a mark ("✓" chosen, "+" not) instead of opening. */
+  /** With a selection (the pickers), each row ends in a mark: "✓" when chosen, "+" when not. */
   selection?: ReadonlySet<string>;
 }
 
