@@ -74,7 +74,8 @@ export function useFlashcardSession() {
     guard.current.active = guardActive;
   }, [guardActive]);
 
-  // Header back, system back, browser back and navigation calls all pass through here.
+  // The header's back button, the system back button and navigation calls pass through here;
+  // the browser's back button on the web is held by the browser back guard below.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
