@@ -8,19 +8,9 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
+import { completeVerbRows, seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
-
-const TENSES = [
-  'present',
-  'preterite',
-  'imperfect',
-  'future',
-  'conditional',
-  'subjunctive',
-  'present_perfect',
-  'near_future',
-];
 
 function presentOf(stem: string, endings: string[]) {
   const pronouns = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
@@ -36,26 +26,7 @@ function seedRows() {
     { infinitive: 'hablar', english: 'to speak', rank: 5, present: presentOf('habl', AR) },
     { infinitive: 'comer', english: 'to eat', rank: 30, present: presentOf('com', ER) },
   ];
-  // A bulk insert fills absent keys with null, so every row names every column.
-  return rows.map((row) => ({
-    english_keywords: [],
-    is_top_100: true,
-    ...Object.fromEntries(TENSES.map((tense) => [tense, {}])),
-    ...row,
-  }));
-}
-
-async function seed(backend: LocalSupabase): Promise<void> {
-  const response = await fetch(`${backend.url}/rest/v1/verbs`, {
-    method: 'POST',
-    headers: {
-      apikey: backend.serviceRoleKey,
-      Authorization: `Bearer ${backend.serviceRoleKey}`,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(seedRows()),
-  });
-  assert.ok(response.ok, `seeding verbs: ${response.status} ${await response.text()}`);
+  return completeVerbRows(rows, true);
 }
 
 describe('flashcards in the browser', () => {
@@ -69,7 +40,7 @@ describe('flashcards in the browser', () => {
   before(async () => {
     build = createBuildDir();
     backend = await startLocalSupabase({ log: () => undefined });
-    await seed(backend);
+    await seedTable(backend, 'verbs', seedRows());
     await exportWebBuild(build.dir, {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,

@@ -4,11 +4,28 @@ import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 
 import type { LocalSupabase } from '../services/local-supabase';
+import { TENSE_IDS } from '../verbs/catalogue';
 import {
   loadTutorSettings,
   startTutorService,
   type RunningTutorService,
 } from '../services/tutor/index';
+
+/**
+ * Verb rows with every column named: a bulk insert fills absent keys with null. Rows not
+ * given `is_top_100` take `isTop100`.
+ */
+export function completeVerbRows(
+  rows: Record<string, unknown>[],
+  isTop100 = false,
+): Record<string, unknown>[] {
+  return rows.map((row) => ({
+    english_keywords: [],
+    is_top_100: isTop100,
+    ...Object.fromEntries(TENSE_IDS.map((tense) => [tense, {}])),
+    ...row,
+  }));
+}
 
 /** Inserts rows with the service-role key, as the data loader does. */
 export async function seedTable(

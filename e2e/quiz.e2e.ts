@@ -11,7 +11,7 @@ import { startLocalSupabase, type LocalSupabase } from '../services/local-supaba
 import type { RunningTutorService } from '../services/tutor';
 
 import { expect } from './expect';
-import { seedTable, startJourneyTutor } from './journey-services';
+import { completeVerbRows, seedTable, startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
@@ -69,26 +69,14 @@ const QUESTIONS = [
   },
 ];
 
-const TENSES = [
-  'present',
-  'preterite',
-  'imperfect',
-  'future',
-  'conditional',
-  'subjunctive',
-  'present_perfect',
-  'near_future',
-];
-
-/** The verbs the quiz verb picker lists; a bulk insert needs every column named. */
-const VERBS = [
-  { infinitive: 'hablar', english: 'to speak', rank: 5, is_top_100: true },
-  { infinitive: 'comer', english: 'to eat', rank: 30, is_top_100: true },
-].map((verb) => ({
-  english_keywords: [],
-  ...Object.fromEntries(TENSES.map((tense) => [tense, {}])),
-  ...verb,
-}));
+/** The verbs the quiz verb picker lists. */
+const VERBS = completeVerbRows(
+  [
+    { infinitive: 'hablar', english: 'to speak', rank: 5 },
+    { infinitive: 'comer', english: 'to eat', rank: 30 },
+  ],
+  true,
+);
 
 describe('practice quiz in the browser', () => {
   let backend: LocalSupabase;

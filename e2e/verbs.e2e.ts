@@ -17,20 +17,10 @@ import { loadVerbData } from '../data/load-verbs';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import { expect } from './expect';
 import { launchChromium } from './harness';
-import { seedTable } from './journey-services';
+import { completeVerbRows, seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { exportWebBuild } from './web-build';
 
-const TENSES = [
-  'present',
-  'preterite',
-  'imperfect',
-  'future',
-  'conditional',
-  'subjunctive',
-  'present_perfect',
-  'near_future',
-];
 const FILLER_COUNT = 42;
 
 function cell(form: string, audio?: string, sentences?: unknown[]) {
@@ -86,13 +76,7 @@ function seedRows(backendUrl: string) {
     english: `filler ${i + 1}`,
     rank: 1000 + i,
   }));
-  // A bulk insert fills absent keys with null, so every row names every column.
-  return [hablar, oir, echarDeMenos, ...spelling, ...fillers].map((row) => ({
-    english_keywords: [],
-    is_top_100: false,
-    ...Object.fromEntries(TENSES.map((tense) => [tense, {}])),
-    ...row,
-  }));
+  return completeVerbRows([hablar, oir, echarDeMenos, ...spelling, ...fillers]);
 }
 
 const ROW_COUNT = 6 + FILLER_COUNT;
