@@ -35,7 +35,7 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-// `npm test` asks for a TAP copy beside the spec output, to count results.
+// `npm test` asks for a TAP copy beside the readable report, to count results.
 const reporters = (process.env.NODE_TEST_REPORTERS ?? '--test-reporter=spec').split(' ');
 const result = spawnSync(
   process.execPath,
