@@ -205,6 +205,30 @@ describe('strengthenQuestionChoices', () => {
       ['Tú has hablado mucho.', 'Tú he mucho.', 'Tú ha mucho.', 'Tú han mucho.'],
     ],
     [
+      'a tú question in the preterite keeps Tú capitalised after Ayer',
+      {
+        tense: 'preterite',
+        pronoun: 'tu',
+        infinitive: 'comer',
+        expected_form: 'comiste',
+        choices: choicesOf(
+          'Ayer tú comiste pan.',
+          'Ayer yo comí pan.',
+          'Ayer él comió pan.',
+          'Ayer nosotros comimos pan.',
+        ),
+      },
+      ['Ayer Tú comiste pan.', 'Ayer Tú comí pan.', 'Ayer Tú comió pan.', 'Ayer Tú comimos pan.'],
+    ],
+    [
+      'an answer id that names no choice: the expected form is the correct sentence',
+      {
+        correct_choice_id: 'z',
+        choices: choicesOf('Yo hablo.', 'Tú hablas.', 'Él habla.', 'Ellos hablan.'),
+      },
+      ['Yo hablo en casa.', 'Yo hablas en casa.', 'Yo habla en casa.', 'Yo hablan en casa.'],
+    ],
+    [
       'too few distinct wrong forms are filled up with the infinitive',
       {
         choices: choicesOf(

@@ -60,11 +60,12 @@ export function TutorQuizChoices({
   };
   return (
     <View style={[styles.list, disabled && !revealed && styles.dimmed]}>
-      {choices.map((choice) => {
+      {choices.map((choice, index) => {
         const look = looks[answerState(choice.id, { selectedId, revealed, correctId })];
         return (
           <Pressable
-            key={choice.id}
+            // Stored choices may repeat an id; the position keeps the rows apart.
+            key={`${index}:${choice.id}`}
             testID={`choice-${choice.id}`}
             accessibilityRole="button"
             accessibilityState={{ selected: choice.id === selectedId, disabled }}

@@ -21,6 +21,14 @@ describe('tutor quiz verb setup', () => {
     expect(getTutorQuizVerbSetup()).toBe(next);
   });
 
+  it('keeps the current value of a field passed as undefined', () => {
+    patchTutorQuizVerbSetup({ verbPool: 'top_10', customInfinitives: ['ir'] });
+    expect(patchTutorQuizVerbSetup({ verbPool: undefined, customInfinitives: undefined })).toEqual({
+      verbPool: 'top_10',
+      customInfinitives: ['ir'],
+    });
+  });
+
   it('tells subscribers about every patch until they leave', () => {
     const seen: string[] = [];
     const leave = subscribeTutorQuizVerbSetup((setup) => seen.push(setup.verbPool));

@@ -28,10 +28,10 @@ export function getTutorQuizVerbSetup(): TutorQuizVerbSetup {
 }
 
 export function patchTutorQuizVerbSetup(changes: Partial<TutorQuizVerbSetup>): TutorQuizVerbSetup {
-  const merged = { ...current, ...changes };
+  // A field passed as undefined leaves the current value, as an absent one does.
   current = {
-    verbPool: merged.verbPool,
-    customInfinitives: validVerbInfinitives(merged.customInfinitives),
+    verbPool: changes.verbPool ?? current.verbPool,
+    customInfinitives: validVerbInfinitives(changes.customInfinitives ?? current.customInfinitives),
   };
   listeners.forEach((listener) => listener(current));
   return current;
