@@ -78,6 +78,7 @@ describe('FlashcardsScreen', () => {
   it('makes the pool custom before opening the picker; an empty selection disables starting', async () => {
     await showSetup();
     fireEvent.press(screen.getByRole('button', { name: 'Choose verbs, Pick specific verbs' }));
+    await act(async () => {});
     expect(settings().verb_pool).toBe('custom');
     expect(mockPush).toHaveBeenCalledWith('/flashcards/select-verbs');
     expect(screen.getByText('No verbs selected yet.')).toBeTruthy();
@@ -113,6 +114,23 @@ describe('FlashcardsScreen', () => {
     await showSetup({ verb_pool: 'custom', verb_infinitives: ['zurcir'] });
     expect(screen.getByText('zurcir')).toBeTruthy();
     expect(screen.queryByText('(zurcir)')).toBeNull();
+  });
+
+  it('reads the chips by id when no chosen infinitive has a row', async () => {
+    const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+    mockChipRows.mockImplementation((column: string) => ({
+      data: column === 'id' ? [{ id: UUID, infinitive: 'ser', english: 'to be' }] : [],
+      error: null,
+    }));
+    await showSetup({ verb_pool: 'custom', verb_infinitives: ['zurcir'], verb_ids: [UUID] });
+    expect(mockChipRows.mock.calls).toEqual([
+      ['infinitive', ['zurcir']],
+      ['id', [UUID]],
+    ]);
+    expect(screen.getByText('ser')).toBeTruthy();
+    expect(screen.getByText('to be')).toBeTruthy();
+    expect(screen.queryByText('zurcir')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit selection (1)' })).toBeTruthy();
   });
 
   it('clears the selection back to the top 100, while another pool keeps it stored', async () => {

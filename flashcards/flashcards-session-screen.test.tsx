@@ -130,6 +130,14 @@ describe('FlashcardsSessionScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Play sentence' })).toHaveLength(1);
   });
 
+  it('shows no gloss for a stored English rendering that is not text', async () => {
+    const odd = { ...HABLAR, present: { yo: { form: 'hablo', english: 42 as unknown as string } } };
+    await openDrill({}, { verbs: [odd] });
+    fireEvent.press(screen.getByText('Tap to reveal answer'));
+    expect(screen.getByText('hablo')).toBeTruthy();
+    expect(screen.queryByText('42')).toBeNull();
+  });
+
   it('scores an answer, stores it, and shows the next card on its front side', async () => {
     await openDrill();
     await answer('Correct');

@@ -7,17 +7,24 @@ import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
-import { pronounLabel, tenseLabel } from '@/verbs/catalogue';
+import { pronounLabel, tenseLabel, type ConjugationCell } from '@/verbs/catalogue';
 
 import { deckEntryCell, deckEntryKey } from './deck';
 import { FlashCard } from './flash-card';
 import { cardCounterLine, completionLine, leaveMessage } from './session-state';
 import { useFlashcardSession } from './use-flashcard-session';
 
+/** The cell's English rendering, trimmed; rows come from the backend as stored. */
+function glossOf(cell: ConjugationCell | undefined): string | null {
+  const english = typeof cell?.english === 'string' ? cell.english.trim() : '';
+  return english === '' ? null : english;
+}
+
 export function FlashcardsSessionScreen() {
   const colors = usePalette();
   const session = useFlashcardSession();
   const entry = session.deck[session.index];
+  const cell = entry ? deckEntryCell(entry) : undefined;
 
   return (
     <Screen scroll={false} fill>
@@ -52,8 +59,8 @@ export function FlashcardsSessionScreen() {
               infinitive={entry.verb.infinitive}
               tenseLabel={tenseLabel(entry.tense)}
               pronounLabel={pronounLabel(entry.pronoun)}
-              englishGloss={deckEntryCell(entry)?.english?.trim() || null}
-              conjugation={deckEntryCell(entry) ?? null}
+              englishGloss={glossOf(cell)}
+              conjugation={cell ?? null}
               onCorrect={session.answerCorrect}
               onWrong={session.answerWrong}
             />

@@ -112,6 +112,14 @@ describe('SelectVerbsScreen', () => {
     expect(footer('2 verbs selected')).toBeTruthy();
   });
 
+  it('counts a verb stored twice once', async () => {
+    resetFakePreferences({ verb_pool: 'custom', verb_infinitives: ['ser', ' ser'] });
+    await open(<SelectVerbsScreen />, { data: VERBS, error: null });
+    expect(screen.getByText('1 selected for flashcards')).toBeTruthy();
+    fireEvent.press(row('ser'));
+    expect(fakePreferences().flashcard_settings.verb_infinitives).toEqual([]);
+  });
+
   it('"Clear all" empties the selection, stored, and both "Done" buttons turn off', async () => {
     resetFakePreferences({ verb_pool: 'custom', verb_infinitives: ['ser'] });
     await open(<SelectVerbsScreen />, { data: VERBS, error: null });

@@ -41,7 +41,8 @@ export function VerbPicker({
   const router = useRouter();
   const navigation = useNavigation();
   const table = useVerbTable(PICKER_NOT_CONFIGURED);
-  const [selection, setSelection] = useState<string[]>(initialSelection);
+  // A set: an entry stored twice counts once.
+  const [selection, setSelection] = useState<string[]>(() => [...new Set(initialSelection())]);
   const selected = useMemo(() => new Set(selection), [selection]);
   const count = selection.length;
 
