@@ -350,4 +350,14 @@ describe('ending a chat', () => {
     expect(mockRecordSession).not.toHaveBeenCalled();
     expect(mockRecordPracticeDay).not.toHaveBeenCalled();
   });
+
+  it('shows the welcome view without a mode after ending a chat during a mode setup', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByText('Practice conjugation'));
+    expect(screen.getByText('Conjugation practice. What do you want to work on?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('End chat')));
+    expect(screen.queryByText('Conjugation practice. What do you want to work on?')).toBeNull();
+    expect(screen.getByText("Let's practice a simple scenario")).toBeTruthy();
+    expect(askMock).not.toHaveBeenCalled();
+  });
 });

@@ -20,7 +20,9 @@ export function TutorChatScreen() {
         {celebration ? (
           <CelebrationBanner milestone={celebration} onDismiss={dismissCelebration} />
         ) : null}
+        {/* Keyed by chat: after "End chat" the welcome view starts again without a mode. */}
         <TutorChatPanel
+          key={chat.sessionId}
           variant="fullscreen"
           alwaysOpen
           expanded

@@ -69,6 +69,8 @@ export interface SendOptions {
 }
 
 export interface TutorChat {
+  /** New for every chat: a chat started anew is shown anew. */
+  sessionId: string;
   messages: readonly ChatMessage[];
   draft: string;
   selection: TextSelection;
@@ -307,6 +309,7 @@ export function useTutorChat(): TutorChat {
   );
 
   return {
+    sessionId: chat.sessionId,
     messages: chat.transcript,
     draft: chat.draft,
     selection: chat.selection,
