@@ -220,6 +220,19 @@ describe('welcome view', () => {
     expect(screen.getByText('Practice conjugation')).toBeTruthy();
   });
 
+  it('keeps the chosen tense and verb type when the learner goes back', () => {
+    render(<Harness onQuickPrompt={jest.fn()} />);
+    fireEvent.press(screen.getByText('Practice conjugation'));
+    expect(screen.getByRole('button', { name: 'Present', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('Imperfect'));
+    fireEvent.press(screen.getByText('Regular -ir'));
+    fireEvent.press(screen.getByText('← Back'));
+    fireEvent.press(screen.getByText('Practice conjugation'));
+    expect(screen.getByRole('button', { name: 'Imperfect', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Regular -ir/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Present', selected: false })).toBeTruthy();
+  });
+
   it('sends the assessment opening without a brief for "Not sure" in the travel setup', () => {
     const onQuickPrompt = jest.fn();
     render(<Harness onQuickPrompt={onQuickPrompt} />);
