@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { useSessionCounters } from '@/progress/session-counters-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
+import { logHandledError } from '@/shell/crash-logger';
 
 import {
   isLastCard,
@@ -93,6 +94,7 @@ export function useFlashcardSession() {
   function finishDeck() {
     const before = store.preferences.practice_streak;
     recordSession('flashcard');
+    // Runs behind the completion screen; a failure is logged, not shown.
     void store
       .recordPracticeDay()
       .then((after) =>
@@ -100,7 +102,8 @@ export function useFlashcardSession() {
           { practiceStreak: before },
           { practiceStreak: after, flashcardDeckCompleted: true },
         ),
-      );
+      )
+      .catch((error: unknown) => logHandledError('flashcard deck progress', error));
   }
 
   function answer(correct: boolean) {
