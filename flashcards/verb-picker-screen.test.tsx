@@ -9,7 +9,12 @@ import {
 import type { VerbSummary } from '@/verbs/catalogue';
 import { fetchVerbSummaries, type QueryResult } from '@/verbs/verb-queries';
 
-import { fakePreferences, fakeStore, resetFakePreferences } from './testing/fake-preferences';
+import {
+  fakePreferences,
+  fakeStore,
+  finishLoading,
+  resetFakePreferences,
+} from './testing/fake-preferences';
 import { SelectVerbsScreen, TutorSelectVerbsScreen } from './verb-picker-screen';
 
 const mockBack = jest.fn();
@@ -110,6 +115,21 @@ describe('SelectVerbsScreen', () => {
     expect(screen.getByText('Showing 1–1 of 1')).toBeTruthy();
     expect(screen.getByText('2 selected for flashcards')).toBeTruthy();
     expect(footer('2 verbs selected')).toBeTruthy();
+  });
+
+  it('takes the stored selection once the preferences have loaded, writing nothing before', async () => {
+    resetFakePreferences({ verb_pool: 'custom', verb_infinitives: ['ser', 'comer'] }, {}, true);
+    await open(<SelectVerbsScreen />, { data: VERBS, error: null });
+    fireEvent.press(row('hablar'));
+    expect(fakeStore.updateFlashcardSettings).not.toHaveBeenCalled();
+    await act(async () => finishLoading());
+    expect(screen.getByText('2 selected for flashcards')).toBeTruthy();
+    fireEvent.press(row('hablar'));
+    expect(fakePreferences().flashcard_settings.verb_infinitives).toEqual([
+      'ser',
+      'comer',
+      'hablar',
+    ]);
   });
 
   it('counts a verb stored twice once', async () => {

@@ -24,35 +24,48 @@ export interface VerbPickerTexts {
 }
 
 export interface VerbPickerProps extends VerbPickerTexts {
-  /** The stored selection, read once when the screen opens. */
+  /** The stored selection, read once when the screen opens (once the store has loaded). */
   initialSelection: () => string[];
+  /** True while the store that holds the selection is still loading. */
+  selectionLoading?: boolean;
   /** Stores the selection after every change. */
   store: (selection: string[]) => void;
 }
+
+const NOTHING_SELECTED: readonly string[] = [];
 
 /** A searchable, sortable, paged verb list in which a tap adds a verb or takes it out. */
 export function VerbPicker({
   introduction,
   toolbarText,
   initialSelection,
+  selectionLoading = false,
   store,
 }: VerbPickerProps) {
   const colors = usePalette();
   const router = useRouter();
   const navigation = useNavigation();
   const table = useVerbTable(PICKER_NOT_CONFIGURED);
-  // A set: an entry stored twice counts once.
-  const [selection, setSelection] = useState<string[]>(() => [...new Set(initialSelection())]);
+  // Taken once the store has loaded (after a reload on this screen the store starts empty),
+  // as a set: an entry stored twice counts once.
+  const [own, setSelection] = useState<string[] | null>(() =>
+    selectionLoading ? null : [...new Set(initialSelection())],
+  );
+  if (own === null && !selectionLoading) setSelection([...new Set(initialSelection())]);
+  const selection = own ?? NOTHING_SELECTED;
   const selected = useMemo(() => new Set(selection), [selection]);
   const count = selection.length;
 
   function toggle(infinitive: string) {
+    // Nothing is written over a selection not read yet.
+    if (own === null) return;
     const next = toggleInfinitive(selection, infinitive);
     setSelection(next);
     store(next);
   }
 
   function clearAll() {
+    if (own === null) return;
     setSelection([]);
     store([]);
   }
@@ -117,12 +130,13 @@ export function VerbPicker({
 
 /** Hand-picked verbs of the flashcards' custom pool. */
 export function SelectVerbsScreen() {
-  const { preferences, updateFlashcardSettings } = useUserPreferences();
+  const { preferences, loading, updateFlashcardSettings } = useUserPreferences();
   return (
     <VerbPicker
       introduction="Search and tap verbs to add them to your flashcard deck."
       toolbarText=" selected for flashcards"
       initialSelection={() => validVerbInfinitives(preferences.flashcard_settings.verb_infinitives)}
+      selectionLoading={loading}
       store={(selection) =>
         updateFlashcardSettings({
           verb_pool: 'custom',
