@@ -153,6 +153,26 @@ describe('changes', () => {
     );
   });
 
+  it('lays a change made during the first load over the loaded record, losing neither', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const hook = renderHook(() => useUserPreferences(), { wrapper });
+    expect(hook.result.current.loading).toBe(true);
+    act(() => hook.result.current.updateFlashcardSettings({ verb_count: 15 }));
+    expect(hook.result.current.preferences.flashcard_settings.verb_count).toBe(15);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    // The stored streak and tenses survive; the early change is kept on top of them.
+    expect(hook.result.current.preferences).toMatchObject({
+      practice_streak: 4,
+      flashcard_settings: { verb_count: 15, tenses: ['future'], verb_pool: 'top_10' },
+    });
+    await waitFor(async () =>
+      expect(await cached()).toMatchObject({
+        practice_streak: 4,
+        flashcard_settings: { verb_count: 15, tenses: ['future'] },
+      }),
+    );
+  });
+
   it('sets and resets the drill’s score', async () => {
     const { result } = await renderLoaded();
     act(() => result.current.updateSessionStats({ correct: 4, wrong: 2 }, 3));

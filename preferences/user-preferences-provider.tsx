@@ -45,6 +45,7 @@ export interface UserPreferencesContextValue {
 const UserPreferencesContext = createContext<UserPreferencesContextValue | null>(null);
 
 export type Clock = () => Date;
+type PreferencesChange = (current: UserPreferences) => UserPreferences;
 const systemClock: Clock = () => new Date();
 
 interface StartingPreferences {
@@ -129,13 +130,24 @@ export function UserPreferencesProvider({
     setPreferences(record);
   }, []);
 
+  // Changes made before the first load settles: shown at once, then laid over the loaded
+  // record, so neither the change nor the stored record is lost. Null once loaded.
+  const changesDuringLoad = useRef<PreferencesChange[] | null>([]);
+
   useEffect(() => {
     let mounted = true;
     loadStartingPreferences().then(({ record, owner: loadedFor }) => {
       if (!mounted) return;
+      const early = changesDuringLoad.current ?? [];
+      changesDuringLoad.current = null;
       owner.current = loadedFor;
-      replaceRecord(record);
+      const settled = early.reduce((current, change) => change(current), record);
+      replaceRecord(settled);
       setLoading(false);
+      if (early.length > 0) {
+        writeCache(settled);
+        void syncRemotePreferences(settled);
+      }
     });
     return () => {
       mounted = false;
@@ -145,9 +157,13 @@ export function UserPreferencesProvider({
   useRowOfNewlySignedInLearner(owner, replaceRecord);
 
   const updatePreferences = useCallback(
-    (change: (current: UserPreferences) => UserPreferences) => {
+    (change: PreferencesChange) => {
       const next = change(latest.current);
       replaceRecord(next);
+      if (changesDuringLoad.current) {
+        changesDuringLoad.current.push(change);
+        return;
+      }
       writeCache(next);
       void syncRemotePreferences(next);
     },
