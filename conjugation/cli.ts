@@ -1,18 +1,7 @@
 // `npm run -s verbs:conjugate -- <infinitive>`: prints the verb's shown forms as one JSON object.
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import { TENSE_IDS, type PronounId } from '@/verbs/catalogue';
 
 import { ConjugationError, conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from './index';
-
-const TENSE_ORDER: readonly TenseId[] = [
-  'present',
-  'preterite',
-  'imperfect',
-  'future',
-  'conditional',
-  'subjunctive',
-  'present_perfect',
-  'near_future',
-];
 
 export function shownForms(verb: VerbConjugation): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -20,7 +9,7 @@ export function shownForms(verb: VerbConjugation): Record<string, unknown> {
     participle: verb.participle,
     gerund: verb.gerund,
   };
-  for (const tense of TENSE_ORDER) {
+  for (const tense of TENSE_IDS) {
     const forms: Partial<Record<PronounId, string>> = {};
     for (const pronoun of PRONOUN_SLOTS) {
       const cell = verb.tenses[tense][pronoun];

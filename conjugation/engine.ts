@@ -99,7 +99,8 @@ const STRESSED_SHORT_ENDING: Record<string, string> = { es: 'és', e: 'é', en: 
 
 const HABER_PRESENT = ['he', 'has', 'ha', 'hemos', 'habéis', 'han'];
 const IR_PRESENT = ['voy', 'vas', 'va', 'vamos', 'vais', 'van'];
-const REFLEXIVE_PRONOUNS: Record<PronounId, string> = {
+/** The reflexive pronoun of each slot (me levanto, te levantás, nos levantamos). */
+export const REFLEXIVE_PRONOUNS: Readonly<Record<PronounId, string>> = {
   yo: 'me',
   tu: 'te',
   vos: 'te',

@@ -2,7 +2,7 @@
 // Pure TypeScript without dependencies, shared by the app, the services and the data build.
 import { conjugate, type VerbConjugation } from './engine';
 
-export { ConjugationError, PRONOUN_SLOTS } from './engine';
+export { ConjugationError, PRONOUN_SLOTS, REFLEXIVE_PRONOUNS } from './engine';
 export type { ConjugatedForm, TenseForms, VerbConjugation } from './engine';
 export { RULE_DESCRIPTIONS, RULE_IDS, type RuleId } from './rules';
 

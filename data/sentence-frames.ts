@@ -1,5 +1,6 @@
 // Turns a verb's sentence frames into the Spanish example sentences of one cell (the English side
 // is in english/english-sentences.ts), with the slot helpers both sides share.
+import { REFLEXIVE_PRONOUNS } from '@/conjugation';
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
@@ -14,18 +15,6 @@ const SPANISH_SUBJECTS: Record<PronounId, string> = {
   vosotros: 'Vosotros',
   vosotras: 'Vosotras',
   ellos_ellas_ustedes: 'Ellos',
-};
-
-const REFLEXIVE: Record<PronounId, string> = {
-  yo: 'me',
-  tu: 'te',
-  vos: 'te',
-  el_ella_usted: 'se',
-  nosotros: 'nos',
-  nosotras: 'nos',
-  vosotros: 'os',
-  vosotras: 'os',
-  ellos_ellas_ustedes: 'se',
 };
 
 const SINGULAR = new Set<PronounId>(['yo', 'tu', 'vos', 'el_ella_usted']);
@@ -72,7 +61,7 @@ function spanishSubject(entry: FrameEntry, pronoun: PronounId): string {
 function fillSpanish(frame: string, entry: FrameEntry, cell: FrameCell): string {
   return frame.replace(SLOT, (whole, slot: string, offset: number) => {
     if (slot === 'V') return cell.form;
-    if (slot === 'se') return REFLEXIVE[cell.pronoun];
+    if (slot === 'se') return REFLEXIVE_PRONOUNS[cell.pronoun];
     if (slot === 'S') {
       const subject = spanishSubject(entry, cell.pronoun);
       return offset === 0 ? subject : subject.toLowerCase();
