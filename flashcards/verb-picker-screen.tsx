@@ -1,10 +1,10 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { getTutorQuizVerbSetup, patchTutorQuizVerbSetup } from '@/quiz/tutor-quiz-verb-setup';
-import { radii, spacing } from '@/theme/palette';
+import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { ContentColumn } from '@/ui/content-column';
@@ -12,6 +12,7 @@ import { Screen } from '@/ui/screen';
 import { validVerbInfinitives } from '@/verbs/catalogue';
 import { SortChips, TableBody } from '@/verbs/table-screen';
 import { useVerbTable } from '@/verbs/use-verb-table';
+import { VerbSearchField } from '@/verbs/verb-search-field';
 
 import { doneLabel, toggleInfinitive } from './verb-selection';
 
@@ -85,19 +86,7 @@ export function VerbPicker({
     <Screen>
       <ContentColumn maxWidth={560}>
         <Text style={[styles.intro, { color: colors.textSecondary }]}>{introduction}</Text>
-        <TextInput
-          value={table.query}
-          onChangeText={table.setQuery}
-          placeholder="Search Spanish or English..."
-          placeholderTextColor={colors.textSecondary}
-          accessibilityLabel="Search Spanish or English..."
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[
-            styles.search,
-            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-          ]}
-        />
+        <VerbSearchField value={table.query} onChangeText={table.setQuery} plainKeyboard />
         <SortChips selected={table.sortId} onSelect={table.setSortId} />
         <View style={styles.toolbar}>
           <Text style={[styles.toolbarText, { color: colors.text }]}>
@@ -164,13 +153,6 @@ export function TutorSelectVerbsScreen() {
 
 const styles = StyleSheet.create({
   intro: { fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
-  search: {
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { Card } from '@/ui/card';
+import { ChoiceChip } from '@/ui/choice-chip';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 
@@ -16,6 +17,7 @@ import {
 } from './catalogue';
 import { useVerbTable } from './use-verb-table';
 import { verbDetailPath } from './verb-route';
+import { VerbSearchField } from './verb-search-field';
 
 export const EMPTY_TABLE_HINT =
   'Developers: run `npm run verbs:build`, then `npm run verbs:load` to fill the verbs table.';
@@ -31,17 +33,7 @@ export function TableScreen() {
         <Text style={[styles.intro, { color: colors.textSecondary }]}>
           Browse all verbs. Tap one to see conjugations and example sentences.
         </Text>
-        <TextInput
-          value={table.query}
-          onChangeText={table.setQuery}
-          placeholder="Search Spanish or English..."
-          placeholderTextColor={colors.textSecondary}
-          accessibilityLabel="Search Spanish or English..."
-          style={[
-            styles.search,
-            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-          ]}
-        />
+        <VerbSearchField value={table.query} onChangeText={table.setQuery} />
         <SortChips selected={table.sortId} onSelect={table.setSortId} />
         <TableBody
           loading={table.loading}
@@ -64,7 +56,6 @@ export function SortChips({
   selected: VerbSortId;
   onSelect: (id: VerbSortId) => void;
 }) {
-  const colors = usePalette();
   return (
     <ScrollView
       horizontal
@@ -72,32 +63,14 @@ export function SortChips({
       style={styles.chipScroller}
       contentContainerStyle={styles.chips}
     >
-      {VERB_SORT_OPTIONS.map((option) => {
-        const isSelected = option.id === selected;
-        return (
-          <Pressable
-            key={option.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(option.id)}
-            style={[
-              styles.chip,
-              isSelected
-                ? { backgroundColor: colors.chipSelected, borderColor: colors.chipSelectedBorder }
-                : { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-            ]}
-          >
-            <Text
-              style={[
-                styles.chipText,
-                { color: isSelected ? colors.chipSelectedText : colors.textSecondary },
-              ]}
-            >
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {VERB_SORT_OPTIONS.map((option) => (
+        <ChoiceChip
+          key={option.id}
+          label={option.label}
+          selected={option.id === selected}
+          onPress={() => onSelect(option.id)}
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -267,22 +240,8 @@ function PageButton(props: { label: string; disabled: boolean; onPress: () => vo
 
 const styles = StyleSheet.create({
   intro: { fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
-  search: {
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
   chipScroller: { marginVertical: spacing.md, flexGrow: 0 },
   chips: { gap: spacing.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: radii.pill,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  chipText: { fontSize: 14, fontWeight: '700' },
   status: { fontSize: 15, textAlign: 'center', marginTop: spacing.lg },
   cardTitle: { fontSize: 17, fontWeight: '700' },
   cardBody: { fontSize: 14, marginTop: spacing.sm },

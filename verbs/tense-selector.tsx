@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { radii, spacing } from '@/theme/palette';
-import { usePalette } from '@/theme/use-color-scheme';
+import { spacing } from '@/theme/palette';
+import { ChoiceChip } from '@/ui/choice-chip';
 
 import { ALL_TENSES, tenseBilingualLabel, type TenseId } from './catalogue';
 
@@ -17,46 +17,21 @@ export function toggleTense(selected: readonly TenseId[], tense: TenseId): Tense
 }
 
 export function TenseSelector({ selected, onChange, bilingual = false }: TenseSelectorProps) {
-  const colors = usePalette();
   return (
     <View style={styles.chips}>
-      {ALL_TENSES.map((tense) => {
-        const isSelected = selected.includes(tense.id);
-        return (
-          <Pressable
-            key={tense.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onChange(toggleTense(selected, tense.id))}
-            style={[
-              styles.chip,
-              isSelected
-                ? { backgroundColor: colors.chipSelected, borderColor: colors.chipSelectedBorder }
-                : { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-            ]}
-          >
-            <Text
-              style={[
-                styles.text,
-                { color: isSelected ? colors.chipSelectedText : colors.textSecondary },
-              ]}
-            >
-              {bilingual ? tenseBilingualLabel(tense.id) : tense.labelEs}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {ALL_TENSES.map((tense) => (
+        <ChoiceChip
+          key={tense.id}
+          compact
+          label={bilingual ? tenseBilingualLabel(tense.id) : tense.labelEs}
+          selected={selected.includes(tense.id)}
+          onPress={() => onChange(toggleTense(selected, tense.id))}
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: radii.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  text: { fontSize: 14, fontWeight: '600' },
 });
