@@ -30,6 +30,17 @@ function deckFromVerbs(
   return deck.length > 0 ? { deck, error: null } : { deck: [], error: NO_CARDS_MATCH };
 }
 
+type DeckSettings = Pick<
+  CleanFlashcardSettings,
+  | 'verb_pool'
+  | 'verb_ids'
+  | 'verb_infinitives'
+  | 'tenses'
+  | 'verb_count'
+  | 'include_vos'
+  | 'include_vosotros'
+>;
+
 interface FinishedLoad {
   /** The settings the load was made for; a load for other settings is not ready. */
   key: string;
@@ -47,58 +58,38 @@ export function useFlashcardDeck(
   preferencesLoading: boolean,
 ): DeckLoad {
   const [load, setLoad] = useState<FinishedLoad | null>(null);
-  const {
-    verb_pool: pool,
-    verb_count: count,
-    include_vos: includeVos,
-    include_vosotros: includeVosotros,
-  } = settings;
-  const idsKey = JSON.stringify(settings.verb_ids);
-  const infinitivesKey = JSON.stringify(settings.verb_infinitives);
-  const tensesKey = JSON.stringify(settings.tenses);
-  const key = JSON.stringify([
-    pool,
-    idsKey,
-    infinitivesKey,
-    tensesKey,
-    count,
-    includeVos,
-    includeVosotros,
-  ]);
+  // The settings that choose the cards, as text: the load reruns only when one of them
+  // changes, not on every new settings object.
+  const key = JSON.stringify({
+    verb_pool: settings.verb_pool,
+    verb_ids: settings.verb_ids,
+    verb_infinitives: settings.verb_infinitives,
+    tenses: settings.tenses,
+    verb_count: settings.verb_count,
+    include_vos: settings.include_vos,
+    include_vosotros: settings.include_vosotros,
+  });
 
   useEffect(() => {
     if (preferencesLoading) return;
     let cancelled = false;
-    const verbIds = JSON.parse(idsKey) as string[];
-    const verbInfinitives = JSON.parse(infinitivesKey) as string[];
-    const tenses = JSON.parse(tensesKey) as TenseId[];
-    void loadFlashcardVerbs({
-      verb_pool: pool,
-      verb_ids: verbIds,
-      verb_infinitives: verbInfinitives,
-      tenses,
-      verb_count: count,
-      include_vos: includeVos,
-      include_vosotros: includeVosotros,
-    }).then(({ verbs, error }) => {
+    const deckSettings = JSON.parse(key) as DeckSettings;
+    void loadFlashcardVerbs(deckSettings).then(({ verbs, error }) => {
       if (cancelled) return;
-      const built = deckFromVerbs(verbs, error, tenses, includeVos, includeVosotros, count);
+      const built = deckFromVerbs(
+        verbs,
+        error,
+        deckSettings.tenses,
+        deckSettings.include_vos,
+        deckSettings.include_vosotros,
+        deckSettings.verb_count,
+      );
       setLoad((previous) => ({ ...built, key, generation: (previous?.generation ?? 0) + 1 }));
     });
     return () => {
       cancelled = true;
     };
-  }, [
-    key,
-    preferencesLoading,
-    pool,
-    idsKey,
-    infinitivesKey,
-    tensesKey,
-    count,
-    includeVos,
-    includeVosotros,
-  ]);
+  }, [key, preferencesLoading]);
 
   const ready = !preferencesLoading && load !== null && load.key === key;
   return ready
