@@ -6,11 +6,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import type { RunningTutorService } from '../services/tutor/index';
 import { expect } from './expect';
+import { collectConsole } from './harness';
 import { startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
@@ -50,8 +51,7 @@ describe('tutor chat against the offline tutor', () => {
     });
     browser = await launchChromium();
     page = await (await browser.newContext({ viewport: { width: 420, height: 900 } })).newPage();
-    page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    collectConsole(page, consoleLines);
     page.on('request', (request) => {
       if (request.url().startsWith(tutor.url)) {
         requests.push({ url: request.url(), body: request.postData() });

@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
+import { collectConsole } from './harness';
 import { completeVerbRows, seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
@@ -49,8 +50,7 @@ describe('flashcards in the browser', () => {
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     page = await context.newPage();
-    page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    collectConsole(page, consoleLines);
   });
 
   after(async () => {

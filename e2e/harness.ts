@@ -44,6 +44,12 @@ export function launchChromium({
   });
 }
 
+/** Copies the page's console lines and uncaught errors into `lines`, for assertions. */
+export function collectConsole(page: Page, lines: string[]): void {
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+}
+
 export interface Journey {
   server: StaticServer;
   browser: Browser;
@@ -62,8 +68,7 @@ export async function openJourney(): Promise<Journey> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  collectConsole(page, consoleLines);
   return {
     server,
     browser,

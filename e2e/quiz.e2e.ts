@@ -5,12 +5,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import type { RunningTutorService } from '../services/tutor';
 
 import { expect } from './expect';
+import { collectConsole } from './harness';
 import { completeVerbRows, seedTable, startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
@@ -109,8 +110,7 @@ describe('practice quiz in the browser', () => {
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
     page = await context.newPage();
-    page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    collectConsole(page, consoleLines);
   });
 
   after(async () => {
