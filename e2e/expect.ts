@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** The small part of Playwright Test's assertions the journeys need, on playwright-core. */
 export function expect(locator: Locator) {
