@@ -24,7 +24,17 @@ export interface Database {
     role: RequestRole,
     fn: (tx: Queryable) => Promise<T>,
   ): Promise<T>;
+  /** How the owner reaches a PostgreSQL server, for command-line tools; none on PGlite. */
+  ownerConnection?: OwnerConnection;
   close(): Promise<void>;
+}
+
+export interface OwnerConnection {
+  host: string;
+  port: number;
+  database: string;
+  user: string;
+  password?: string;
 }
 
 export const REQUEST_ROLES: readonly RequestRole[] = ['anon', 'authenticated', 'service_role'];

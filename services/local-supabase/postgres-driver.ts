@@ -16,7 +16,13 @@ import { dirname, join } from 'node:path';
 
 import pg from 'pg';
 
-import { claimsSetting, SET_REQUEST_CONTEXT_SQL, type Database, type Queryable } from './database';
+import {
+  claimsSetting,
+  SET_REQUEST_CONTEXT_SQL,
+  type Database,
+  type OwnerConnection,
+  type Queryable,
+} from './database';
 
 // A real PostgreSQL: either a cluster this module runs itself in the data folder (as the
 // `postgres` OS user when started as root, since PostgreSQL refuses to run as root), or the
@@ -132,10 +138,12 @@ async function inTransaction<T>(
 
 function databaseOn(
   pools: { admin: pg.Pool; requests: pg.Pool },
+  ownerConnection: OwnerConnection,
   close: () => Promise<void>,
 ): Database {
   return {
     driver: 'postgres',
+    ownerConnection,
     admin: wrapClient(pools.admin),
     adminTransaction: (fn) => inTransaction(pools.admin, (client) => fn(wrapClient(client))),
     async execScript(tx, sql) {
@@ -309,7 +317,8 @@ async function openManaged(options: PostgresOptions): Promise<Database> {
     password: credentials.authenticatorPassword,
     max: 10,
   });
-  return databaseOn({ admin, requests }, async () => {
+  const owner = { ...connection, user: 'postgres', password: credentials.superuserPassword };
+  return databaseOn({ admin, requests }, owner, async () => {
     forgetCluster();
     await requests.end();
     await admin.end();
@@ -341,9 +350,20 @@ async function openExternal(url: string, options: PostgresOptions): Promise<Data
   }
   // The server's own login switches to the request role in each transaction.
   const requests = new pg.Pool({ connectionString: requestUrl, max: 10 });
-  return databaseOn({ admin, requests }, async () => {
+  return databaseOn({ admin, requests }, connectionFromUrl(requestUrl), async () => {
     await requests.end();
     await admin.end();
     await dropDatabase?.();
   });
+}
+
+function connectionFromUrl(url: string): OwnerConnection {
+  const parsed = new URL(url);
+  return {
+    host: decodeURIComponent(parsed.hostname) || 'localhost',
+    port: Number(parsed.port) || 5432,
+    database: decodeURIComponent(parsed.pathname.replace(/^\//, '')) || 'postgres',
+    user: decodeURIComponent(parsed.username) || 'postgres',
+    password: parsed.password ? decodeURIComponent(parsed.password) : undefined,
+  };
 }
