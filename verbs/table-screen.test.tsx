@@ -133,6 +133,14 @@ describe('TableScreen', () => {
     expect(screen.getByText('Page 1 / 3')).toBeTruthy();
   });
 
+  it('keeps the page when the chip already chosen is tapped again', async () => {
+    await showTable({ data: numberedVerbs(95), error: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Next →' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rank ↑' }));
+    expect(screen.getByText('Page 2 / 3')).toBeTruthy();
+    expect(screen.getByText('Showing 41–80 of 95')).toBeTruthy();
+  });
+
   it('orders by the chosen sort chip, rank ascending by default', async () => {
     await showTable({
       data: [verb('ñoñear', 3), verb('abrir', 2), verb('nadar', null), verb('zurcir', 1)],

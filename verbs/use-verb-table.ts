@@ -69,6 +69,8 @@ export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
       setPage(1);
     },
     setSortId(id: VerbSortId) {
+      // Tapping the chip already chosen changes nothing, so the page stays.
+      if (id === sortId) return;
       setSortChoice(id);
       setPage(1);
     },
