@@ -288,6 +288,26 @@ describe('recordPracticeDay', () => {
     expect(backend.rpc).not.toHaveBeenCalled();
   });
 
+  it('counts a practice day recorded during the first load from the loaded streak', async () => {
+    let releaseCache: (text: string) => void = () => undefined;
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseCache = resolve)));
+    const hook = renderHook(() => useUserPreferences(), { wrapper });
+    await act(async () => {
+      await hook.result.current.recordPracticeDay();
+    });
+    expect(hook.result.current.loading).toBe(true);
+    await act(async () =>
+      releaseCache(JSON.stringify({ practice_streak: 4, last_practice_date: '2026-12-21' })),
+    );
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.preferences).toMatchObject({
+      practice_streak: 5,
+      last_practice_date: '2026-12-22',
+    });
+  });
+
   it('leaves a streak with missed days as stored until the next recording restarts it', async () => {
     await AsyncStorage.setItem(
       PREFERENCES_CACHE_KEY,

@@ -157,7 +157,7 @@ export function UserPreferencesProvider({
   useRowOfNewlySignedInLearner(owner, replaceRecord);
 
   const updatePreferences = useCallback(
-    (change: PreferencesChange) => {
+    (change: PreferencesChange, options: { syncRemote?: boolean } = {}) => {
       const next = change(latest.current);
       replaceRecord(next);
       if (changesDuringLoad.current) {
@@ -165,7 +165,7 @@ export function UserPreferencesProvider({
         return;
       }
       writeCache(next);
-      void syncRemotePreferences(next);
+      if (options.syncRemote !== false) void syncRemotePreferences(next);
     },
     [replaceRecord],
   );
@@ -177,26 +177,23 @@ export function UserPreferencesProvider({
       const answer = await recordPracticeDayRemotely();
       if (answer) {
         // The backend has set its row itself: only the phone's copy is written.
-        const next = { ...latest.current, ...answer };
-        replaceRecord(next);
-        writeCache(next);
+        updatePreferences((record) => ({ ...record, ...answer }), { syncRemote: false });
         return answer.practice_streak;
       }
     }
-    const current = latest.current;
-    const { streak, lastPracticeDate } = computePracticeStreak(
-      current.last_practice_date,
-      current.practice_streak,
-      today,
-      now,
-    );
-    updatePreferences((record) => ({
-      ...record,
-      practice_streak: streak,
-      last_practice_date: lastPracticeDate,
-    }));
-    return streak;
-  }, [clock, replaceRecord, updatePreferences]);
+    // Worked out from the record the change lands on, so a day recorded during the
+    // first load builds on the loaded streak rather than on the defaults.
+    updatePreferences((record) => {
+      const { streak, lastPracticeDate } = computePracticeStreak(
+        record.last_practice_date,
+        record.practice_streak,
+        today,
+        now,
+      );
+      return { ...record, practice_streak: streak, last_practice_date: lastPracticeDate };
+    });
+    return latest.current.practice_streak;
+  }, [clock, updatePreferences]);
 
   const value = useMemo<UserPreferencesContextValue>(
     () => ({
