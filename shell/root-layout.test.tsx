@@ -7,9 +7,24 @@ jest.mock('expo-font', () => ({
   useFonts: (...args: unknown[]) => mockUseFonts(...args),
 }));
 
+// Notes when the outermost app-wide store first draws, beside the log lines.
+const mockEvents: string[] = [];
+jest.mock('../auth/auth-provider', () => {
+  const actual = jest.requireActual('../auth/auth-provider');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    AuthProvider: (props: object) => {
+      mockEvents.push('auth store rendered');
+      return createElement(actual.AuthProvider, props);
+    },
+  };
+});
+
 describe('start-up', () => {
   let errorSpy: jest.SpyInstance;
   beforeEach(() => {
+    mockEvents.length = 0;
     errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'info').mockImplementation(() => undefined);
   });
@@ -37,5 +52,17 @@ describe('start-up', () => {
     renderRouter('./app', { initialUrl: '/' });
     await waitFor(() => expect(screen.getByRole('button', { name: /^Account/ })).toBeTruthy());
     expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it('marks the settled fonts in the log before the stores mount', async () => {
+    jest.spyOn(console, 'info').mockImplementation((line: unknown) => {
+      mockEvents.push(String(line));
+    });
+    mockUseFonts.mockReturnValue([true, null]);
+    renderRouter('./app', { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Account/ })).toBeTruthy());
+    const settledAt = mockEvents.indexOf('QUORVELA breadcrumb: fonts settled, hiding splash');
+    expect(settledAt).toBeGreaterThanOrEqual(0);
+    expect(settledAt).toBeLessThan(mockEvents.indexOf('auth store rendered'));
   });
 });

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { MONO_FONT_FAMILY } from '@/ui/mono-text';
 
@@ -20,22 +20,27 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 const fontSources = { [MONO_FONT_FAMILY]: require('@/assets/fonts/SpaceMono-Regular.ttf') };
 
-/** True once the fonts have loaded or failed. */
+/**
+ * True once the fonts have loaded or failed; it never turns back. The breadcrumb and the
+ * splash hide come before the app mounts, so the stores' first lines follow them in the log.
+ */
 function useFontsSettled(): boolean {
   const [loaded, error] = useFonts(fontSources);
-  const settled = loaded || error != null;
-  const splashHidden = useRef(false);
+  const [settled, setSettled] = useState(false);
 
   useEffect(() => {
     if (error) logHandledError('useFonts(SpaceMono)', error);
   }, [error]);
 
+  const fontsDone = loaded || error != null;
   useEffect(() => {
-    if (!settled || splashHidden.current) return;
-    splashHidden.current = true;
+    if (!fontsDone || settled) return;
     breadcrumb('fonts settled, hiding splash');
     hideSplashScreen();
-  }, [settled]);
+    // One extra pass, on purpose: the app mounts only after these two steps.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSettled(true);
+  }, [fontsDone, settled]);
 
   return settled;
 }
