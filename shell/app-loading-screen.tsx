@@ -13,7 +13,13 @@ export function AppLoadingScreen() {
 
   return (
     <View style={styles.root}>
-      <Image source={logo} style={styles.logo} accessibilityLabel="Quorvela logo" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Quorvela logo"
+      />
       <Text accessibilityRole="header" style={styles.name}>
         Quorvela
       </Text>
