@@ -33,6 +33,7 @@ describe('start-up', () => {
   it('shows the loading screen until the font settles', () => {
     mockUseFonts.mockReturnValue([false, null]);
     renderRouter('./app', { initialUrl: '/' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Flashcards/ })).toBeNull();
   });
 

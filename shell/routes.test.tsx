@@ -12,7 +12,7 @@ async function openAt(initialUrl: string) {
 
 // Native stacks draw their header from a config element; the last shown one
 // belongs to the screen on top.
-function topHeader(): { title?: string; backgroundColor?: string; color?: string } {
+function topHeader(): Record<string, unknown> {
   const configs = screen.UNSAFE_root.findAll(
     (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && !node.props.hidden,
   );
@@ -38,7 +38,14 @@ describe('route table', () => {
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     await waitFor(() => expect(screen).toHavePathname(path));
     // Jest's system scheme is "light": the inner stack takes that set's header colour.
-    expect(topHeader()).toMatchObject({ title, backgroundColor: '#1a0a3e', color: '#f8fafc' });
+    expect(topHeader()).toMatchObject({
+      title,
+      backgroundColor: '#1a0a3e',
+      color: '#f8fafc',
+      titleFontWeight: '700',
+      titleFontSize: 18,
+      backTitle: 'Home',
+    });
   });
 
   it.each([
@@ -52,7 +59,13 @@ describe('route table', () => {
     await openAt(path);
     expect(screen).toHavePathname(path);
     // Screens over the whole app keep the root stack's fixed colours.
-    expect(topHeader()).toMatchObject({ title, backgroundColor: '#12082e', color: '#f8fafc' });
+    expect(topHeader()).toMatchObject({
+      title,
+      backgroundColor: '#12082e',
+      color: '#f8fafc',
+      titleFontWeight: '700',
+      titleFontSize: 18,
+    });
     expect(router.canGoBack()).toBe(true);
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
