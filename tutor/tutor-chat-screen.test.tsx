@@ -118,6 +118,31 @@ describe('opening the chat', () => {
     );
   });
 
+  it('drops a month figure read at opening that answers after the figure read after a reply', async () => {
+    // The storage mock's own read, which answers every other read as usual.
+    const getItem = AsyncStorage.getItem as jest.MockedFunction<typeof AsyncStorage.getItem>;
+    const readStored = getItem.getMockImplementation()!;
+    let answerOpeningRead: ((value: string | null) => void) | null = null;
+    getItem.mockImplementation((key) => {
+      if (key !== monthKey() || answerOpeningRead) return readStored(key);
+      return new Promise((resolve) => {
+        answerOpeningRead = resolve;
+      });
+    });
+    try {
+      await openScreen();
+      await send('hola');
+      // "hola" estimates 1 token and the reply "Vale." 2.
+      const afterReply = '~3 tokens est. · Session 3 · Month 3 / 200,000 (0%)';
+      expect(screen.getByText(afterReply)).toBeTruthy();
+
+      await act(async () => answerOpeningRead?.(null));
+      expect(screen.getByText(afterReply)).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(readStored);
+    }
+  });
+
   it('notes an unreachable tutor and still sends', async () => {
     healthMock.mockResolvedValue({ ok: false, error: 'Network error' });
     await openScreen();

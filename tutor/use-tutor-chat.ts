@@ -147,15 +147,21 @@ export function useTutorChat(): TutorChat {
     };
   }, [keepStats]);
 
+  // Each read of the month's figure supersedes the earlier ones: a slow read at opening must not
+  // put back an older figure over the one read after a reply, nor another learner's.
+  const monthlyReads = useRef(0);
+  const readMonthly = useCallback(
+    async (read: () => Promise<number>) => {
+      const ticket = ++monthlyReads.current;
+      const figure = await read();
+      if (ticket === monthlyReads.current) keepMonthly(figure);
+    },
+    [keepMonthly],
+  );
+
   useEffect(() => {
-    let cancelled = false;
-    loadMonthlyTutorTokenUsage(userId).then((figure) => {
-      if (!cancelled) keepMonthly(figure);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [userId, keepMonthly]);
+    void readMonthly(() => loadMonthlyTutorTokenUsage(userId));
+  }, [userId, readMonthly]);
 
   const snapshotNow = useCallback(
     (): ProgressSnapshot => ({
@@ -262,9 +268,9 @@ export function useTutorChat(): TutorChat {
         });
       }
       // Runs even when the screen has closed: the month's count must not miss a reply.
-      keepMonthly(await addMonthlyTutorTokenUsage(userIdRef.current, after.monthlyTokens));
+      await readMonthly(() => addMonthlyTutorTokenUsage(userIdRef.current, after.monthlyTokens));
     },
-    [updateChat, recordProgress, keepMonthly],
+    [updateChat, recordProgress, readMonthly],
   );
 
   const onSend = useCallback(() => {
