@@ -4,6 +4,8 @@ import {
   type CrashLoggerRuntime,
   type GlobalErrorSlot,
   type RejectionCallbacks,
+  type RuntimeGlobals,
+  uncaughtErrorSlot,
 } from './crash-logger';
 
 type Handler = Parameters<GlobalErrorSlot['setGlobalHandler']>[0];
@@ -138,5 +140,37 @@ describe('createCrashLogger', () => {
       { level: 'info', line: 'QUORVELA breadcrumb: fonts settled, hiding splash' },
       { level: 'error', line: 'QUORVELA error [SplashScreen.hideAsync]\nalready hidden' },
     ]);
+  });
+});
+
+describe('uncaughtErrorSlot', () => {
+  function scopeWithBoth() {
+    const listeners: Record<string, (event: never) => void> = {};
+    const nativeSlot: GlobalErrorSlot = {
+      getGlobalHandler: () => undefined,
+      setGlobalHandler: jest.fn(),
+    };
+    const scope: RuntimeGlobals = {
+      ErrorUtils: nativeSlot,
+      addEventListener: (type, listener) => {
+        listeners[type] = listener;
+      },
+    };
+    return { scope, nativeSlot, listeners };
+  }
+
+  it("takes React Native's slot on a phone", () => {
+    const { scope, nativeSlot } = scopeWithBoth();
+    expect(uncaughtErrorSlot(scope, 'android')).toBe(nativeSlot);
+  });
+
+  it("follows the window's error events in a browser, where uncaught errors end", () => {
+    const { scope, nativeSlot, listeners } = scopeWithBoth();
+    const handler = jest.fn();
+    uncaughtErrorSlot(scope, 'web')?.setGlobalHandler(handler);
+    expect(nativeSlot.setGlobalHandler).not.toHaveBeenCalled();
+    const error = new Error('click handler failed');
+    listeners.error({ error, message: 'Uncaught Error: click handler failed' } as never);
+    expect(handler).toHaveBeenCalledWith(error, true);
   });
 });

@@ -101,7 +101,7 @@ interface HermesRejectionOptions {
   onHandled(id: number): void;
 }
 
-interface RuntimeGlobals {
+export interface RuntimeGlobals {
   ErrorUtils?: GlobalErrorSlot;
   HermesInternal?: {
     enablePromiseRejectionTracker?: (options: HermesRejectionOptions) => void;
@@ -109,7 +109,7 @@ interface RuntimeGlobals {
   addEventListener?: (type: string, listener: (event: never) => void) => void;
 }
 
-/** On the web the window's error events stand in for React Native's handler slot. */
+/** The window's error events: in a browser they, not the bundler's slot, see uncaught errors. */
 function windowErrorSlot(scope: RuntimeGlobals): GlobalErrorSlot | null {
   if (typeof scope.addEventListener !== 'function') return null;
   const addListener = scope.addEventListener.bind(scope);
@@ -120,6 +120,15 @@ function windowErrorSlot(scope: RuntimeGlobals): GlobalErrorSlot | null {
       addListener('error', (event: ErrorEvent) => handler(event.error ?? event.message, true));
     },
   };
+}
+
+/**
+ * Where uncaught errors arrive. A web bundle has React Native's slot too, but only module
+ * loading reports to it, and those errors are thrown on to the window as well.
+ */
+export function uncaughtErrorSlot(scope: RuntimeGlobals, os: string): GlobalErrorSlot | null {
+  if (os === 'web') return windowErrorSlot(scope) ?? scope.ErrorUtils ?? null;
+  return scope.ErrorUtils ?? null;
 }
 
 function enableRuntimeRejectionTracking(scope: RuntimeGlobals, callbacks: RejectionCallbacks) {
@@ -142,7 +151,7 @@ function enableRuntimeRejectionTracking(scope: RuntimeGlobals, callbacks: Reject
 function defaultRuntime(): CrashLoggerRuntime {
   const scope = globalThis as unknown as RuntimeGlobals;
   return {
-    errorSlot: scope.ErrorUtils ?? (Platform.OS === 'web' ? windowErrorSlot(scope) : null),
+    errorSlot: uncaughtErrorSlot(scope, Platform.OS),
     enableRejectionTracking: (callbacks) => enableRuntimeRejectionTracking(scope, callbacks),
     platformLabel: `${Platform.OS} ${Platform.Version ?? ''}`.trim(),
     isDev: typeof __DEV__ !== 'undefined' && __DEV__,
