@@ -145,6 +145,23 @@ describe('configuration', () => {
     expect(isSpanishQuizInsecure()).toBe(insecure);
   });
 
+  it.each<[string | undefined, string]>([
+    [undefined, ''],
+    ['https://tutor.example.org', 'https://tutor.example.org'],
+  ])('a release build with the setting %p', (setting, url) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const wasDev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      if (setting === undefined) delete process.env.EXPO_PUBLIC_TUTOR_API_URL;
+      else process.env.EXPO_PUBLIC_TUTOR_API_URL = setting;
+      expect(getSpanishQuizBaseUrl()).toBe(url);
+      expect(isSpanishQuizConfigured()).toBe(url !== '');
+    } finally {
+      globals.__DEV__ = wasDev;
+    }
+  });
+
   it('fails every operation at once and sends nothing without a base URL', async () => {
     process.env.EXPO_PUBLIC_TUTOR_API_URL = '';
     const results = await Promise.all([
