@@ -12,6 +12,7 @@ describe('tutorQuestionFilter', () => {
     ['top 100', 'top_100', ['ser'], { maxRank: 100 }],
     ['top 500', 'top_500', [], { maxRank: 500 }],
     ['an unknown set', 'everything', [], { maxRank: 100 }],
+    ['an id named like an object property', 'constructor', [], { maxRank: 100 }],
     ['custom: the first eight only', 'custom', NINE, { infinitives: NINE.slice(0, 8) }],
     ['custom: cleaned first', 'custom', [' ir ', '', 'ser'], { infinitives: ['ir', 'ser'] }],
     [

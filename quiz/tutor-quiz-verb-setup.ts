@@ -58,7 +58,11 @@ export type TutorQuestionFilter = { maxRank: number } | { infinitives: string[] 
 /** The bank filters on at most this many custom verbs. */
 export const MAX_FILTER_INFINITIVES = 8;
 const DEFAULT_MAX_RANK = 100;
-const RANK_OF_POOL: Readonly<Record<string, number>> = { top_10: 10, top_500: 500 };
+// A map, so an id such as "constructor" finds no inherited entry and takes the default.
+const RANK_OF_POOL: ReadonlyMap<string, number> = new Map([
+  ['top_10', 10],
+  ['top_500', 500],
+]);
 const SUMMARY_CUSTOM_VERBS = 3;
 
 export function tutorQuestionFilter(
@@ -72,7 +76,7 @@ export function tutorQuestionFilter(
     );
     return infinitives.length > 0 ? { infinitives } : { maxRank: DEFAULT_MAX_RANK };
   }
-  return { maxRank: RANK_OF_POOL[verbPool] ?? DEFAULT_MAX_RANK };
+  return { maxRank: RANK_OF_POOL.get(verbPool) ?? DEFAULT_MAX_RANK };
 }
 
 export function describeTutorQuizSetup({
