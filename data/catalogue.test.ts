@@ -134,6 +134,65 @@ describe('verb catalogue build', () => {
     );
   });
 
+  // A verb kept under its plain infinitive renders its plain sense on the cell (whose form has no
+  // pronoun) and the pronominal sense in the sentence that shows the pronoun.
+  const plainForms = [
+    [
+      'acostar',
+      'present',
+      'yo',
+      'acuesto',
+      'I put to bed',
+      'Yo me acuesto a las once.',
+      'I go to bed at eleven.',
+    ],
+    [
+      'vestir',
+      'preterite',
+      'el_ella_usted',
+      'vistió',
+      'he/she dressed',
+      'Ella se vistió rápido por la mañana.',
+      'She got dressed quickly in the morning.',
+    ],
+    [
+      'sentar',
+      'present',
+      'yo',
+      'siento',
+      'I seat',
+      'Yo me siento junto a la ventana.',
+      'I sit by the window.',
+    ],
+    [
+      'enojar',
+      'present_perfect',
+      'nosotros',
+      'hemos enojado',
+      'we have angered',
+      'Nosotros nos hemos enojado con el tráfico.',
+      'We have gotten angry with the traffic.',
+    ],
+    [
+      'reunir',
+      'present',
+      'yo',
+      'reúno',
+      'I bring together',
+      'Yo reúno a la familia en Navidad.',
+      'I bring the family together at Christmas.',
+    ],
+  ] as const;
+  for (const [verb, tense, pronoun, form, english, es, en] of plainForms) {
+    it(`${verb} ${tense} ${pronoun}: the cell reads as the plain form`, () => {
+      const cell = byInfinitive.get(verb)![tense][pronoun]!;
+      assert.equal(cell.form, form);
+      assert.equal(cell.english, english);
+      const [first] = cell.sentences ?? [];
+      assert.deepEqual(typeof first === 'string' ? first : [first?.es, first?.en], [es, en]);
+    });
+  }
+
   it('is deterministic: two builds give the same bytes', () => {
     const again = buildVerbData();
     assert.equal(rowsToJson(again.verbs), rowsToJson(built.verbs));
