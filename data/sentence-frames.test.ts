@@ -55,9 +55,33 @@ const morir = {
     en: 'In the play, {S} {V} in the last act.',
   },
 };
+const soler = {
+  infinitive: 'soler',
+  enVerb: 'tend to',
+  stative: false,
+  persons: 'all' as PersonScope,
+  frame: { es: '{S} {V} cenar temprano.', en: '{S} {V} have dinner early.' },
+};
 
 type Verb = typeof hablar;
 const cases: [Verb, TenseId, PronounId, string, string, string][] = [
+  [
+    soler,
+    'present',
+    'el_ella_usted',
+    'suele',
+    'Ella suele cenar temprano.',
+    'She tends to have dinner early.',
+  ],
+  [soler, 'present', 'yo', 'suelo', 'Yo suelo cenar temprano.', 'I tend to have dinner early.'],
+  [
+    soler,
+    'imperfect',
+    'el_ella_usted',
+    'solía',
+    'Ella solía cenar temprano.',
+    'She used to have dinner early.',
+  ],
   [hablar, 'present', 'vos', 'hablás', 'Vos hablás con mi madre.', 'You speak with my mother.'],
   [hablar, 'preterite', 'yo', 'hablé', 'Yo hablé con mi madre.', 'I spoke with my mother.'],
   [

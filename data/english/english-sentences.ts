@@ -62,6 +62,7 @@ function fillEnglish(frame: string, entry: FrameEntry, cell: FrameCell): string 
       return renderVerbPhrase(entry.enVerb, tense, cellPerson(entry, cell.pronoun), {
         stative: entry.stative,
         infinitive: entry.infinitive,
+        inSentence: true,
       });
     }
     if (slot.startsWith('V:')) {

@@ -37,6 +37,7 @@ const FIXES: Record<string, Partial<VerbInflections>> = {
   lie: { past: 'lied', participle: 'lied' },
   hide: { participle: 'hidden' },
   forbid: { participle: 'forbidden' },
+  stink: { past: 'stank', participle: 'stunk' },
 };
 
 type Conjugation = Partial<

@@ -30,6 +30,7 @@ const verbs: Record<string, Verb> = {
   gustar: { infinitive: 'gustar', enVerb: 'be pleasing', stative: true, persons: 'third' },
   doler: { infinitive: 'doler', enVerb: 'hurt', persons: 'third' },
   llover: { infinitive: 'llover', enVerb: 'rain', persons: 'impersonal' },
+  apestar: { infinitive: 'apestar', enVerb: 'stink', persons: 'third' },
 };
 
 const cases: [string, TenseId, PronounId, string][] = [
@@ -76,6 +77,9 @@ const cases: [string, TenseId, PronounId, string][] = [
   ['haber', 'future', 'ellos_ellas_ustedes', 'they will have (done)'],
   ['soler', 'present', 'yo', 'I usually (do)'],
   ['soler', 'imperfect', 'el_ella_usted', 'he/she used to (do)'],
+  ['soler', 'present', 'el_ella_usted', 'he/she usually (does)'],
+  ['soler', 'subjunctive', 'el_ella_usted', '(that) he/she usually (does)'],
+  ['soler', 'present', 'ellos_ellas_ustedes', 'they usually (do)'],
   ['importar', 'present', 'yo', 'I matter'],
   ['importar', 'present', 'el_ella_usted', 'he/she matters'],
   ['gustar', 'present', 'el_ella_usted', 'it is pleasing'],
@@ -85,6 +89,8 @@ const cases: [string, TenseId, PronounId, string][] = [
   ['doler', 'present', 'el_ella_usted', 'it hurts'],
   ['doler', 'preterite', 'ellos_ellas_ustedes', 'they hurt'],
   ['llover', 'present', 'el_ella_usted', 'it rains'],
+  ['apestar', 'preterite', 'el_ella_usted', 'it stank'],
+  ['apestar', 'present_perfect', 'ellos_ellas_ustedes', 'they have stunk'],
   ['llover', 'preterite', 'el_ella_usted', 'it rained'],
   ['llover', 'present_perfect', 'el_ella_usted', 'it has rained'],
   ['llover', 'near_future', 'el_ella_usted', 'it is going to rain'],

@@ -68,6 +68,8 @@ export interface VerbPhraseOptions {
   stative?: boolean;
   /** Infinitive whose hand-made table, if any, replaces the regular rendering. */
   infinitive?: string;
+  /** Rendering inside an example sentence, where the override's cell-only tenses do not apply. */
+  inSentence?: boolean;
 }
 
 /**
@@ -81,8 +83,9 @@ export function renderVerbPhrase(
   options: VerbPhraseOptions = {},
 ): string {
   const override = options.infinitive ? ENGLISH_OVERRIDES[options.infinitive] : undefined;
-  const table =
-    override?.tenses[tense] ?? (tense === 'subjunctive' ? override?.tenses.present : undefined);
+  const tableTense = tense === 'subjunctive' && !override?.tenses.subjunctive ? 'present' : tense;
+  const skipped = options.inSentence && override?.cellOnly?.includes(tableTense);
+  const table = skipped ? undefined : override?.tenses[tableTense];
   if (table) return fillAgreement(table, person);
   switch (tense) {
     case 'present':
@@ -101,6 +104,13 @@ export function renderVerbPhrase(
     case 'near_future':
       return `${BE_PRESENT[person]} going to ${phrase}`;
   }
+}
+
+// The suffix's {do} is the finite verb after "usually" in the present, an infinitive elsewhere.
+function cellSuffix(infinitive: string, tense: TenseId, person: EnglishPerson): string {
+  const suffix = ENGLISH_OVERRIDES[infinitive]?.cellSuffix ?? '';
+  const finite = tense === 'present' || tense === 'subjunctive';
+  return suffix.replace(/\{do\}/g, finite && person === 'he' ? 'does' : 'do');
 }
 
 type RenderableEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' | 'persons'>;
@@ -126,7 +136,7 @@ export function renderCellEnglish(
     stative: entry.stative,
     infinitive: entry.infinitive,
   });
-  const suffix = ENGLISH_OVERRIDES[entry.infinitive]?.cellSuffix ?? '';
+  const suffix = cellSuffix(entry.infinitive, tense, person);
   const text = `${cellSubject(entry, pronoun)} ${verb}${suffix}`;
   return tense === 'subjunctive' ? `(that) ${text}` : text;
 }

@@ -6,8 +6,16 @@ import type { TenseId } from '@/verbs/catalogue';
 
 export interface EnglishOverride {
   tenses: Partial<Record<TenseId, string>>;
-  /** Added to the cell's rendering (not to sentences), where the verb needs an object to read. */
+  /**
+   * Added to the cell's rendering (not to sentences), where the verb needs an object to read.
+   * {do} stands for the verb that follows: "does" after a present-tense he/she, "do" elsewhere.
+   */
   cellSuffix?: string;
+  /**
+   * Tenses whose template reads well on the cell only: "usually" before a sentence's own verb would
+   * need that verb to agree ("she usually has dinner"), so sentences render these the regular way.
+   */
+  cellOnly?: TenseId[];
 }
 
 export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
@@ -23,7 +31,8 @@ export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
   },
   soler: {
     tenses: { present: 'usually', imperfect: 'used to' },
-    cellSuffix: ' (do)',
+    cellSuffix: ' ({do})',
+    cellOnly: ['present'],
   },
   haber: {
     tenses: {
