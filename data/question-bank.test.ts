@@ -166,6 +166,30 @@ describe('question bank', () => {
     for (const choice of q.choices)
       assert.match(choice.label, /^Yo \S+( a hablar| hablado)? con mi madre\.$/);
   });
+  it("keeps the subject's own pronoun in every choice of a pronominal verb", () => {
+    const asked = questions.filter(
+      (row) =>
+        row.source === 'generated' &&
+        ['atreverse', 'quejarse', 'equivocarse', 'enterarse', 'arrepentirse'].includes(
+          row.infinitive,
+        ),
+    );
+    assert.ok(asked.length > 0);
+    const clitic: Record<string, string> = {
+      yo: 'me',
+      tu: 'te',
+      el_ella_usted: 'se',
+      nosotros: 'nos',
+      nosotras: 'nos',
+      ellos_ellas_ustedes: 'se',
+    };
+    const strays = asked.flatMap((q) =>
+      q.choices
+        .filter((c) => !new RegExp(`(^|\\s)${clitic[q.pronoun]} `, 'i').test(c.label))
+        .map((c) => `${q.infinitive} ${q.tense} ${q.pronoun}: ${c.label}`),
+    );
+    assert.deepEqual(strays, []);
+  });
 });
 
 describe('hand-written question checks', () => {

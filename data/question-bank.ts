@@ -97,9 +97,24 @@ function distinctNew(candidates: (string | null)[], taken: Set<string>): string[
 }
 
 /**
+ * A pronominal verb's forms carry their person's pronoun ("me atrevo"), so a form of another
+ * person ("te atreves") would stand out next to the subject: only forms with the answer's pronoun
+ * are fit to be wrong choices.
+ */
+function sharesClitic(
+  conjugation: VerbConjugation,
+  answer: string | null,
+): (form: string | null) => boolean {
+  if (!conjugation.reflexive || !answer) return () => true;
+  const clitic = answer.split(' ')[0];
+  return (form) => form !== null && form.split(' ')[0] === clitic;
+}
+
+/**
  * Three wrong forms of the same verb: two from the same tense in other persons (the mistake a
  * learner makes most) and one from another tense in the same person, falling back to any other
- * form the catalogue shows for the verb when those run short.
+ * form the catalogue shows for the verb when those run short. Pronominal verbs keep to the forms
+ * with the answer's pronoun, which are mostly those of other tenses.
  */
 export function pickDistractors(
   entry: CatalogueEntry,
@@ -110,11 +125,14 @@ export function pickDistractors(
 ): string[] {
   const shown = pronounsOf(entry).filter((p) => CORE_IDS.includes(p));
   const taken = acceptedForms(conjugation, tense, pronoun);
+  const fitsSubject = sharesClitic(conjugation, formAt(conjugation, tense, pronoun));
   const sameTense = distinctNew(
     shuffled(
       shown.filter((p) => p !== pronoun),
       random,
-    ).map((p) => formAt(conjugation, tense, p)),
+    )
+      .map((p) => formAt(conjugation, tense, p))
+      .filter(fitsSubject),
     new Set(taken),
   );
   const otherTenses = distinctNew(
@@ -131,7 +149,7 @@ export function pickDistractors(
   const rest = shuffled(
     TENSE_IDS.flatMap((t) => shown.map((p) => formAt(conjugation, t, p))),
     random,
-  );
+  ).filter(fitsSubject);
   const filled = distinctNew(
     [...picked, ...sameTense, ...otherTenses, ...rest],
     new Set(taken),
