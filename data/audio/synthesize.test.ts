@@ -17,8 +17,15 @@ function objectPathOf(url: string): string {
 let formPath: string;
 let sentencePath: string;
 let oirPath: string;
+let sonarPath: string;
+let sonarPaths: string[];
 before(() => {
-  const rows = buildVerbData({ size: 40 }).verbs;
+  const all = buildVerbData().verbs;
+  const present = (verb: string) =>
+    objectPathOf(all.find((r) => r.infinitive === verb)!.present.el_ella_usted!.audio_url!);
+  sonarPaths = [present('sonar'), present('soñar')];
+  sonarPath = sonarPaths[0];
+  const rows = all.slice(0, 40);
   const hablar = rows.find((r) => r.infinitive === 'hablar')!;
   formPath = objectPathOf(hablar.present.yo!.audio_url!);
   const sentence = hablar.present.yo!.sentences![0];
@@ -32,6 +39,11 @@ describe('recording paths', () => {
     assert.equal(spokenTextFor(sentencePath), 'Yo hablo con mi madre.');
     assert.match(oirPath, /^verbs\/oir\/preterite\/yo\.[0-9a-f]{10}\.mp3$/);
     assert.equal(spokenTextFor(oirPath), 'oí');
+  });
+
+  it('tell apart two verbs that fold to one folder', () => {
+    assert.match(sonarPath, /^verbs\/sonar\/present\/el_ella_usted\./);
+    assert.deepEqual(sonarPaths.map(spokenTextFor), ['suena', 'sueña']);
   });
 
   const refused = [

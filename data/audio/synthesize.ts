@@ -20,8 +20,10 @@ const TOOLS = ['espeak-ng', 'sox', 'lame'] as const;
 
 export class AudioToolError extends Error {}
 
-let catalogueBySlug: Map<string, CatalogueEntry> | null = null;
-const cellsBySlug = new Map<string, SpanishCell[]>();
+// Folding accents and ñ can give two verbs one folder (sonar, soñar); the hash in the file name
+// still tells their recordings apart, so a slug maps to every verb that has it.
+let catalogueBySlug: Map<string, CatalogueEntry[]> | null = null;
+const cellsByInfinitive = new Map<string, SpanishCell[]>();
 const inFlight = new Map<string, Promise<string>>();
 
 // A screen can ask for many recordings at once; on-demand synthesis runs a few at a time.
@@ -42,18 +44,22 @@ async function withSynthesisSlot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function entryForSlug(slug: string): CatalogueEntry | undefined {
+function entriesForSlug(slug: string): CatalogueEntry[] {
   if (!catalogueBySlug) {
-    catalogueBySlug = new Map(readCatalogue().map((entry) => [audioSlug(entry.infinitive), entry]));
+    catalogueBySlug = new Map();
+    for (const entry of readCatalogue()) {
+      const slugOf = audioSlug(entry.infinitive);
+      catalogueBySlug.set(slugOf, [...(catalogueBySlug.get(slugOf) ?? []), entry]);
+    }
   }
-  return catalogueBySlug.get(slug);
+  return catalogueBySlug.get(slug) ?? [];
 }
 
-function cellsFor(slug: string, entry: CatalogueEntry): SpanishCell[] {
-  let cells = cellsBySlug.get(slug);
+function cellsFor(entry: CatalogueEntry): SpanishCell[] {
+  let cells = cellsByInfinitive.get(entry.infinitive);
   if (!cells) {
     cells = spanishCells(entry, conjugateEntry(entry));
-    cellsBySlug.set(slug, cells);
+    cellsByInfinitive.set(entry.infinitive, cells);
   }
   return cells;
 }
@@ -62,17 +68,17 @@ function cellsFor(slug: string, entry: CatalogueEntry): SpanishCell[] {
 export function spokenTextFor(objectPath: string): string | null {
   const target = parseAudioObjectPath(objectPath);
   if (!target) return null;
-  const entry = entryForSlug(target.slug);
-  if (!entry) return null;
-  const cell = cellsFor(target.slug, entry).find(
-    (c) => c.tense === target.tense && c.pronoun === target.pronoun,
-  );
-  if (!cell) return null;
-  const spoken = target.sentence === 0 ? cell.formAudio : cell.sentences[target.sentence - 1];
-  if (!spoken || spoken.objectPath !== objectPath || shortHash(spoken.text) !== target.hash) {
-    return null;
+  for (const entry of entriesForSlug(target.slug)) {
+    const cell = cellsFor(entry).find(
+      (c) => c.tense === target.tense && c.pronoun === target.pronoun,
+    );
+    if (!cell) continue;
+    const spoken = target.sentence === 0 ? cell.formAudio : cell.sentences[target.sentence - 1];
+    if (spoken && spoken.objectPath === objectPath && shortHash(spoken.text) === target.hash) {
+      return spoken.text;
+    }
   }
-  return spoken.text;
+  return null;
 }
 
 function run(tool: string, args: string[], input?: string): Promise<void> {
