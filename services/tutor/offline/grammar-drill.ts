@@ -62,7 +62,9 @@ export interface DrillQuestion {
   pronoun: PronounId;
 }
 
-const QUESTION_PATTERN = /How do you conjugate ([\p{L}]+) for ([\p{L}/ ]+?)\s*\?/gu;
+// The pronoun part is bounded: transcripts come from the caller, and an open-ended lazy group
+// followed by \s* backtracks quadratically over a long run of spaces.
+const QUESTION_PATTERN = /How do you conjugate ([\p{L}]+) for ([\p{L}/ ]{1,40}?)\s*\?/gu;
 
 export function drillQuestionsIn(text: string): DrillQuestion[] {
   const found: DrillQuestion[] = [];

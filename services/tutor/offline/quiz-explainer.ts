@@ -102,7 +102,10 @@ function whatChoiceIs(
 
 /** A choice in quotes, without doubling its own closing full stop. */
 function quoted(label: string): string {
-  return `"${label.trim().replace(/[.!?]+$/, '')}"`;
+  // A loop, not /[.!?]+$/: that pattern is quadratic over a long run of dots.
+  let end = label.trimEnd().length;
+  while (end > 0 && '.!?'.includes(label[end - 1])) end -= 1;
+  return `"${label.slice(0, end).trim()}"`;
 }
 
 function selectedLabel(body: RespondBody): string | null {

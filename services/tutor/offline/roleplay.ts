@@ -33,21 +33,23 @@ function hash(text: string): number {
   return value;
 }
 
+// The groups cannot cross a comma or a line, and the twist is bounded: the texts come from the
+// caller, and open-ended lazy groups backtrack for seconds over a crafted message.
 function fromOpening(intent: Scene['intent'], text: string): SceneSetup | undefined {
   const scene = sceneByLabel(intent, text);
   if (!scene) return undefined;
   const place = new RegExp(
-    `${escapeRegExp(scene.label)} in (.+?), (.+?) \\((euros|pesos|dollars)\\)\\.`,
+    `${escapeRegExp(scene.label)} in ([^,\\n]+?), ([^,(\\n]+?) \\((euros|pesos|dollars)\\)\\.`,
   ).exec(text);
   if (!place) return undefined;
-  const flavor = /Twist: (.+?) You play/.exec(text)?.[1];
+  const flavor = /Twist: (.{1,300}?) You play/.exec(text)?.[1];
   return { scene, city: place[1], country: place[2], currency: place[3] as Currency, flavor };
 }
 
 function fromCoachNote(intent: Scene['intent'], text: string): SceneSetup | undefined {
   for (const scene of SCENES.filter((candidate) => candidate.intent === intent)) {
     const lock = new RegExp(
-      `SCENE LOCK \\([0-9a-z]*\\): ${escapeRegExp(scene.label)}, (.+?), (.+?), (euros|pesos|dollars)\\. Flavor: (.+?)\\.? Stay in this scene`,
+      `SCENE LOCK \\([0-9a-z]*\\): ${escapeRegExp(scene.label)}, ([^,\\n]+?), ([^,\\n]+?), (euros|pesos|dollars)\\. Flavor: (.{1,300}?)\\.? Stay in this scene`,
     ).exec(text);
     if (lock) {
       return {
