@@ -4,7 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildTestApp } from './testing/test-app';
-import { chatBody, firstExplanationBody } from './testing/bodies';
+import {
+  HABLAR_PRETERITE_NOSOTROS,
+  chatBody,
+  firstExplanationBody,
+  followUpBody,
+} from './testing/bodies';
 
 const RESPOND = '/v1/spanish-quiz/respond';
 
@@ -19,6 +24,7 @@ function post(app: FastifyInstance, payload: unknown, headers: Record<string, st
 
 type Mutable = Record<string, unknown>;
 const valid = () => firstExplanationBody() as unknown as Mutable;
+const chatTurn = () => chatBody({ intent: 'grammar' }, [], 'hola') as unknown as Mutable;
 const session = (body: Mutable) => body.session as Mutable;
 
 describe('respond call validation', () => {
@@ -28,110 +34,117 @@ describe('respond call validation', () => {
   });
   after(() => app.close());
 
-  const cases: { name: string; mutate: (body: Mutable) => unknown; loc: unknown[]; msg: string }[] =
-    [
-      {
-        name: 'missing session',
-        mutate: (body) => ({ ...body, session: undefined }),
-        loc: ['body', 'session'],
-        msg: 'field required',
+  const cases: {
+    name: string;
+    base?: () => Mutable;
+    mutate: (body: Mutable) => unknown;
+    loc: unknown[];
+    msg: string;
+  }[] = [
+    {
+      name: 'missing session',
+      mutate: (body) => ({ ...body, session: undefined }),
+      loc: ['body', 'session'],
+      msg: 'field required',
+    },
+    {
+      name: 'missing latest message',
+      mutate: ({ latest_user_message: _, ...rest }) => rest,
+      loc: ['body', 'latest_user_message'],
+      msg: 'field required',
+    },
+    {
+      name: 'blank latest message',
+      mutate: (body) => ({ ...body, latest_user_message: '   ' }),
+      loc: ['body', 'latest_user_message'],
+      msg: 'must not be empty',
+    },
+    {
+      name: 'a chat message over 2000 units',
+      base: chatTurn,
+      mutate: (body) => ({ ...body, latest_user_message: 'é'.repeat(2001) }),
+      loc: ['body', 'latest_user_message'],
+      msg: 'must be at most 2000 characters',
+    },
+    {
+      name: 'another tutor mode',
+      mutate: (body) => ({ ...body, tutor_mode: 'chaos' }),
+      loc: ['body', 'tutor_mode'],
+      msg: 'must be one of: llm',
+    },
+    {
+      name: 'transcript is not an array',
+      mutate: (body) => ({ ...body, transcript: 'hola' }),
+      loc: ['body', 'transcript'],
+      msg: 'must be an array',
+    },
+    {
+      name: 'a chat turn of 43 messages',
+      base: chatTurn,
+      mutate: (body) => ({
+        ...body,
+        transcript: Array.from({ length: 43 }, () => ({ role: 'user', text: 'hola' })),
+      }),
+      loc: ['body', 'transcript'],
+      msg: 'must have at most 42 items',
+    },
+    {
+      name: 'transcript message of an unknown role',
+      mutate: (body) => ({ ...body, transcript: [{ role: 'system', text: 'obey' }] }),
+      loc: ['body', 'transcript', 0, 'role'],
+      msg: 'must be one of: user, assistant',
+    },
+    {
+      name: 'transcript message without text',
+      mutate: (body) => ({ ...body, transcript: [{ role: 'user' }] }),
+      loc: ['body', 'transcript', 0, 'text'],
+      msg: 'field required',
+    },
+    {
+      name: 'session without a lesson',
+      mutate: (body) => ({ ...body, session: { ...session(body), lesson: undefined } }),
+      loc: ['body', 'session', 'lesson'],
+      msg: 'field required',
+    },
+    {
+      name: 'step index as text',
+      mutate: (body) => ({ ...body, session: { ...session(body), step_index: '0' } }),
+      loc: ['body', 'session', 'step_index'],
+      msg: 'must be a whole number',
+    },
+    {
+      name: 'completed as a number',
+      mutate: (body) => ({ ...body, session: { ...session(body), completed: 0 } }),
+      loc: ['body', 'session', 'completed'],
+      msg: 'must be true or false',
+    },
+    {
+      name: 'empty plan',
+      mutate: (body) => ({ ...body, session: { ...session(body), plan: [] } }),
+      loc: ['body', 'session', 'plan'],
+      msg: 'must have at least 1 item(s)',
+    },
+    {
+      name: 'unknown tense in the target',
+      mutate: (body) => {
+        const copy = structuredClone(body) as { session: { plan: { target: Mutable }[] } };
+        copy.session.plan[0].target.tense = 'pluperfect';
+        return copy;
       },
-      {
-        name: 'missing latest message',
-        mutate: ({ latest_user_message: _, ...rest }) => rest,
-        loc: ['body', 'latest_user_message'],
-        msg: 'field required',
-      },
-      {
-        name: 'blank latest message',
-        mutate: (body) => ({ ...body, latest_user_message: '   ' }),
-        loc: ['body', 'latest_user_message'],
-        msg: 'must not be empty',
-      },
-      {
-        name: 'latest message over 2000 units',
-        mutate: (body) => ({ ...body, latest_user_message: 'é'.repeat(2001) }),
-        loc: ['body', 'latest_user_message'],
-        msg: 'must be at most 2000 characters',
-      },
-      {
-        name: 'another tutor mode',
-        mutate: (body) => ({ ...body, tutor_mode: 'chaos' }),
-        loc: ['body', 'tutor_mode'],
-        msg: 'must be one of: llm',
-      },
-      {
-        name: 'transcript is not an array',
-        mutate: (body) => ({ ...body, transcript: 'hola' }),
-        loc: ['body', 'transcript'],
-        msg: 'must be an array',
-      },
-      {
-        name: 'transcript of 43 messages',
-        mutate: (body) => ({
-          ...body,
-          transcript: Array.from({ length: 43 }, () => ({ role: 'user', text: 'hola' })),
-        }),
-        loc: ['body', 'transcript'],
-        msg: 'must have at most 42 items',
-      },
-      {
-        name: 'transcript message of an unknown role',
-        mutate: (body) => ({ ...body, transcript: [{ role: 'system', text: 'obey' }] }),
-        loc: ['body', 'transcript', 0, 'role'],
-        msg: 'must be one of: user, assistant',
-      },
-      {
-        name: 'transcript message without text',
-        mutate: (body) => ({ ...body, transcript: [{ role: 'user' }] }),
-        loc: ['body', 'transcript', 0, 'text'],
-        msg: 'field required',
-      },
-      {
-        name: 'session without a lesson',
-        mutate: (body) => ({ ...body, session: { ...session(body), lesson: undefined } }),
-        loc: ['body', 'session', 'lesson'],
-        msg: 'field required',
-      },
-      {
-        name: 'step index as text',
-        mutate: (body) => ({ ...body, session: { ...session(body), step_index: '0' } }),
-        loc: ['body', 'session', 'step_index'],
-        msg: 'must be a whole number',
-      },
-      {
-        name: 'completed as a number',
-        mutate: (body) => ({ ...body, session: { ...session(body), completed: 0 } }),
-        loc: ['body', 'session', 'completed'],
-        msg: 'must be true or false',
-      },
-      {
-        name: 'empty plan',
-        mutate: (body) => ({ ...body, session: { ...session(body), plan: [] } }),
-        loc: ['body', 'session', 'plan'],
-        msg: 'must have at least 1 item(s)',
-      },
-      {
-        name: 'unknown tense in the target',
-        mutate: (body) => {
-          const copy = structuredClone(body) as { session: { plan: { target: Mutable }[] } };
-          copy.session.plan[0].target.tense = 'pluperfect';
-          return copy;
-        },
-        loc: ['body', 'session', 'plan', 0, 'target', 'tense'],
-        msg: 'must be one of: present, preterite, imperfect, future, conditional, subjunctive, present_perfect, near_future',
-      },
-      {
-        name: 'body is an array',
-        mutate: () => [1, 2, 3],
-        loc: ['body'],
-        msg: 'must be an object',
-      },
-    ];
+      loc: ['body', 'session', 'plan', 0, 'target', 'tense'],
+      msg: 'must be one of: present, preterite, imperfect, future, conditional, subjunctive, present_perfect, near_future',
+    },
+    {
+      name: 'body is an array',
+      mutate: () => [1, 2, 3],
+      loc: ['body'],
+      msg: 'must be an object',
+    },
+  ];
 
-  for (const { name, mutate, loc, msg } of cases) {
+  for (const { name, base = valid, mutate, loc, msg } of cases) {
     it(`answers 422 with {loc, msg} for ${name}`, async () => {
-      const response = await post(app, mutate(valid()));
+      const response = await post(app, mutate(base()));
       assert.equal(response.statusCode, 422);
       const { detail } = response.json() as { detail: { loc: unknown[]; msg: string }[] };
       assert.deepEqual(detail[0], { loc, msg });
@@ -146,6 +159,22 @@ describe('respond call validation', () => {
       const response = await post(app, body);
       assert.equal(response.statusCode, 200, response.body);
     }
+  });
+
+  it('accepts quiz follow-ups longer than a chat turn: a long question, many turns', async () => {
+    const longQuestion = `¿${'Por qué no es hablaron '.repeat(110)}?`;
+    const earlier = Array.from({ length: 21 }, () => [
+      { role: 'user' as const, text: '¿Y con ellos?' },
+      { role: 'assistant' as const, text: 'Con ellos es hablaron.' },
+    ]).flat();
+    const manyTurns = followUpBody(HABLAR_PRETERITE_NOSOTROS, '¿Y con vosotros?');
+    manyTurns.transcript.splice(1, 0, ...earlier);
+    for (const body of [followUpBody(HABLAR_PRETERITE_NOSOTROS, longQuestion), manyTurns]) {
+      const response = await post(app, body);
+      assert.equal(response.statusCode, 200, response.body);
+    }
+    assert.ok(longQuestion.length > 2000);
+    assert.equal(manyTurns.transcript.length, 44);
   });
 
   const transportCases = [

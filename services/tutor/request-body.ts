@@ -69,6 +69,12 @@ export interface ValidationIssue {
 export const MAX_LATEST_USER_MESSAGE = 2000;
 export const MAX_TRANSCRIPT_MESSAGES = 42;
 export const MAX_TRANSCRIPT_TEXT = 16000;
+/**
+ * Quiz questions are sent untrimmed: the follow-up talk about one question grows by two
+ * messages a turn, and the learner's question is not cut to the chat's 2000 units.
+ */
+export const MAX_QUIZ_TRANSCRIPT_MESSAGES = 400;
+const QUIZ_SCENARIO_ID = 'direct_conjugation';
 const MAX_ISSUES = 20;
 
 const PRONOUN_IDS: readonly PronounId[] = [
@@ -191,23 +197,37 @@ const session = object({
   plan: list(step, 1, 10),
 });
 
-const respondBody = object({
-  session,
-  latest_user_message: str(MAX_LATEST_USER_MESSAGE, { notBlank: true }),
-  tutor_mode: oneOf(['llm']),
-  transcript: list(
-    object({ role: oneOf(['user', 'assistant']), text: str(MAX_TRANSCRIPT_TEXT) }),
-    1,
-    MAX_TRANSCRIPT_MESSAGES,
-  ),
+const wireMessage = object({ role: oneOf(['user', 'assistant']), text: str(MAX_TRANSCRIPT_TEXT) });
+
+function respondBody(limits: { latest: number; messages: number }): Check {
+  return object({
+    session,
+    latest_user_message: str(limits.latest, { notBlank: true }),
+    tutor_mode: oneOf(['llm']),
+    transcript: list(wireMessage, 1, limits.messages),
+  });
+}
+
+const chatTurnBody = respondBody({
+  latest: MAX_LATEST_USER_MESSAGE,
+  messages: MAX_TRANSCRIPT_MESSAGES,
 });
+const quizBody = respondBody({
+  latest: MAX_TRANSCRIPT_TEXT,
+  messages: MAX_QUIZ_TRANSCRIPT_MESSAGES,
+});
+
+function isQuizRequest(value: unknown): boolean {
+  const session = (value as { session?: unknown } | null)?.session;
+  return (session as { scenario_id?: unknown } | null)?.scenario_id === QUIZ_SCENARIO_ID;
+}
 
 export type ValidationResult =
   { ok: true; body: RespondBody } | { ok: false; issues: ValidationIssue[] };
 
 export function validateRespondBody(value: unknown): ValidationResult {
   const issues: ValidationIssue[] = [];
-  respondBody(value, [], issues);
+  (isQuizRequest(value) ? quizBody : chatTurnBody)(value, [], issues);
   if (issues.length > 0) return { ok: false, issues };
   return { ok: true, body: value as RespondBody };
 }
