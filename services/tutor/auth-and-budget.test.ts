@@ -48,6 +48,15 @@ describe('access tokens', () => {
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode(TEST_JWT_SECRET)),
     },
+    {
+      name: 'a token that never expires',
+      token: () =>
+        new SignJWT({ role: 'authenticated' })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(LEARNER_ID)
+          .setAudience('authenticated')
+          .sign(new TextEncoder().encode(TEST_JWT_SECRET)),
+    },
     { name: 'garbage', token: async () => 'not-a-jwt' },
   ];
 

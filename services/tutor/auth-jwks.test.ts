@@ -48,16 +48,38 @@ describe('access tokens signed with published keys (JWKS)', () => {
     }
   });
 
-  it('answers 503 when the published keys cannot be fetched', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const verifier = createTokenVerifier({ jwksUrl: `http://127.0.0.1:${port}/jwks.json` });
+  async function assertKeysUnavailable(url: string) {
+    const verifier = createTokenVerifier({ jwksUrl: url });
     await assert.rejects(verifier.verify(await sign(privateKey)), (error: unknown) => {
       assert.ok(error instanceof HttpError);
       assert.equal(error.statusCode, 503);
       return true;
     });
+  }
+
+  it('answers 503 when the published keys cannot be fetched', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await assertKeysUnavailable(`http://127.0.0.1:${port}/jwks.json`);
+  });
+
+  it('answers 503, not 401, when the key endpoint fails or sends no key set', async () => {
+    const failing = createServer((request, response) => {
+      if (request.url === '/down') {
+        response.writeHead(500, { 'content-type': 'text/plain' }).end('upstream down');
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"keys": 5}');
+      }
+    });
+    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(failing.address() as AddressInfo).port}`;
+    try {
+      await assertKeysUnavailable(`${base}/down`);
+      await assertKeysUnavailable(`${base}/not-a-key-set`);
+    } finally {
+      await new Promise<void>((resolve) => failing.close(() => resolve()));
+    }
   });
 });

@@ -15,6 +15,8 @@ export interface TokenVerifier {
 
 export const INVALID_TOKEN_DETAIL = 'The access token is invalid or has expired. Sign in again.';
 const CHECKED_TOKENS_KEPT = 10_000;
+// A token without an expiry would never expire; access tokens of the project always carry one.
+const REQUIRED_CLAIMS = ['exp', 'sub'];
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function unauthorized(detail = INVALID_TOKEN_DETAIL): HttpError {
@@ -33,7 +35,12 @@ export function createTokenVerifier(options: {
     // A key object made once: jose would otherwise import the raw secret on every check.
     const secret = createSecretKey(Buffer.from(options.jwtSecret, 'utf8'));
     verifyWith = (token) =>
-      jwtVerify(token, secret, { algorithms: ['HS256'], audience, issuer: options.issuer });
+      jwtVerify(token, secret, {
+        algorithms: ['HS256'],
+        audience,
+        issuer: options.issuer,
+        requiredClaims: REQUIRED_CLAIMS,
+      });
   } else if (options.jwksUrl) {
     const keys: JWTVerifyGetKey = createRemoteJWKSet(new URL(options.jwksUrl));
     verifyWith = (token) =>
@@ -41,6 +48,7 @@ export function createTokenVerifier(options: {
         algorithms: ['RS256', 'ES256', 'EdDSA'],
         audience,
         issuer: options.issuer,
+        requiredClaims: REQUIRED_CLAIMS,
       });
   } else {
     throw new Error('A token verifier needs a JWT secret or a JWKS URL');
@@ -59,9 +67,13 @@ export function createTokenVerifier(options: {
       try {
         ({ payload } = await verifyWith(token));
       } catch (error) {
-        // A JWKS fetch that fails is the server's problem, not a bad token.
+        // A JWKS fetch that fails (no answer, an error status, a body that is no key set) is
+        // the server's problem, not a bad token; jose raises its plain JOSEError only there.
         const keysUnreachable =
-          error instanceof errors.JWKSTimeout || !(error instanceof errors.JOSEError);
+          error instanceof errors.JWKSTimeout ||
+          error instanceof errors.JWKSInvalid ||
+          !(error instanceof errors.JOSEError) ||
+          error.code === errors.JOSEError.code;
         if (usesRemoteKeys && keysUnreachable) {
           throw new HttpError(503, 'Sign-in keys could not be fetched to check the access token.');
         }
