@@ -26,8 +26,6 @@ export interface CatalogueEntry {
   stative: boolean;
   persons: PersonScope;
   noSentenceTenses: TenseId[];
-  /** Tenses the verb is not used in (defective verbs: soler has no future): no cells at all. */
-  noFormTenses: TenseId[];
   frames: SentenceFrame[];
 }
 
@@ -72,19 +70,18 @@ function parseFlags(text: string, where: string) {
   let stative = false;
   let persons: PersonScope = 'all';
   const noSentenceTenses: TenseId[] = [];
-  const noFormTenses: TenseId[] = [];
   for (const flag of text.split(',').map((f) => f.trim())) {
     if (flag === '') continue;
     if (flag === 'stative') stative = true;
     else if (flag === 'third' || flag === 'impersonal') persons = flag;
-    else if (flag.startsWith('no-sentence=') || flag.startsWith('no-tense=')) {
-      const tense = flag.slice(flag.indexOf('=') + 1) as TenseId;
+    else if (flag.startsWith('no-sentence=')) {
+      const tense = flag.slice('no-sentence='.length) as TenseId;
       if (!TENSE_IDS.includes(tense))
         throw new CatalogueSourceError(`${where}: unknown tense in ${flag}`);
-      (flag.startsWith('no-tense=') ? noFormTenses : noSentenceTenses).push(tense);
+      noSentenceTenses.push(tense);
     } else throw new CatalogueSourceError(`${where}: unknown flag "${flag}"`);
   }
-  return { stative, persons, noSentenceTenses, noFormTenses };
+  return { stative, persons, noSentenceTenses };
 }
 
 function parseFrames(cells: Record<string, string>, where: string): SentenceFrame[] {

@@ -26,9 +26,6 @@ function cellsOf(row: VerbTableRow): [string, PronounId, ConjugationCell][] {
   );
 }
 
-// soler is not used in these tenses (no soleré, solería, voy a soler).
-const SOLER_UNUSED = ['future', 'conditional', 'near_future'];
-
 describe('verb catalogue build', () => {
   it('holds the 600 ranked verbs, ranks 1 to 600 in order, without the excluded ones', () => {
     assert.equal(built.verbs.length, 600);
@@ -62,10 +59,7 @@ describe('verb catalogue build', () => {
       if (!row.english.trim()) problems.push(`${row.infinitive}: no gloss`);
       for (const tense of TENSE_IDS) {
         const column = row[tense];
-        const unused = row.infinitive === 'soler' && SOLER_UNUSED.includes(tense);
-        if (unused !== (Object.keys(column).length === 0)) {
-          problems.push(`${row.infinitive} ${tense}: ${unused ? 'has cells' : 'empty'}`);
-        }
+        if (Object.keys(column).length === 0) problems.push(`${row.infinitive} ${tense}: empty`);
         for (const [pronoun, cell] of Object.entries(column)) {
           const where = `${row.infinitive} ${tense} ${pronoun}`;
           if (!cell.form?.trim()) problems.push(`${where}: no form`);

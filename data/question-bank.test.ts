@@ -136,7 +136,7 @@ describe('question bank', () => {
             ? ['el_ella_usted', 'ellos_ellas_ustedes']
             : ['el_ella_usted'];
       for (const tense of TENSE_IDS) {
-        if (entry.noSentenceTenses.includes(tense) || entry.noFormTenses.includes(tense)) continue;
+        if (entry.noSentenceTenses.includes(tense)) continue;
         for (const pronoun of pronouns) {
           if (!keys.has(`${entry.infinitive}:${tense}:${pronoun}`)) {
             missing.push(`${entry.infinitive}:${tense}:${pronoun}`);
@@ -146,13 +146,6 @@ describe('question bank', () => {
     }
     assert.deepEqual(missing, []);
     assert.equal(new Set(questions.map((q) => q.id)).size, questions.length);
-    // soler has no future, conditional or near future: no question asks for them or offers them.
-    const soler = questions.filter((q) => q.infinitive === 'soler');
-    assert.ok(soler.length > 0);
-    for (const q of soler) {
-      assert.ok(!['future', 'conditional', 'near_future'].includes(q.tense), q.tense);
-      for (const c of q.choices) assert.doesNotMatch(c.label, /soler[éáe]|solerí|a soler/, c.label);
-    }
   });
 
   it('asks a generated question as four versions of one sentence', () => {

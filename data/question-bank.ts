@@ -8,7 +8,7 @@ import type { VerbConjugation } from '@/conjugation';
 import type { PronounId, TenseId } from '@/verbs/catalogue';
 import { CORE_PRONOUNS, TENSE_IDS, pronounLabel, tenseLabel } from '@/verbs/catalogue';
 
-import { pronounsOf, tensesOf } from './spanish-cells';
+import { pronounsOf } from './spanish-cells';
 import { SOURCES_DIR, parseTsv, type CatalogueEntry } from './catalogue-sources';
 import { questionId, seededRandom, verbId } from './ids';
 import { renderSpanishSentence } from './sentence-frames';
@@ -74,13 +74,10 @@ function formAt(conjugation: VerbConjugation, tense: TenseId, pronoun: PronounId
   return form ? form : null;
 }
 
-/** All forms of the verb, in every pronoun slot the engine gives and every tense it is used in. */
-export function allForms(
-  conjugation: VerbConjugation,
-  tenses: readonly TenseId[] = TENSE_IDS,
-): Set<string> {
+/** All forms of the verb, in every tense and pronoun slot the engine gives. */
+export function allForms(conjugation: VerbConjugation): Set<string> {
   const forms = new Set<string>();
-  for (const tense of tenses) {
+  for (const tense of TENSE_IDS) {
     for (const cell of Object.values(conjugation.tenses[tense] ?? {})) {
       if (!cell) continue;
       for (const form of [cell.form, ...cell.accepted]) if (form) forms.add(fold(form));
@@ -140,7 +137,7 @@ export function pickDistractors(
   );
   const otherTenses = distinctNew(
     shuffled(
-      tensesOf(entry).filter((t) => t !== tense),
+      TENSE_IDS.filter((t) => t !== tense),
       random,
     ).map((t) => formAt(conjugation, t, pronoun)),
     new Set(taken),
@@ -150,7 +147,7 @@ export function pickDistractors(
     new Set(taken),
   );
   const rest = shuffled(
-    tensesOf(entry).flatMap((t) => shown.map((p) => formAt(conjugation, t, p))),
+    TENSE_IDS.flatMap((t) => shown.map((p) => formAt(conjugation, t, p))),
     random,
   ).filter(fitsSubject);
   const filled = distinctNew(
@@ -182,7 +179,7 @@ export function generatedQuestions(
   if (entry.rank > GENERATED_RANK_LIMIT) return [];
   const rows: TutorQuestionRow[] = [];
   const frame = entry.frames[0];
-  for (const tense of tensesOf(entry)) {
+  for (const tense of TENSE_IDS) {
     // A tense without example sentences has no frame to make choices from.
     if (entry.noSentenceTenses.includes(tense)) continue;
     for (const pronoun of pronounsOf(entry).filter((p) => CORE_IDS.includes(p))) {
@@ -252,9 +249,6 @@ export function handwrittenQuestion(
   const where = `handwritten-questions.tsv line ${question.line} (${question.infinitive})`;
   const fail = (why: string) => new QuestionBankError(`${where}: ${why}`);
   if (!TENSE_IDS.includes(question.tense)) throw fail(`unknown tense ${question.tense}`);
-  if (!tensesOf(entry).includes(question.tense)) {
-    throw fail(`${question.infinitive} is not used in the ${question.tense}`);
-  }
   if (
     !CORE_IDS.includes(question.pronoun) &&
     !['vos', 'vosotros', 'vosotras'].includes(question.pronoun)
@@ -270,7 +264,7 @@ export function handwrittenQuestion(
       `answer "${question.answer}" is not the ${question.tense} form for ${question.pronoun} ("${shown}")`,
     );
   }
-  const forms = allForms(conjugation, tensesOf(entry));
+  const forms = allForms(conjugation);
   const seen = new Set<string>();
   for (const wrong of question.wrong) {
     if (!wrong) throw fail('needs three wrong forms');

@@ -23,11 +23,6 @@ export function pronounsOf(entry: Pick<CatalogueEntry, 'persons'>): readonly Pro
   return SCOPE_PRONOUNS[entry.persons];
 }
 
-/** The tenses a verb has cells in, in catalogue order. */
-export function tensesOf(entry: Pick<CatalogueEntry, 'noFormTenses'>): readonly TenseId[] {
-  return TENSE_IDS.filter((tense) => !entry.noFormTenses.includes(tense));
-}
-
 /** One recording the catalogue refers to: where it lives and what it says. */
 export interface SpokenText {
   objectPath: string;
@@ -47,7 +42,7 @@ export class CatalogueBuildError extends Error {}
 
 export function spanishCells(entry: CatalogueEntry, conjugation: VerbConjugation): SpanishCell[] {
   const cells: SpanishCell[] = [];
-  for (const tense of tensesOf(entry)) {
+  for (const tense of TENSE_IDS) {
     for (const pronoun of pronounsOf(entry)) {
       const form = conjugation.tenses[tense]?.[pronoun]?.form?.trim() ?? '';
       if (form === '') {
