@@ -49,8 +49,13 @@ export function answerWords(text: string): string[] {
   return list.slice(start);
 }
 
+// Answers and choices are a few words; a longer text is searched in its opening words only,
+// since every phrase is looked up in whole conjugations.
+const SCANNED_WORDS = 40;
+
 /** Every run of one to four consecutive words, longest first. */
-function phrases(list: readonly string[]): string[] {
+function phrases(all: readonly string[]): string[] {
+  const list = all.slice(0, SCANNED_WORDS);
   const found: string[] = [];
   for (let size = Math.min(4, list.length); size >= 1; size -= 1) {
     for (let start = 0; start + size <= list.length; start += 1) {
@@ -64,24 +69,60 @@ function formKey(form: string): string {
   return words(form).join(' ');
 }
 
+type FormIndex = Map<TenseId, { exact: Map<string, PronounId[]>; loose: Map<string, PronounId[]> }>;
+
+// Built once per conjugation (the conjugator keeps its results): a phrase lookup is then one
+// map read per tense instead of a pass over every cell.
+const formIndexes = new WeakMap<VerbConjugation, FormIndex>();
+
+function addOnce(map: Map<string, PronounId[]>, key: string, pronoun: PronounId): void {
+  const list = map.get(key);
+  if (!list) map.set(key, [pronoun]);
+  else if (!list.includes(pronoun)) list.push(pronoun);
+}
+
+function formIndex(conjugation: VerbConjugation): FormIndex {
+  const known = formIndexes.get(conjugation);
+  if (known) return known;
+  const index: FormIndex = new Map();
+  for (const tense of TENSE_IDS) {
+    const exact = new Map<string, PronounId[]>();
+    const loose = new Map<string, PronounId[]>();
+    const cells = conjugation.tenses[tense] ?? {};
+    for (const [pronoun, cell] of Object.entries(cells) as [PronounId, { accepted: string[] }][]) {
+      for (const key of cell.accepted.map(formKey)) {
+        addOnce(exact, key, pronoun);
+        addOnce(loose, stripAccents(key), pronoun);
+      }
+    }
+    index.set(tense, { exact, loose });
+  }
+  formIndexes.set(conjugation, index);
+  return index;
+}
+
 /** Where a phrase occurs in a verb's conjugation, exactly or up to accents. */
 export function locateForm(conjugation: VerbConjugation, phrase: string): FormMatch[] {
   const exactKey = formKey(phrase);
   const looseKey = stripAccents(exactKey);
   const matches: FormMatch[] = [];
-  for (const tense of TENSE_IDS) {
-    const cells = conjugation.tenses[tense] ?? {};
-    const exact: PronounId[] = [];
-    const loose: PronounId[] = [];
-    for (const [pronoun, cell] of Object.entries(cells) as [PronounId, { accepted: string[] }][]) {
-      const keys = (cell.accepted.length > 0 ? cell.accepted : []).map(formKey);
-      if (keys.includes(exactKey)) exact.push(pronoun);
-      else if (keys.some((key) => stripAccents(key) === looseKey)) loose.push(pronoun);
-    }
-    if (exact.length > 0)
-      matches.push({ verb: conjugation.infinitive, tense, pronouns: exact, exact: true });
-    else if (loose.length > 0) {
-      matches.push({ verb: conjugation.infinitive, tense, pronouns: loose, exact: false });
+  for (const [tense, { exact, loose }] of formIndex(conjugation)) {
+    const exactPronouns = exact.get(exactKey);
+    const loosePronouns = loose.get(looseKey);
+    if (exactPronouns) {
+      matches.push({
+        verb: conjugation.infinitive,
+        tense,
+        pronouns: [...exactPronouns],
+        exact: true,
+      });
+    } else if (loosePronouns) {
+      matches.push({
+        verb: conjugation.infinitive,
+        tense,
+        pronouns: [...loosePronouns],
+        exact: false,
+      });
     }
   }
   return matches;
