@@ -1,6 +1,8 @@
 // The respond call with the offline tutor at 100 concurrent connections, beside a bare
 // Fastify route and the health route in the same run, and with a signed-in learner's token
-// checked (in-memory count). Prints requests per second, p99 latency and the ratios.
+// checked (in-memory count), and with a crafted transcript that anyone may send (long runs
+// of spaces and dots that open-ended patterns backtrack over). Prints requests per second,
+// p99 latency and the ratios.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
@@ -57,6 +59,16 @@ async function main(): Promise<void> {
       'comiste',
     ),
   );
+  const crafted = JSON.stringify(
+    chatBody(
+      { intent: 'grammar', tense: 'preterite', grammarVerbs: ['hablar', 'comer', 'vivir'] },
+      Array.from({ length: 40 }, (_, index) => ({
+        role: index % 2 === 0 ? 'assistant' : 'user',
+        text: `How do you conjugate comer for ${' '.repeat(1900)}x${'.'.repeat(60)}`,
+      })),
+      `comiste${' '.repeat(1900)}`,
+    ),
+  );
   const token = await signTestToken();
 
   try {
@@ -73,6 +85,10 @@ async function main(): Promise<void> {
       await measure('respond: graded drill', `${tutorUrl}/v1/spanish-quiz/respond`, {
         method: 'POST',
         body: drill,
+      }),
+      await measure('respond: crafted transcript', `${tutorUrl}/v1/spanish-quiz/respond`, {
+        method: 'POST',
+        body: crafted,
       }),
       await measure('respond: drill, signed in', `${tutorUrl}/v1/spanish-quiz/respond`, {
         method: 'POST',
