@@ -36,12 +36,27 @@ interface DatabaseError {
 
 const CLIENT_ERROR_CLASSES = new Set(['22', '23', '42', 'P0', '40', '25', '2B', '0L', '0P']);
 
+// PostgREST's mapping: exact codes first, then whole classes; anything else is the client's.
+const STATUS_BY_CODE: Record<string, number> = {
+  '23503': 409,
+  '23505': 409,
+  '25006': 405,
+  '42883': 404,
+  '42P01': 404,
+  '42P17': 500,
+  P0001: 400,
+};
+const STATUS_BY_CLASS: Record<string, number> = {
+  '0L': 403,
+  '0P': 403,
+  '25': 500,
+  '40': 500,
+  P0: 500,
+};
+
 function statusFor(code: string, anonymous: boolean): number {
   if (code === '42501') return anonymous ? 401 : 403;
-  if (code === '23505' || code === '23503' || code === '40001' || code === '40P01') return 409;
-  if (code === '42P01' || code === '42883') return 404;
-  if (code === '25006') return 405;
-  return 400;
+  return STATUS_BY_CODE[code] ?? STATUS_BY_CLASS[code.slice(0, 2)] ?? 400;
 }
 
 export function isDatabaseError(error: unknown): error is DatabaseError & { code: string } {
