@@ -689,6 +689,28 @@ for (const driver of availableDrivers()) {
         );
       });
 
+      it('rolls back a write asked for one object that touches several rows', async () => {
+        const service = serviceClient(backend);
+        const updated = await service
+          .from('verbs')
+          .update({ english: 'overwritten' })
+          .lte('rank', 2)
+          .select('infinitive')
+          .single();
+        assert.deepEqual([updated.status, updated.error?.code], [406, 'PGRST116']);
+        const deleted = await service.from('verbs').delete().lte('rank', 2).select('id').single();
+        assert.deepEqual([deleted.status, deleted.error?.code], [406, 'PGRST116']);
+        const { data } = await service
+          .from('verbs')
+          .select('infinitive,english')
+          .lte('rank', 2)
+          .order('rank');
+        assert.deepEqual(data, [
+          { infinitive: 'hablar', english: 'to speak' },
+          { infinitive: 'ir', english: 'to go' },
+        ]);
+      });
+
       it('refuses writes of learners and anon on shared tables', async () => {
         const anon = await appClient(backend).from('verbs').insert({ infinitive: 'nadar' });
         assert.deepEqual([anon.status, anon.error?.code], [401, '42501']);

@@ -122,6 +122,27 @@ function contentRange(offset: number, rows: number, total: number | null): strin
     : `${offset}-${offset + rows - 1}/${totalText}`;
 }
 
+function wantsObject(request: RestRequest): boolean {
+  return (header(request.headers, 'accept') ?? '').includes(OBJECT_TYPE);
+}
+
+/**
+ * A request for one object fails unless exactly one row was read or written. Called inside
+ * the request's transaction, so a refused write is rolled back.
+ */
+function requireOneRowIfAsked(request: RestRequest, body: string): void {
+  if (!wantsObject(request)) return;
+  const count = (JSON.parse(body) as unknown[]).length;
+  if (count !== 1) {
+    throw restError(
+      406,
+      'PGRST116',
+      'JSON object requested, multiple (or no) rows returned',
+      `The result contains ${count} rows`,
+    );
+  }
+}
+
 function rowsAnswer(
   request: RestRequest,
   status: number,
@@ -135,16 +156,8 @@ function rowsAnswer(
     'content-range': contentRange(offset, rows.length, total),
     ...extraHeaders,
   };
-  const accept = header(request.headers, 'accept') ?? '';
-  if (accept.includes(OBJECT_TYPE)) {
-    if (rows.length !== 1) {
-      throw restError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${rows.length} rows`,
-      );
-    }
+  if (wantsObject(request)) {
+    requireOneRowIfAsked(request, body);
     return {
       status,
       headers: { ...headers, 'content-type': `${OBJECT_TYPE}; charset=utf-8` },
@@ -168,6 +181,21 @@ async function runAsCaller<T>(
     ctx.logError(`database request failed: ${(error as Error).message}`);
     throw INTERNAL_ERROR;
   }
+}
+
+/** Runs one statement that answers `body`, refusing a wrong row count for object requests. */
+function queryBody(
+  ctx: RestContext,
+  caller: Caller,
+  request: RestRequest,
+  sql: string,
+  values: string[],
+) {
+  return runAsCaller(ctx, caller, async (tx) => {
+    const result = await tx.query<{ body: string }>(sql, values);
+    requireOneRowIfAsked(request, result.rows[0].body);
+    return result;
+  });
 }
 
 async function readRows(ctx: RestContext, caller: Caller, request: RestRequest, table: TableInfo) {
@@ -238,9 +266,7 @@ async function updateRows(
   const where = buildWhere(table, request.query, params);
   const assignments = columns.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
   const sql = `with _w as (update ${tableName(table)} as _q set ${assignments} from json_populate_record(null::${tableName(table)}, ${bodyParam}::json) as _b${where}${returningClause(prefer)}) ${returningSelect(table, request, prefer)}`;
-  const { rows } = await runAsCaller(ctx, caller, (tx) =>
-    tx.query<{ body: string }>(sql, params.values),
-  );
+  const { rows } = await queryBody(ctx, caller, request, sql, params.values);
   return writeAnswer(request, prefer, 204, rows[0].body, applied);
 }
 
@@ -305,7 +331,7 @@ async function insertRows(
   }
   const sql = `with _w as (${insert}${conflict}${returningClause(prefer)}) ${returningSelect(table, request, prefer)}`;
   const bound = columns.length === 0 ? [] : params.values;
-  const result = await runAsCaller(ctx, caller, (tx) => tx.query<{ body: string }>(sql, bound));
+  const result = await queryBody(ctx, caller, request, sql, bound);
   return writeAnswer(request, prefer, 201, result.rows[0].body, applied);
 }
 
@@ -319,9 +345,7 @@ async function deleteRows(
   const params = new Params();
   const where = buildWhere(table, request.query, params);
   const sql = `with _w as (delete from ${tableName(table)} as _q${where}${returningClause(prefer)}) ${returningSelect(table, request, prefer)}`;
-  const { rows } = await runAsCaller(ctx, caller, (tx) =>
-    tx.query<{ body: string }>(sql, params.values),
-  );
+  const { rows } = await queryBody(ctx, caller, request, sql, params.values);
   const applied = prefer.has('return=representation') ? ['return=representation'] : [];
   return writeAnswer(request, prefer, 204, rows[0].body, applied);
 }
