@@ -255,6 +255,32 @@ for (const driver of availableDrivers()) {
       });
     });
 
+    describe('Content-Range of reads', () => {
+      for (const [query, counted, status, range] of [
+        ['limit=2&offset=1', true, 206, '1-2/4'],
+        ['limit=4', true, 200, '0-3/4'],
+        ['rank=gt.1000', true, 200, '*/0'],
+        ['rank=gt.1000', false, 200, '*/*'],
+        ['limit=2', false, 200, '0-1/*'],
+      ] as const) {
+        it(`${query}${counted ? ' counted' : ''}: ${status} ${range}`, async () => {
+          const response = await fetch(
+            `${backend.url}/rest/v1/verbs?select=id&order=rank.asc.nullslast&${query}`,
+            {
+              headers: {
+                apikey: backend.publishableKey,
+                ...(counted ? { prefer: 'count=exact' } : {}),
+              },
+            },
+          );
+          assert.deepEqual(
+            [response.status, response.headers.get('content-range')],
+            [status, range],
+          );
+        });
+      }
+    });
+
     describe('question bank reads', () => {
       it('reads active questions of a tense, hand-written first, ranked, narrowed by infinitive', async () => {
         const { data, error } = await appClient(backend)

@@ -117,9 +117,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 function contentRange(offset: number, rows: number, total: number | null): string {
   const totalText = total === null ? '*' : String(total);
-  return rows === 0
-    ? `*/${total === null ? 0 : totalText}`
-    : `${offset}-${offset + rows - 1}/${totalText}`;
+  return rows === 0 ? `*/${totalText}` : `${offset}-${offset + rows - 1}/${totalText}`;
 }
 
 function wantsObject(request: RestRequest): boolean {
@@ -216,7 +214,10 @@ async function readRows(ctx: RestContext, caller: Caller, request: RestRequest, 
     tx.query<{ body: string; total?: string }>(sql, params.values),
   );
   const total = wantsCount ? Number(rows[0].total) : null;
-  return rowsAnswer(request, 200, rows[0].body, offset, total);
+  // A counted read that returns only part of the rows is a partial answer.
+  const returned = (JSON.parse(rows[0].body) as unknown[]).length;
+  const status = total !== null && returned < total ? 206 : 200;
+  return rowsAnswer(request, status, rows[0].body, offset, total);
 }
 
 function writeAnswer(
