@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { startLocalSupabase } from '@/services/local-supabase';
-import { availableDrivers } from '@/services/local-supabase/testing';
+import { availableDrivers, quietLog } from '@/services/local-supabase/testing';
 
 // The stand-in applies the migrations once each, in file-name order, and keeps them across
 // restarts; every table of the app has row-level security.
@@ -44,6 +44,30 @@ for (const driver of availableDrivers()) {
         assert.deepEqual(unprotected.rows, []);
       } finally {
         await second.stop();
+      }
+    });
+
+    it('lets a database from the early verb catalogue keep verbs without gloss or tenses', async () => {
+      const backend = await startLocalSupabase({ driver, log: quietLog() });
+      const { database } = backend;
+      try {
+        const optional = ['english', 'english_keywords', 'present', 'near_future'];
+        // The early form required these columns.
+        await database.admin.query(
+          `alter table public.verbs ${optional.map((c) => `alter column ${c} set not null`).join(', ')}`,
+        );
+        const migration = MIGRATIONS.find((name) => name.endsWith('_verb_optional_columns'));
+        assert.ok(migration);
+        const sql = readFileSync(join(__dirname, '..', 'migrations', `${migration}.sql`), 'utf8');
+        await database.execScript(database.admin, sql);
+        await database.execScript(database.admin, sql);
+        const { rows } = await database.admin.query<{ english: string | null }>(
+          `insert into public.verbs (infinitive, english, english_keywords, present, near_future)
+           values ('nadar', null, null, null, null) returning english`,
+        );
+        assert.deepEqual(rows, [{ english: null }]);
+      } finally {
+        await backend.stop();
       }
     });
   });
