@@ -243,7 +243,12 @@ for (const driver of availableDrivers()) {
         assert.equal(maybe.error?.code, 'PGRST116');
         const single = await client.from('verbs').select('id').lte('rank', 2).single();
         assert.equal(single.status, 406);
-        assert.equal(single.error?.code, 'PGRST116');
+        assert.deepEqual(single.error, {
+          code: 'PGRST116',
+          details: 'The result contains 2 rows',
+          hint: null,
+          message: 'Cannot coerce the result to a single JSON object',
+        });
       });
 
       it('counts rows on request', async () => {

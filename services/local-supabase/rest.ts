@@ -135,7 +135,7 @@ function requireOneRowIfAsked(request: RestRequest, body: string): void {
     throw restError(
       406,
       'PGRST116',
-      'JSON object requested, multiple (or no) rows returned',
+      'Cannot coerce the result to a single JSON object',
       `The result contains ${count} rows`,
     );
   }
