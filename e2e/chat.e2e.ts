@@ -104,8 +104,16 @@ describe('tutor chat against the offline tutor', () => {
     );
     const answer = `${verb}${ending}`;
 
-    // Typed without the accented letter, which goes in at the caret from the accent keys.
+    // Composed input (on-screen keyboards, dictation) reports no caret change; an accent key
+    // still lands where the text ends.
     const composer = page.getByPlaceholder('Message your tutor…');
+    await composer.focus();
+    await page.keyboard.insertText('Mi maleta es peque');
+    await page.getByRole('button', { name: 'Show Spanish accent keys' }).click();
+    await page.getByRole('button', { name: 'Insert ñ', exact: true }).click();
+    assert.equal(await composer.inputValue(), 'Mi maleta es pequeñ');
+
+    // Typed without the accented letter, which goes in at the caret from the accent keys.
     const rest = ending.slice(1);
     await composer.fill(`${verb}${rest}`);
     await composer.press('End');

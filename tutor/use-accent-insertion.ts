@@ -35,6 +35,18 @@ function placeCaret(input: TextInput, selection: TextSelection): void {
 }
 
 /**
+ * The caret a web field holds itself. It survives the blur of pressing a key, and it is right
+ * after composed input (on-screen keyboards, dictation), which reports no selection change.
+ */
+function caretOfField(input: TextInput | null): TextSelection | null {
+  const field = input as unknown as { selectionStart?: unknown; selectionEnd?: unknown } | null;
+  if (typeof field?.selectionStart !== 'number' || typeof field.selectionEnd !== 'number') {
+    return null;
+  }
+  return { start: field.selectionStart, end: field.selectionEnd };
+}
+
+/**
  * Keeps the caret where the learner left it so accent keys land there: a closing keyboard
  * reports the caret at the start of the text, and that report is ignored.
  */
@@ -76,7 +88,8 @@ export function useAccentInsertion(
   const insert = useCallback(
     (character: string) => {
       inserting.current = true;
-      const result = insertAtSelection(draft, lastSelection.current, character);
+      const caret = caretOfField(inputRef.current) ?? lastSelection.current;
+      const result = insertAtSelection(draft, caret, character);
       lastSelection.current = result.selection;
       onChangeDraft?.(result.text);
       onChangeSelection?.(result.selection);
