@@ -90,6 +90,21 @@ describe('offline grammar drills', () => {
     });
   }
 
+  it('opens with the tense and the verbs, then the pattern and a first question', () => {
+    const reply = grammarReply(
+      chatBody(
+        { intent: 'grammar', tense: 'preterite', grammarVerbs: ['hablar', 'comer'] },
+        [],
+        'I want to practice Past (Preterite) conjugation.',
+      ),
+      ENGINE_CONJUGATOR,
+    );
+    const lines = reply.split('\n');
+    assert.equal(lines[0], "Let's practice the Past (Preterite) with hablar, comer.");
+    assert.match(lines[2], /^How it works: /);
+    assert.match(lines[lines.length - 1], DRILL_FORMAT);
+  });
+
   it('explains a wrong irregular form by the rule that made the right one', () => {
     const reply = grammarReply(
       chatBody(
@@ -100,7 +115,7 @@ describe('offline grammar drills', () => {
       ENGINE_CONJUGATOR,
     );
     assert.match(reply, /^Not quite: the Present of tener for yo is tengo\./);
-    assert.match(reply, /The yo form adds g/);
+    assert.match(reply, /but tener is irregular here\. The yo form adds g/);
   });
 
   for (const request of ['I have no idea, can you explain?', 'no sé', 'what about the future?']) {

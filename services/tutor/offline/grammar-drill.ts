@@ -153,7 +153,7 @@ function whyForm(
   if (!note || note.regular) {
     return `Why: ${conjugation.infinitive} is ${verbTypeText(shape)}, regular here; for ${person} ${rule}, so ${form}.`;
   }
-  return `Why: the pattern says ${rule} for ${person}, but ${conjugation.infinitive} is irregular here: ${note.detail}`;
+  return `Why: the pattern says ${rule} for ${person}, but ${conjugation.infinitive} is irregular here. ${note.detail}`;
 }
 
 function feedback(grade: DrillGrade, question: DrillQuestion, tense: TenseId): string {
@@ -190,7 +190,7 @@ function openingReply(verbs: readonly string[], tense: TenseId, conjugator: Conj
   const first = nextDrill(verbs, []);
   const listed = verbs.length > 1 ? ` with ${verbs.slice(0, 8).join(', ')}` : '';
   return [
-    `Let's practise the ${tenseLabel(tense)}${listed}.`,
+    `Let's practice the ${tenseLabel(tense)}${listed}.`,
     '',
     `How it works: ${tenseFormationText(tense, shape)}`,
     '',

@@ -90,7 +90,7 @@ function whatChoiceIs(
   if (!found && regular && words(label).join(' ').includes(regular)) {
     return `${regular} is what the regular pattern would give, but ${question.verb} is irregular in this form`;
   }
-  if (!found) return `${quoted(label)} is none of the forms of ${question.verb} practised here`;
+  if (!found) return `${quoted(label)} is none of the forms of ${question.verb} practiced here`;
   const fitting = found.matches.find(
     (match) => match.tense === question.tense && match.pronouns.includes(question.pronoun),
   );
