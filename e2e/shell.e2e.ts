@@ -25,6 +25,11 @@ describe('app shell in the browser', () => {
     const { page, server, consoleLines } = journey;
     await page.goto(`${server.url}/`);
     await expect(page.getByText('Pick a mode and start practicing.')).toBeVisible();
+    // The browser's own scrollbars and controls follow the dark screens.
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),
+      'dark',
+    );
     for (const { entry } of MENU) {
       await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
     }

@@ -9,9 +9,11 @@ import { AppLoadingScreen } from './app-loading-screen';
 import { AppProviders } from './app-providers';
 import { breadcrumb, logHandledError } from './crash-logger';
 import { navigationTheme, ROOT_ROUTE_TITLES, rootStackScreenOptions } from './navigation';
+import { markPageDark } from './page-color-scheme';
 import { hideSplashScreen, holdSplashScreen } from './splash';
 
 holdSplashScreen();
+markPageDark();
 breadcrumb('_layout module evaluated');
 
 export { ErrorBoundary } from 'expo-router';
