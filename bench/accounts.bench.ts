@@ -3,8 +3,11 @@
 import { readAuthParams } from '../auth/auth-params';
 import { preferencesFromStored } from '../preferences/user-preferences';
 
+import { medianMs } from './timing';
+
 const REPEATS = 50_000;
 const ROUNDS = 7;
+const TIMING = { repeats: REPEATS, rounds: ROUNDS };
 
 const REDIRECT =
   'quorvela://?state=s1&code=old-code#code=9b7a1c2e-5f3d-4e8a-b1c0-7d2e9f4a6b3c&token_type=bearer' +
@@ -36,16 +39,6 @@ function plainRedirectParse(url: string): Record<string, string> {
   ]);
 }
 
-function medianMs(work: () => void): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = performance.now();
-    for (let i = 0; i < REPEATS; i += 1) work();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
-}
-
 function report(label: string, ours: number, baseline: number, baselineLabel: string): void {
   const perCall = (ours * 1000) / REPEATS;
   console.log(
@@ -54,12 +47,12 @@ function report(label: string, ours: number, baseline: number, baselineLabel: st
 }
 
 function main(): void {
-  const redirect = medianMs(() => readAuthParams(REDIRECT));
-  const plainRedirect = medianMs(() => plainRedirectParse(REDIRECT));
+  const redirect = medianMs(() => readAuthParams(REDIRECT), TIMING);
+  const plainRedirect = medianMs(() => plainRedirectParse(REDIRECT), TIMING);
   report('readAuthParams', redirect, plainRedirect, 'URLSearchParams on query and fragment');
 
-  const cleaned = medianMs(() => preferencesFromStored(JSON.parse(CACHED)));
-  const parsedOnly = medianMs(() => JSON.parse(CACHED));
+  const cleaned = medianMs(() => preferencesFromStored(JSON.parse(CACHED)), TIMING);
+  const parsedOnly = medianMs(() => JSON.parse(CACHED), TIMING);
   report('cached preferences, parsed and cleaned', cleaned, parsedOnly, 'JSON.parse alone');
 }
 

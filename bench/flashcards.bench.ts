@@ -1,8 +1,6 @@
 // Building a flashcard deck when the drill opens: the largest deck source (500 verbs, all
 // eight tenses, all nine pronouns) beside the default one (100 verbs, the present, six
 // pronouns), and the whole build beside collecting the combinations without shuffling.
-import { performance } from 'node:perf_hooks';
-
 import { buildDeck } from '../flashcards/deck';
 import {
   getActivePronouns,
@@ -12,6 +10,8 @@ import {
   type TenseId,
   type VerbRow,
 } from '../verbs/catalogue';
+
+import { timePerCall } from './timing';
 
 const ALL_PRONOUNS = getActivePronouns({ includeVos: true, includeVosotros: true }).map(
   (p) => p.id,
@@ -34,13 +34,6 @@ function syntheticVerbs(count: number): VerbRow[] {
   });
 }
 
-function timePerRun(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < 5; i++) run();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  return (performance.now() - start) / rounds;
-}
-
 function collectOnly(verbs: VerbRow[], tenses: readonly TenseId[], pronouns: PronounId[]) {
   const entries: unknown[] = [];
   for (const verb of verbs)
@@ -52,9 +45,18 @@ function collectOnly(verbs: VerbRow[], tenses: readonly TenseId[], pronouns: Pro
 const large = syntheticVerbs(500);
 const typical = large.slice(0, 100);
 
-const largeMs = timePerRun(() => buildDeck(large, TENSE_IDS, ALL_PRONOUNS, 100), 30);
-const typicalMs = timePerRun(() => buildDeck(typical, ['present'], CORE, 10), 300);
-const collectMs = timePerRun(() => collectOnly(large, TENSE_IDS, ALL_PRONOUNS), 30);
+const largeMs = timePerCall(() => buildDeck(large, TENSE_IDS, ALL_PRONOUNS, 100), {
+  rounds: 30,
+  warmUp: 5,
+});
+const typicalMs = timePerCall(() => buildDeck(typical, ['present'], CORE, 10), {
+  rounds: 300,
+  warmUp: 5,
+});
+const collectMs = timePerCall(() => collectOnly(large, TENSE_IDS, ALL_PRONOUNS), {
+  rounds: 30,
+  warmUp: 5,
+});
 
 console.log(`deck from 500 verbs × 8 tenses × 9 pronouns: ${largeMs.toFixed(2)} ms`);
 console.log(`deck from 100 verbs × present × 6 pronouns:  ${typicalMs.toFixed(3)} ms`);

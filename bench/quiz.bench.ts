@@ -3,8 +3,11 @@
 // platform's plain parse of the same JSON payload, measured side by side in one run.
 import { questionsFromRows } from '../quiz/question-pool';
 
+import { medianMs } from './timing';
+
 const REPEATS = 2_000;
 const ROUNDS = 7;
+const TIMING = { repeats: REPEATS, rounds: ROUNDS };
 const ROW_COUNT = 48;
 const QUIZ_LENGTH = 12;
 
@@ -36,18 +39,11 @@ const PAYLOAD = JSON.stringify(
   })),
 );
 
-function medianMs(work: () => void): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = performance.now();
-    for (let i = 0; i < REPEATS; i += 1) work();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
-}
-
-const plain = medianMs(() => JSON.parse(PAYLOAD));
-const quiz = medianMs(() => questionsFromRows(JSON.parse(PAYLOAD), QUIZ_LENGTH, Math.random));
+const plain = medianMs(() => JSON.parse(PAYLOAD), TIMING);
+const quiz = medianMs(
+  () => questionsFromRows(JSON.parse(PAYLOAD), QUIZ_LENGTH, Math.random),
+  TIMING,
+);
 const perCall = (quiz * 1000) / REPEATS;
 console.log(
   `quiz from ${ROW_COUNT} bank rows: ${perCall.toFixed(1)} µs per load, ` +

@@ -1,11 +1,13 @@
 // The chat screen's own work on a chat at its message cap: the toolbar labels, recomputed
 // whenever the transcript or the usage changes, beside the trimming that every turn's
 // request makes of the same transcript.
-import { performance } from 'node:perf_hooks';
-
 import { chatTokenCountLabel } from '../tutor/chat-labels';
 import { trimTranscriptForApi } from '../tutor/token-budget';
 import type { ChatMessage } from '../tutor/tutor-types';
+
+import { timePerCall } from './timing';
+
+const TIMING = { rounds: 2000, warmUp: 50 };
 
 const transcript: ChatMessage[] = [
   {
@@ -22,13 +24,6 @@ for (let turn = 0; turn < 35; turn += 1) {
   });
 }
 
-function timePerCall(run: () => unknown, rounds = 2000): number {
-  for (let i = 0; i < 50; i += 1) run();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i += 1) run();
-  return (performance.now() - start) / rounds;
-}
-
 const estimated = { transcript, sessionUsage: null, usageFromService: false };
 const counted = {
   transcript,
@@ -36,9 +31,9 @@ const counted = {
   usageFromService: true,
 };
 
-const estimatedLabel = timePerCall(() => chatTokenCountLabel(estimated, 50_000));
-const countedLabel = timePerCall(() => chatTokenCountLabel(counted, 50_000));
-const trimming = timePerCall(() => trimTranscriptForApi(transcript));
+const estimatedLabel = timePerCall(() => chatTokenCountLabel(estimated, 50_000), TIMING);
+const countedLabel = timePerCall(() => chatTokenCountLabel(counted, 50_000), TIMING);
+const trimming = timePerCall(() => trimTranscriptForApi(transcript), TIMING);
 
 console.log(`chat of ${transcript.length} messages`);
 console.log(

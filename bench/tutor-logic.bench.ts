@@ -1,13 +1,15 @@
 // The app-side work of one chat turn (context, coach note, trimming, session) on a long chat,
 // measured beside serialising the request body it produces, and the accent-aware drill
 // scan beside the same scan with JavaScript's ASCII-only word boundaries.
-import { performance } from 'node:perf_hooks';
-
 import { coachNoteForContext, resolveChatContext } from '../tutor/chat-context';
 import { extractUsedGrammarDrills, PRACTICE_VERBS } from '../tutor/grammar-drills';
 import { trimTranscriptForApi } from '../tutor/token-budget';
 import { buildFreeChatSession, formatLatestUserMessage } from '../tutor/tutor-requests';
 import type { ChatMessage } from '../tutor/tutor-types';
+
+import { timePerCall } from './timing';
+
+const TIMING = { rounds: 400, warmUp: 20 };
 
 const transcript: ChatMessage[] = [
   { role: 'user', text: 'Practice conjugation of regular -ar verbs. '.repeat(20), hidden: true },
@@ -50,17 +52,10 @@ function asciiScan(): number {
   return found;
 }
 
-function timePerCall(run: () => unknown, rounds = 400): number {
-  for (let i = 0; i < 20; i += 1) run();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i += 1) run();
-  return (performance.now() - start) / rounds;
-}
-
-const prepare = timePerCall(prepareTurn);
-const serialise = timePerCall(serialiseOnly);
-const accentScan = timePerCall(() => extractUsedGrammarDrills(transcript));
-const plainScan = timePerCall(asciiScan);
+const prepare = timePerCall(prepareTurn, TIMING);
+const serialise = timePerCall(serialiseOnly, TIMING);
+const accentScan = timePerCall(() => extractUsedGrammarDrills(transcript), TIMING);
+const plainScan = timePerCall(asciiScan, TIMING);
 
 console.log(`chat of ${transcript.length} messages, request body ${body.length} units`);
 console.log(
