@@ -15,6 +15,33 @@ const SQL_DIR = join(__dirname, 'database');
 const INSTALL_HINT =
   'needs PostgreSQL with pgTAP and pg_prove (Debian: postgresql-15-pgtap, libtap-parser-sourcehandler-pgtap-perl)';
 
+// The SQL files act as a learner or as anon through these: the request role and claims the
+// backend sets, local to the test's own transaction.
+const ACTOR_HELPERS_SQL = `
+  create schema if not exists tests;
+  grant usage on schema tests to anon, authenticated, service_role;
+
+  create or replace function tests.act_as(learner uuid) returns void
+  language plpgsql as $$
+  begin
+    perform set_config(
+      'request.jwt.claims',
+      json_build_object('sub', learner, 'role', 'authenticated')::text,
+      true
+    );
+    execute 'set local role authenticated';
+  end;
+  $$;
+
+  create or replace function tests.act_as_anon() returns void
+  language plpgsql as $$
+  begin
+    perform set_config('request.jwt.claims', '{"role":"anon"}', true);
+    execute 'set local role anon';
+  end;
+  $$;
+`;
+
 const sqlFiles = readdirSync(SQL_DIR)
   .filter((name) => name.endsWith('.test.sql'))
   .sort()
@@ -64,6 +91,7 @@ describe('database rules in SQL (pgTAP)', { skip }, () => {
       create extension if not exists pgtap with schema extensions;
       grant usage on schema extensions to anon, authenticated, service_role;
     `);
+    await backend.database.admin.query(ACTOR_HELPERS_SQL);
   });
   after(() => backend?.stop());
 

@@ -1,20 +1,9 @@
 -- The remote procedures inside the database: who may call them, how they are declared,
 -- and what they do to the caller's rows.
--- Runs with pg_prove against a database with the migrations and pgTAP (in `extensions`).
+-- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
+-- helpers of the `tests` schema (see pgtap.test.ts).
 begin;
 select plan(30);
-
-create function pg_temp.act_as(learner uuid) returns void
-language plpgsql as $$
-begin
-  perform set_config(
-    'request.jwt.claims',
-    json_build_object('sub', learner, 'role', 'authenticated')::text,
-    true
-  );
-  execute 'set local role authenticated';
-end;
-$$;
 
 create function pg_temp.utc_today() returns date
 language sql as $$ select (now() at time zone 'UTC')::date $$;
@@ -63,7 +52,7 @@ select results_eq($$select flashcard_sessions_completed, tutor_sessions_complete
   $$values (0, 0, 0)$$, 'a new account has a usage row at zero');
 
 -- Practice days: first day, same day, the next day, after a gap.
-select pg_temp.act_as('aaaaaaaa-0000-4000-8000-000000000001');
+select tests.act_as('aaaaaaaa-0000-4000-8000-000000000001');
 select results_eq('select * from public.record_practice_day()',
   $$select 1, pg_temp.utc_today()$$, 'the first practice day starts a streak of 1');
 select results_eq('select practice_streak from public.record_practice_day()', array[1],
@@ -71,13 +60,13 @@ select results_eq('select practice_streak from public.record_practice_day()', ar
 reset role;
 update public.user_preferences set practice_streak = 4, last_practice_date = pg_temp.utc_today() - 1
   where user_id = 'aaaaaaaa-0000-4000-8000-000000000001';
-select pg_temp.act_as('aaaaaaaa-0000-4000-8000-000000000001');
+select tests.act_as('aaaaaaaa-0000-4000-8000-000000000001');
 select results_eq('select practice_streak from public.record_practice_day()', array[5],
   'the day after the last one extends the streak');
 reset role;
 update public.user_preferences set practice_streak = 4, last_practice_date = pg_temp.utc_today() - 2
   where user_id = 'aaaaaaaa-0000-4000-8000-000000000001';
-select pg_temp.act_as('aaaaaaaa-0000-4000-8000-000000000001');
+select tests.act_as('aaaaaaaa-0000-4000-8000-000000000001');
 select results_eq('select practice_streak from public.record_practice_day()', array[1],
   'a missed day starts again at 1');
 
@@ -125,7 +114,7 @@ select results_eq(
 reset role;
 
 -- Deleting an account takes the caller's rows with it, and only theirs.
-select pg_temp.act_as('aaaaaaaa-0000-4000-8000-000000000001');
+select tests.act_as('aaaaaaaa-0000-4000-8000-000000000001');
 select lives_ok('select public.delete_own_account()', 'a learner deletes their account');
 reset role;
 select results_eq(

@@ -1,28 +1,9 @@
 -- Who may read and write which rows, checked inside the database: the rules themselves
 -- (row security, policies, grants), then anon and two learners trying them out.
--- Runs with pg_prove against a database with the migrations and pgTAP (in `extensions`).
+-- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
+-- helpers of the `tests` schema (see pgtap.test.ts).
 begin;
 select plan(43);
-
-create function pg_temp.act_as(learner uuid) returns void
-language plpgsql as $$
-begin
-  perform set_config(
-    'request.jwt.claims',
-    json_build_object('sub', learner, 'role', 'authenticated')::text,
-    true
-  );
-  execute 'set local role authenticated';
-end;
-$$;
-
-create function pg_temp.act_as_anon() returns void
-language plpgsql as $$
-begin
-  perform set_config('request.jwt.claims', '{"role":"anon"}', true);
-  execute 'set local role anon';
-end;
-$$;
 
 insert into auth.users (id, email) values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'learner-a@example.test'),
@@ -66,7 +47,7 @@ select column_privs_are('public', 'user_preferences', 'practice_streak', 'authen
   array['SELECT', 'UPDATE']);
 
 -- Anon: the shared catalogue only.
-select pg_temp.act_as_anon();
+select tests.act_as_anon();
 select results_eq('select infinitive from public.verbs', array['hablar'], 'anon reads the verbs');
 select results_eq('select id from public.tutor_questions', array['q-active'],
   'anon reads active questions only');
@@ -81,7 +62,7 @@ select throws_ok($$select public.record_practice_day()$$, '42501', null,
 reset role;
 
 -- Learner A: their own rows, and nothing of B's.
-select pg_temp.act_as('aaaaaaaa-0000-4000-8000-000000000001');
+select tests.act_as('aaaaaaaa-0000-4000-8000-000000000001');
 select results_eq('select id from public.tutor_questions', array['q-active'],
   'a learner reads active questions only');
 select results_eq('select user_id from public.user_preferences',
@@ -119,7 +100,7 @@ select throws_ok(
 reset role;
 
 -- Learner B sees their own untouched row; A's update reached A only.
-select pg_temp.act_as('bbbbbbbb-0000-4000-8000-000000000002');
+select tests.act_as('bbbbbbbb-0000-4000-8000-000000000002');
 select results_eq('select flashcard_streak, practice_streak from public.user_preferences',
   $$values (0, 0)$$, 'the other learner''s row is untouched');
 select is_empty($$select 1 from public.user_preferences
@@ -132,7 +113,7 @@ select results_eq($$select flashcard_streak from public.user_preferences
   array[3], 'the learner''s own update was kept');
 
 -- Signed in without an account id (a token that names no learner): no rows.
-select pg_temp.act_as(null);
+select tests.act_as(null);
 select is_empty('select 1 from public.user_preferences', 'no subject, no preferences');
 select throws_ok('select public.record_completed_session(''flashcard'')', '42501', 'not signed in',
   'no subject, no session count');
