@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
-import { collectConsole } from './harness';
+import { openPhonePage } from './harness';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
@@ -24,11 +24,9 @@ interface Browsing {
 
 async function openBrowsing(): Promise<Browsing> {
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-  const page = await context.newPage();
   const consoleLines: string[] = [];
-  collectConsole(page, consoleLines);
-  return { browser, context, page, consoleLines };
+  const page = await openPhonePage(browser, { height: 900, consoleLines });
+  return { browser, context: page.context(), page, consoleLines };
 }
 
 function googleButtons(page: Page) {

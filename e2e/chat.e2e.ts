@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import type { RunningTutorService } from '../services/tutor/index';
 import { expect } from './expect';
-import { collectConsole } from './harness';
+import { openPhonePage } from './harness';
 import { startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
@@ -50,8 +50,7 @@ describe('tutor chat against the offline tutor', () => {
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
     });
     browser = await launchChromium();
-    page = await (await browser.newContext({ viewport: { width: 420, height: 900 } })).newPage();
-    collectConsole(page, consoleLines);
+    page = await openPhonePage(browser, { height: 900, consoleLines });
     page.on('request', (request) => {
       if (request.url().startsWith(tutor.url)) {
         requests.push({ url: request.url(), body: request.postData() });
@@ -220,7 +219,7 @@ describe('tutor chat of a signed-in learner against the local backend', () => {
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
     });
     browser = await launchChromium();
-    page = await (await browser.newContext({ viewport: { width: 420, height: 900 } })).newPage();
+    page = await openPhonePage(browser, { height: 900 });
   });
 
   after(async () => {

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
-import { collectConsole } from './harness';
+import { openPhonePage } from './harness';
 import { completeVerbRows, seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
@@ -48,9 +48,7 @@ describe('flashcards in the browser', () => {
     });
     server = await startStaticServer(build.dir);
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-    page = await context.newPage();
-    collectConsole(page, consoleLines);
+    page = await openPhonePage(browser, { consoleLines });
   });
 
   after(async () => {

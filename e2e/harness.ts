@@ -50,6 +50,17 @@ export function collectConsole(page: Page, lines: string[]): void {
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
 }
 
+/** A phone-sized page in a context of its own; its console goes to `consoleLines` when given. */
+export async function openPhonePage(
+  browser: Browser,
+  { height = 860, consoleLines }: { height?: number; consoleLines?: string[] } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height } });
+  const page = await context.newPage();
+  if (consoleLines) collectConsole(page, consoleLines);
+  return page;
+}
+
 export interface Journey {
   server: StaticServer;
   browser: Browser;
@@ -65,10 +76,8 @@ export async function openJourney(): Promise<Journey> {
   }
   const server = await startStaticServer(DIST_DIR);
   const browser = await launchChromium({ autoplay: true });
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
   const consoleLines: string[] = [];
-  collectConsole(page, consoleLines);
+  const page = await openPhonePage(browser, { consoleLines });
   return {
     server,
     browser,

@@ -11,7 +11,7 @@ import { startLocalSupabase, type LocalSupabase } from '../services/local-supaba
 import type { RunningTutorService } from '../services/tutor';
 
 import { expect } from './expect';
-import { collectConsole } from './harness';
+import { openPhonePage } from './harness';
 import { completeVerbRows, seedTable, startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
@@ -108,9 +108,7 @@ describe('practice quiz in the browser', () => {
       EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
     });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-    page = await context.newPage();
-    collectConsole(page, consoleLines);
+    page = await openPhonePage(browser, { height: 900, consoleLines });
   });
 
   after(async () => {

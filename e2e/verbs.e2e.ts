@@ -16,7 +16,7 @@ import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import { expect } from './expect';
-import { launchChromium } from './harness';
+import { launchChromium, openPhonePage } from './harness';
 import { completeVerbRows, seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { exportWebBuild } from './web-build';
@@ -111,8 +111,7 @@ describe('verb reference in the browser', () => {
     });
     server = await startStaticServer(path.join(buildDir, 'dist'));
     browser = await launchChromium({ autoplay: true });
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-    page = await context.newPage();
+    page = await openPhonePage(browser);
   });
 
   after(async () => {
