@@ -2,14 +2,9 @@
 // eight tenses, all nine pronouns) beside the default one (100 verbs, the present, six
 // pronouns), and the whole build beside collecting the combinations without shuffling.
 import { buildDeck } from '../flashcards/deck';
-import {
-  getActivePronouns,
-  TENSE_IDS,
-  type PronounId,
-  type TenseColumn,
-  type TenseId,
-  type VerbRow,
-} from '../verbs/catalogue';
+import { getActivePronouns, type PronounId } from '@/domain/pronouns';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { type TenseColumn, type VerbRow } from '@/domain/verb-rows';
 
 import { timePerCall } from './timing';
 

@@ -2,7 +2,8 @@
 // measured beside serialising the request body it produces, and the accent-aware drill
 // scan beside the same scan with JavaScript's ASCII-only word boundaries.
 import { coachNoteForContext, resolveChatContext } from '../tutor/chat-context';
-import { extractUsedGrammarDrills, PRACTICE_VERBS } from '../tutor/grammar-drills';
+import { PRACTICE_VERBS } from '@/domain/practice-verbs';
+import { extractUsedGrammarDrills } from '../tutor/grammar-drills';
 import { trimTranscriptForApi } from '../tutor/token-budget';
 import { buildFreeChatSession, formatLatestUserMessage } from '../tutor/tutor-requests';
 import type { ChatMessage } from '../tutor/tutor-types';

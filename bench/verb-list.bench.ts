@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { type VerbSummary } from '@/domain/verb-rows';
 import {
   compareSpanish,
   compareSpanishFallback,
@@ -12,7 +13,6 @@ import {
   paginateVerbs,
   sortVerbs,
   type VerbSortId,
-  type VerbSummary,
 } from '../verbs/catalogue';
 
 function tsvRows(file: string): string[][] {

@@ -1,5 +1,6 @@
 // `npm run -s verbs:conjugate -- <infinitive>`: prints the verb's shown forms as one JSON object.
-import { TENSE_IDS, type PronounId } from '@/verbs/catalogue';
+import { TENSE_IDS } from '@/domain/tenses';
+import { type PronounId } from '@/domain/pronouns';
 
 import { ConjugationError, conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from './index';
 

@@ -1,5 +1,6 @@
 // Builds every form of a verb from its stem, its class traits and the endings.
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 import { traitsFor, type StemChange, type VerbTraits } from './lexicon';
 import { accentLastVowel, attach, stripAccents, type StemContext } from './orthography';

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 import { conjugateVerb, type VerbConjugation } from './index';
 

@@ -1,7 +1,8 @@
 // Builds the rows of the `verbs` table from the catalogue sources and the conjugation engine.
 import type { VerbConjugation } from '@/conjugation';
-import type { ConjugationCell, TenseId } from '@/verbs/catalogue';
-import { TENSE_IDS } from '@/verbs/catalogue';
+import type { ConjugationCell } from '@/domain/verb-rows';
+import type { TenseId } from '@/domain/tenses';
+import { TENSE_IDS } from '@/domain/tenses';
 
 import { audioUrl } from './audio/audio-paths';
 import type { CatalogueEntry } from './catalogue-sources';

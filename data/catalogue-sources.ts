@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { TenseId } from '@/verbs/catalogue';
-import { TENSE_IDS } from '@/verbs/catalogue';
+import type { TenseId } from '@/domain/tenses';
+import { TENSE_IDS } from '@/domain/tenses';
 
 export const CATALOGUE_SIZE = 600;
 export const SOURCES_DIR = join(__dirname, 'sources');

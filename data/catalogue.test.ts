@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { ConjugationCell, PronounId } from '@/verbs/catalogue';
-import { TENSE_IDS } from '@/verbs/catalogue';
+import type { ConjugationCell } from '@/domain/verb-rows';
+import type { PronounId } from '@/domain/pronouns';
+import { TENSE_IDS } from '@/domain/tenses';
 
 import type { VerbTableRow } from './build-catalogue';
 import { ALL_PRONOUN_IDS } from './spanish-cells';

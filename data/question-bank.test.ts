@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { conjugateVerb } from '@/conjugation';
-import type { PronounId, TenseId } from '@/verbs/catalogue';
-import { CORE_PRONOUNS, TENSE_IDS } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
+import { CORE_PRONOUNS } from '@/domain/pronouns';
+import { TENSE_IDS } from '@/domain/tenses';
 
 import { buildVerbData } from './build-verbs';
 import { readCatalogue } from './catalogue-sources';

@@ -5,8 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { VerbConjugation } from '@/conjugation';
-import type { PronounId, TenseId } from '@/verbs/catalogue';
-import { CORE_PRONOUNS, TENSE_IDS, pronounLabel, tenseLabel } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
+import { CORE_PRONOUNS, pronounLabel } from '@/domain/pronouns';
+import { TENSE_IDS, tenseLabel } from '@/domain/tenses';
 
 import { pronounsOf } from './spanish-cells';
 import { SOURCES_DIR, parseTsv, type CatalogueEntry } from './catalogue-sources';

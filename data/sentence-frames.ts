@@ -1,7 +1,8 @@
 // Turns a verb's sentence frames into the Spanish example sentences of one cell (the English side
 // is in english/english-sentences.ts), with the slot helpers both sides share.
 import { REFLEXIVE_PRONOUNS } from '@/conjugation';
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
 

@@ -2,8 +2,9 @@
 // example sentences, each with the object path of its recording. No English here, so the audio
 // synthesiser can use it without loading the English inflector.
 import { conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from '@/conjugation';
-import type { PronounId, TenseId } from '@/verbs/catalogue';
-import { TENSE_IDS } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
+import { TENSE_IDS } from '@/domain/tenses';
 
 import { audioObjectPath } from './audio/audio-paths';
 import type { CatalogueEntry, PersonScope } from './catalogue-sources';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 
 import type { LocalSupabase } from '../services/local-supabase';
-import { TENSE_IDS } from '../verbs/catalogue';
+import { TENSE_IDS } from '@/domain/tenses';
 import {
   loadTutorSettings,
   startTutorService,

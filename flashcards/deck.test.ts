@@ -1,4 +1,4 @@
-import type { VerbRow } from '@/verbs/catalogue';
+import type { VerbRow } from '@/domain/verb-rows';
 
 import { buildDeck, deckEntryCell, deckEntryKey } from './deck';
 

@@ -1,11 +1,8 @@
 import { shuffle, type RandomSource } from '@/quiz/shuffle';
-import {
-  TENSE_COLUMNS,
-  type ConjugationCell,
-  type PronounId,
-  type TenseId,
-  type VerbRow,
-} from '@/verbs/catalogue';
+import { type ConjugationCell, type VerbRow } from '@/domain/verb-rows';
+import { type PronounId } from '@/domain/pronouns';
+import { type TenseId } from '@/domain/tenses';
+import { TENSE_COLUMNS } from '@/verbs/catalogue';
 
 /** One card of a drill: a verb, a tense and a pronoun. */
 export interface DeckEntry {

@@ -14,7 +14,8 @@ import {
 import { AudioPlayButton } from '@/audio/audio-play-button';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
-import { getExampleSentences, type ConjugationCell } from '@/verbs/catalogue';
+import { type ConjugationCell } from '@/domain/verb-rows';
+import { getExampleSentences } from '@/verbs/catalogue';
 
 import {
   NO_SCROLL_HINT,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FlashcardSettings, UserPreferences } from '@/preferences/user-preferences';
-import type { VerbRow } from '@/verbs/catalogue';
+import type { VerbRow } from '@/domain/verb-rows';
 import { loadFlashcardVerbs, type FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
 
 import { FlashcardsSessionScreen } from './flashcards-session-screen';

@@ -7,7 +7,9 @@ import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
-import { pronounLabel, tenseLabel, type ConjugationCell } from '@/verbs/catalogue';
+import { pronounLabel } from '@/domain/pronouns';
+import { tenseLabel } from '@/domain/tenses';
+import { type ConjugationCell } from '@/domain/verb-rows';
 
 import { deckEntryCell, deckEntryKey } from './deck';
 import { FlashCard } from './flash-card';

@@ -1,11 +1,10 @@
 // What the flashcard setup derives from the stored settings, and the count entry's rules.
 import { DEFAULT_FLASHCARD_SETTINGS } from '@/preferences/user-preferences';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
 import {
   normalizeFlashcardSettings,
-  TENSE_IDS,
   validVerbInfinitives,
   type FlashcardSettings,
-  type TenseId,
 } from '@/verbs/catalogue';
 
 /** Older selections hold verb ids: the larger of the two lists counts. */

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { getActivePronouns, type TenseId, type VerbRow } from '@/verbs/catalogue';
+import { getActivePronouns } from '@/domain/pronouns';
+import { type TenseId } from '@/domain/tenses';
+import { type VerbRow } from '@/domain/verb-rows';
 import { loadFlashcardVerbs } from '@/verbs/load-flashcard-verbs';
 
 import { buildDeck, type DeckEntry } from './deck';

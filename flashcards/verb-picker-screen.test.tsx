@@ -6,7 +6,7 @@ import {
   patchTutorQuizVerbSetup,
   resetTutorQuizVerbSetupForTests,
 } from '@/quiz/tutor-quiz-verb-setup';
-import type { VerbSummary } from '@/verbs/catalogue';
+import type { VerbSummary } from '@/domain/verb-rows';
 import { fetchVerbSummaries, type QueryResult } from '@/verbs/verb-queries';
 
 import {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { TextButton } from '@/ui/buttons';
-import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/verbs/catalogue';
+import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/domain/verb-sets';
 
 export interface VerbPoolSelectorProps {
   value: VerbPoolId | string;

@@ -1,11 +1,9 @@
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/domain/verb-sets';
 import {
   DEFAULT_FLASHCARD_TENSES,
   DEFAULT_TABLE_TENSES,
   normalizeFlashcardSettings,
-  TENSE_IDS,
-  VERB_POOL_OPTIONS,
-  type TenseId,
-  type VerbPoolId,
 } from '@/verbs/catalogue';
 
 export interface FlashcardSettings {

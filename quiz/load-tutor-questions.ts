@@ -1,6 +1,6 @@
 // Reads one quiz's questions from the bank, with a second try for custom verbs that have none.
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
-import type { TenseId } from '@/verbs/catalogue';
+import type { TenseId } from '@/domain/tenses';
 import { errorMessage } from '@/verbs/verb-queries';
 
 import { questionsFromRows, type TutorQuestionsResult } from './question-pool';

@@ -1,6 +1,7 @@
 // How a bank question is shown: its prompt sentence, the subject chip, and choices rebuilt so
 // that the subject pronoun no longer gives the answer away (only the verb form differs).
-import { pronounLabel, tenseLabel } from '@/verbs/catalogue';
+import { pronounLabel } from '@/domain/pronouns';
+import { tenseLabel } from '@/domain/tenses';
 
 import { shuffle, type RandomSource } from './shuffle';
 import type { QuizChoice, TutorQuestion } from './tutor-question';

@@ -1,5 +1,6 @@
 // The quiz's question record: one usable row of the `tutor_questions` bank, parsed.
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 export interface QuizChoice {
   id: string;

@@ -13,7 +13,7 @@ import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 import { SectionLabel } from '@/ui/section-label';
-import { tenseLabel } from '@/verbs/catalogue';
+import { tenseLabel } from '@/domain/tenses';
 import { TenseSelector } from '@/verbs/tense-selector';
 
 import { subjectLabel } from './question-presentation';

@@ -1,13 +1,12 @@
 // The practice quiz's verb choice: one value per app process, in memory only,
 // shared by the quiz screen and the tutor verb picker; and the rules that turn it into a
 // question-bank filter and the start button's summary.
+import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/domain/verb-sets';
+import { type TenseId } from '@/domain/tenses';
 import {
   normalizeFlashcardSettings,
   validVerbInfinitives,
-  VERB_POOL_OPTIONS,
   type FlashcardSettings,
-  type TenseId,
-  type VerbPoolId,
 } from '@/verbs/catalogue';
 
 export interface TutorQuizVerbSetup {

@@ -10,7 +10,9 @@ import { useCelebrationQueue } from '@/progress/use-celebration-queue';
 import type { TextSelection } from '@/tutor/accent-keys';
 import { askTutorExplain, explainQuestionToTutor } from '@/tutor/tutor-client';
 import type { ChatMessage } from '@/tutor/tutor-types';
-import { validVerbInfinitives, type TenseId, type VerbPoolId } from '@/verbs/catalogue';
+import { type TenseId } from '@/domain/tenses';
+import { type VerbPoolId } from '@/domain/verb-sets';
+import { validVerbInfinitives } from '@/verbs/catalogue';
 
 import { loadTutorQuestions } from './load-tutor-questions';
 import {

@@ -1,12 +1,10 @@
 // The mode of a tutor chat, its opening messages and the short coach note that rides at the
 // end of every learner message sent to the tutor service.
 
-import { tenseLabel, type TenseId } from '@/verbs/catalogue';
+import { tenseLabel, type TenseId } from '@/domain/tenses';
 
+import { IRREGULAR_STARTER_VERBS, TOPIC_LABELS, VERBS_BY_TOPIC } from '@/domain/practice-verbs';
 import {
-  IRREGULAR_STARTER_VERBS,
-  TOPIC_LABELS,
-  VERBS_BY_TOPIC,
   countAssistantTurns,
   detectGrammarTopic,
   extractUsedGrammarDrills,

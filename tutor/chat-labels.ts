@@ -2,7 +2,7 @@
 // accounting of one reply.
 
 import { tutorNextMilestone, tutorRankLabel, type TutorStats } from '@/progress/tutor-stats';
-import { tenseLabel } from '@/verbs/catalogue';
+import { tenseLabel } from '@/domain/tenses';
 
 import { grammarFocusLabel, type ChatContext } from './chat-context';
 import { roleplayPracticeLabel } from './roleplay';

@@ -1,3 +1,4 @@
+import { PRACTICE_VERBS } from '@/domain/practice-verbs';
 import {
   countAssistantTurns,
   countGrammarDrills,
@@ -5,7 +6,6 @@ import {
   extractUsedGrammarDrills,
   pickNextFocusVerb,
   pickNextPronoun,
-  PRACTICE_VERBS,
   type GrammarDrill,
 } from './grammar-drills';
 import type { ChatMessage } from './tutor-types';

@@ -2,7 +2,7 @@
 // latest message with its coach note, usage and error reading. Pure, so the service and
 // scripts can share them.
 
-import { tenseLabel } from '@/verbs/catalogue';
+import { tenseLabel } from '@/domain/tenses';
 
 import { grammarVerbList, TUTOR_CHAT_WELCOME_SUBTITLE, type ChatContext } from './chat-context';
 import { detectGrammarTopic, extractUsedGrammarDrills, pickNextFocusVerb } from './grammar-drills';

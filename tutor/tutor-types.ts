@@ -1,6 +1,7 @@
 // Records shared by the tutor client, the chat screen and the quiz.
 
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 export type ChatRole = 'user' | 'assistant';
 

@@ -6,7 +6,7 @@ import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { SectionLabel } from '@/ui/section-label';
 import { SymbolIcon } from '@/ui/symbol-icon';
-import type { TenseId } from '@/verbs/catalogue';
+import type { TenseId } from '@/domain/tenses';
 
 import {
   GRAMMAR_FOCUS_OPTIONS,

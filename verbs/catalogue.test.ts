@@ -1,17 +1,15 @@
+import { getActivePronouns, pronounLabel } from '@/domain/pronouns';
+import { tenseBilingualLabel, tenseLabel } from '@/domain/tenses';
+import { type VerbSummary } from '@/domain/verb-rows';
 import {
   compareSpanishFallback,
   filterVerbs,
   formatVerbEnglish,
-  getActivePronouns,
   getExampleSentences,
   normalizeFlashcardSettings,
   paginateVerbs,
-  pronounLabel,
   sortVerbs,
-  tenseBilingualLabel,
-  tenseLabel,
   validVerbInfinitives,
-  type VerbSummary,
 } from './catalogue';
 
 function verb(infinitive: string, extra: Partial<VerbSummary> = {}): VerbSummary {

@@ -1,60 +1,11 @@
-// The shared verb vocabulary: tenses, pronouns, verb pools, row shapes and the
-// list operations (filter, sort, page) of the verb table and the pickers.
-// Pure: no state, no backend (deck loading lives in load-flashcard-verbs.ts).
+// The app's verb vocabulary over the domain's tenses, pronouns and row shapes: defaults,
+// sort options, stored flashcard settings and the list operations (filter, sort, page) of
+// the verb table and the pickers. Pure: no state, no backend.
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import type { VerbPoolId } from '@/domain/verb-sets';
+import type { SentenceRecord, VerbSummary } from '@/domain/verb-rows';
 
-export type TenseId =
-  | 'present'
-  | 'preterite'
-  | 'imperfect'
-  | 'future'
-  | 'conditional'
-  | 'subjunctive'
-  | 'present_perfect'
-  | 'near_future';
-
-export type PronounId =
-  | 'yo'
-  | 'tu'
-  | 'el_ella_usted'
-  | 'nosotros'
-  | 'nosotras'
-  | 'ellos_ellas_ustedes'
-  | 'vos'
-  | 'vosotros'
-  | 'vosotras';
-
-export type VerbPoolId = 'top_10' | 'top_100' | 'top_500' | 'custom';
 export type VerbSortId = 'rank_asc' | 'rank_desc' | 'alpha_asc' | 'alpha_desc';
-
-export interface TenseOption {
-  id: TenseId;
-  label: string;
-  labelEs: string;
-}
-
-export interface PronounOption {
-  id: PronounId;
-  label: string;
-}
-
-export interface VerbPoolOption {
-  id: VerbPoolId;
-  label: string;
-  description: string;
-}
-
-export const ALL_TENSES: readonly TenseOption[] = [
-  { id: 'present', label: 'Present', labelEs: 'Presente' },
-  { id: 'preterite', label: 'Past (Preterite)', labelEs: 'Pretérito' },
-  { id: 'imperfect', label: 'Imperfect', labelEs: 'Imperfecto' },
-  { id: 'future', label: 'Future', labelEs: 'Futuro' },
-  { id: 'conditional', label: 'Conditional', labelEs: 'Condicional' },
-  { id: 'subjunctive', label: 'Subjunctive', labelEs: 'Subjuntivo' },
-  { id: 'present_perfect', label: 'Present Perfect', labelEs: 'Pretérito perfecto' },
-  { id: 'near_future', label: 'Near Future', labelEs: 'Futuro próximo' },
-];
-
-export const TENSE_IDS: readonly TenseId[] = ALL_TENSES.map((t) => t.id);
 
 export const TENSE_COLUMNS: Readonly<Record<TenseId, TenseId>> = {
   present: 'present',
@@ -70,39 +21,6 @@ export const TENSE_COLUMNS: Readonly<Record<TenseId, TenseId>> = {
 export const DEFAULT_FLASHCARD_TENSES: readonly TenseId[] = ['present'];
 export const DEFAULT_TABLE_TENSES: readonly TenseId[] = TENSE_IDS;
 
-export const CORE_PRONOUNS: readonly PronounOption[] = [
-  { id: 'yo', label: 'yo' },
-  { id: 'tu', label: 'tú' },
-  { id: 'el_ella_usted', label: 'él / ella / usted' },
-  { id: 'nosotros', label: 'nosotros' },
-  { id: 'nosotras', label: 'nosotras' },
-  { id: 'ellos_ellas_ustedes', label: 'ellos / ellas / ustedes' },
-];
-export const VOS_PRONOUN: PronounOption = { id: 'vos', label: 'vos' };
-export const VOSOTROS_PRONOUN: PronounOption = { id: 'vosotros', label: 'vosotros' };
-export const VOSOTRAS_PRONOUN: PronounOption = { id: 'vosotras', label: 'vosotras' };
-
-const ALL_PRONOUNS: readonly PronounOption[] = [
-  ...CORE_PRONOUNS,
-  VOS_PRONOUN,
-  VOSOTROS_PRONOUN,
-  VOSOTRAS_PRONOUN,
-];
-
-export const VERB_POOL_OPTIONS: readonly VerbPoolOption[] = [
-  { id: 'top_10', label: 'Top 10', description: 'Most common verbs' },
-  { id: 'top_100', label: 'Top 100', description: 'Core vocabulary' },
-  { id: 'top_500', label: 'Top 500', description: 'Broader practice set' },
-  { id: 'custom', label: 'Choose verbs', description: 'Pick specific verbs' },
-];
-
-/** Highest rank each ranked pool draws from. */
-export const VERB_POOL_RANK_LIMITS: Readonly<Record<Exclude<VerbPoolId, 'custom'>, number>> = {
-  top_10: 10,
-  top_100: 100,
-  top_500: 500,
-};
-
 export const VERB_SORT_OPTIONS: readonly { id: VerbSortId; label: string }[] = [
   { id: 'rank_asc', label: 'Rank ↑' },
   { id: 'rank_desc', label: 'Rank ↓' },
@@ -116,32 +34,6 @@ export const VERBS_PAGE_SIZE = 40;
 export const MISSING_RANK = 9999;
 
 export const VERB_SUMMARY_COLUMNS = 'id, infinitive, english, english_keywords, rank, is_top_100';
-
-export interface SentenceRecord {
-  es?: string;
-  en?: string;
-  audio_url?: string | null;
-}
-
-export interface ConjugationCell {
-  form?: string;
-  english?: string;
-  audio_url?: string;
-  sentences?: (string | SentenceRecord)[];
-}
-
-export type TenseColumn = Partial<Record<PronounId, ConjugationCell>>;
-
-export interface VerbSummary {
-  id: string;
-  infinitive: string;
-  english: string | null;
-  english_keywords?: string[] | null;
-  rank?: number | null;
-  is_top_100: boolean;
-}
-
-export type VerbRow = VerbSummary & Partial<Record<TenseId, TenseColumn | null>>;
 
 export interface ExampleSentence {
   es: string;
@@ -168,39 +60,6 @@ export interface FlashcardSettings {
   include_vosotros?: boolean;
   verb_count?: number;
   [field: string]: unknown;
-}
-
-export function tenseLabel(id: string): string {
-  return ALL_TENSES.find((t) => t.id === id)?.label ?? id;
-}
-
-export function tenseBilingualLabel(id: string): string {
-  const tense = ALL_TENSES.find((t) => t.id === id);
-  return tense ? `${tense.labelEs} / ${tense.label}` : id;
-}
-
-export function getActivePronouns({
-  includeVos,
-  includeVosotros,
-}: {
-  includeVos: boolean;
-  includeVosotros: boolean;
-}): PronounOption[] {
-  const [yo, tu, third, nosotros, nosotras, plural] = CORE_PRONOUNS;
-  return [
-    yo,
-    tu,
-    ...(includeVos ? [VOS_PRONOUN] : []),
-    third,
-    nosotros,
-    nosotras,
-    ...(includeVosotros ? [VOSOTROS_PRONOUN, VOSOTRAS_PRONOUN] : []),
-    plural,
-  ];
-}
-
-export function pronounLabel(id: string): string {
-  return ALL_PRONOUNS.find((p) => p.id === id)?.label ?? id;
 }
 
 const BROKEN_GLOSS = '[object Object]';

@@ -1,4 +1,5 @@
-import { getActivePronouns, type TenseColumn } from './catalogue';
+import { getActivePronouns } from '@/domain/pronouns';
+import { type TenseColumn } from '@/domain/verb-rows';
 import { displayedTenses, mergePronounRows, tenseHeading } from './conjugation-rows';
 
 const everyPronoun = getActivePronouns({ includeVos: true, includeVosotros: true });

@@ -1,15 +1,12 @@
 import {
   getActivePronouns,
   pronounLabel,
-  TENSE_COLUMNS,
-  TENSE_IDS,
-  type ConjugationCell,
   type PronounId,
   type PronounOption,
-  type TenseColumn,
-  type TenseId,
-  type VerbRow,
-} from './catalogue';
+} from '@/domain/pronouns';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
+import { TENSE_COLUMNS } from './catalogue';
 
 /** One displayed line of a tense: one pronoun, or a feminine plural joined to its partner. */
 export interface ConjugationRow {

@@ -1,12 +1,8 @@
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 
-import {
-  isVerbIdShaped,
-  normalizeFlashcardSettings,
-  VERB_POOL_RANK_LIMITS,
-  type FlashcardSettings,
-  type VerbRow,
-} from './catalogue';
+import { VERB_POOL_RANK_LIMITS } from '@/domain/verb-sets';
+import { type VerbRow } from '@/domain/verb-rows';
+import { isVerbIdShaped, normalizeFlashcardSettings, type FlashcardSettings } from './catalogue';
 import { fetchDeckRows, type DeckFilter } from './verb-queries';
 
 export const DECK_NOT_CONFIGURED = 'Supabase not configured.';

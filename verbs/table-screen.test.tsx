@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { VerbSummary } from './catalogue';
+import type { VerbSummary } from '@/domain/verb-rows';
 import { TableScreen } from './table-screen';
 import { fetchVerbSummaries, type QueryResult } from './verb-queries';
 

@@ -8,13 +8,8 @@ import { ChoiceChip } from '@/ui/choice-chip';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 
-import {
-  formatVerbEnglish,
-  VERB_SORT_OPTIONS,
-  type VerbPage,
-  type VerbSortId,
-  type VerbSummary,
-} from './catalogue';
+import { type VerbSummary } from '@/domain/verb-rows';
+import { formatVerbEnglish, VERB_SORT_OPTIONS, type VerbPage, type VerbSortId } from './catalogue';
 import { useVerbTable } from './use-verb-table';
 import { verbDetailPath } from './verb-route';
 import { VerbSearchField } from './verb-search-field';

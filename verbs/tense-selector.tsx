@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { spacing } from '@/theme/palette';
 import { ChoiceChip } from '@/ui/choice-chip';
 
-import { ALL_TENSES, tenseBilingualLabel, type TenseId } from './catalogue';
+import { ALL_TENSES, tenseBilingualLabel, type TenseId } from '@/domain/tenses';
 
 export interface TenseSelectorProps {
   selected: readonly TenseId[];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 
-import type { VerbRow } from './catalogue';
+import type { VerbRow } from '@/domain/verb-rows';
 import { fetchVerbByInfinitive } from './verb-queries';
 import { decodeInfinitiveParam } from './verb-route';
 

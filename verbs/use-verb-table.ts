@@ -2,13 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 
+import { type VerbSummary } from '@/domain/verb-rows';
 import {
   DEFAULT_VERB_SORT,
   filterVerbs,
   paginateVerbs,
   sortVerbs,
   type VerbSortId,
-  type VerbSummary,
 } from './catalogue';
 import { fetchVerbSummaries } from './verb-queries';
 

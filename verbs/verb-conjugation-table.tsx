@@ -6,14 +6,9 @@ import { usePalette } from '@/theme/use-color-scheme';
 import { PronounToggle } from '@/ui/pronoun-toggle';
 import { SectionLabel } from '@/ui/section-label';
 
-import {
-  formatVerbEnglish,
-  getExampleSentences,
-  type ConjugationCell,
-  type TenseColumn,
-  type TenseId,
-  type VerbRow,
-} from './catalogue';
+import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
+import { type TenseId } from '@/domain/tenses';
+import { formatVerbEnglish, getExampleSentences } from './catalogue';
 import {
   buildTenseSections,
   displayedTenses,

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { VerbRow } from './catalogue';
+import type { VerbRow } from '@/domain/verb-rows';
 import { VerbDetailScreen } from './verb-detail-screen';
 import { fetchVerbByInfinitive, type QueryResult } from './verb-queries';
 

@@ -1,6 +1,7 @@
 import { getSupabase } from '@/backend/supabase-client';
 
-import { VERB_SUMMARY_COLUMNS, type VerbRow, type VerbSummary } from './catalogue';
+import { type VerbRow, type VerbSummary } from '@/domain/verb-rows';
+import { VERB_SUMMARY_COLUMNS } from './catalogue';
 
 /** Backend reads answer with their data, or with the error's own message. */
 export type QueryResult<T> = { data: T; error: null } | { data: null; error: string };

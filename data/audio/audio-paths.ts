@@ -1,8 +1,9 @@
 // Object paths of the catalogue's recordings inside the "audio" storage bucket. A path names one
 // cell's form or one of its sentences and carries a hash of the spoken text, so a changed form or
 // sentence gets a new address instead of a stale cached file.
-import type { PronounId, TenseId } from '@/verbs/catalogue';
-import { TENSE_IDS } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
+import { TENSE_IDS } from '@/domain/tenses';
 
 import { PRONOUN_SLOTS } from '@/conjugation';
 

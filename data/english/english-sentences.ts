@@ -1,5 +1,6 @@
 // Turns a verb's sentence frames into the English example sentences of one cell.
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 import type { SentenceFrame } from '../catalogue-sources';
 import {

@@ -1,5 +1,5 @@
 // Grammatical persons of English verbs, and which one each Spanish pronoun slot takes.
-import type { PronounId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
 
 export type EnglishPerson = 'i' | 'you' | 'he' | 'we' | 'they';
 

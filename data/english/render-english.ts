@@ -1,5 +1,6 @@
 // English renderings of Spanish cells: "I speak", "we spoke", "you (vos) will speak".
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 import type { CatalogueEntry } from '../catalogue-sources';
 import { inflectVerb } from './inflect';

@@ -2,7 +2,7 @@
 // infinitive or participle of their own, and haber is an auxiliary. Templates fill {be} (am/is/are),
 // {was} (was/were) and {have} (have/has) for the person; tenses left out use the entry's English
 // verb ("be able to", "have to", "tend to") the regular way.
-import type { TenseId } from '@/verbs/catalogue';
+import type { TenseId } from '@/domain/tenses';
 
 export interface EnglishOverride {
   tenses: Partial<Record<TenseId, string>>;

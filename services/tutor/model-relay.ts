@@ -1,7 +1,8 @@
 // Relay to any OpenAI-compatible chat-completions API (hosted, or llama.cpp / Ollama / vLLM
 // on the same machine). The prompt is built from the session, the transcript and the
 // learner's latest message, which carries the app's coach note.
-import { pronounLabel, tenseLabel } from '@/verbs/catalogue';
+import { pronounLabel } from '@/domain/pronouns';
+import { tenseLabel } from '@/domain/tenses';
 
 import type { RespondBody } from './request-body';
 import { estimatedUsage, type TokenUsage } from './token-usage';

@@ -1,6 +1,7 @@
 // The respond call's request body: its shape, its limits and a validator whose errors take
 // the `{loc, msg}` form the app joins into "body.session: field required; …".
-import { TENSE_IDS, type PronounId, type TenseId } from '@/verbs/catalogue';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { type PronounId } from '@/domain/pronouns';
 
 export interface WireMessage {
   role: 'user' | 'assistant';

@@ -1,6 +1,7 @@
 // Finding and grading verb forms in what people write: a learner's drill answer, or the
 // choices of a quiz question.
-import { TENSE_IDS, type PronounId, type TenseId } from '@/verbs/catalogue';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { type PronounId } from '@/domain/pronouns';
 
 import type { Conjugator, VerbConjugation } from './conjugator';
 import {

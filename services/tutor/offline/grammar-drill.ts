@@ -1,8 +1,9 @@
 // Offline grammar chat: shows the chart of the focus, asks "How do you conjugate [verb] for
 // [pronoun]?", grades the learner's answer with the engine and moves on to the next verb and
 // pronoun. It keeps no state: the drill so far is read back from its own questions.
-import { PRACTICE_VERBS } from '@/tutor/grammar-drills';
-import { pronounLabel, tenseLabel, type PronounId, type TenseId } from '@/verbs/catalogue';
+import { PRACTICE_VERBS } from '@/domain/practice-verbs';
+import { pronounLabel, type PronounId } from '@/domain/pronouns';
+import { tenseLabel, type TenseId } from '@/domain/tenses';
 
 import type { RespondBody, WireMessage } from '../request-body';
 import type { Conjugator, VerbConjugation } from './conjugator';

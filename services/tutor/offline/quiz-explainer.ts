@@ -1,7 +1,8 @@
 // Offline explanations of a multiple-choice question: before answering (the verb type, how
 // the tense is built, the person's ending — never the answer) and after it (why the right
 // choice is right and the chosen one is not).
-import { pronounLabel, tenseLabel, type PronounId, type TenseId } from '@/verbs/catalogue';
+import { pronounLabel, type PronounId } from '@/domain/pronouns';
+import { tenseLabel, type TenseId } from '@/domain/tenses';
 
 import type { RespondBody } from '../request-body';
 import type { Conjugator, VerbConjugation } from './conjugator';

@@ -1,6 +1,7 @@
 // The regular patterns of the eight tenses as a teacher states them: verb classes, endings
 // per person, how each tense is built. The engine gives the real forms; these give the why.
-import { tenseLabel, type PronounId, type TenseId } from '@/verbs/catalogue';
+import { tenseLabel, type TenseId } from '@/domain/tenses';
+import { type PronounId } from '@/domain/pronouns';
 
 export type VerbClass = 'ar' | 'er' | 'ir';
 

@@ -1,6 +1,7 @@
 // Request bodies shaped exactly as the app's tutor client sends them, for tests and the
 // benchmark.
-import type { PronounId, TenseId } from '@/verbs/catalogue';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 
 import type { RespondBody, WireMessage } from '../request-body';
 

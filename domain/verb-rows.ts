@@ -1,0 +1,30 @@
+// The shape of a verb row as the data build writes it and the app reads it: summary fields,
+// then one column per tense holding a cell per pronoun.
+import type { PronounId } from './pronouns';
+import type { TenseId } from './tenses';
+
+export interface SentenceRecord {
+  es?: string;
+  en?: string;
+  audio_url?: string | null;
+}
+
+export interface ConjugationCell {
+  form?: string;
+  english?: string;
+  audio_url?: string;
+  sentences?: (string | SentenceRecord)[];
+}
+
+export type TenseColumn = Partial<Record<PronounId, ConjugationCell>>;
+
+export interface VerbSummary {
+  id: string;
+  infinitive: string;
+  english: string | null;
+  english_keywords?: string[] | null;
+  rank?: number | null;
+  is_top_100: boolean;
+}
+
+export type VerbRow = VerbSummary & Partial<Record<TenseId, TenseColumn | null>>;
