@@ -1,20 +1,27 @@
 // The tutor's token budget: caps and their messages, the gate asked before each chat message,
 // rough token estimates, usage labels and the trimming of the transcript sent with a turn.
+// The monthly cap and the trim length are the tutor contract's, which the service enforces.
 
-import type { ChatMessage, TokenUsage } from './tutor-types';
+import {
+  MAX_TRIMMED_TRANSCRIPT_MESSAGES,
+  TUTOR_MONTHLY_CAP_MESSAGE,
+  TUTOR_MONTHLY_TOKEN_CAP,
+  type TokenUsage,
+} from '@/domain/tutor-contract';
 
-export const MAX_TRANSCRIPT_MESSAGES = 40;
+import type { ChatMessage } from './tutor-types';
+
+// The month the monthly count belongs to, as the service counts it.
+export { tutorTokenPeriod } from '@/domain/tutor-contract';
+
 export const MAX_TRANSCRIPT_EST_TOKENS = 6000;
 export const TUTOR_MAX_MESSAGES_PER_SESSION = 35;
 export const TUTOR_SESSION_TOKEN_CAP = 25000;
-export const TUTOR_MONTHLY_TOKEN_CAP = 200000;
 
 export const TUTOR_MESSAGE_CAP_MESSAGE =
   'This chat is getting long. End chat and start a new one to keep going.';
 export const TUTOR_SESSION_CAP_MESSAGE =
   'This chat reached the session limit. Tap End chat, then start a new conversation.';
-export const TUTOR_MONTHLY_CAP_MESSAGE =
-  'You have used your AI tutor allowance for this month. It resets on the 1st. Thanks for understanding.';
 
 export const TOKEN_ESTIMATE_HINT = 'Estimated. Server will report exact usage after update';
 
@@ -78,7 +85,7 @@ export function trimTranscriptForApi(transcript: readonly ChatMessage[]): ChatMe
       ? toWire(first)
       : undefined;
   const rest = (pinned ? transcript.slice(1) : transcript)
-    .slice(-MAX_TRANSCRIPT_MESSAGES)
+    .slice(-MAX_TRIMMED_TRANSCRIPT_MESSAGES)
     .map(toWire);
   const result = pinned ? [pinned, ...rest] : rest;
 
@@ -88,14 +95,6 @@ export function trimTranscriptForApi(transcript: readonly ChatMessage[]): ChatMe
     else break;
   }
   return result;
-}
-
-/** The budget period of an instant: its UTC year and month, as YYYY-MM. */
-export function tutorTokenPeriod(at: Date | number = new Date()): string {
-  const instant = typeof at === 'number' ? new Date(at) : at;
-  const year = String(instant.getUTCFullYear()).padStart(4, '0');
-  const month = String(instant.getUTCMonth() + 1).padStart(2, '0');
-  return `${year}-${month}`;
 }
 
 export function evaluateTutorTokenGate({

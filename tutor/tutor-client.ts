@@ -3,29 +3,23 @@
 
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 
-import { coachNoteForContext, resolveChatContext, type ChatContext } from './chat-context';
-import { trimTranscriptForApi } from './token-budget';
 import {
-  QUESTION_EXPLAIN_INSTRUCTION,
+  TUTOR_HEALTH_PATH,
+  TUTOR_RESPOND_PATH,
+  type TutorReply,
+  type TutorRequestBody,
+} from '@/domain/tutor-contract';
+
+import { coachNoteForContext, resolveChatContext, type ChatContext } from './chat-context';
+import {
   assistantMessageOf,
-  buildExplainSession,
-  buildExplainTranscript,
-  buildFirstExplainTranscript,
-  buildFreeChatSession,
+  buildChatTurnBody,
+  buildFirstExplainBody,
+  buildFollowUpExplainBody,
   formatApiError,
-  formatLatestUserMessage,
   parseApiTokenUsage,
-  toWireTranscript,
 } from './tutor-requests';
-import type {
-  ChatMessage,
-  ExplainableQuestion,
-  TutorReply,
-  TutorRequestBody,
-  TutorResult,
-  TutorSession,
-  WireMessage,
-} from './tutor-types';
+import type { ChatMessage, ExplainableQuestion, TutorResult } from './tutor-types';
 
 // The client's whole surface in one place for the chat and quiz screens.
 export {
@@ -38,17 +32,9 @@ export {
   formatLatestUserMessage,
   parseApiTokenUsage,
 } from './tutor-requests';
-export type {
-  ChatMessage,
-  ExplainableQuestion,
-  TokenUsage,
-  TutorReply,
-  TutorResult,
-  TutorSession,
-} from './tutor-types';
+export type { TokenUsage, TutorReply, TutorSession } from '@/domain/tutor-contract';
+export type { ChatMessage, ExplainableQuestion, TutorResult } from './tutor-types';
 
-export const RESPOND_PATH = '/v1/spanish-quiz/respond';
-export const HEALTH_PATH = '/health';
 export const TUTOR_NOT_CONFIGURED_ERROR =
   'Tutor service not configured: set EXPO_PUBLIC_TUTOR_API_URL to the tutor service base URL in the build environment.';
 export const EMPTY_CHAT_MESSAGE_ERROR = 'Enter a message for the tutor.';
@@ -132,45 +118,28 @@ async function send(
 }
 
 /** The one respond call that the explain and chat operations share. */
-export async function postExplainRequest({
-  session,
-  latest_user_message,
-  transcript,
-}: {
-  session: TutorSession;
-  latest_user_message: string;
-  transcript: readonly WireMessage[];
-}): Promise<TutorResult<TutorReply>> {
-  return settled(async () => {
-    if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-    const body: TutorRequestBody = {
-      session,
-      latest_user_message,
-      tutor_mode: 'llm',
-      transcript: toWireTranscript(transcript),
-    };
-    let answer: { status: number; ok: boolean; text: string };
+async function postRespondBody(body: TutorRequestBody): Promise<TutorResult<TutorReply>> {
+  let answer: { status: number; ok: boolean; text: string };
+  try {
+    answer = await send(TUTOR_RESPOND_PATH, { method: 'POST', body: JSON.stringify(body) });
+  } catch (error) {
+    return failure(errorMessage(error));
+  }
+
+  let parsed: unknown;
+  if (answer.text.length > 0) {
     try {
-      answer = await send(RESPOND_PATH, { method: 'POST', body: JSON.stringify(body) });
-    } catch (error) {
-      return failure(errorMessage(error));
+      parsed = JSON.parse(answer.text);
+    } catch {
+      return failure(answer.text.slice(0, UNPARSED_BODY_LIMIT));
     }
+  }
+  if (!answer.ok) return failure(formatApiError(parsed, answer.text, answer.status));
 
-    let parsed: unknown;
-    if (answer.text.length > 0) {
-      try {
-        parsed = JSON.parse(answer.text);
-      } catch {
-        return failure(answer.text.slice(0, UNPARSED_BODY_LIMIT));
-      }
-    }
-    if (!answer.ok) return failure(formatApiError(parsed, answer.text, answer.status));
-
-    const reply: TutorReply = { assistant_message: assistantMessageOf(parsed) };
-    const usage = parseApiTokenUsage(parsed);
-    if (usage) reply.token_usage = usage;
-    return { ok: true, data: reply };
-  });
+  const reply: TutorReply = { assistant_message: assistantMessageOf(parsed) };
+  const usage = parseApiTokenUsage(parsed);
+  if (usage) reply.token_usage = usage;
+  return { ok: true, data: reply };
 }
 
 /** A first explanation of a quiz question, before the learner answers. */
@@ -179,11 +148,7 @@ export async function explainQuestionToTutor(
 ): Promise<TutorResult<TutorReply>> {
   return settled(async () => {
     if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
-    return postExplainRequest({
-      session: buildExplainSession(question, 'first'),
-      latest_user_message: QUESTION_EXPLAIN_INSTRUCTION,
-      transcript: buildFirstExplainTranscript(question),
-    });
+    return postRespondBody(buildFirstExplainBody(question));
   });
 }
 
@@ -205,17 +170,15 @@ export async function askTutorExplain({
     if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
     const text = userMessage.trim();
     if (!text) return failure(EMPTY_QUESTION_ERROR);
-    return postExplainRequest({
-      session: buildExplainSession(question, 'follow_up'),
-      latest_user_message: text,
-      transcript: buildExplainTranscript({
+    return postRespondBody(
+      buildFollowUpExplainBody({
         question,
         userMessage: text,
         transcript,
         selectedAnswer,
         answerFeedback,
       }),
-    });
+    );
   });
 }
 
@@ -247,11 +210,9 @@ export async function askTutorChat({
         ? context
         : resolveChatContext({ current: context, userMessage, transcript });
     const coachNote = coachNoteForContext(resolved, transcript);
-    return postExplainRequest({
-      session: buildFreeChatSession(resolved, sessionId, transcript),
-      latest_user_message: formatLatestUserMessage(userMessage, coachNote),
-      transcript: [...trimTranscriptForApi(transcript), { role: 'user', text }],
-    });
+    return postRespondBody(
+      buildChatTurnBody({ context: resolved, sessionId, transcript, userMessage, coachNote }),
+    );
   });
 }
 
@@ -261,7 +222,7 @@ export async function checkTutorExplainHealth(): Promise<TutorResult<unknown>> {
     if (!isSpanishQuizConfigured()) return failure(TUTOR_NOT_CONFIGURED_ERROR);
     let answer: { status: number; ok: boolean; text: string };
     try {
-      answer = await send(HEALTH_PATH, { method: 'GET' });
+      answer = await send(TUTOR_HEALTH_PATH, { method: 'GET' });
     } catch (error) {
       return failure(errorMessage(error));
     }

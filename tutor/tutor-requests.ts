@@ -1,22 +1,27 @@
-// Request and response bodies of the tutor service: sessions, transcripts, the learner's
-// latest message with its coach note, usage and error reading. Pure, so the service and
-// scripts can share them.
+// Request and response bodies of the tutor service as the app builds and reads them:
+// sessions, transcripts, the learner's latest message with its coach note, usage and error
+// reading. Pure, so the service's tests and the benchmarks build their bodies with them.
 
 import { tenseLabel } from '@/domain/tenses';
+import {
+  CHAT_SCENARIO_ID,
+  MAX_LATEST_USER_MESSAGE,
+  QUIZ_SCENARIO_ID,
+  selectedAnswerMessage,
+  type TokenUsage,
+  type TutorChoice,
+  type TutorLesson,
+  type TutorRequestBody,
+  type TutorSession,
+  type WireMessage,
+} from '@/domain/tutor-contract';
 
 import { grammarVerbList, TUTOR_CHAT_WELCOME_SUBTITLE, type ChatContext } from './chat-context';
 import { detectGrammarTopic, extractUsedGrammarDrills, pickNextFocusVerb } from './grammar-drills';
-import type {
-  ChatMessage,
-  ExplainableQuestion,
-  TokenUsage,
-  TutorChoice,
-  TutorLesson,
-  TutorSession,
-  WireMessage,
-} from './tutor-types';
+import { trimTranscriptForApi } from './token-budget';
+import type { ChatMessage, ExplainableQuestion } from './tutor-types';
 
-export const MAX_LATEST_USER_MESSAGE = 2000;
+export { MAX_LATEST_USER_MESSAGE } from '@/domain/tutor-contract';
 export const QUESTION_EXPLAIN_INSTRUCTION =
   'Explain what this quiz question is asking and how to approach the verb, tense, and subject pronoun. Do not reveal the correct answer, do not say which choice is right, and do not quote one of the four sentences as the solution.';
 export const TUTOR_AUTH_ERROR =
@@ -58,7 +63,7 @@ export function buildExplainSession(
   const expectedForm = question.expected_form ? question.expected_form : undefined;
   return {
     session_id: sessionId,
-    scenario_id: 'direct_conjugation',
+    scenario_id: QUIZ_SCENARIO_ID,
     scenario_label: 'Conjugation',
     step_index: 0,
     attempt_index: 0,
@@ -102,23 +107,27 @@ export function buildFirstExplainTranscript(question: ExplainableQuestion): Wire
   ];
 }
 
-/** The follow-up conversation about a quiz question; `userMessage` is already trimmed. */
+/** A follow-up question about a quiz question; `userMessage` is already trimmed. */
+export interface ExplainFollowUp {
+  question: ExplainableQuestion;
+  userMessage: string;
+  transcript: readonly ChatMessage[];
+  selectedAnswer?: string | null;
+  answerFeedback?: string | null;
+}
+
+/** The follow-up conversation about a quiz question. */
 export function buildExplainTranscript({
   question,
   userMessage,
   transcript,
   selectedAnswer,
   answerFeedback,
-}: {
-  question: ExplainableQuestion;
-  userMessage: string;
-  transcript: readonly ChatMessage[];
-  selectedAnswer?: string | null;
-  answerFeedback?: string | null;
-}): WireMessage[] {
+}: ExplainFollowUp): WireMessage[] {
   const messages: WireMessage[] = [{ role: 'assistant', text: question.prompt }];
   if (transcript.length === 0) {
-    if (selectedAnswer) messages.push({ role: 'user', text: `I selected: "${selectedAnswer}".` });
+    if (selectedAnswer)
+      messages.push({ role: 'user', text: selectedAnswerMessage(selectedAnswer) });
     if (answerFeedback) messages.push({ role: 'assistant', text: answerFeedback });
   }
   messages.push(...toWireTranscript(transcript), { role: 'user', text: userMessage });
@@ -207,7 +216,7 @@ export function buildFreeChatSession(
 
   return {
     session_id: id,
-    scenario_id: 'tutor_chat',
+    scenario_id: CHAT_SCENARIO_ID,
     scenario_label: label,
     step_index: 0,
     attempt_index: 0,
@@ -255,6 +264,71 @@ export function formatLatestUserMessage(message: string, coachNote?: string | nu
   if (room <= 0) return text.slice(0, MAX_LATEST_USER_MESSAGE);
   const note = coachNote.length <= room ? coachNote : `${coachNote.slice(0, room - 1)}${ELLIPSIS}`;
   return `${text}\n\n(${note})`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Whole bodies
+
+/** A respond body from its parts; the transcript goes without the app's own fields. */
+export function buildRequestBody(
+  session: TutorSession,
+  latestUserMessage: string,
+  transcript: readonly WireMessage[],
+): TutorRequestBody {
+  return {
+    session,
+    latest_user_message: latestUserMessage,
+    tutor_mode: 'llm',
+    transcript: toWireTranscript(transcript),
+  };
+}
+
+/** The first explanation of a quiz question, before the learner answers. */
+export function buildFirstExplainBody(
+  question: ExplainableQuestion,
+  now: number = Date.now(),
+): TutorRequestBody {
+  return buildRequestBody(
+    buildExplainSession(question, 'first', now),
+    QUESTION_EXPLAIN_INSTRUCTION,
+    buildFirstExplainTranscript(question),
+  );
+}
+
+/** A follow-up about a quiz question after its answer was shown. */
+export function buildFollowUpExplainBody(
+  request: ExplainFollowUp,
+  now: number = Date.now(),
+): TutorRequestBody {
+  return buildRequestBody(
+    buildExplainSession(request.question, 'follow_up', now),
+    request.userMessage,
+    buildExplainTranscript(request),
+  );
+}
+
+/**
+ * One free chat turn: the session from the context resolved for the learner's message, the
+ * message with its coach note, and the trimmed chat so far followed by the message itself.
+ */
+export function buildChatTurnBody({
+  context,
+  sessionId,
+  transcript,
+  userMessage,
+  coachNote,
+}: {
+  context: ChatContext | null | undefined;
+  sessionId: string | null | undefined;
+  transcript: readonly ChatMessage[];
+  userMessage: string;
+  coachNote?: string | null;
+}): TutorRequestBody {
+  return buildRequestBody(
+    buildFreeChatSession(context, sessionId, transcript),
+    formatLatestUserMessage(userMessage, coachNote),
+    [...trimTranscriptForApi(transcript), { role: 'user', text: userMessage.trim() }],
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

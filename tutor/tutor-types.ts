@@ -1,9 +1,14 @@
-// Records shared by the tutor client, the chat screen and the quiz.
+// Records shared by the tutor client, the chat screen and the quiz. The wire shapes live in
+// the tutor contract; these are the app's own.
 
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
+import type { TutorChoice, WireRole } from '@/domain/tutor-contract';
 
-export type ChatRole = 'user' | 'assistant';
+// The chat screen and its labels read these alongside the records below.
+export type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
+
+export type ChatRole = WireRole;
 
 export interface ChatMessage {
   role: ChatRole;
@@ -12,78 +17,7 @@ export interface ChatMessage {
   hidden?: boolean;
 }
 
-/** A transcript entry as the tutor service receives it. */
-export interface WireMessage {
-  role: ChatRole;
-  text: string;
-}
-
-export interface TokenUsage {
-  prompt_tokens: number;
-  completion_tokens: number;
-  total_tokens: number;
-}
-
-export interface TutorReply {
-  assistant_message: string;
-  token_usage?: TokenUsage;
-}
-
 export type TutorResult<T> = { ok: true; data: T } | { ok: false; error: string };
-
-export interface TutorChoice {
-  id: string;
-  label: string;
-}
-
-export interface TutorLesson {
-  mode: 'multiple_choice_quiz';
-  learner_native_language: 'en';
-  target_language: 'es';
-  tense: string;
-  difficulty: 'beginner' | 'elementary' | 'intermediate';
-  focus_verbs: string[];
-  max_steps: number;
-  session_id: string;
-  prompt_style: 'direct' | 'scenario';
-}
-
-export interface TutorTarget {
-  tense: string;
-  required_verb_lemma: string;
-  subject: string;
-  expected_forms: string[];
-  accepted_structures: string[];
-  temporal_hint: string;
-}
-
-export interface TutorPlanStep {
-  step_id: string;
-  context_label: string;
-  prompt: string;
-  choices: TutorChoice[];
-  example_response: string;
-  target: TutorTarget;
-}
-
-export interface TutorSession {
-  session_id: string;
-  scenario_id: 'direct_conjugation' | 'tutor_chat';
-  scenario_label: string;
-  step_index: number;
-  attempt_index: number;
-  total_steps: number;
-  completed: boolean;
-  lesson: TutorLesson;
-  plan: [TutorPlanStep];
-}
-
-export interface TutorRequestBody {
-  session: TutorSession;
-  latest_user_message: string;
-  tutor_mode: 'llm';
-  transcript: WireMessage[];
-}
 
 /** The parts of a quiz question that the explain requests read. */
 export interface ExplainableQuestion {
@@ -91,7 +25,7 @@ export interface ExplainableQuestion {
   choices: readonly TutorChoice[];
   correct_choice_id: string;
   expected_form?: string | null;
-  tense: TenseId | string;
+  tense: TenseId;
   infinitive: string;
-  pronoun: PronounId | string;
+  pronoun: PronounId;
 }

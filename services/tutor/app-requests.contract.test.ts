@@ -31,7 +31,7 @@ import {
   buildFreeChatSession,
   formatLatestUserMessage,
 } from '@/tutor/tutor-requests';
-import type { ChatMessage } from '@/tutor/tutor-types';
+import type { ChatMessage, ExplainableQuestion } from '@/tutor/tutor-types';
 
 import { buildTestApp } from './testing/test-app';
 
@@ -129,7 +129,7 @@ describe("the service with the app's own requests", () => {
   });
 
   it('explains a quiz question first and follows up after the answer', async () => {
-    const question = {
+    const question: ExplainableQuestion = {
       prompt: 'Mañana nosotros ___ a la playa.',
       choices: [
         { id: 'a', label: 'iremos' },

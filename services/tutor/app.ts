@@ -8,19 +8,25 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import {
+  TUTOR_HEALTH_PATH,
+  TUTOR_MONTHLY_CAP_MESSAGE,
+  TUTOR_MONTHLY_TOKEN_CAP,
+  TUTOR_RESPOND_PATH,
+  tutorTokenPeriod,
+  type TutorErrorBody,
+  type TutorResponseBody,
+} from '@/domain/tutor-contract';
+
 import { identifyCaller, type Caller, type TokenVerifier } from './auth';
 import { HttpError } from './http-error';
 import { createRateLimiter } from './rate-limit';
 import { validateRespondBody } from './request-body';
-import { tutorTokenPeriod } from './token-usage';
 import { TutorUpstreamError, type Tutor } from './tutor';
 import type { UsageStore } from './usage-store';
 
 export const SERVICE_NAME = 'quorvela-tutor';
 export const SERVICE_VERSION = '0.1.0';
-export const TUTOR_MONTHLY_TOKEN_CAP = 200000;
-export const TUTOR_MONTHLY_CAP_MESSAGE =
-  'You have used your AI tutor allowance for this month. It resets on the 1st. Thanks for understanding.';
 export const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
 export const USAGE_UNAVAILABLE_MESSAGE =
@@ -116,7 +122,7 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     reply.code(404).send({ detail: `No route for ${request.method} ${request.url.split('?')[0]}` }),
   );
 
-  app.get('/health', async () => ({
+  app.get(TUTOR_HEALTH_PATH, async () => ({
     status: 'ok',
     service: SERVICE_NAME,
     version: SERVICE_VERSION,
@@ -137,7 +143,7 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     if (used >= monthlyTokenCap) throw new HttpError(429, TUTOR_MONTHLY_CAP_MESSAGE);
   }
 
-  app.post('/v1/spanish-quiz/respond', async (request, reply) => {
+  app.post(TUTOR_RESPOND_PATH, async (request, reply) => {
     const caller = await identifyCaller(request.headers.authorization, verifier);
     if (caller.kind === 'anonymous') {
       const decision = limiter.hit(request.ip);
@@ -148,7 +154,10 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
       }
     }
     const validation = validateRespondBody(request.body);
-    if (!validation.ok) return reply.code(422).send({ detail: validation.issues });
+    if (!validation.ok) {
+      const refusal: TutorErrorBody = { detail: validation.issues };
+      return reply.code(422).send(refusal);
+    }
     const { body } = validation;
 
     const period = tutorTokenPeriod(now());
@@ -167,12 +176,13 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
       { caller: caller.kind, source: answer.source, tokens: answer.usage.total_tokens },
       'tutor replied',
     );
-    return {
+    const answerBody: TutorResponseBody = {
       assistant_message: answer.text,
       usage: answer.usage,
       tutor: { source: answer.source },
       session_id: body.session.session_id,
     };
+    return answerBody;
   });
 
   return app;

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { SignJWT, UnsecuredJWT } from 'jose';
 
-import { TUTOR_MONTHLY_CAP_MESSAGE } from './app';
+import { TUTOR_MONTHLY_CAP_MESSAGE } from '@/domain/tutor-contract';
+
 import { chatBody, firstExplanationBody } from './testing/bodies';
 import { LEARNER_ID, TEST_JWT_SECRET, buildTestApp, signTestToken } from './testing/test-app';
 import type { UsageStore } from './usage-store';

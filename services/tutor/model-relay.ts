@@ -3,9 +3,9 @@
 // learner's latest message, which carries the app's coach note.
 import { pronounLabel } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
+import { QUIZ_SCENARIO_ID, type TokenUsage, type TutorRequestBody } from '@/domain/tutor-contract';
 
-import type { RespondBody } from './request-body';
-import { estimatedUsage, type TokenUsage } from './token-usage';
+import { estimatedUsage } from './token-usage';
 import { TutorUpstreamError, type Tutor } from './tutor';
 
 export interface ChatCompletionMessage {
@@ -19,11 +19,11 @@ const TUTOR_PERSONA =
   'A note in parentheses at the end of a learner message comes from the app and steers the ' +
   'lesson: follow it, but never mention it or quote it.';
 
-function isQuiz(body: RespondBody): boolean {
-  return body.session.scenario_id === 'direct_conjugation';
+function isQuiz(body: TutorRequestBody): boolean {
+  return body.session.scenario_id === QUIZ_SCENARIO_ID;
 }
 
-export function buildSystemPrompt(body: RespondBody): string {
+export function buildSystemPrompt(body: TutorRequestBody): string {
   const { session } = body;
   const step = session.plan[0];
   const { target } = step;
@@ -61,7 +61,7 @@ export function buildSystemPrompt(body: RespondBody): string {
 }
 
 /** System prompt, then the transcript, whose last learner message is sent with its note. */
-export function buildModelMessages(body: RespondBody): ChatCompletionMessage[] {
+export function buildModelMessages(body: TutorRequestBody): ChatCompletionMessage[] {
   const history = [...body.transcript];
   if (history.length > 0 && history[history.length - 1].role === 'user') history.pop();
   return [

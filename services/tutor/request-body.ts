@@ -1,99 +1,25 @@
-// The respond call's request body: its shape, its limits and a validator whose errors take
-// the `{loc, msg}` form the app joins into "body.session: field required; …".
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
-import { type PronounId } from '@/domain/pronouns';
+// The validator of the respond call's request body, against the tutor contract's shape and
+// limits. Its errors take the `{loc, msg}` form the app joins into "body.session: field
+// required; …".
+import { PRONOUN_IDS } from '@/domain/pronouns';
+import { TENSE_IDS } from '@/domain/tenses';
+import {
+  MAX_CHAT_TRANSCRIPT_MESSAGES,
+  MAX_LATEST_USER_MESSAGE,
+  MAX_QUIZ_LATEST_USER_MESSAGE,
+  MAX_QUIZ_TRANSCRIPT_MESSAGES,
+  MAX_TRANSCRIPT_TEXT,
+  QUIZ_SCENARIO_ID,
+  type TutorRequestBody,
+  type TutorValidationIssue,
+} from '@/domain/tutor-contract';
 
-export interface WireMessage {
-  role: 'user' | 'assistant';
-  text: string;
-}
-
-export interface PlanChoice {
-  id: string;
-  label: string;
-}
-
-export interface PlanTarget {
-  tense: TenseId;
-  required_verb_lemma: string;
-  subject: PronounId;
-  expected_forms: string[];
-  accepted_structures: string[];
-  temporal_hint: string;
-}
-
-export interface PlanStep {
-  step_id: string;
-  context_label: string;
-  prompt: string;
-  choices: PlanChoice[];
-  example_response: string;
-  target: PlanTarget;
-}
-
-export interface Lesson {
-  mode: string;
-  learner_native_language: string;
-  target_language: string;
-  tense: TenseId;
-  difficulty: string;
-  focus_verbs: string[];
-  max_steps: number;
-  session_id: string;
-  prompt_style: string;
-}
-
-export interface TutorSessionBody {
-  session_id: string;
-  scenario_id: string;
-  scenario_label: string;
-  step_index: number;
-  attempt_index: number;
-  total_steps: number;
-  completed: boolean;
-  lesson: Lesson;
-  plan: PlanStep[];
-}
-
-export interface RespondBody {
-  session: TutorSessionBody;
-  latest_user_message: string;
-  tutor_mode: 'llm';
-  transcript: WireMessage[];
-}
-
-export interface ValidationIssue {
-  loc: (string | number)[];
-  msg: string;
-}
-
-export const MAX_LATEST_USER_MESSAGE = 2000;
-export const MAX_TRANSCRIPT_MESSAGES = 42;
-export const MAX_TRANSCRIPT_TEXT = 16000;
-/**
- * Quiz questions are sent untrimmed: the follow-up talk about one question grows by two
- * messages a turn, and the learner's question is not cut to the chat's 2000 units.
- */
-export const MAX_QUIZ_TRANSCRIPT_MESSAGES = 400;
-const QUIZ_SCENARIO_ID = 'direct_conjugation';
 const MAX_ISSUES = 20;
 
-const PRONOUN_IDS: readonly PronounId[] = [
-  'yo',
-  'tu',
-  'el_ella_usted',
-  'nosotros',
-  'nosotras',
-  'ellos_ellas_ustedes',
-  'vos',
-  'vosotros',
-  'vosotras',
-];
-
 type Path = (string | number)[];
-type Check = (value: unknown, path: Path, issues: ValidationIssue[]) => void;
+type Check = (value: unknown, path: Path, issues: TutorValidationIssue[]) => void;
 
-function report(issues: ValidationIssue[], path: Path, msg: string): void {
+function report(issues: TutorValidationIssue[], path: Path, msg: string): void {
   if (issues.length < MAX_ISSUES) issues.push({ loc: ['body', ...path], msg });
 }
 
@@ -211,10 +137,10 @@ function respondBody(limits: { latest: number; messages: number }): Check {
 
 const chatTurnBody = respondBody({
   latest: MAX_LATEST_USER_MESSAGE,
-  messages: MAX_TRANSCRIPT_MESSAGES,
+  messages: MAX_CHAT_TRANSCRIPT_MESSAGES,
 });
 const quizBody = respondBody({
-  latest: MAX_TRANSCRIPT_TEXT,
+  latest: MAX_QUIZ_LATEST_USER_MESSAGE,
   messages: MAX_QUIZ_TRANSCRIPT_MESSAGES,
 });
 
@@ -224,11 +150,11 @@ function isQuizRequest(value: unknown): boolean {
 }
 
 export type ValidationResult =
-  { ok: true; body: RespondBody } | { ok: false; issues: ValidationIssue[] };
+  { ok: true; body: TutorRequestBody } | { ok: false; issues: TutorValidationIssue[] };
 
 export function validateRespondBody(value: unknown): ValidationResult {
-  const issues: ValidationIssue[] = [];
+  const issues: TutorValidationIssue[] = [];
   (isQuizRequest(value) ? quizBody : chatTurnBody)(value, [], issues);
   if (issues.length > 0) return { ok: false, issues };
-  return { ok: true, body: value as RespondBody };
+  return { ok: true, body: value as TutorRequestBody };
 }

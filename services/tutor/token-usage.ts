@@ -1,10 +1,6 @@
-// Token figures as the app reads them, and the honest estimate used wherever no model
-// counted: about one token per four characters.
-export interface TokenUsage {
-  prompt_tokens: number;
-  completion_tokens: number;
-  total_tokens: number;
-}
+// The honest token estimate used wherever no model counted: about one token per four
+// characters.
+import type { TokenUsage } from '@/domain/tutor-contract';
 
 export function estimateTokens(text: string): number {
   const trimmed = text.trim();
@@ -19,10 +15,4 @@ export function estimatedUsage(promptTexts: readonly string[], reply: string): T
     completion_tokens: completion,
     total_tokens: prompt + completion,
   };
-}
-
-/** The month a count belongs to: UTC year and month, YYYY-MM. */
-export function tutorTokenPeriod(instant: Date = new Date()): string {
-  const month = String(instant.getUTCMonth() + 1).padStart(2, '0');
-  return `${instant.getUTCFullYear()}-${month}`;
 }

@@ -1,18 +1,17 @@
 // What answers a respond call: the model relay or the offline tutor.
-import type { RespondBody } from './request-body';
-import type { TokenUsage } from './token-usage';
+import type { TokenUsage, TutorRequestBody, TutorSource } from '@/domain/tutor-contract';
 
 export interface TutorAnswer {
   text: string;
   usage: TokenUsage;
-  source: 'model' | 'offline';
+  source: TutorSource;
 }
 
 export interface Tutor {
-  readonly kind: 'model' | 'offline';
+  readonly kind: TutorSource;
   /** Shown by the health check: the model name, or what the offline tutor runs on. */
   readonly description: string;
-  answer(body: RespondBody): Promise<TutorAnswer>;
+  answer(body: TutorRequestBody): Promise<TutorAnswer>;
 }
 
 /** The model failed or timed out: answered 502 or 504, and nothing is counted. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { TUTOR_MONTHLY_CAP_MESSAGE } from '@/domain/tutor-contract';
 import { startLocalSupabase, type LocalSupabase } from '@/services/local-supabase';
 import {
   availableDrivers,
@@ -9,7 +10,7 @@ import {
   signInByEmail,
 } from '@/services/local-supabase/testing';
 
-import { TUTOR_MONTHLY_CAP_MESSAGE, buildTutorApp } from './app';
+import { buildTutorApp } from './app';
 import { createTokenVerifier } from './auth';
 import { ENGINE_CONJUGATOR } from './offline/conjugator';
 import { createOfflineTutor } from './offline/offline-tutor';

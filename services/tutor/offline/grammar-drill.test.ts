@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { WireMessage } from '../request-body';
+import type { WireMessage } from '@/domain/tutor-contract';
 import { chatBody } from '../testing/bodies';
 import { ENGINE_CONJUGATOR, NO_CONJUGATOR } from './conjugator';
 import { drillQuestionsIn, grammarReply, nextDrill } from './grammar-drill';

@@ -4,8 +4,8 @@
 import { PRACTICE_VERBS } from '@/domain/practice-verbs';
 import { pronounLabel, type PronounId } from '@/domain/pronouns';
 import { tenseLabel, type TenseId } from '@/domain/tenses';
+import type { TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
 
-import type { RespondBody, WireMessage } from '../request-body';
 import type { Conjugator, VerbConjugation } from './conjugator';
 import { answerWords, formNote, gradeDrillAnswer, words, type DrillGrade } from './forms';
 import {
@@ -110,7 +110,7 @@ export function nextDrill(
   return { verb, pronoun };
 }
 
-function drillVerbs(body: RespondBody, conjugator: Conjugator): string[] {
+function drillVerbs(body: TutorRequestBody, conjugator: Conjugator): string[] {
   const focus = body.session.lesson.focus_verbs.map((verb) => verb.trim().toLowerCase());
   const required = body.session.plan[0].target.required_verb_lemma.trim().toLowerCase();
   // A chat without a verb list of its own keeps one stable order, so the rotation holds.
@@ -204,7 +204,7 @@ function openingReply(verbs: readonly string[], tense: TenseId, conjugator: Conj
   ].join('\n');
 }
 
-export function grammarReply(body: RespondBody, conjugator: Conjugator): string {
+export function grammarReply(body: TutorRequestBody, conjugator: Conjugator): string {
   const tense = body.session.plan[0].target.tense;
   const verbs = drillVerbs(body, conjugator);
   if (!conjugator.available || verbs.length === 0) {

@@ -1,6 +1,7 @@
 // The built-in tutor: deterministic, no network, built on the conjugation engine. It answers
 // quiz explanations, grammar drills and roleplays, with honest token estimates.
-import type { RespondBody } from '../request-body';
+import { QUIZ_SCENARIO_ID, type TutorRequestBody } from '@/domain/tutor-contract';
+
 import { estimatedUsage } from '../token-usage';
 import type { Tutor } from '../tutor';
 import type { Conjugator } from './conjugator';
@@ -10,8 +11,8 @@ import { levelAssessmentReply, roleplayReply, type Level } from './roleplay';
 
 type Intent = 'quiz' | 'grammar' | 'travel' | 'scenario';
 
-export function intentOf(body: RespondBody): Intent {
-  if (body.session.scenario_id === 'direct_conjugation') return 'quiz';
+export function intentOf(body: TutorRequestBody): Intent {
+  if (body.session.scenario_id === QUIZ_SCENARIO_ID) return 'quiz';
   const target = body.session.plan[0].target;
   const stated = target.accepted_structures.find((structure) =>
     ['grammar', 'travel', 'scenario'].includes(structure),
@@ -21,14 +22,14 @@ export function intentOf(body: RespondBody): Intent {
   return hint === 'travel' || hint === 'scenario' ? hint : 'grammar';
 }
 
-function levelOf(body: RespondBody): Level | 'assess' {
+function levelOf(body: TutorRequestBody): Level | 'assess' {
   const hint = body.session.plan[0].target.temporal_hint.toLowerCase();
   if (hint.endsWith('_assess_level')) return 'assess';
   const level = /_(a1|a2|b1)$/.exec(hint)?.[1];
   return level ? (level.toUpperCase() as Level) : 'A1';
 }
 
-export function offlineReply(body: RespondBody, conjugator: Conjugator): string {
+export function offlineReply(body: TutorRequestBody, conjugator: Conjugator): string {
   const intent = intentOf(body);
   if (intent === 'quiz') {
     return isFollowUp(body) ? explainAnswer(body, conjugator) : explainQuestion(body, conjugator);

@@ -3,8 +3,8 @@
 // choice is right and the chosen one is not).
 import { pronounLabel, type PronounId } from '@/domain/pronouns';
 import { tenseLabel, type TenseId } from '@/domain/tenses';
+import { selectedAnswerIn, type TutorRequestBody } from '@/domain/tutor-contract';
 
-import type { RespondBody } from '../request-body';
 import type { Conjugator, VerbConjugation } from './conjugator';
 import { findVerbForm, formNote, words, type FormMatch } from './forms';
 import {
@@ -25,7 +25,7 @@ interface QuizQuestion {
   expectedForm: string;
 }
 
-function readQuestion(body: RespondBody): QuizQuestion {
+function readQuestion(body: TutorRequestBody): QuizQuestion {
   const step = body.session.plan[0];
   return {
     verb: step.target.required_verb_lemma.trim().toLowerCase(),
@@ -37,13 +37,13 @@ function readQuestion(body: RespondBody): QuizQuestion {
   };
 }
 
-export function isFollowUp(body: RespondBody): boolean {
+export function isFollowUp(body: TutorRequestBody): boolean {
   const { correctLabel, expectedForm } = readQuestion(body);
   const learnerMessages = body.transcript.filter((message) => message.role === 'user').length;
   return correctLabel !== '' || expectedForm !== '' || learnerMessages > 1;
 }
 
-export function explainQuestion(body: RespondBody, conjugator: Conjugator): string {
+export function explainQuestion(body: TutorRequestBody, conjugator: Conjugator): string {
   const question = readQuestion(body);
   const shape = verbShape(question.verb);
   const tense = tenseLabel(question.tense);
@@ -109,10 +109,10 @@ function quoted(label: string): string {
   return `"${label.slice(0, end).trim()}"`;
 }
 
-function selectedLabel(body: RespondBody): string | null {
+function selectedLabel(body: TutorRequestBody): string | null {
   for (const message of body.transcript) {
-    const match = /^I selected: "(.*)"\.$/s.exec(message.text.trim());
-    if (message.role === 'user' && match) return match[1];
+    const selected = selectedAnswerIn(message.text);
+    if (message.role === 'user' && selected !== null) return selected;
   }
   return null;
 }
@@ -136,7 +136,7 @@ function whyRight(
   return `${base} — but ${question.verb} is irregular here, so the form is ${form}. ${note.detail}`;
 }
 
-export function explainAnswer(body: RespondBody, conjugator: Conjugator): string {
+export function explainAnswer(body: TutorRequestBody, conjugator: Conjugator): string {
   const question = readQuestion(body);
   const conjugation = conjugator.conjugate(question.verb);
   const correct =

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { WireMessage } from '../request-body';
+import type { WireMessage } from '@/domain/tutor-contract';
 import { MARKET_MADRID_OPENING, chatBody, type ChatFixture } from '../testing/bodies';
 import { ENGINE_CONJUGATOR } from './conjugator';
 import { offlineReply } from './offline-tutor';

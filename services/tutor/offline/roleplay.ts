@@ -1,7 +1,8 @@
 // Offline travel and everyday roleplay: opens the scene of the brief the opening message
 // carries (or a fixed scene when there is none), then keeps a short scripted exchange at the
 // learner's level, with translations on request and brief corrections.
-import type { RespondBody, WireMessage } from '../request-body';
+import type { TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
+
 import { words } from './forms';
 import { SCENES, sceneByLabel, type Scene, type SceneStep } from './roleplay-scenes';
 
@@ -65,7 +66,7 @@ function fromCoachNote(intent: Scene['intent'], text: string): SceneSetup | unde
 }
 
 /** The scene of the chat: the brief in the opening message, the coach note's lock, or a fixed pick. */
-export function sceneSetupFor(body: RespondBody, intent: Scene['intent']): SceneSetup {
+export function sceneSetupFor(body: TutorRequestBody, intent: Scene['intent']): SceneSetup {
   const opening = body.transcript.find((message) => message.role === 'user');
   const found =
     (opening && fromOpening(intent, opening.text)) ??
@@ -157,7 +158,11 @@ function lastStepShown(messages: readonly WireMessage[], setup: SceneSetup, leve
   return -1;
 }
 
-export function roleplayReply(body: RespondBody, intent: Scene['intent'], level: Level): string {
+export function roleplayReply(
+  body: TutorRequestBody,
+  intent: Scene['intent'],
+  level: Level,
+): string {
   const setup = sceneSetupFor(body, intent);
   const { transcript } = body;
   const assistantMessages = transcript.filter((message) => message.role === 'assistant');
@@ -210,7 +215,7 @@ const LEVEL_REASONS: Record<Level, string> = {
   B1: 'we will talk in natural short sentences with past and future, and you answer in full sentences',
 };
 
-export function levelAssessmentReply(body: RespondBody, intent: Scene['intent']): string {
+export function levelAssessmentReply(body: TutorRequestBody, intent: Scene['intent']): string {
   const assistantTurns = body.transcript.filter((message) => message.role === 'assistant').length;
   const activity = intent === 'travel' ? 'travel roleplay' : 'everyday scenario';
   if (assistantTurns === 0) {
