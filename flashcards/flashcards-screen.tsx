@@ -10,11 +10,11 @@ import { ContentColumn } from '@/ui/content-column';
 import { PronounToggle } from '@/ui/pronoun-toggle';
 import { Screen } from '@/ui/screen';
 import { SectionLabel } from '@/ui/section-label';
+import { VerbCountSlider } from '@/ui/verb-count-slider';
 import { TenseSelector } from '@/verbs/tense-selector';
 
 import { SelectedVerbsList } from './selected-verbs-list';
 import { canStartPractice, customVerbCount, readFlashcardSettings } from './setup-rules';
-import { VerbCountSlider } from './verb-count-slider';
 import { VerbPoolSelector } from './verb-pool-selector';
 
 export const FLASHCARD_SESSION_PATH = '/flashcards/session';

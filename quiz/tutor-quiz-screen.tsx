@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { SelectedVerbsList } from '@/flashcards/selected-verbs-list';
-import { VerbCountSlider } from '@/flashcards/verb-count-slider';
+import { VerbCountSlider } from '@/ui/verb-count-slider';
 import { VerbPoolSelector } from '@/flashcards/verb-pool-selector';
 import { CelebrationBanner } from '@/progress/celebration-banner';
 import { spacing, radii } from '@/theme/palette';
