@@ -13,8 +13,7 @@ import { validVerbInfinitives } from '@/verbs/catalogue';
 import { SortChips, TableBody } from '@/verbs/table-screen';
 import { useVerbTable } from '@/verbs/use-verb-table';
 import { VerbSearchField } from '@/verbs/verb-search-field';
-
-import { doneLabel, toggleInfinitive } from './verb-selection';
+import { doneLabel, toggleInfinitive } from '@/verbs/verb-selection';
 
 export const PICKER_NOT_CONFIGURED = 'Supabase is not configured.';
 
