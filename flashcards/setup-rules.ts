@@ -1,20 +1,8 @@
 // What the flashcard setup derives from the stored settings.
 import { DEFAULT_FLASHCARD_SETTINGS } from '@/preferences/user-preferences';
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
-import {
-  normalizeFlashcardSettings,
-  validVerbInfinitives,
-  type FlashcardSettings,
-} from '@/verbs/catalogue';
-
-/** Older selections hold verb ids: the larger of the two lists counts. */
-export function selectionCount(
-  verbIds: readonly unknown[] | null | undefined,
-  verbInfinitives: readonly unknown[] | null | undefined,
-): number {
-  const infinitives = validVerbInfinitives(verbInfinitives ? [...verbInfinitives] : []);
-  return Math.max(infinitives.length, Array.isArray(verbIds) ? verbIds.length : 0);
-}
+import { normalizeFlashcardSettings, type FlashcardSettings } from '@/verbs/catalogue';
+import { selectionCount } from '@/verbs/verb-selection';
 
 export function customVerbCount(settings: CleanFlashcardSettings): number {
   return selectionCount(settings.verb_ids, settings.verb_infinitives);
