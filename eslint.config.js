@@ -1,6 +1,7 @@
 // Flat config: Expo's rules, with Prettier deciding the formatting, and the layer fences:
 // the domain imports nothing outside itself; the engine only the domain; servers and the
-// data build only the domain and the engine; app folders never servers, data or Node.
+// data build only the domain and the engine; app folders never servers, data or Node; and
+// features such as flashcards and the quiz never each other.
 // Tests and the services' test helpers may reach across, to hold the two sides together.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -27,6 +28,8 @@ const APP_FOLDERS = [
 const RULE_FOLDERS = APP_FOLDERS.filter(
   (folder) => !['app', 'shell', 'theme', 'ui'].includes(folder),
 );
+// Features that never reach into one another: what they share lives in ui/, verbs/ or domain/.
+const SEPARATE_FEATURES = ['flashcards', 'quiz'];
 const SERVER_SIDE = ['services', 'data', 'conjugation'];
 const TESTS = [
   '**/*.test.ts',
@@ -100,6 +103,14 @@ module.exports = defineConfig([
               from: folders(['services', 'data', 'supabase', 'scripts', 'bench', 'e2e']),
               message: 'App code never imports servers, the data build or scripts.',
             },
+            ...SEPARATE_FEATURES.map((feature) => {
+              const others = SEPARATE_FEATURES.filter((other) => other !== feature);
+              return {
+                target: `./${feature}`,
+                from: folders(others),
+                message: `${feature}/ never imports ${others.join('/, ')}/: what they share lives in ui/, verbs/ or domain/.`,
+              };
+            }),
           ],
         },
       ],

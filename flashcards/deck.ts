@@ -1,4 +1,4 @@
-import { shuffle, type RandomSource } from '@/quiz/shuffle';
+import { shuffle, type RandomSource } from '@/domain/shuffle';
 import { type ConjugationCell, type VerbRow } from '@/domain/verb-rows';
 import { type PronounId } from '@/domain/pronouns';
 import { type TenseId } from '@/domain/tenses';

@@ -10,12 +10,12 @@ import { ContentColumn } from '@/ui/content-column';
 import { PronounToggle } from '@/ui/pronoun-toggle';
 import { Screen } from '@/ui/screen';
 import { SectionLabel } from '@/ui/section-label';
+import { VerbCountSlider } from '@/ui/verb-count-slider';
+import { SelectedVerbsList } from '@/verbs/selected-verbs-list';
 import { TenseSelector } from '@/verbs/tense-selector';
+import { VerbPoolSelector } from '@/verbs/verb-pool-selector';
 
-import { SelectedVerbsList } from './selected-verbs-list';
 import { canStartPractice, customVerbCount, readFlashcardSettings } from './setup-rules';
-import { VerbCountSlider } from './verb-count-slider';
-import { VerbPoolSelector } from './verb-pool-selector';
 
 export const FLASHCARD_SESSION_PATH = '/flashcards/session';
 export const FLASHCARD_PICKER_PATH = '/flashcards/select-verbs';

@@ -1,11 +1,4 @@
-import {
-  canStartPractice,
-  committedCount,
-  countEntryMaxLength,
-  customVerbCount,
-  digitsOnly,
-  readFlashcardSettings,
-} from './setup-rules';
+import { canStartPractice, customVerbCount, readFlashcardSettings } from './setup-rules';
 
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
@@ -48,23 +41,5 @@ describe('starting practice', () => {
       verb_count: 10,
       include_vos: false,
     });
-  });
-});
-
-describe('typing a card count', () => {
-  it.each([
-    ['0', 3],
-    ['250', 100],
-    ['42', 42],
-    [' 7 ', 7],
-    ['', 12],
-  ])('%p becomes %p (current value 12)', (typed, value) => {
-    expect(committedCount(typed, 12, 3, 100)).toBe(value);
-  });
-
-  it('takes digits only, at most as many as the largest count has', () => {
-    expect(digitsOnly('1a2,b')).toBe('12');
-    expect(countEntryMaxLength(100)).toBe(3);
-    expect(countEntryMaxLength(12)).toBe(2);
   });
 });

@@ -1,20 +1,8 @@
-// What the flashcard setup derives from the stored settings, and the count entry's rules.
+// What the flashcard setup derives from the stored settings.
 import { DEFAULT_FLASHCARD_SETTINGS } from '@/preferences/user-preferences';
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
-import {
-  normalizeFlashcardSettings,
-  validVerbInfinitives,
-  type FlashcardSettings,
-} from '@/verbs/catalogue';
-
-/** Older selections hold verb ids: the larger of the two lists counts. */
-export function selectionCount(
-  verbIds: readonly unknown[] | null | undefined,
-  verbInfinitives: readonly unknown[] | null | undefined,
-): number {
-  const infinitives = validVerbInfinitives(verbInfinitives ? [...verbInfinitives] : []);
-  return Math.max(infinitives.length, Array.isArray(verbIds) ? verbIds.length : 0);
-}
+import { normalizeFlashcardSettings, type FlashcardSettings } from '@/verbs/catalogue';
+import { selectionCount } from '@/verbs/verb-selection';
 
 export function customVerbCount(settings: CleanFlashcardSettings): number {
   return selectionCount(settings.verb_ids, settings.verb_infinitives);
@@ -24,23 +12,6 @@ export function customVerbCount(settings: CleanFlashcardSettings): number {
 export function canStartPractice(settings: CleanFlashcardSettings): boolean {
   if (settings.tenses.length === 0) return false;
   return settings.verb_pool !== 'custom' || customVerbCount(settings) > 0;
-}
-
-/** How many characters the count entry takes: the digits of `max`. */
-export function countEntryMaxLength(max: number): number {
-  return String(Math.max(0, Math.floor(max))).length;
-}
-
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/** A typed count: not a number keeps the current value, anything else is clamped to min … max. */
-export function committedCount(text: string, current: number, min: number, max: number): number {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return current;
-  const value = parseInt(trimmed, 10);
-  return Math.min(max, Math.max(min, value));
 }
 
 export interface CleanFlashcardSettings {

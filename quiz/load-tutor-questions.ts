@@ -1,10 +1,10 @@
 // Reads one quiz's questions from the bank, with a second try for custom verbs that have none.
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
+import type { RandomSource } from '@/domain/shuffle';
 import type { TenseId } from '@/domain/tenses';
 import { errorMessage } from '@/verbs/verb-queries';
 
 import { questionsFromRows, type TutorQuestionsResult } from './question-pool';
-import type { RandomSource } from './shuffle';
 
 export const QUESTIONS_NOT_CONFIGURED = 'Supabase not configured.';
 

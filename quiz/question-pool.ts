@@ -1,7 +1,8 @@
 // From the bank's rows to one quiz: usable rows only, each prepared for display, one per verb,
 // tense and pronoun, drawn at random.
+import { shuffle, type RandomSource } from '@/domain/shuffle';
+
 import { displayQuizPrompt, strengthenQuestionChoices } from './question-presentation';
-import { shuffle, type RandomSource } from './shuffle';
 import { parseTutorQuestion, type TutorQuestion } from './tutor-question';
 
 export const NO_QUESTIONS_IN_BANK =

@@ -1,9 +1,9 @@
 // How a bank question is shown: its prompt sentence, the subject chip, and choices rebuilt so
 // that the subject pronoun no longer gives the answer away (only the verb form differs).
 import { pronounLabel } from '@/domain/pronouns';
+import { shuffle, type RandomSource } from '@/domain/shuffle';
 import { tenseLabel } from '@/domain/tenses';
 
-import { shuffle, type RandomSource } from './shuffle';
 import type { QuizChoice, TutorQuestion } from './tutor-question';
 
 /** The capitalised subject word of each pronoun in rebuilt sentences. */

@@ -1,9 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
-import { SelectedVerbsList } from '@/flashcards/selected-verbs-list';
-import { VerbCountSlider } from '@/flashcards/verb-count-slider';
-import { VerbPoolSelector } from '@/flashcards/verb-pool-selector';
 import { CelebrationBanner } from '@/progress/celebration-banner';
 import { spacing, radii } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -13,8 +10,11 @@ import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 import { SectionLabel } from '@/ui/section-label';
+import { VerbCountSlider } from '@/ui/verb-count-slider';
 import { tenseLabel } from '@/domain/tenses';
+import { SelectedVerbsList } from '@/verbs/selected-verbs-list';
 import { TenseSelector } from '@/verbs/tense-selector';
+import { VerbPoolSelector } from '@/verbs/verb-pool-selector';
 
 import { subjectLabel } from './question-presentation';
 import { TutorQuizChoices } from './tutor-quiz-choices';

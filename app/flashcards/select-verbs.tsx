@@ -1,4 +1,4 @@
-import { SelectVerbsScreen } from '@/flashcards/verb-picker-screen';
+import { SelectVerbsScreen } from '@/flashcards/select-verbs-screen';
 
 export default function SelectVerbsRoute() {
   return <SelectVerbsScreen />;

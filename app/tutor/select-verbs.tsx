@@ -1,4 +1,4 @@
-import { TutorSelectVerbsScreen } from '@/flashcards/verb-picker-screen';
+import { TutorSelectVerbsScreen } from '@/quiz/tutor-select-verbs-screen';
 
 export default function TutorSelectVerbsRoute() {
   return <TutorSelectVerbsScreen />;

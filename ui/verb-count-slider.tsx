@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
-import { committedCount, countEntryMaxLength, digitsOnly } from './setup-rules';
+import { committedCount, countEntryMaxLength, digitsOnly } from './count-entry';
 
 export interface VerbCountSliderProps {
   value: number;

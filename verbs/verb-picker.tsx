@@ -2,18 +2,15 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useUserPreferences } from '@/preferences/user-preferences-provider';
-import { getTutorQuizVerbSetup, patchTutorQuizVerbSetup } from '@/quiz/tutor-quiz-verb-setup';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
-import { validVerbInfinitives } from '@/verbs/catalogue';
-import { SortChips, TableBody } from '@/verbs/table-screen';
-import { useVerbTable } from '@/verbs/use-verb-table';
-import { VerbSearchField } from '@/verbs/verb-search-field';
 
+import { SortChips, TableBody } from './table-screen';
+import { useVerbTable } from './use-verb-table';
+import { VerbSearchField } from './verb-search-field';
 import { doneLabel, toggleInfinitive } from './verb-selection';
 
 export const PICKER_NOT_CONFIGURED = 'Supabase is not configured.';
@@ -114,40 +111,6 @@ export function VerbPicker({
         </View>
       </ContentColumn>
     </Screen>
-  );
-}
-
-/** Hand-picked verbs of the flashcards' custom pool. */
-export function SelectVerbsScreen() {
-  const { preferences, loading, updateFlashcardSettings } = useUserPreferences();
-  return (
-    <VerbPicker
-      introduction="Search and tap verbs to add them to your flashcard deck."
-      toolbarText=" selected for flashcards"
-      initialSelection={() => validVerbInfinitives(preferences.flashcard_settings.verb_infinitives)}
-      selectionLoading={loading}
-      store={(selection) =>
-        updateFlashcardSettings({
-          verb_pool: 'custom',
-          verb_infinitives: selection,
-          verb_ids: [],
-        })
-      }
-    />
-  );
-}
-
-/** Hand-picked verbs of the practice quiz. */
-export function TutorSelectVerbsScreen() {
-  return (
-    <VerbPicker
-      introduction="Search and tap verbs for this quiz."
-      toolbarText=" selected for tutor quiz"
-      initialSelection={() => [...getTutorQuizVerbSetup().customInfinitives]}
-      store={(selection) =>
-        patchTutorQuizVerbSetup({ verbPool: 'custom', customInfinitives: selection })
-      }
-    />
   );
 }
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { TextButton } from '@/ui/buttons';
-import { formatVerbEnglish } from '@/verbs/catalogue';
 
-import { selectionCount } from './setup-rules';
+import { formatVerbEnglish } from './catalogue';
 import { useVerbChips } from './use-verb-chips';
+import { selectionCount } from './verb-selection';
 
 export interface SelectedVerbsListProps {
   verbIds: readonly string[];

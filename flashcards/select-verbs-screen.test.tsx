@@ -1,11 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  getTutorQuizVerbSetup,
-  patchTutorQuizVerbSetup,
-  resetTutorQuizVerbSetupForTests,
-} from '@/quiz/tutor-quiz-verb-setup';
 import type { VerbSummary } from '@/domain/verb-rows';
 import { fetchVerbSummaries, type QueryResult } from '@/verbs/verb-queries';
 
@@ -15,7 +10,7 @@ import {
   finishLoading,
   resetFakePreferences,
 } from './testing/fake-preferences';
-import { SelectVerbsScreen, TutorSelectVerbsScreen } from './verb-picker-screen';
+import { SelectVerbsScreen } from './select-verbs-screen';
 
 const mockBack = jest.fn();
 const mockSetOptions = jest.fn();
@@ -68,7 +63,6 @@ beforeEach(() => {
   mockBack.mockReset();
   mockSetOptions.mockReset();
   fetchMock.mockReset();
-  resetTutorQuizVerbSetupForTests();
 });
 
 describe('SelectVerbsScreen', () => {
@@ -173,21 +167,5 @@ describe('SelectVerbsScreen', () => {
     await open(<SelectVerbsScreen />, { data: [], error: null });
     expect(screen.getByText('No verbs in database yet.')).toBeTruthy();
     expect(screen.queryByText(/npm run/)).toBeNull();
-  });
-});
-
-describe('TutorSelectVerbsScreen', () => {
-  it('starts from the quiz verb setup and patches it on every change', async () => {
-    patchTutorQuizVerbSetup({ verbPool: 'top_10', customInfinitives: ['comer'] });
-    resetFakePreferences();
-    await open(<TutorSelectVerbsScreen />, { data: VERBS, error: null });
-    expect(screen.getByText('Search and tap verbs for this quiz.')).toBeTruthy();
-    expect(screen.getByText('1 selected for tutor quiz')).toBeTruthy();
-    fireEvent.press(row('hablar'));
-    expect(getTutorQuizVerbSetup()).toEqual({
-      verbPool: 'custom',
-      customInfinitives: ['comer', 'hablar'],
-    });
-    expect(fakeStore.updateFlashcardSettings).not.toHaveBeenCalled();
   });
 });
