@@ -7,7 +7,8 @@ import {
   resetTutorQuizVerbSetupForTests,
 } from '@/quiz/tutor-quiz-verb-setup';
 import type { VerbSummary } from '@/domain/verb-rows';
-import { fetchVerbSummaries, type QueryResult } from '@/verbs/verb-queries';
+import type { QueryResult } from '@/backend/query-result';
+import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 import {
   fakePreferences,
@@ -33,7 +34,7 @@ jest.mock('@/backend/supabase-client', () => ({
     return mockConfigured;
   },
 }));
-jest.mock('@/verbs/verb-queries', () => ({ fetchVerbSummaries: jest.fn() }));
+jest.mock('@/backend/verb-rows', () => ({ fetchVerbSummaries: jest.fn() }));
 
 const fetchMock = fetchVerbSummaries as jest.MockedFunction<typeof fetchVerbSummaries>;
 
