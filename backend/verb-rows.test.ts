@@ -52,3 +52,37 @@ describe('verb reads of the screens', () => {
     expect(await backend.queries.fetchVerbByInfinitive('ser')).toEqual(expected);
   });
 });
+
+describe('the chip lookups', () => {
+  it.each([
+    [
+      'infinitive',
+      ['hablar', 'ir, venir'],
+      '/rest/v1/verbs?select=id,infinitive,english&infinitive=in.(hablar,"ir, venir")',
+    ],
+    ['id', [UUID], `/rest/v1/verbs?select=id,infinitive,english&id=in.(${UUID})`],
+  ] as const)('reads the chip columns by %s', async (column, values, request) => {
+    const backend = withBackend(() => ({
+      body: [{ id: UUID, infinitive: 'hablar', english: 'to speak' }],
+    }));
+    const { data } = await backend.queries.fetchVerbChipRows(column, [...values]);
+    expect(data).toEqual([{ id: UUID, infinitive: 'hablar', english: 'to speak' }]);
+    expect(backend.requests).toEqual([request]);
+  });
+
+  it("passes the backend's refusal on as its message", async () => {
+    const backend = withBackend(() => ({
+      status: 400,
+      body: {
+        code: '22P02',
+        details: null,
+        hint: null,
+        message: 'invalid input syntax for type uuid',
+      },
+    }));
+    expect(await backend.queries.fetchVerbChipRows('id', ['x'])).toEqual({
+      data: null,
+      error: 'invalid input syntax for type uuid',
+    });
+  });
+});
