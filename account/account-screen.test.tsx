@@ -5,8 +5,8 @@ import type { AuthContextValue } from '@/auth/auth-provider';
 import type { AuthResult } from '@/auth/auth-types';
 import { fakeUser } from '@/auth/testing/fake-supabase';
 import { DEFAULT_USER_PREFERENCES } from '@/preferences/user-preferences';
-import { MILESTONES_SEEN_KEY } from '@/progress/milestones';
-import { TUTOR_STATS_KEY } from '@/progress/tutor-stats';
+import { MILESTONES_SEEN_KEY } from '@/progress/milestones-store';
+import { TUTOR_STATS_KEY } from '@/progress/tutor-stats-store';
 import { confirmAlert } from '@/ui/confirm-alert';
 
 import { AccountScreen } from './account-screen';

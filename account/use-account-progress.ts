@@ -2,8 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ProgressSnapshot } from '@/progress/milestones';
-import { loadUnlockedMilestoneIds } from '@/progress/milestones';
-import { loadTutorStats, type TutorStats } from '@/progress/tutor-stats';
+import { loadUnlockedMilestoneIds } from '@/progress/milestones-store';
+import type { TutorStats } from '@/progress/tutor-stats';
+import { loadTutorStats } from '@/progress/tutor-stats-store';
 
 export interface AccountProgressInputs {
   signedIn: boolean;

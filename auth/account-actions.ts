@@ -1,3 +1,4 @@
+import { deleteOwnAccount } from '@/backend/learner-rows';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 
 import type { AuthResult } from './auth-types';
@@ -11,7 +12,7 @@ export async function signOut(): Promise<void> {
 /** Deletes the learner's account and data, then signs out. A failure leaves them signed in. */
 export async function deleteAccount(): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { ok: false, error: 'Supabase is not configured.' };
-  const { error } = await getSupabase().rpc('delete_own_account');
+  const error = await deleteOwnAccount();
   if (error) return { ok: false, error: error.message };
   await signOut();
   return { ok: true };

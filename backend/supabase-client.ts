@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import type { Database } from './database.types';
+import { errorMessage } from './query-result';
+
 // Read statically so the bundler can inline the build settings.
 const SUPABASE_URL = (process.env.EXPO_PUBLIC_SUPABASE_URL ?? '').trim();
 const SUPABASE_PUBLISHABLE_KEY = (process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? '').trim();
@@ -18,13 +21,16 @@ function missingSettingsMessage(): string {
   return `Supabase not configured: missing ${missing.join(' and ')}.`;
 }
 
-let client: SupabaseClient | null = null;
+/** The client typed by the schema the migrations build, so a misspelt column does not compile. */
+export type BackendClient = SupabaseClient<Database>;
+
+let client: BackendClient | null = null;
 
 /** The app's one backend client, created on first use. */
-export function getSupabase(): SupabaseClient {
+export function getSupabase(): BackendClient {
   if (!isSupabaseConfigured) throw new Error(missingSettingsMessage());
   if (!client) {
-    client = createClient(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
+    client = createClient<Database>(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
       auth: {
         storage: AsyncStorage,
         storageKey: SUPABASE_SESSION_STORAGE_KEY,
@@ -40,7 +46,7 @@ export function getSupabase(): SupabaseClient {
 }
 
 /** The same client as `getSupabase()`, created when first touched. */
-export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
+export const supabase: BackendClient = new Proxy({} as BackendClient, {
   get(_target, property) {
     const real = getSupabase();
     const value = Reflect.get(real, property, real) as unknown;
@@ -53,22 +59,14 @@ export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
   },
 });
 
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' && message.length > 0) return message;
-  }
-  return String(error);
-}
-
 /** Reads one verb id to check that the backend answers. */
 export async function testSupabaseConnection(): Promise<{ ok: boolean; error?: string }> {
   if (!isSupabaseConfigured) return { ok: false, error: missingSettingsMessage() };
   try {
     const { error } = await getSupabase().from('verbs').select('id').limit(1);
-    if (error) return { ok: false, error: errorText(error) };
+    if (error) return { ok: false, error: errorMessage(error) };
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: errorText(error) };
+    return { ok: false, error: errorMessage(error) };
   }
 }

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { VerbSummary } from '@/domain/verb-rows';
-import { fetchVerbSummaries, type QueryResult } from '@/verbs/verb-queries';
+import type { QueryResult } from '@/backend/query-result';
+import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 import {
   fakePreferences,
@@ -28,7 +29,7 @@ jest.mock('@/backend/supabase-client', () => ({
     return mockConfigured;
   },
 }));
-jest.mock('@/verbs/verb-queries', () => ({ fetchVerbSummaries: jest.fn() }));
+jest.mock('@/backend/verb-rows', () => ({ fetchVerbSummaries: jest.fn() }));
 
 const fetchMock = fetchVerbSummaries as jest.MockedFunction<typeof fetchVerbSummaries>;
 

@@ -1,3 +1,4 @@
+import { readLearnerRow, recordPracticeDay, updatePreferencesRow } from '@/backend/learner-rows';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 
 import {
@@ -20,16 +21,8 @@ export async function fetchSignedInUserId(): Promise<string | null> {
 
 /** The learner's backend row as a record, or null when there is none or it cannot be read. */
 export async function loadRemotePreferences(userId: string): Promise<UserPreferences | null> {
-  try {
-    const { data, error } = await getSupabase()
-      .from('user_preferences')
-      .select('*')
-      .eq('user_id', userId)
-      .maybeSingle();
-    return error || !data ? null : preferencesFromStored(data);
-  } catch {
-    return null;
-  }
+  const row = await readLearnerRow('user_preferences', userId);
+  return row ? preferencesFromStored(row) : null;
 }
 
 /** Mirrors the record to the signed-in learner's row. The row is never created here. */
@@ -37,17 +30,14 @@ export async function syncRemotePreferences(record: UserPreferences): Promise<vo
   const userId = await fetchSignedInUserId();
   if (!userId) return;
   try {
-    await getSupabase()
-      .from('user_preferences')
-      .update({
-        flashcard_settings: record.flashcard_settings,
-        table_settings: record.table_settings,
-        flashcard_streak: record.flashcard_streak,
-        flashcard_session_stats: record.flashcard_session_stats,
-        practice_streak: record.practice_streak,
-        last_practice_date: record.last_practice_date,
-      })
-      .eq('user_id', userId);
+    await updatePreferencesRow(userId, {
+      flashcard_settings: record.flashcard_settings,
+      table_settings: record.table_settings,
+      flashcard_streak: record.flashcard_streak,
+      flashcard_session_stats: record.flashcard_session_stats,
+      practice_streak: record.practice_streak,
+      last_practice_date: record.last_practice_date,
+    });
   } catch {
     // The phone's copy stands; the next change writes the row again.
   }
@@ -56,7 +46,7 @@ export async function syncRemotePreferences(record: UserPreferences): Promise<vo
 /** The backend's own record of today's practice, or null when it could not give a valid one. */
 export async function recordPracticeDayRemotely(): Promise<PracticeStreakRpc | null> {
   try {
-    const { data, error } = await getSupabase().rpc('record_practice_day');
+    const { data, error } = await recordPracticeDay();
     return error ? null : parsePracticeStreakRpc(data);
   } catch {
     return null;

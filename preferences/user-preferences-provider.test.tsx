@@ -10,7 +10,7 @@ import {
   type FakeSupabase,
 } from '@/auth/testing/fake-supabase';
 
-import { PREFERENCES_CACHE_KEY } from './local-preferences';
+import { PREFERENCES_CACHE_KEY } from './preferences-store';
 import { UserPreferencesProvider, useUserPreferences } from './user-preferences-provider';
 
 jest.mock(

@@ -13,7 +13,7 @@ import {
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
 
-import { loadLocalPreferences, saveLocalPreferences } from './local-preferences';
+import { loadLocalPreferences, saveLocalPreferences } from './preferences-store';
 import {
   fetchSignedInUserId,
   loadRemotePreferences,

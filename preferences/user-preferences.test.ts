@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadLocalPreferences, PREFERENCES_CACHE_KEY } from './local-preferences';
+import { loadLocalPreferences, PREFERENCES_CACHE_KEY } from './preferences-store';
 import {
   computePracticeStreak,
   DEFAULT_USER_PREFERENCES,

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 
 import { CelebrationBanner } from './celebration-banner';
 import { CelebrationQueue } from './celebration-queue';
-import { MILESTONES_SEEN_KEY } from './milestones';
+import { MILESTONES_SEEN_KEY } from './milestones-store';
 import { useCelebrationQueue, type CelebrationQueueState } from './use-celebration-queue';
 
 const handle: { current: CelebrationQueueState | null } = { current: null };

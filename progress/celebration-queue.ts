@@ -1,6 +1,7 @@
 import { logHandledError } from '@/shell/crash-logger';
 
-import { unlockMilestones, type MilestoneDefinition, type ProgressSnapshot } from './milestones';
+import type { MilestoneDefinition, ProgressSnapshot } from './milestones';
+import { unlockMilestones } from './milestones-store';
 
 export const CELEBRATION_DURATION_MS = 6000;
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanCount } from '@/preferences/user-preferences';
 
 export type MilestoneId =
@@ -183,29 +182,6 @@ export function milestoneCategoryLabel(category: MilestoneCategory): string {
   return CATEGORY_LABELS[category];
 }
 
-export const MILESTONES_SEEN_KEY = 'quorvela:milestones-seen';
-
-/** The ids already celebrated on this device, in the order they were added. */
-export async function loadSeenIds(): Promise<string[]> {
-  try {
-    const text = await AsyncStorage.getItem(MILESTONES_SEEN_KEY);
-    if (!text) return [];
-    const stored: unknown = JSON.parse(text);
-    if (!Array.isArray(stored)) return [];
-    return stored.filter((id): id is string => typeof id === 'string');
-  } catch {
-    return [];
-  }
-}
-
-export async function saveSeenIds(ids: readonly string[]): Promise<void> {
-  await AsyncStorage.setItem(MILESTONES_SEEN_KEY, JSON.stringify(ids));
-}
-
-export async function loadUnlockedMilestoneIds(): Promise<Set<string>> {
-  return new Set(await loadSeenIds());
-}
-
 /** Stored counts may be anything: only whole numbers of zero or more count. */
 function metricValue(snapshot: ProgressSnapshot, metric: MilestoneMetric): number {
   return cleanCount(snapshot[metric]);
@@ -245,23 +221,17 @@ export function milestonesFromThresholds(
   );
 }
 
-/** The milestones newly reached between two snapshots, recorded as celebrated before they return. */
-export async function unlockMilestones({
-  previous,
-  next,
-}: {
-  previous: ProgressSnapshot;
-  next: ProgressSnapshot;
-}): Promise<MilestoneDefinition[]> {
-  const seen = await loadSeenIds();
+/** The milestones newly reached between two snapshots, leaving out those already celebrated. */
+export function newMilestones(
+  previous: ProgressSnapshot,
+  next: ProgressSnapshot,
+  seenIds: readonly string[],
+): MilestoneDefinition[] {
   const candidates = [
     ...milestonesFromThresholds(previous, next),
     ...PRACTICE_FLAGS.filter(({ flag }) => next[flag] === true).map(({ id }) => catalogEntry(id)),
   ];
-  const fresh = candidates.filter((entry) => !seen.includes(entry.id));
-  if (fresh.length === 0) return [];
-  await saveSeenIds([...seen, ...fresh.map((entry) => entry.id)]);
-  return fresh;
+  return candidates.filter((entry) => !seenIds.includes(entry.id));
 }
 
 function isEarned(

@@ -10,7 +10,8 @@ import {
 } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
-import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
+import { readLearnerRow, recordCompletedSession } from '@/backend/learner-rows';
+import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { cleanCount } from '@/preferences/user-preferences';
 
 export type SessionKind = 'flashcard' | 'tutor';
@@ -33,20 +34,12 @@ const SessionCountersContext = createContext<SessionCountersContextValue | null>
 
 /** The learner's usage row; no row, or a failed read, gives zeros. */
 async function loadSessionCounters(userId: string): Promise<SessionCounters> {
-  try {
-    const { data, error } = await getSupabase()
-      .from('user_subscriptions')
-      .select('*')
-      .eq('user_id', userId)
-      .maybeSingle();
-    if (error || !data) return ZERO;
-    return {
-      flashcard_sessions_completed: cleanCount(data.flashcard_sessions_completed),
-      tutor_sessions_completed: cleanCount(data.tutor_sessions_completed),
-    };
-  } catch {
-    return ZERO;
-  }
+  const row = await readLearnerRow('user_subscriptions', userId);
+  if (!row) return ZERO;
+  return {
+    flashcard_sessions_completed: cleanCount(row.flashcard_sessions_completed),
+    tutor_sessions_completed: cleanCount(row.tutor_sessions_completed),
+  };
 }
 
 export function SessionCountersProvider({ children }: { children: ReactNode }) {
@@ -76,12 +69,10 @@ export function SessionCountersProvider({ children }: { children: ReactNode }) {
       sessionKind === 'flashcard' ? 'flashcard_sessions_completed' : 'tutor_sessions_completed';
     setCounters((current) => ({ ...current, [field]: current[field] + 1 }));
     // The in-memory count stands whatever the backend answers.
-    getSupabase()
-      .rpc('record_completed_session', { session_kind: sessionKind })
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+    recordCompletedSession(sessionKind).then(
+      () => undefined,
+      () => undefined,
+    );
   }, []);
 
   const value = useMemo<SessionCountersContextValue>(

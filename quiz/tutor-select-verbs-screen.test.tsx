@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { VerbSummary } from '@/domain/verb-rows';
 import { fakeStore, resetFakePreferences } from '@/flashcards/testing/fake-preferences';
-import { fetchVerbSummaries } from '@/verbs/verb-queries';
+import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 import { TutorSelectVerbsScreen } from './tutor-select-verbs-screen';
 import {
@@ -20,7 +20,7 @@ jest.mock('@/preferences/user-preferences-provider', () =>
   require('@/flashcards/testing/fake-preferences'),
 );
 jest.mock('@/backend/supabase-client', () => ({ isSupabaseConfigured: true }));
-jest.mock('@/verbs/verb-queries', () => ({ fetchVerbSummaries: jest.fn() }));
+jest.mock('@/backend/verb-rows', () => ({ fetchVerbSummaries: jest.fn() }));
 
 const fetchMock = fetchVerbSummaries as jest.MockedFunction<typeof fetchVerbSummaries>;
 

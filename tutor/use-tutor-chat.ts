@@ -4,13 +4,12 @@ import { useAuth } from '@/auth/auth-provider';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import type { ProgressSnapshot } from '@/progress/milestones';
 import { useSessionCounters } from '@/progress/session-counters-provider';
+import { formatTutorGamificationLabel, type TutorStats } from '@/progress/tutor-stats';
 import {
-  formatTutorGamificationLabel,
   loadTutorStats,
   recordTutorChatCompleted,
   recordTutorUserMessage,
-  type TutorStats,
-} from '@/progress/tutor-stats';
+} from '@/progress/tutor-stats-store';
 import { useCelebrationQueue, type CelebrationQueueState } from '@/progress/use-celebration-queue';
 import { logHandledError } from '@/shell/crash-logger';
 

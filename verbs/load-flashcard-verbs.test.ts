@@ -1,55 +1,21 @@
+import { restoreRestBackend, withRestBackend } from '@/backend/testing/rest-backend';
+
 type LoaderModule = typeof import('./load-flashcard-verbs');
-type QueriesModule = typeof import('./verb-queries');
 
-// The phone has a WebSocket; Jest's Node does not, and the client's realtime part wants one.
-class IdleWebSocket {}
-beforeAll(() => {
-  (globalThis as { WebSocket?: unknown }).WebSocket ??= IdleWebSocket;
-});
-
-const ORIGINAL_ENV = { ...process.env };
-const originalFetch = global.fetch;
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
-interface Backend {
-  requests: string[];
-  loader: LoaderModule;
-  queries: QueriesModule;
+/** The loader against a fake backend that answers each REST read with `answer(url)`. */
+function withBackend(answer: (url: URL) => { status?: number; body: unknown }, configured = true) {
+  const backend = withRestBackend(
+    answer,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh modules per backend setting
+    () => require('./load-flashcard-verbs') as LoaderModule,
+    configured,
+  );
+  return { requests: backend.requests, loader: backend.modules };
 }
 
-/** Loads the modules against a fake backend that answers each REST read with `answer(url)`. */
-function withBackend(
-  answer: (url: URL) => { status?: number; body: unknown },
-  configured = true,
-): Backend {
-  process.env.EXPO_PUBLIC_SUPABASE_URL = configured ? 'http://backend.test' : '';
-  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = configured ? 'publishable-key' : '';
-  const requests: string[] = [];
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(typeof input === 'string' ? input : input.toString());
-    const query = [...url.searchParams].map(([name, value]) => `${name}=${value}`).join('&');
-    requests.push(`${url.pathname}?${query}`);
-    const { status = 200, body } = answer(url);
-    return new Response(JSON.stringify(body), {
-      status,
-      headers: { 'content-type': 'application/json' },
-    });
-  }) as typeof fetch;
-  let loader: LoaderModule | undefined;
-  let queries: QueriesModule | undefined;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules per backend setting */
-    loader = require('./load-flashcard-verbs') as LoaderModule;
-    queries = require('./verb-queries') as QueriesModule;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return { requests, loader: loader as LoaderModule, queries: queries as QueriesModule };
-}
-
-afterEach(() => {
-  process.env = { ...ORIGINAL_ENV };
-  global.fetch = originalFetch;
-});
+afterEach(restoreRestBackend);
 
 const row = (infinitive: string, rank: number | null = 1) => ({
   id: UUID,
@@ -142,34 +108,5 @@ describe('loadFlashcardVerbs', () => {
     expect(
       await backend.loader.loadFlashcardVerbs({ verb_pool: 'custom', verb_infinitives: ['ir'] }),
     ).toEqual({ error: 'failed to parse filter' });
-  });
-});
-
-describe('verb reads of the screens', () => {
-  it('reads the list columns of every verb, unranked verbs last, dropping unusable rows', async () => {
-    const backend = withBackend(() => ({
-      body: [row('ser'), { id: UUID, infinitive: '  ' }, null, row('zurcir', null)],
-    }));
-    const { data, error } = await backend.queries.fetchVerbSummaries();
-    expect(error).toBeNull();
-    expect(data?.map((verb) => verb.infinitive)).toEqual(['ser', 'zurcir']);
-    expect(backend.requests).toEqual([
-      '/rest/v1/verbs?select=id,infinitive,english,english_keywords,rank,is_top_100&order=rank.asc.nullslast',
-    ]);
-  });
-
-  it('reads one whole row by its infinitive', async () => {
-    const backend = withBackend(() => ({ body: [row('echar de menos')] }));
-    const { data } = await backend.queries.fetchVerbByInfinitive('echar de menos');
-    expect(data?.infinitive).toBe('echar de menos');
-    expect(backend.requests).toEqual(['/rest/v1/verbs?select=*&infinitive=eq.echar de menos']);
-  });
-
-  it.each([
-    ['no row', [], { data: null, error: null }],
-    ['two rows', [row('ser'), row('ser')], { data: null, error: expect.any(String) }],
-  ])('answers %s for one infinitive', async (_, body, expected) => {
-    const backend = withBackend(() => ({ body }));
-    expect(await backend.queries.fetchVerbByInfinitive('ser')).toEqual(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { fetchDeckRows, type DeckFilter } from '@/backend/verb-rows';
 
 import { VERB_POOL_RANK_LIMITS } from '@/domain/verb-sets';
 import { type VerbRow } from '@/domain/verb-rows';
 import { isVerbIdShaped, normalizeFlashcardSettings, type FlashcardSettings } from './catalogue';
-import { fetchDeckRows, type DeckFilter } from './verb-queries';
 
 export const DECK_NOT_CONFIGURED = 'Supabase not configured.';
 export const DECK_NOTHING_PICKED = 'Pick at least one verb in Choose verbs.';

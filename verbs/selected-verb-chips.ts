@@ -1,6 +1,7 @@
 // The chips of the chosen-verbs list: the chosen rows read by infinitive (or, for older
 // selections, by id), put in the order of the selection.
-import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
+import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { fetchVerbChipRows } from '@/backend/verb-rows';
 import { isVerbIdShaped, validVerbInfinitives } from '@/verbs/catalogue';
 
 export interface VerbChip {
@@ -8,8 +9,6 @@ export interface VerbChip {
   infinitive: string;
   english: string;
 }
-
-export const CHIP_COLUMNS = 'id, infinitive, english';
 
 function asChip(row: unknown): VerbChip | null {
   if (!row || typeof row !== 'object') return null;
@@ -40,16 +39,8 @@ export function orderChips(
 }
 
 async function readChips(column: 'infinitive' | 'id', values: string[]): Promise<VerbChip[]> {
-  try {
-    const { data, error } = await getSupabase()
-      .from('verbs')
-      .select(CHIP_COLUMNS)
-      .in(column, values);
-    if (error || !Array.isArray(data)) return [];
-    return data.map(asChip).filter((chip): chip is VerbChip => chip !== null);
-  } catch {
-    return [];
-  }
+  const { data } = await fetchVerbChipRows(column, values);
+  return (data ?? []).map(asChip).filter((chip): chip is VerbChip => chip !== null);
 }
 
 /** The chips of a selection; errors count as no row; with no row, the bare infinitives. */

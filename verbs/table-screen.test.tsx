@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { VerbSummary } from '@/domain/verb-rows';
 import { TableScreen } from './table-screen';
-import { fetchVerbSummaries, type QueryResult } from './verb-queries';
+import type { QueryResult } from '@/backend/query-result';
+import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 const mockPush = jest.fn();
 let mockConfigured = true;
@@ -13,7 +14,7 @@ jest.mock('@/backend/supabase-client', () => ({
     return mockConfigured;
   },
 }));
-jest.mock('./verb-queries', () => ({ fetchVerbSummaries: jest.fn() }));
+jest.mock('@/backend/verb-rows', () => ({ fetchVerbSummaries: jest.fn() }));
 
 const fetchMock = fetchVerbSummaries as jest.MockedFunction<typeof fetchVerbSummaries>;
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { fetchVerbByInfinitive } from '@/backend/verb-rows';
 
 import type { VerbRow } from '@/domain/verb-rows';
-import { fetchVerbByInfinitive } from './verb-queries';
 import { decodeInfinitiveParam } from './verb-route';
 
 export const NO_VERB_SELECTED = 'No verb selected.';

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 import { type VerbSummary } from '@/domain/verb-rows';
 import {
@@ -10,7 +11,6 @@ import {
   sortVerbs,
   type VerbSortId,
 } from './catalogue';
-import { fetchVerbSummaries } from './verb-queries';
 
 export const TABLE_NOT_CONFIGURED =
   'Supabase is not configured. Add your keys to .env and restart the dev server.';

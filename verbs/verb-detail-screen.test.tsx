@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { VerbRow } from '@/domain/verb-rows';
 import { VerbDetailScreen } from './verb-detail-screen';
-import { fetchVerbByInfinitive, type QueryResult } from './verb-queries';
+import type { QueryResult } from '@/backend/query-result';
+import { fetchVerbByInfinitive } from '@/backend/verb-rows';
 
 const { FakePreferencesProvider } = jest.requireMock('@/preferences/user-preferences-provider') as {
   FakePreferencesProvider: (props: { children: ReactNode }) => ReactElement;
@@ -35,7 +36,7 @@ jest.mock('@/preferences/user-preferences-provider', () => {
   }
   return { FakePreferencesProvider, useUserPreferences: () => useContext(Store) };
 });
-jest.mock('./verb-queries', () => ({ fetchVerbByInfinitive: jest.fn() }));
+jest.mock('@/backend/verb-rows', () => ({ fetchVerbByInfinitive: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
 

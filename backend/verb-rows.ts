@@ -1,21 +1,15 @@
-import { getSupabase } from '@/backend/supabase-client';
+// Reads of the verb table: the list, one verb, the rows of a deck and the chips of a selection.
+// Rows are cleaned here, since the table allows what the screens cannot show.
+import type { VerbRow, VerbSummary } from '@/domain/verb-rows';
+import { VERB_SUMMARY_COLUMNS } from '@/verbs/catalogue';
 
-import { type VerbRow, type VerbSummary } from '@/domain/verb-rows';
-import { VERB_SUMMARY_COLUMNS } from './catalogue';
-
-/** Backend reads answer with their data, or with the error's own message. */
-export type QueryResult<T> = { data: T; error: null } | { data: null; error: string };
+import { errorMessage, type QueryResult } from './query-result';
+import { getSupabase } from './supabase-client';
 
 /** The most rows a flashcard deck reads at once. */
 export const DECK_ROW_LIMIT = 500;
 
-export function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return String(error);
-}
+export const CHIP_COLUMNS = 'id, infinitive, english';
 
 /** A row the screens can show: it has an id and an infinitive. */
 function isUsableRow(row: unknown): row is VerbSummary {
@@ -78,5 +72,22 @@ export function fetchDeckRows(filter: DeckFilter): Promise<QueryResult<VerbRow[]
       return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
     },
     (data) => usableRows<VerbRow>(data),
+  );
+}
+
+export interface VerbChipRow {
+  id: unknown;
+  infinitive: unknown;
+  english: unknown;
+}
+
+/** The chip columns of the verbs named by infinitive or by id, in the backend's order. */
+export function fetchVerbChipRows(
+  column: 'infinitive' | 'id',
+  values: string[],
+): Promise<QueryResult<VerbChipRow[]>> {
+  return run(
+    () => getSupabase().from('verbs').select(CHIP_COLUMNS).in(column, values),
+    (data) => (Array.isArray(data) ? (data as VerbChipRow[]) : []),
   );
 }

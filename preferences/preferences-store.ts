@@ -1,3 +1,4 @@
+// The phone's copy of the learner's preferences, one JSON record under one key.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
