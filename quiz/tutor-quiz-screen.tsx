@@ -7,7 +7,7 @@ import { VerbPoolSelector } from '@/flashcards/verb-pool-selector';
 import { CelebrationBanner } from '@/progress/celebration-banner';
 import { spacing, radii } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
-import { TutorChatPanel } from '@/tutor/chat-panel';
+import { EmbeddedChatPanel } from '@/tutor/embedded-chat-panel';
 import { PrimaryButton, SecondaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
@@ -167,8 +167,7 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
             </View>
           )}
           {question.revealed && question.chatOpen ? (
-            <TutorChatPanel
-              variant="embedded"
+            <EmbeddedChatPanel
               expanded
               onToggle={quiz.handleToggleChat}
               messages={question.transcript}
