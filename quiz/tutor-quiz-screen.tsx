@@ -170,9 +170,9 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
             <EmbeddedChatPanel
               expanded
               onToggle={quiz.handleToggleChat}
-              messages={question.transcript}
-              draft={question.draft}
-              selection={question.selection}
+              messages={quiz.conversation.transcript}
+              draft={quiz.conversation.draft}
+              selection={quiz.conversation.selection}
               busy={busy}
               onChangeDraft={quiz.setDraft}
               onChangeSelection={quiz.setSelection}
