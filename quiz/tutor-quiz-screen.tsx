@@ -4,7 +4,7 @@ import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { CelebrationBanner } from '@/progress/celebration-banner';
 import { spacing, radii } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
-import { TutorChatPanel } from '@/tutor/chat-panel';
+import { EmbeddedChatPanel } from '@/tutor/embedded-chat-panel';
 import { PrimaryButton, SecondaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
@@ -167,13 +167,12 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
             </View>
           )}
           {question.revealed && question.chatOpen ? (
-            <TutorChatPanel
-              variant="embedded"
+            <EmbeddedChatPanel
               expanded
               onToggle={quiz.handleToggleChat}
-              messages={question.transcript}
-              draft={question.draft}
-              selection={question.selection}
+              messages={quiz.conversation.transcript}
+              draft={quiz.conversation.draft}
+              selection={quiz.conversation.selection}
               busy={busy}
               onChangeDraft={quiz.setDraft}
               onChangeSelection={quiz.setSelection}

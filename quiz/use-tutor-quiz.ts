@@ -7,25 +7,16 @@ import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { useSessionCounters } from '@/progress/session-counters-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
-import type { TextSelection } from '@/tutor/accent-keys';
 import { askTutorExplain, explainQuestionToTutor } from '@/tutor/tutor-client';
-import type { ChatMessage } from '@/tutor/tutor-types';
+import { useConversation } from '@/tutor/use-conversation';
+import { useLatestReducer } from '@/tutor/use-latest-reducer';
 import { type TenseId } from '@/domain/tenses';
 import { type VerbPoolId } from '@/domain/verb-sets';
 import { validVerbInfinitives } from '@/verbs/catalogue';
 
 import { loadTutorQuestions } from './load-tutor-questions';
-import {
-  advanceToNextQuestion,
-  choicesFromQuestion,
-  createLocalQuizSession,
-  currentQuestion,
-  feedbackForEvaluation,
-  gradeChoice,
-  sessionProgressLocal,
-  type AnswerFeedback,
-  type LocalQuizSession,
-} from './local-quiz-session';
+import { choicesFromQuestion, currentQuestion, sessionProgressLocal } from './local-quiz-session';
+import { answerFeedbackText, NO_RUN, reduceQuiz } from './quiz-state';
 import type { QuizChoice } from './tutor-question';
 import {
   describeTutorQuizSetup,
@@ -39,37 +30,6 @@ export const DEFAULT_QUESTION_COUNT = 8;
 export const MIN_QUESTION_COUNT = 4;
 export const MAX_QUESTION_COUNT = 12;
 const FALLBACK_TENSE: TenseId = 'preterite';
-const NO_SELECTION: TextSelection = { start: 0, end: 0 };
-
-/** Everything that belongs to one question, or to a run; cleared together. */
-interface QuestionState {
-  chosen: QuizChoice | null;
-  revealed: boolean;
-  feedback: AnswerFeedback | null;
-  passed: boolean;
-  explanation: string | null;
-  chatOpen: boolean;
-  transcript: ChatMessage[];
-  draft: string;
-  selection: TextSelection;
-}
-
-const FRESH_QUESTION: QuestionState = {
-  chosen: null,
-  revealed: false,
-  feedback: null,
-  passed: false,
-  explanation: null,
-  chatOpen: false,
-  transcript: [],
-  draft: '',
-  selection: NO_SELECTION,
-};
-
-function feedbackText(feedback: AnswerFeedback | null): string | null {
-  if (!feedback) return null;
-  return feedback.hint ? `${feedback.short} ${feedback.hint}` : feedback.short;
-}
 
 export function useTutorQuiz() {
   const router = useRouter();
@@ -84,21 +44,9 @@ export function useTutorQuiz() {
   const settingsTense = tenseFromSettings(preferences.flashcard_settings);
   const [tenses, setTenses] = useState<TenseId[]>(() => [settingsTense]);
   const [questionCount, setQuestionCount] = useState(DEFAULT_QUESTION_COUNT);
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
-  const [session, setSession] = useState<LocalQuizSession | null>(null);
-  const [question, setQuestion] = useState<QuestionState>(FRESH_QUESTION);
-
-  const busyRef = useRef(false);
-  const completionRecorded = useRef(false);
+  const [run, dispatch, readRun] = useLatestReducer(reduceQuiz, () => NO_RUN);
+  const conversation = useConversation();
   const tenseChosen = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The learner's flashcard tense arrives with the preferences; a tense tapped meanwhile wins.
   useEffect(() => {
@@ -114,14 +62,10 @@ export function useTutorQuiz() {
     }, [refreshSessionCounters]),
   );
 
-  const startBusy = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  };
+  // The quiz's own requests and the tutor chat's share one busy state.
+  const isBusy = () => readRun().work !== null || conversation.read().pending !== null;
+  const busy = run.work !== null || conversation.state.pending !== null;
+  const { session, question, status } = run;
 
   const tense = tenses[0] ?? FALLBACK_TENSE;
   const filter = tutorQuestionFilter(verbPool, customInfinitives);
@@ -164,89 +108,53 @@ export function useTutorQuiz() {
 
   const handleStart = async () => {
     if (!isSupabaseConfigured) {
-      setStatus('Supabase is not configured.');
+      dispatch({ type: 'start-refused', status: 'Supabase is not configured.' });
       return;
     }
-    if (busyRef.current) return;
-    startBusy();
-    setStatus(null);
-    setSession(null);
-    setQuestion(FRESH_QUESTION);
-    completionRecorded.current = false;
+    if (isBusy()) return;
+    dispatch({ type: 'load-started' });
+    conversation.reset();
     const result = await loadTutorQuestions({ tense, limit: questionCount, ...filter });
-    endBusy();
-    if (!mounted.current) return;
-    if (result.questions) setSession(createLocalQuizSession(result.questions));
-    else setStatus(result.error ?? 'Could not load questions.');
+    if (result.questions) dispatch({ type: 'loaded', questions: result.questions });
+    else dispatch({ type: 'load-failed', error: result.error ?? 'Could not load questions.' });
   };
 
   const handleSelectChoice = (choice: QuizChoice) => {
-    if (busyRef.current || question.revealed) return;
-    setQuestion((state) => ({ ...state, chosen: choice }));
+    if (!isBusy()) dispatch({ type: 'choice-selected', choice });
   };
 
   const handleExplainQuestion = async () => {
-    if (!current || question.revealed || busyRef.current) return;
-    startBusy();
-    setStatus(null);
+    if (!current || question.revealed || isBusy()) return;
+    dispatch({ type: 'explain-started' });
     const result = await explainQuestionToTutor(current);
-    endBusy();
-    if (!mounted.current) return;
-    if (result.ok) {
-      const explanation = result.data.assistant_message;
-      setQuestion((state) => ({ ...state, explanation }));
-    } else {
-      setStatus(result.error);
-    }
+    if (result.ok) dispatch({ type: 'explained', explanation: result.data.assistant_message });
+    else dispatch({ type: 'explain-failed', error: result.error });
   };
 
-  const handleSubmitChoice = () => {
-    if (!session || session.completed || !current || !question.chosen || question.revealed) return;
-    const evaluation = gradeChoice(current, question.chosen.id);
-    setQuestion((state) => ({
-      ...state,
-      feedback: feedbackForEvaluation(current, evaluation),
-      passed: evaluation.pass,
-      revealed: true,
-    }));
-  };
-
-  const handleOpenTutor = () => {
-    if (question.revealed) setQuestion((state) => ({ ...state, chatOpen: true }));
-  };
-
-  const handleToggleChat = () => setQuestion((state) => ({ ...state, chatOpen: !state.chatOpen }));
+  const handleSubmitChoice = () => dispatch({ type: 'choice-submitted' });
+  const handleOpenTutor = () => dispatch({ type: 'tutor-opened' });
+  const handleToggleChat = () => dispatch({ type: 'chat-toggled' });
 
   const handleSendTutorMessage = async () => {
-    if (!current || !question.revealed || busyRef.current) return;
-    const text = question.draft.trim();
+    if (!current || !question.revealed || isBusy()) return;
+    const talk = conversation.read();
+    const text = talk.draft.trim();
     if (!text) return;
-    startBusy();
-    setStatus(null);
-    setQuestion((state) => ({ ...state, chatOpen: true }));
-    const result = await askTutorExplain({
-      question: current,
-      userMessage: text,
-      transcript: question.transcript,
-      selectedAnswer: question.chosen?.label ?? null,
-      answerFeedback: feedbackText(question.feedback),
+    dispatch({ type: 'tutor-asked' });
+    const outcome = await conversation.send({
+      message: { role: 'user', text },
+      echo: 'with-reply',
+      ask: () =>
+        askTutorExplain({
+          question: current,
+          userMessage: text,
+          transcript: talk.transcript,
+          selectedAnswer: question.chosen?.label ?? null,
+          answerFeedback: answerFeedbackText(question.feedback),
+        }),
     });
-    endBusy();
-    if (!mounted.current) return;
-    if (result.ok) {
-      const reply = result.data.assistant_message;
-      setQuestion((state) => ({
-        ...state,
-        transcript: [
-          ...state.transcript,
-          { role: 'user', text },
-          { role: 'assistant', text: reply },
-        ],
-        draft: '',
-        selection: NO_SELECTION,
-      }));
-    } else {
-      setStatus(result.error);
+    if (outcome.kind === 'failed' && outcome.current) {
+      dispatch({ type: 'tutor-failed', error: outcome.error });
     }
   };
 
@@ -264,21 +172,15 @@ export function useTutorQuiz() {
   };
 
   const handleNextQuestion = () => {
-    if (!session) return;
-    const next = advanceToNextQuestion(session);
-    setSession(next);
-    setQuestion(FRESH_QUESTION);
-    if (next.completed && !completionRecorded.current) {
-      completionRecorded.current = true;
-      recordCompletedRun();
-    }
+    const before = readRun();
+    const after = dispatch({ type: 'question-advanced' });
+    conversation.reset();
+    if (after.runCounted && !before.runCounted) recordCompletedRun();
   };
 
   const handleEndSession = () => {
-    setSession(null);
-    setQuestion(FRESH_QUESTION);
-    setStatus(null);
-    completionRecorded.current = false;
+    dispatch({ type: 'ended' });
+    conversation.reset();
     router.back();
   };
 
@@ -302,8 +204,9 @@ export function useTutorQuiz() {
     summary,
     canStart,
     question,
-    setDraft: (draft: string) => setQuestion((state) => ({ ...state, draft })),
-    setSelection: (selection: TextSelection) => setQuestion((state) => ({ ...state, selection })),
+    conversation: conversation.state,
+    setDraft: conversation.changeDraft,
+    setSelection: conversation.changeSelection,
     handleVerbPoolChange,
     handleChooseCustomVerbs,
     handleClearCustomVerbs,

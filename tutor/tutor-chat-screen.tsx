@@ -4,7 +4,7 @@ import { CelebrationBanner } from '@/progress/celebration-banner';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 
-import { TutorChatPanel } from './chat-panel';
+import { FullScreenChatPanel } from './full-screen-chat-panel';
 import { useTutorChat } from './use-tutor-chat';
 
 const CHAT_COLUMN_WIDTH = 768;
@@ -21,11 +21,8 @@ export function TutorChatScreen() {
           <CelebrationBanner milestone={celebration} onDismiss={dismissCelebration} />
         ) : null}
         {/* Keyed by chat: after "End chat" the welcome view starts again without a mode. */}
-        <TutorChatPanel
+        <FullScreenChatPanel
           key={chat.sessionId}
-          variant="fullscreen"
-          alwaysOpen
-          expanded
           messages={chat.messages}
           draft={chat.draft}
           selection={chat.selection}

@@ -14,53 +14,22 @@ import { useCelebrationQueue, type CelebrationQueueState } from '@/progress/use-
 import { logHandledError } from '@/shell/crash-logger';
 
 import type { TextSelection } from './accent-keys';
-import { resolveChatContext, type ChatContext } from './chat-context';
+import type { ChatContext } from './chat-context';
 import {
-  accountReply,
   chatPracticeLabel,
   chatTokenCountLabel,
   newChatSessionId,
-  sessionTokenFigure,
   tutorRankText,
 } from './chat-labels';
+import { newChat, planChatTurn, reduceChat } from './chat-state';
 import { addMonthlyTutorTokenUsage, loadMonthlyTutorTokenUsage } from './monthly-token-usage';
-import { evaluateTutorTokenGate, formatTokenHint } from './token-budget';
+import { formatTokenHint } from './token-budget';
 import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
-import type { ChatMessage, TokenUsage } from './tutor-types';
+import type { ChatMessage } from './tutor-types';
+import { useConversation } from './use-conversation';
+import { useLatestReducer } from './use-latest-reducer';
 
 export const TUTOR_OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
-export const TUTOR_LIMIT_FALLBACK = 'Tutor limit reached.';
-
-const CARET_AT_START: TextSelection = { start: 0, end: 0 };
-
-/** One chat, as the screen holds it; nothing of it is stored. */
-interface ChatState {
-  transcript: ChatMessage[];
-  context: ChatContext | null;
-  draft: string;
-  selection: TextSelection;
-  busy: boolean;
-  error: string | null;
-  sessionUsage: TokenUsage | null;
-  usageFromService: boolean;
-  sessionId: string;
-  learnerMessages: number;
-}
-
-function emptyChat(): ChatState {
-  return {
-    transcript: [],
-    context: null,
-    draft: '',
-    selection: CARET_AT_START,
-    busy: false,
-    error: null,
-    sessionUsage: null,
-    usageFromService: false,
-    sessionId: newChatSessionId(),
-    learnerMessages: 0,
-  };
-}
 
 export interface SendOptions {
   context?: ChatContext | null;
@@ -90,6 +59,8 @@ export interface TutorChat {
   onChangeSelection(selection: TextSelection): void;
 }
 
+const startChat = () => newChat(newChatSessionId());
+
 /** The tutor chat's state and its send, start and end flows. */
 export function useTutorChat(): TutorChat {
   const { user } = useAuth();
@@ -99,13 +70,9 @@ export function useTutorChat(): TutorChat {
   const celebrations = useCelebrationQueue();
   const { checkCelebrations } = celebrations;
 
-  const [chat, setChat] = useState<ChatState>(emptyChat);
-  // The flows read the latest chat between their awaits, not the one of their render.
-  const chatRef = useRef(chat);
-  const updateChat = useCallback((change: Partial<ChatState>) => {
-    chatRef.current = { ...chatRef.current, ...change };
-    setChat(chatRef.current);
-  }, []);
+  const conversation = useConversation();
+  const { read: readConversation, send, refuse, reset } = conversation;
+  const [chat, dispatchChat, readChat] = useLatestReducer(reduceChat, startChat);
 
   const [tutorReachable, setTutorReachable] = useState<boolean | null>(null);
   const [stats, setStats] = useState<TutorStats | null>(null);
@@ -202,104 +169,66 @@ export function useTutorChat(): TutorChat {
 
   const sendMessage = useCallback(
     async (text: string, { context, hidden = false }: SendOptions = {}) => {
-      const learnerText = text.trim();
-      const current = chatRef.current;
-      if (!learnerText || current.busy) return;
-
-      const gate = evaluateTutorTokenGate({
-        sessionTokens: sessionTokenFigure(current),
-        sessionUserMessages: current.learnerMessages,
-        monthlyTokensUsed: monthlyRef.current,
+      const plan = planChatTurn(readConversation(), readChat(), monthlyRef.current, {
+        text,
+        context,
+        hidden,
       });
-      if (!gate.allowed) {
-        updateChat({ error: gate.message || TUTOR_LIMIT_FALLBACK });
+      if (plan.kind === 'ignored') return;
+      if (plan.kind === 'refused') {
+        refuse(plan.error);
         return;
       }
 
-      const earlier = current.transcript;
-      const starting = context ?? current.context;
-      // An opening is the app's own text for a mode already set up: its level words explain
-      // the levels and are no statement of the learner's.
-      const resolved =
-        hidden && starting
-          ? starting
-          : resolveChatContext({
-              current: starting,
-              userMessage: learnerText,
-              transcript: earlier,
-            });
-      const message: ChatMessage = hidden
-        ? { role: 'user', text: learnerText, hidden: true }
-        : { role: 'user', text: learnerText };
-      updateChat({
-        context: resolved,
-        busy: true,
-        error: null,
-        transcript: [...earlier, message],
-        draft: '',
-        selection: CARET_AT_START,
-        learnerMessages: current.learnerMessages + (hidden ? 0 : 1),
+      const { learnerText, message, earlier } = plan;
+      const { sessionId } = readChat();
+      dispatchChat({ type: 'context-set', context: plan.context });
+      const outcome = await send({
+        message,
+        echo: 'on-send',
+        ask: async () => {
+          if (!hidden) await recordProgress(recordTutorUserMessage, false);
+          return askTutorChat({
+            userMessage: learnerText,
+            transcript: earlier,
+            context: plan.context,
+            sessionId,
+            opening: hidden,
+          });
+        },
       });
-      if (!hidden) await recordProgress(recordTutorUserMessage, false);
-
-      const result = await askTutorChat({
-        userMessage: learnerText,
-        transcript: earlier,
-        context: resolved,
-        sessionId: current.sessionId,
-        opening: hidden,
-      });
-      if (!result.ok) {
-        if (mounted.current) updateChat({ busy: false, error: result.error });
-        return;
-      }
-
-      const after = accountReply(chatRef.current.sessionUsage, learnerText, result.data);
-      if (mounted.current) {
-        updateChat({
-          busy: false,
-          sessionUsage: after.usage,
-          usageFromService: chatRef.current.usageFromService || after.fromService,
-          transcript: [
-            ...chatRef.current.transcript,
-            { role: 'assistant', text: result.data.assistant_message },
-          ],
-        });
-      }
+      if (outcome.kind !== 'replied') return;
       // Runs even when the screen has closed: the month's count must not miss a reply.
-      await readMonthly(() => addMonthlyTutorTokenUsage(userIdRef.current, after.monthlyTokens));
+      const { monthlyTokens } = outcome;
+      await readMonthly(() => addMonthlyTutorTokenUsage(userIdRef.current, monthlyTokens));
     },
-    [updateChat, recordProgress, readMonthly],
+    [readConversation, readChat, refuse, dispatchChat, send, recordProgress, readMonthly],
   );
 
   const onSend = useCallback(() => {
-    void sendMessage(chatRef.current.draft);
-  }, [sendMessage]);
+    void sendMessage(readConversation().draft);
+  }, [sendMessage, readConversation]);
 
   const onQuickPrompt = useCallback(
     (opening: string, context?: ChatContext) => {
-      if (chatRef.current.busy) return;
+      if (readConversation().pending) return;
       const starting = context ?? { intent: 'grammar' as const };
-      updateChat({ context: starting });
+      dispatchChat({ type: 'context-set', context: starting });
       void sendMessage(opening, { context: starting, hidden: true });
     },
-    [updateChat, sendMessage],
+    [readConversation, dispatchChat, sendMessage],
   );
 
   const onEndChat = useCallback(() => {
-    const current = chatRef.current;
-    if (current.busy) return;
+    const current = readConversation();
+    if (current.pending) return;
     if (current.learnerMessages > 0) void recordProgress(recordTutorChatCompleted, true);
-    updateChat(emptyChat());
-  }, [recordProgress, updateChat]);
+    reset();
+    dispatchChat({ type: 'ended', sessionId: newChatSessionId() });
+  }, [readConversation, recordProgress, reset, dispatchChat]);
 
-  const onChangeDraft = useCallback((draft: string) => updateChat({ draft }), [updateChat]);
-  const onChangeSelection = useCallback(
-    (selection: TextSelection) => updateChat({ selection }),
-    [updateChat],
-  );
-
-  const { transcript, sessionUsage, usageFromService, context } = chat;
+  const { transcript, sessionUsage, usageFromService } = conversation.state;
+  const { context } = chat;
   // Typing changes the chat record too; the labels follow only what they read.
   const labels = useMemo(
     () => ({
@@ -315,11 +244,11 @@ export function useTutorChat(): TutorChat {
 
   return {
     sessionId: chat.sessionId,
-    messages: chat.transcript,
-    draft: chat.draft,
-    selection: chat.selection,
-    busy: chat.busy,
-    error: chat.error,
+    messages: transcript,
+    draft: conversation.state.draft,
+    selection: conversation.state.selection,
+    busy: conversation.state.pending !== null,
+    error: conversation.state.error,
     statusNote: tutorReachable === false ? TUTOR_OFFLINE_NOTE : undefined,
     ...labels,
     gamificationLabel: stats
@@ -331,7 +260,7 @@ export function useTutorChat(): TutorChat {
     onSend,
     onQuickPrompt,
     onEndChat,
-    onChangeDraft,
-    onChangeSelection,
+    onChangeDraft: conversation.changeDraft,
+    onChangeSelection: conversation.changeSelection,
   };
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { TextSelection } from './accent-keys';
-import { TutorChatPanel, type TutorChatPanelProps } from './chat-panel';
+import { FullScreenChatPanel, type FullScreenChatPanelProps } from './full-screen-chat-panel';
 import type { ChatMessage } from './tutor-types';
 
 const WELCOME_SUBTITLE =
@@ -11,7 +11,7 @@ const ASSESSMENT_REQUEST =
   'Briefly explain A1 (beginner), A2 (elementary), and B1 (intermediate) in plain English. ' +
   'Then ask me to describe my Spanish in my own words — how long I have studied, what I can say or understand, and any real conversations I have had. Do not start the roleplay or ask me to speak Spanish yet. After I describe my level, you may ask one short follow-up if needed, recommend A1/A2/B1, and wait for me to confirm before starting the roleplay.';
 
-type HarnessProps = Partial<TutorChatPanelProps> & {
+type HarnessProps = Partial<FullScreenChatPanelProps> & {
   initialDraft?: string;
   initialSelection?: TextSelection;
   changes?: TextSelection[];
@@ -22,9 +22,7 @@ function Harness({ initialDraft = '', initialSelection, changes, ...props }: Har
   const [draft, setDraft] = useState(initialDraft);
   const [selection, setSelection] = useState(initialSelection ?? { start: 0, end: 0 });
   return (
-    <TutorChatPanel
-      variant="fullscreen"
-      alwaysOpen
+    <FullScreenChatPanel
       messages={[]}
       busy={false}
       {...props}
@@ -259,45 +257,5 @@ describe('welcome view', () => {
       level: 'B1',
       roleplay: expect.objectContaining({ intent: 'scenario' }),
     });
-  });
-});
-
-describe('embedded panel', () => {
-  function Embedded({ messages = [], busy = false }: { messages?: ChatMessage[]; busy?: boolean }) {
-    const [expanded, setExpanded] = useState(true);
-    const [draft, setDraft] = useState('');
-    return (
-      <TutorChatPanel
-        expanded={expanded}
-        onToggle={() => setExpanded((open) => !open)}
-        messages={messages}
-        draft={draft}
-        selection={{ start: draft.length, end: draft.length }}
-        busy={busy}
-        onChangeDraft={setDraft}
-        onSend={jest.fn()}
-      />
-    );
-  }
-
-  it('shows the empty hint, and collapsing hides the body but keeps the draft', () => {
-    render(<Embedded />);
-    expect(screen.getByText('Ask the tutor')).toBeTruthy();
-    expect(screen.getByText('Ask for an explanation.')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Your question…'), '¿Por qué?');
-
-    fireEvent.press(screen.getByText('Hide chat ▴'));
-    expect(screen.queryByPlaceholderText('Your question…')).toBeNull();
-    expect(screen.queryByText('Ask for an explanation.')).toBeNull();
-
-    fireEvent.press(screen.getByText('Open chat ▾'));
-    expect(screen.getByPlaceholderText('Your question…').props.value).toBe('¿Por qué?');
-  });
-
-  it('shows "Sending…" and the thinking row while busy', () => {
-    render(<Embedded messages={[{ role: 'user', text: '¿Por qué comes?' }]} busy />);
-    expect(screen.getByText('¿Por qué comes?')).toBeTruthy();
-    expect(screen.getByText('Sending…')).toBeTruthy();
-    expect(screen.getByText('Thinking…')).toBeTruthy();
   });
 });
