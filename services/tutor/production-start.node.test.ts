@@ -72,7 +72,12 @@ describe('production start of the tutor service', () => {
   it('starts with plain Node, answers /health and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--enable-source-maps', 'main.mjs'], {
       cwd: folder,
-      env: { PATH: process.env.PATH, TUTOR_HOST: '127.0.0.1', TUTOR_PORT: '0' },
+      env: {
+        PATH: process.env.PATH,
+        NODE_ENV: 'production',
+        TUTOR_HOST: '127.0.0.1',
+        TUTOR_PORT: '0',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
