@@ -1,19 +1,15 @@
-// App tests (jest-expo). Node-side code (services, data, the conjugation engine,
-// database rules, browser journeys) has its own runner: see `npm run test:node`.
+// App tests (jest-expo): `*.test.ts(x)`. Node-side tests are named `*.node.test.ts` and run
+// with Node's own runner (`npm run test:node`); browser journeys are `e2e/*.e2e.ts`.
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: [
     '/node_modules/',
-    '<rootDir>/services/',
-    '<rootDir>/data/',
-    '<rootDir>/conjugation/',
-    '<rootDir>/supabase/',
-    '<rootDir>/e2e/',
-    '<rootDir>/bench/',
-    '<rootDir>/scripts/',
-    '<rootDir>/dist/',
+    '\\.node\\.test\\.ts$',
+    '/dist/',
+    '<rootDir>/android/',
   ],
   moduleNameMapper: {
     '^@/assets/(.*)$': '<rootDir>/assets/$1',

@@ -5,8 +5,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const BACKEND_URL = 'http://127.0.0.1:54321';
-const TUTOR_URL = 'http://127.0.0.1:8787';
+import { developmentBackendUrl } from '@/services/local-supabase/development';
+import { loadTutorSettings, tutorServiceUrl } from '@/services/tutor/settings';
+
+/** Where the backend and the tutor will answer, from the same settings they start with. */
+export function developmentUrls(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()) {
+  return {
+    backend: developmentBackendUrl(env),
+    tutor: tutorServiceUrl(loadTutorSettings(env, cwd)),
+  };
+}
+
 const bin = (name: string) => join('node_modules', '.bin', name);
 const children: ChildProcess[] = [];
 
@@ -28,8 +37,6 @@ function stopAll(status: number): void {
   for (const child of children) child.kill('SIGTERM');
   setTimeout(() => process.exit(status), 1500).unref();
 }
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
 
 async function waitForHttp(url: string, what: string, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -61,9 +68,10 @@ const BACKEND_CLI = join('services', 'local-supabase', 'cli.ts');
 const TUTOR_MAIN = join('services', 'tutor', 'main.ts');
 
 async function main(): Promise<void> {
+  const urls = developmentUrls();
   if (existsSync(BACKEND_CLI)) {
     start('local backend', bin('tsx'), [BACKEND_CLI, 'start']);
-    await waitForHttp(`${BACKEND_URL}/auth/v1/health`, 'The local backend');
+    await waitForHttp(`${urls.backend}/auth/v1/health`, 'The local backend');
     // The app is still worth running without verb data: say why and go on.
     await ensureVerbData().catch((error: unknown) =>
       console.error(
@@ -73,15 +81,19 @@ async function main(): Promise<void> {
   }
   if (existsSync(TUTOR_MAIN)) {
     start('tutor service', bin('tsx'), [TUTOR_MAIN]);
-    await waitForHttp(`${TUTOR_URL}/health`, 'The tutor service');
+    await waitForHttp(`${urls.tutor}/health`, 'The tutor service');
   }
 
   start('app (web)', bin('expo'), ['start', '--web', '--localhost', '--port', '8081'], {
-    EXPO_PUBLIC_TUTOR_API_URL: process.env.EXPO_PUBLIC_TUTOR_API_URL ?? TUTOR_URL,
+    EXPO_PUBLIC_TUTOR_API_URL: process.env.EXPO_PUBLIC_TUTOR_API_URL ?? urls.tutor,
   });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  stopAll(1);
-});
+if (require.main === module) {
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    stopAll(1);
+  });
+}

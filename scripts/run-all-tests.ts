@@ -30,7 +30,7 @@ const tapReporters = (file: string) => [
 ];
 
 const steps: Step[] = [
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit'] },
+  { name: 'type check', command: bin('tsx'), args: ['scripts/typecheck.ts'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
   {
     name: 'app tests (Jest)',

@@ -1,11 +1,12 @@
-// Runs the Node-side tests (services, data, conjugation engine, database rules)
-// with Node's own test runner. Node 20 takes no globs, so the files are found here.
+// Runs the Node-side tests, every `*.node.test.ts` (services, data, conjugation engine,
+// database rules, scripts), with Node's own test runner. Node 20 takes no globs, so the
+// files are found here. Other `*.test.ts(x)` files are the app's and run in Jest.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const ROOTS = ['conjugation', 'data', 'services', 'supabase', 'scripts'];
-const SKIP = new Set(['node_modules', 'build', 'dist', '.local-supabase']);
+const NODE_TEST = /\.node\.test\.ts$/;
+const SKIP = new Set(['node_modules', 'build', 'dist', 'android', 'ios']);
 
 function findTests(dir: string, found: string[] = []): string[] {
   let names: string[];
@@ -15,17 +16,17 @@ function findTests(dir: string, found: string[] = []): string[] {
     return found;
   }
   for (const name of names) {
-    if (SKIP.has(name)) continue;
+    if (SKIP.has(name) || name.startsWith('.')) continue;
     const path = join(dir, name);
     if (statSync(path).isDirectory()) findTests(path, found);
-    else if (/\.test\.ts$/.test(name)) found.push(path);
+    else if (NODE_TEST.test(name)) found.push(path);
   }
   return found;
 }
 
 const root = process.cwd();
 const filter = process.argv.slice(2);
-const files = ROOTS.flatMap((r) => findTests(join(root, r)))
+const files = findTests(root)
   .map((f) => relative(root, f))
   .filter((f) => filter.length === 0 || filter.some((part) => f.includes(part)))
   .sort();

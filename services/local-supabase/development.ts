@@ -8,11 +8,33 @@ import { DEFAULT_DATA_DIR, ENV_FILE } from './paths';
 
 export const DEVELOPMENT_PORT = 54321;
 
+type Env = Record<string, string | undefined>;
+
+function developmentHost(env: Env): string {
+  return env.LOCAL_SUPABASE_HOST ?? '127.0.0.1';
+}
+
+function developmentPort(env: Env): number {
+  return Number(env.LOCAL_SUPABASE_PORT) || DEVELOPMENT_PORT;
+}
+
+/** Where the development backend answers once started with these settings. */
+export function developmentBackendUrl(env: Env = process.env): string {
+  const host = developmentHost(env)
+    .replace(/^0\.0\.0\.0$/, '127.0.0.1')
+    .replace(/^::$/, '::1');
+  return `http://${host.includes(':') ? `[${host}]` : host}:${developmentPort(env)}`;
+}
+
 export async function startDevelopmentBackend(
   log: (message: string) => void = (message) => console.log(`[local-supabase] ${message}`),
 ): Promise<LocalSupabase> {
-  const port = Number(process.env.LOCAL_SUPABASE_PORT) || DEVELOPMENT_PORT;
-  const backend = await startLocalSupabase({ dataDir: DEFAULT_DATA_DIR, port, log });
+  const backend = await startLocalSupabase({
+    dataDir: DEFAULT_DATA_DIR,
+    host: developmentHost(process.env),
+    port: developmentPort(process.env),
+    log,
+  });
   updateEnvFile(ENV_FILE, {
     EXPO_PUBLIC_SUPABASE_URL: backend.url,
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,

@@ -188,3 +188,9 @@ export function loadTutorSettings(env: Env = process.env, cwd = process.cwd()): 
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }
+
+/** Where a client on this machine reaches the service started with these settings. */
+export function tutorServiceUrl(settings: Pick<TutorSettings, 'host' | 'port'>): string {
+  const host = settings.host.replace(/^0\.0\.0\.0$/, '127.0.0.1').replace(/^::$/, '::1');
+  return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
+}

@@ -1,7 +1,7 @@
 -- The remote procedures inside the database: who may call them, how they are declared,
 -- and what they do to the caller's rows.
 -- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
--- helpers of the `tests` schema (see pgtap.test.ts).
+-- helpers of the `tests` schema (see pgtap.node.test.ts).
 begin;
 select plan(30);
 

@@ -1,7 +1,7 @@
 -- Who may read and write which rows, checked inside the database: the rules themselves
 -- (row security, policies, grants), then anon and two learners trying them out.
 -- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
--- helpers of the `tests` schema (see pgtap.test.ts).
+-- helpers of the `tests` schema (see pgtap.node.test.ts).
 begin;
 select plan(43);
 

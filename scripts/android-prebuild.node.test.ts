@@ -1,0 +1,74 @@
+// The Android project that `npx expo prebuild -p android` generates from app.json carries the
+// app's id and URL scheme. Prebuild runs in a temporary copy, so no android/ folder is left in
+// the repository (it is generated, never committed).
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+const REPO_ROOT = join(__dirname, '..');
+
+function prebuildIntoTemporaryFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvela-android-'));
+  for (const file of ['app.json', 'package.json']) {
+    copyFileSync(join(REPO_ROOT, file), join(folder, file));
+  }
+  for (const dir of ['assets', 'node_modules']) {
+    symlinkSync(join(REPO_ROOT, dir), join(folder, dir), 'dir');
+  }
+  const run = spawnSync(
+    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '-p', 'android', '--no-install'],
+    {
+      cwd: folder,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      timeout: 240_000,
+    },
+  );
+  assert.equal(run.status, 0, `expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  return folder;
+}
+
+describe('Android project from prebuild', () => {
+  let folder: string;
+  const read = (path: string) => readFileSync(join(folder, 'android', path), 'utf8');
+
+  before(() => {
+    folder = prebuildIntoTemporaryFolder();
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('opens quorvela:// links in the main activity', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const mainActivity = manifest.match(
+      /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/,
+    );
+    assert.ok(mainActivity, 'no MainActivity in the manifest');
+    const linkFilters = mainActivity[0].match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const quorvelaLinks = linkFilters.find((filter) =>
+      filter.includes('android:scheme="quorvela"'),
+    );
+    assert.ok(quorvelaLinks, 'no intent filter for the quorvela scheme');
+    assert.match(quorvelaLinks, /android\.intent\.action\.VIEW/);
+    assert.match(quorvelaLinks, /android\.intent\.category\.BROWSABLE/);
+  });
+
+  for (const [setting, line] of [
+    ['namespace', /namespace 'app\.quorvela'/],
+    ['applicationId', /applicationId 'app\.quorvela'/],
+  ] as const) {
+    it(`builds the app as app.quorvela (${setting})`, () => {
+      assert.match(read('app/build.gradle'), line);
+    });
+  }
+
+  it('names the app Quorvela', () => {
+    assert.match(
+      read('app/src/main/res/values/strings.xml'),
+      /<string name="app_name">Quorvela<\/string>/,
+    );
+  });
+});
