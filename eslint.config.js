@@ -1,7 +1,7 @@
 // Flat config: Expo's rules, with Prettier deciding the formatting, and the layer fences:
 // the domain imports nothing outside itself; the engine only the domain; servers and the
-// data build only the domain and the engine; app folders never servers, data or Node; and
-// features such as flashcards and the quiz never each other.
+// data build only the domain and the engine; the backend layer only the domain; app folders
+// never servers, data or Node; and features such as flashcards and the quiz never each other.
 // Tests and the services' test helpers may reach across, to hold the two sides together.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -60,7 +60,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'data/build/*', '.local-supabase/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'services/*/dist/*',
+      'data/build/*',
+      '.local-supabase/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+    ],
   },
   {
     settings: {
@@ -102,6 +109,11 @@ module.exports = defineConfig([
               target: folders(APP_FOLDERS),
               from: folders(['services', 'data', 'supabase', 'scripts', 'bench', 'e2e']),
               message: 'App code never imports servers, the data build or scripts.',
+            },
+            {
+              target: './backend',
+              from: folders(APP_FOLDERS.filter((folder) => folder !== 'backend')),
+              message: 'The backend layer serves the features: it imports only the domain.',
             },
             ...SEPARATE_FEATURES.map((feature) => {
               const others = SEPARATE_FEATURES.filter((other) => other !== feature);

@@ -1,7 +1,6 @@
 // Reads of the verb table: the list, one verb, the rows of a deck and the chips of a selection.
 // Rows are cleaned here, since the table allows what the screens cannot show.
-import type { VerbRow, VerbSummary } from '@/domain/verb-rows';
-import { VERB_SUMMARY_COLUMNS } from '@/verbs/catalogue';
+import { VERB_SUMMARY_COLUMNS, type VerbRow, type VerbSummary } from '@/domain/verb-rows';
 
 import { errorMessage, type QueryResult } from './query-result';
 import { getSupabase } from './supabase-client';

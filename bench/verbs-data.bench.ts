@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
 import { chooseDriver, startLocalSupabase } from '../services/local-supabase';
-import { VERB_SUMMARY_COLUMNS } from '../verbs/catalogue';
+import { VERB_SUMMARY_COLUMNS } from '@/domain/verb-rows';
 import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
 import { ensureAudioFile, missingAudioTools } from '../data/audio/synthesize';

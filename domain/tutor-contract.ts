@@ -48,6 +48,15 @@ export const TUTOR_MONTHLY_TOKEN_CAP = 200000;
 export const TUTOR_MONTHLY_CAP_MESSAGE =
   'You have used your AI tutor allowance for this month. It resets on the 1st. Thanks for understanding.';
 
+/**
+ * The token estimate both sides use where no model counted: about one per four UTF-16 units
+ * of the trimmed text, at least one for any text.
+ */
+export function estimateTokens(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : Math.max(1, Math.ceil(trimmed.length / 4));
+}
+
 /** The budget period of an instant: its UTC year and month, as YYYY-MM. */
 export function tutorTokenPeriod(at: Date | number = new Date()): string {
   const instant = typeof at === 'number' ? new Date(at) : at;

@@ -27,4 +27,7 @@ export interface VerbSummary {
   is_top_100: boolean;
 }
 
+/** The backend columns of a `VerbSummary`, in the order the list read asks for them. */
+export const VERB_SUMMARY_COLUMNS = 'id, infinitive, english, english_keywords, rank, is_top_100';
+
 export type VerbRow = VerbSummary & Partial<Record<TenseId, TenseColumn | null>>;

@@ -6,14 +6,15 @@ import { tenseLabel } from '@/domain/tenses';
 
 import { grammarFocusLabel, type ChatContext } from './chat-context';
 import { roleplayPracticeLabel } from './roleplay';
+import { estimateTokens } from '@/domain/tutor-contract';
 import {
   addTokenUsage,
-  estimateTokens,
   estimateTranscriptTokens,
   formatTokenCount,
   formatTutorBudgetLabel,
 } from './token-budget';
-import type { ChatMessage, TokenUsage, TutorReply } from './tutor-types';
+import type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
+import type { ChatMessage } from './tutor-types';
 
 /** What the token labels and the budget gate read of a chat. */
 export interface ChatUsage {

@@ -3,7 +3,8 @@
 
 import type { TextSelection } from './accent-keys';
 import { accountReply } from './chat-labels';
-import type { ChatMessage, TokenUsage, TutorReply } from './tutor-types';
+import type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
+import type { ChatMessage } from './tutor-types';
 
 /**
  * When the learner's message joins the transcript: the chat shows it at once and keeps it when

@@ -4,7 +4,7 @@ import { readTutorTokenUsage } from '@/backend/learner-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 
 import { loadStoredTutorTokens, saveStoredTutorTokens } from './monthly-token-usage-store';
-import { tutorTokenPeriod } from './token-budget';
+import { tutorTokenPeriod } from '@/domain/tutor-contract';
 
 /** A stored or sent count: whole tokens, zero for anything that is not a positive number. */
 export function tokenCount(value: unknown): number {

@@ -1,13 +1,12 @@
+import { tutorTokenPeriod, estimateTokens } from '@/domain/tutor-contract';
 import {
   addTokenUsage,
-  estimateTokens,
   estimateTranscriptTokens,
   evaluateTutorTokenGate,
   formatTokenCount,
   formatTokenHint,
   formatTutorBudgetLabel,
   trimTranscriptForApi,
-  tutorTokenPeriod,
 } from './token-budget';
 import type { ChatMessage } from './tutor-types';
 

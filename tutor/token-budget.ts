@@ -3,6 +3,7 @@
 // The monthly cap and the trim length are the tutor contract's, which the service enforces.
 
 import {
+  estimateTokens,
   MAX_TRIMMED_TRANSCRIPT_MESSAGES,
   TUTOR_MONTHLY_CAP_MESSAGE,
   TUTOR_MONTHLY_TOKEN_CAP,
@@ -10,9 +11,6 @@ import {
 } from '@/domain/tutor-contract';
 
 import type { ChatMessage } from './tutor-types';
-
-// The month the monthly count belongs to, as the service counts it.
-export { tutorTokenPeriod } from '@/domain/tutor-contract';
 
 export const MAX_TRANSCRIPT_EST_TOKENS = 6000;
 export const TUTOR_MAX_MESSAGES_PER_SESSION = 35;
@@ -29,12 +27,6 @@ export const TOKEN_ESTIMATE_HINT = 'Estimated. Server will report exact usage af
 const PINNED_MESSAGE_MIN_LENGTH = 120;
 
 export type TokenGateResult = { allowed: true } | { allowed: false; message: string };
-
-export function estimateTokens(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed.length === 0) return 0;
-  return Math.max(1, Math.ceil(trimmed.length / 4));
-}
 
 export function estimateTranscriptTokens(messages: readonly ChatMessage[]): number {
   return messages.reduce((sum, message) => sum + estimateTokens(message.text), 0);

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
 import { TutorChatScreen } from './tutor-chat-screen';
-import type { TutorReply, TutorResult } from './tutor-types';
+import type { TutorReply } from '@/domain/tutor-contract';
+import type { TutorResult } from './tutor-types';
 
 const OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
 const ESTIMATE_HINT = 'Estimated. Server will report exact usage after update';

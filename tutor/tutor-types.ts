@@ -5,9 +5,6 @@ import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import type { TutorChoice, WireRole } from '@/domain/tutor-contract';
 
-// The chat screen and its labels read these alongside the records below.
-export type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
-
 export type ChatRole = WireRole;
 
 export interface ChatMessage {

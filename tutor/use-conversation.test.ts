@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { TutorReply, TutorResult } from './tutor-types';
+import type { TutorReply } from '@/domain/tutor-contract';
+import type { TutorResult } from './tutor-types';
 import { useConversation, type TurnOutcome } from './use-conversation';
 
 /** An answer the test hands out itself, after doing something to the conversation meanwhile. */

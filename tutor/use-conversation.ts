@@ -8,7 +8,8 @@ import {
   type ConversationState,
   type LearnerEcho,
 } from './conversation-state';
-import type { ChatMessage, TutorReply, TutorResult } from './tutor-types';
+import type { TutorReply } from '@/domain/tutor-contract';
+import type { ChatMessage, TutorResult } from './tutor-types';
 import { useLatestReducer } from './use-latest-reducer';
 
 export interface ConversationTurn {

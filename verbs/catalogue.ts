@@ -33,8 +33,6 @@ export const VERBS_PAGE_SIZE = 40;
 /** Rank that a verb without one counts as when ordering by rank. */
 export const MISSING_RANK = 9999;
 
-export const VERB_SUMMARY_COLUMNS = 'id, infinitive, english, english_keywords, rank, is_top_100';
-
 export interface ExampleSentence {
   es: string;
   en: string;
