@@ -3,17 +3,16 @@
 
 import { tutorNextMilestone, tutorRankLabel, type TutorStats } from '@/progress/tutor-stats';
 import { tenseLabel } from '@/domain/tenses';
+import { estimateTokens, type TokenUsage, type TutorReply } from '@/domain/tutor-contract';
 
 import { grammarFocusLabel, type ChatContext } from './chat-context';
 import { roleplayPracticeLabel } from './roleplay';
-import { estimateTokens } from '@/domain/tutor-contract';
 import {
   addTokenUsage,
   estimateTranscriptTokens,
   formatTokenCount,
   formatTutorBudgetLabel,
 } from './token-budget';
-import type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
 import type { ChatMessage } from './tutor-types';
 
 /** What the token labels and the budget gate read of a chat. */

@@ -1,9 +1,10 @@
 // One conversation with the tutor, as the quiz and the chat both hold it: the transcript, the
 // learner's draft, the request awaiting its reply, the last error and the tokens used.
 
+import type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
+
 import type { TextSelection } from './accent-keys';
 import { accountReply } from './chat-labels';
-import type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
 import type { ChatMessage } from './tutor-types';
 
 /**

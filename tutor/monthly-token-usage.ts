@@ -2,9 +2,9 @@
 // the backend is configured (kept by the tutor service), otherwise a count on the phone.
 import { readTutorTokenUsage } from '@/backend/learner-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { tutorTokenPeriod } from '@/domain/tutor-contract';
 
 import { loadStoredTutorTokens, saveStoredTutorTokens } from './monthly-token-usage-store';
-import { tutorTokenPeriod } from '@/domain/tutor-contract';
 
 /** A stored or sent count: whole tokens, zero for anything that is not a positive number. */
 export function tokenCount(value: unknown): number {

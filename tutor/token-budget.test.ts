@@ -1,4 +1,5 @@
-import { tutorTokenPeriod, estimateTokens } from '@/domain/tutor-contract';
+import { estimateTokens, tutorTokenPeriod } from '@/domain/tutor-contract';
+
 import {
   addTokenUsage,
   estimateTranscriptTokens,

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { TutorReply } from '@/domain/tutor-contract';
 
 import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
 import { TutorChatScreen } from './tutor-chat-screen';
-import type { TutorReply } from '@/domain/tutor-contract';
 import type { TutorResult } from './tutor-types';
 
 const OFFLINE_NOTE = 'Tutor offline. Check your API key and server';

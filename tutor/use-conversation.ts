@@ -1,5 +1,7 @@
 import { useCallback, useRef } from 'react';
 
+import type { TutorReply } from '@/domain/tutor-contract';
+
 import type { TextSelection } from './accent-keys';
 import { accountReply } from './chat-labels';
 import {
@@ -8,7 +10,6 @@ import {
   type ConversationState,
   type LearnerEcho,
 } from './conversation-state';
-import type { TutorReply } from '@/domain/tutor-contract';
 import type { ChatMessage, TutorResult } from './tutor-types';
 import { useLatestReducer } from './use-latest-reducer';
 
