@@ -1,6 +1,7 @@
-// The verb table's work per keystroke (filter, then sort, then page) on the real verb list
-// and on 10 000 synthetic rows, rank order beside Spanish alphabetical order, and a page
-// flip (paging alone, as the screen recomputes it) beside a full recomputation.
+// The verb table's work per keystroke on the real verb list and on 10 000 synthetic rows: the
+// table's way (the list sorted once per sort choice, each keystroke filtering it, then paging)
+// beside filtering then sorting on every keystroke; rank order beside Spanish alphabetical
+// order; and a page flip (paging alone) beside a full recomputation.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -69,13 +70,27 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median milliseconds of one keystroke's recomputation. */
-function perKeystroke(rows: VerbSummary[], sortId: VerbSortId, rounds: number): number {
+/** Median milliseconds of one keystroke's recomputation when every keystroke sorts again. */
+function perKeystrokeSortingEach(rows: VerbSummary[], sortId: VerbSortId, rounds: number): number {
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     for (const query of KEYSTROKES) {
       const start = performance.now();
       paginateVerbs(sortVerbs(filterVerbs(rows, query), sortId), 1);
+      samples.push(performance.now() - start);
+    }
+  }
+  return median(samples);
+}
+
+/** The same as the table does it: one sort per sort choice, then each keystroke filters. */
+function perKeystroke(rows: VerbSummary[], sortId: VerbSortId, rounds: number): number {
+  const ordered = sortVerbs(rows, sortId);
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    for (const query of KEYSTROKES) {
+      const start = performance.now();
+      paginateVerbs(filterVerbs(ordered, query), 1);
       samples.push(performance.now() - start);
     }
   }
@@ -112,10 +127,12 @@ const results: [string, number, number][] = [];
 for (const sortId of ['rank_asc', 'alpha_asc'] as const) {
   const small = perKeystroke(real, sortId, 30);
   const large = perKeystroke(synthetic, sortId, 5);
+  const largeSortingEach = perKeystrokeSortingEach(synthetic, sortId, 5);
   results.push([sortId, small, large]);
   console.log(
-    `${sortId}: ${real.length} real verbs ${fmt(small)} per keystroke, ` +
-      `10 000 rows ${fmt(large)}; ratio 10 000 / real ${(large / small).toFixed(1)}×`,
+    `${sortId}: ${real.length} real verbs ${fmt(small)} per keystroke (goal ≤ 1 ms), ` +
+      `10 000 rows ${fmt(large)} (goal ≤ 4 ms); ratio 10 000 / real ${(large / small).toFixed(1)}×; ` +
+      `sorting on each keystroke / sorted once ${(largeSortingEach / large).toFixed(1)}× on 10 000 rows`,
   );
 }
 const [, rankSmall, rankLarge] = results[0];

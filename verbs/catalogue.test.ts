@@ -186,6 +186,25 @@ describe('sortVerbs', () => {
     expect(rows).toEqual(before);
   });
 
+  it.each([
+    ['rank_asc', ['bailar', 'hablar', 'tardar', 'amar']],
+    ['rank_desc', ['amar', 'hablar', 'tardar', 'bailar']],
+    ['alpha_asc', ['amar', 'bailar', 'hablar', 'tardar']],
+  ])(
+    '%s: filtering the sorted list gives the sorted matches, ties in list order',
+    (sortId, expected) => {
+      const rows = [
+        verb('hablar', { rank: 3 }),
+        verb('comer', { rank: 1 }),
+        verb('tardar', { rank: 3 }),
+        verb('amar'),
+        verb('bailar', { rank: 2 }),
+      ];
+      expect(infinitives(filterVerbs(sortVerbs(rows, sortId), 'ar'))).toEqual(expected);
+      expect(infinitives(sortVerbs(filterVerbs(rows, 'ar'), sortId))).toEqual(expected);
+    },
+  );
+
   it('returns an unchanged copy for an unknown sort id', () => {
     const rows = [verb('b', { rank: 2 }), verb('a', { rank: 1 })];
     const sorted = sortVerbs(rows, 'toString');

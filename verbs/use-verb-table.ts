@@ -53,9 +53,10 @@ export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
   const [sortId, setSortChoice] = useState<VerbSortId>(DEFAULT_VERB_SORT);
   const [page, setPage] = useState(1);
 
-  const matches = useMemo(() => filterVerbs(verbs, query), [verbs, query]);
-  const ordered = useMemo(() => sortVerbs(matches, sortId), [matches, sortId]);
-  const pageView = useMemo(() => paginateVerbs(ordered, page), [ordered, page]);
+  // Sorted once per list and sort choice: a keystroke only filters, which keeps the order.
+  const ordered = useMemo(() => sortVerbs(verbs, sortId), [verbs, sortId]);
+  const matches = useMemo(() => filterVerbs(ordered, query), [ordered, query]);
+  const pageView = useMemo(() => paginateVerbs(matches, page), [matches, page]);
 
   return {
     verbs,
