@@ -2,7 +2,7 @@
 // text and JSON bodies big enough to gain. Streams (audio, whose MP3 does not shrink and
 // whose Range answers must keep their byte offsets) go out as they are.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -31,13 +31,26 @@ export function isCompressible(contentType: string | undefined, bytes: number): 
   return bytes >= MIN_COMPRESSED_BYTES && COMPRESSIBLE.test(contentType ?? '');
 }
 
-export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipAsync(body, { level: 6 });
+// Below this a body compresses in well under a millisecond: sooner done here than handed to
+// the thread pool and back.
+const SYNC_BELOW_BYTES = 256 * 1024;
+const GZIP_OPTIONS = { level: 5 };
+
+function brotliOptions(bytes: number) {
   // A middle quality: the top levels cost many times the time for a few per cent.
-  return brotli(body, {
+  return {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [constants.BROTLI_PARAM_QUALITY]: 4,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
     },
-  });
+  };
+}
+
+export async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const small = body.length < SYNC_BELOW_BYTES;
+  if (encoding === 'gzip') {
+    return small ? gzipSync(body, GZIP_OPTIONS) : gzipAsync(body, GZIP_OPTIONS);
+  }
+  const options = brotliOptions(body.length);
+  return small ? brotliCompressSync(body, options) : brotli(body, options);
 }

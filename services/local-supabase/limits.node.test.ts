@@ -67,13 +67,39 @@ for (const driver of availableDrivers()) {
       assert.equal(statuses.filter((status) => status === 429).length, 45);
     });
 
-    it('refuses a body over 1 MB with 413', async () => {
-      const response = await fetch(`${backend.url}/rest/v1/rpc/record_practice_day`, {
+    const overOneMegabyte = () => JSON.stringify({ padding: 'x'.repeat(1024 * 1024) });
+    it('refuses a body over 1 MB with 413, sent whole or in chunks', async () => {
+      const whole = await fetch(`${backend.url}/rest/v1/rpc/record_practice_day`, {
         method: 'POST',
         headers: headers(),
-        body: JSON.stringify({ padding: 'x'.repeat(1024 * 1024) }),
+        body: overOneMegabyte(),
       });
-      assert.equal(response.status, 413);
+      assert.equal(whole.status, 413);
+      const chunked = await fetch(`${backend.url}/rest/v1/rpc/record_practice_day`, {
+        method: 'POST',
+        headers: headers(),
+        body: new Blob([overOneMegabyte()]).stream(),
+        duplex: 'half',
+      } as RequestInit);
+      assert.equal(chunked.status, 413);
+    });
+
+    it('takes a larger body from the service role (the verb loader)', async () => {
+      const rows = Array.from({ length: 30 }, (_, n) => ({
+        infinitive: `largo${n}`,
+        english: 'y'.repeat(50_000),
+      }));
+      const response = await fetch(`${backend.url}/rest/v1/verbs`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.serviceRoleKey,
+          authorization: `Bearer ${backend.serviceRoleKey}`,
+          'content-type': 'application/json',
+          prefer: 'return=minimal',
+        },
+        body: JSON.stringify(rows),
+      });
+      assert.equal(response.status, 201);
     });
 
     const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
@@ -131,7 +157,7 @@ for (const driver of availableDrivers()) {
     });
 
     it('compresses the verb list by Accept-Encoding, and answers the same rows', async () => {
-      const url = `${backend.url}/rest/v1/verbs?select=infinitive,english,rank&order=rank.asc`;
+      const url = `${backend.url}/rest/v1/verbs?select=infinitive,english,rank&rank=lte.200&order=rank.asc`;
       const plain = await fetch(url, { headers: { ...headers(), 'accept-encoding': 'identity' } });
       const rows = await plain.text();
       assert.equal(plain.headers.get('content-encoding'), null);

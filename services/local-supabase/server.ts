@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { Transform } from 'node:stream';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -18,7 +19,7 @@ import {
 } from './auth';
 import { chooseEncoding, compress, isCompressible } from './compression';
 import type { Database } from './database';
-import { handleRpc, handleTable, type RestContext, type RestRequest } from './rest';
+import { handleRpc, handleTable, resolveCaller, type RestContext, type RestRequest } from './rest';
 import { loadSynthesizer, serveAudio } from './storage';
 
 export interface MailboxMessage {
@@ -70,8 +71,30 @@ const EXPOSED_HEADERS = [
 ].join(', ');
 const MAILBOX_LIMIT = 200;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-// The largest body the app sends is a preferences row of a few kilobytes.
+// The largest body the app sends is a preferences row of a few kilobytes. Loaders with the
+// service-role key (verbs:load upserts batches of whole verb rows) may send more.
 export const BODY_LIMIT = 1024 * 1024;
+export const SERVICE_ROLE_BODY_LIMIT = 50 * 1024 * 1024;
+
+function bodyTooLarge(): Error {
+  return Object.assign(new Error('Request body is too large'), {
+    statusCode: 413,
+    code: 'FST_ERR_CTP_BODY_TOO_LARGE',
+  });
+}
+
+/** Passes a body on while it stays within the limit; errors with 413 past it. */
+function limitedBody(payload: NodeJS.ReadableStream, limit: number): Transform {
+  let received = 0;
+  const limited = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      done(received > limit ? bodyTooLarge() : null, chunk);
+    },
+  });
+  payload.on('error', (error) => limited.destroy(error));
+  return payload.pipe(limited);
+}
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Whether a socket's peer is this machine. */
@@ -120,13 +143,12 @@ export function buildServer(options: ServerOptions): {
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: SERVICE_ROLE_BODY_LIMIT,
     exposeHeadRoutes: true,
     // A request must have fully arrived within this (408); idle and kept-alive sockets close.
     requestTimeout: requestTimeoutMs,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
-    maxRequestsPerSocket: 1000,
     http: {
       headersTimeout: Math.min(15_000, requestTimeoutMs),
       connectionsCheckingInterval: Math.max(100, Math.min(requestTimeoutMs / 4, 5_000)),
@@ -151,10 +173,27 @@ export function buildServer(options: ServerOptions): {
     logError: options.log,
   };
 
+  // Bodies past BODY_LIMIT are refused unless the caller holds the service-role key.
+  const isServiceRole = async (request: FastifyRequest): Promise<boolean> => {
+    try {
+      return (await resolveCaller(request.headers, options.jwtSecret)).role === 'service_role';
+    } catch {
+      return false;
+    }
+  };
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared <= BODY_LIMIT) return payload;
+    if (!request.headers['content-length'] && !request.headers['transfer-encoding']) return payload;
+    if (await isServiceRole(request)) return payload;
+    if (Number.isFinite(declared)) throw bodyTooLarge();
+    return limitedBody(payload, BODY_LIMIT);
+  });
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     '*',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    { parseAs: 'string', bodyLimit: SERVICE_ROLE_BODY_LIMIT },
     (_request, body, done) => {
       done(null, body);
     },

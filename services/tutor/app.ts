@@ -48,7 +48,6 @@ export interface ConnectionLimits {
   /** A socket with no traffic for this long is closed. */
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  maxRequestsPerSocket: number;
   maxConnections: number;
 }
 
@@ -57,7 +56,6 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 15_000,
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
-  maxRequestsPerSocket: 1000,
   maxConnections: 10_000,
 };
 
@@ -130,7 +128,6 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    maxRequestsPerSocket: limits.maxRequestsPerSocket,
     http: {
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       // How often Node looks for requests past their time.
