@@ -62,6 +62,30 @@ export type Database = {
           },
         ];
       };
+      tutor_rate_limits: {
+        Row: { hits: number; key: string; window_started_at: string };
+        Insert: { hits: number; key: string; window_started_at: string };
+        Update: { hits?: number; key?: string; window_started_at?: string };
+        Relationships: [];
+      };
+      tutor_token_reservations: {
+        Row: { expires_at: string; id: string; period: string; tokens: number; user_id: string };
+        Insert: {
+          expires_at: string;
+          id?: string;
+          period: string;
+          tokens: number;
+          user_id: string;
+        };
+        Update: {
+          expires_at?: string;
+          id?: string;
+          period?: string;
+          tokens?: number;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       user_preferences: {
         Row: {
           flashcard_session_stats: Json;
@@ -175,10 +199,30 @@ export type Database = {
         Returns: number;
       };
       delete_own_account: { Args: never; Returns: undefined };
+      hit_tutor_rate_limit: {
+        Args: { p_key: string; p_limit: number; p_window_seconds: number };
+        Returns: Json;
+      };
       record_completed_session: { Args: { session_kind: string }; Returns: number };
       record_practice_day: {
         Args: never;
         Returns: { last_practice_date: string; practice_streak: number };
+      };
+      release_tutor_tokens: { Args: { p_reservation_id: string }; Returns: undefined };
+      reserve_tutor_tokens: {
+        Args: {
+          p_user_id: string;
+          p_period: string;
+          p_tokens: number;
+          p_cap: number;
+          p_max_in_flight: number;
+          p_hold_seconds: number;
+        };
+        Returns: Json;
+      };
+      settle_tutor_tokens: {
+        Args: { p_reservation_id: string; p_user_id: string; p_period: string; p_tokens: number };
+        Returns: number;
       };
     };
     Enums: { tutor_question_source: 'handwritten' | 'generated' };

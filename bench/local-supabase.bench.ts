@@ -1,6 +1,12 @@
 // GET of the verb list through the local stand-in versus the same SQL run directly on its
 // database, side by side in one run, for each available driver. Prints p50 times and ratio.
+// Then the top-500 deck read of the built verb data, its bytes on the wire with brotli,
+// with gzip and without compression, and the time each takes.
+import { get } from 'node:http';
 import { performance } from 'node:perf_hooks';
+
+import { buildVerbData } from '@/data/build-verbs';
+import { loadVerbData } from '@/data/load-verbs';
 
 import { startLocalSupabase } from '@/services/local-supabase';
 import { availableDrivers, quietLog, serviceClient } from '@/services/local-supabase/testing';
@@ -49,11 +55,17 @@ async function benchDriver(driver: 'pglite' | 'postgres'): Promise<void> {
     const seeded = await serviceClient(backend).from('verbs').insert(verbs());
     if (seeded.error) throw new Error(seeded.error.message);
     const headers = { apikey: backend.publishableKey, 'accept-profile': 'public' };
-    const throughStandIn = await timeRounds(async () => {
-      const response = await fetch(`${backend.url}${LIST_PATH}`, { headers });
-      const rows = (await response.json()) as unknown[];
-      if (rows.length !== VERB_COUNT) throw new Error(`expected ${VERB_COUNT} rows`);
-    });
+    const throughStandIn = (encoding: string) =>
+      timeRounds(async () => {
+        const response = await fetch(`${backend.url}${LIST_PATH}`, {
+          headers: { ...headers, 'accept-encoding': encoding },
+        });
+        const rows = (await response.json()) as unknown[];
+        if (rows.length !== VERB_COUNT) throw new Error(`expected ${VERB_COUNT} rows`);
+      });
+    // What fetch asks for by default (compressed), and the same answer sent as it is.
+    const compressed = await throughStandIn('gzip, deflate, br');
+    const plain = await throughStandIn('identity');
     const direct = await timeRounds(async () => {
       const { rows } = await backend.database.withRequest(null, 'anon', (tx) =>
         tx.query<{ body: string }>(LIST_SQL),
@@ -62,12 +74,60 @@ async function benchDriver(driver: 'pglite' | 'postgres'): Promise<void> {
         throw new Error(`expected ${VERB_COUNT} rows`);
       }
     });
-    const standInP50 = p50(throughStandIn);
     const directP50 = p50(direct);
+    const line = (label: string, samples: number[]) =>
+      `${label} p50 ${p50(samples).toFixed(2)} ms (ratio ${(p50(samples) / directP50).toFixed(2)})`;
     console.log(
       `local-supabase verb list (${driver}, ${VERB_COUNT} rows, ${ROUNDS} rounds): ` +
-        `stand-in p50 ${standInP50.toFixed(2)} ms, direct SQL p50 ${directP50.toFixed(2)} ms, ` +
-        `ratio ${(standInP50 / directP50).toFixed(2)}`,
+        `direct SQL p50 ${directP50.toFixed(2)} ms; ${line('stand-in, compressed', compressed)}; ` +
+        `${line('stand-in, uncompressed', plain)}`,
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
+const DECK_PATH = '/rest/v1/verbs?select=*&rank=lte.500&order=rank.asc&limit=500';
+
+/** Body bytes as they cross the wire, and the milliseconds until the last one arrived. */
+function wireBytes(url: string, headers: Record<string, string>): Promise<[number, number]> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve([bytes, performance.now() - start]));
+    }).on('error', reject);
+  });
+}
+
+async function benchDeckBytes(): Promise<void> {
+  const data = buildVerbData();
+  const backend = await startLocalSupabase({ log: quietLog() });
+  try {
+    const target = { url: backend.url, serviceRoleKey: backend.serviceRoleKey, label: 'bench' };
+    await loadVerbData(target, { verbs: data.verbs, questions: [] });
+    const headers = { apikey: backend.publishableKey };
+    const read = async (encoding: string) => {
+      const runs: [number, number][] = [];
+      for (let i = 0; i < 7; i += 1) {
+        runs.push(
+          await wireBytes(`${backend.url}${DECK_PATH}`, {
+            ...headers,
+            'accept-encoding': encoding,
+          }),
+        );
+      }
+      return { bytes: runs[0][0], ms: p50(runs.map(([, took]) => took)) };
+    };
+    const plain = await read('identity');
+    const gzip = await read('gzip');
+    const brotli = await read('br');
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    console.log(
+      `top-500 deck (${backend.driver}): identity ${mb(plain.bytes)} in ${plain.ms.toFixed(0)} ms, ` +
+        `gzip ${mb(gzip.bytes)} in ${gzip.ms.toFixed(0)} ms, br ${mb(brotli.bytes)} in ${brotli.ms.toFixed(0)} ms; ` +
+        `bytes compressed ÷ not: br ${(brotli.bytes / plain.bytes).toFixed(3)}, gzip ${(gzip.bytes / plain.bytes).toFixed(3)}`,
     );
   } finally {
     await backend.stop();
@@ -76,6 +136,7 @@ async function benchDriver(driver: 'pglite' | 'postgres'): Promise<void> {
 
 async function main(): Promise<void> {
   for (const driver of availableDrivers()) await benchDriver(driver);
+  await benchDeckBytes();
 }
 
 main().catch((error: Error) => {

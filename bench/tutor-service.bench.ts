@@ -1,13 +1,22 @@
 // The respond call with the offline tutor at 100 concurrent connections, beside a bare
-// Fastify route and the health route in the same run, and with a signed-in learner's token
-// checked (in-memory count), and with a crafted transcript that anyone may send (long runs
-// of spaces and dots that open-ended patterns backtrack over). Prints requests per second,
-// p99 latency and the ratios.
-import autocannon from 'autocannon';
+// Fastify POST of the same body and the health route in the same run, and with a signed-in
+// learner's token checked (in-memory count), and with a crafted transcript that anyone may
+// send (long runs of spaces and dots that open-ended patterns backtrack over). Then one and
+// three service processes on a local backend sharing its PostgreSQL limits. The load comes
+// from its own process. Prints requests per second, p99 latency and the ratios.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
 import Fastify from 'fastify';
 
+import { startLocalSupabase } from '@/services/local-supabase';
+import { findPostgresBinaries } from '@/services/local-supabase/postgres-driver';
+import { quietLog } from '@/services/local-supabase/testing';
 import { chatBody, firstExplanationBody } from '@/services/tutor/testing/bodies';
 import { buildTestApp, signTestToken } from '@/services/tutor/testing/test-app';
+
+import { generateLoad } from './load';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -20,20 +29,70 @@ interface Result {
 
 async function measure(
   name: string,
-  url: string,
+  url: string | string[],
   options: { method?: 'GET' | 'POST'; body?: string; headers?: Record<string, string> } = {},
 ): Promise<Result> {
-  const result = await autocannon({
-    url,
+  const result = await generateLoad({
+    urls: Array.isArray(url) ? url : [url],
     connections: CONNECTIONS,
-    duration: SECONDS,
+    seconds: SECONDS,
     method: options.method ?? 'GET',
     body: options.body,
-    headers: { 'content-type': 'application/json', ...options.headers },
+    headers: options.headers,
   });
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${name}: ${failed} failed requests`);
-  return { name, rps: result.requests.average, p99: result.latency.p99 };
+  if (result.failed > 0) throw new Error(`${name}: ${result.failed} failed requests`);
+  return { name, rps: result.rps, p99: result.p99 };
+}
+
+const MAIN = join(__dirname, '..', 'services', 'tutor', 'main.ts');
+
+/** One tutor service process, as `npm run tutor` starts it; resolves to it and its URL. */
+function startInstance(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { PATH: process.env.PATH, TUTOR_HOST: '127.0.0.1', TUTOR_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const { url } = JSON.parse(line) as { url?: string };
+      if (url) resolve({ child, url });
+    });
+    child.on('exit', (code) => reject(new Error(`a tutor instance exited (${code})`)));
+  });
+}
+
+/** Anonymous respond calls on one and on three instances sharing one backend's limits. */
+async function sharedLimits(body: string): Promise<void> {
+  const backend = await startLocalSupabase({ driver: 'postgres', log: quietLog() });
+  const env = {
+    SUPABASE_URL: backend.url,
+    SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+    SUPABASE_JWT_SECRET: backend.jwtSecret,
+    TUTOR_ANON_RATE_LIMIT: '1000000',
+    TUTOR_LOG_LEVEL: 'warn',
+  };
+  const instances = await Promise.all([1, 2, 3].map(() => startInstance(env)));
+  try {
+    const path = '/v1/spanish-quiz/respond';
+    const one = await measure('shared limits, 1 instance', `${instances[0].url}${path}`, {
+      method: 'POST',
+      body,
+    });
+    const three = await measure(
+      'shared limits, 3 instances',
+      instances.map((instance) => `${instance.url}${path}`),
+      { method: 'POST', body },
+    );
+    for (const result of [one, three]) {
+      console.log(
+        `${result.name.padEnd(28)} ${result.rps.toFixed(0).padStart(7)} req/s  p99 ${String(result.p99).padStart(4)} ms`,
+      );
+    }
+    console.log(`three instances ÷ one: ${(three.rps / one.rps).toFixed(2)}× the rate`);
+  } finally {
+    for (const { child } of instances) child.kill('SIGTERM');
+    await backend.stop();
+  }
 }
 
 async function main(): Promise<void> {
@@ -108,6 +167,8 @@ async function main(): Promise<void> {
     await app.close();
     await bare.close();
   }
+  if (findPostgresBinaries() || process.env.DATABASE_URL) await sharedLimits(explain);
+  else console.log('shared limits: skipped (needs PostgreSQL)');
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { Database, Queryable } from './database';
+import { exceedsJsonDepth } from './json-depth';
 import { hashSecret, looksLikeJwt, randomToken, signToken, verifyToken } from './tokens';
 
 // The auth server subset behind /auth/v1: email one-time codes, the Google consent page
@@ -28,6 +29,8 @@ const API_VERSION = '2024-01-01';
 const CODE_LIFETIME_MINUTES = 10;
 const MAX_CODE_ATTEMPTS = 5;
 const MAX_SENDS_PER_WINDOW = 5;
+// Codes one caller address may ask for, over all email addresses, in the same window.
+const MAX_SENDS_PER_CALLER = 60;
 const FLOW_LIFETIME_MINUTES = 5;
 // A refresh token that was just rotated is still honoured for a moment, since a client
 // may refresh twice in one tick.
@@ -65,6 +68,9 @@ export function authErrorAnswer(error: AuthError): AuthAnswer {
 
 export function parseAuthJson(body: string | undefined): Record<string, unknown> {
   if (body === undefined || body.trim() === '') return {};
+  if (exceedsJsonDepth(body)) {
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
   try {
     const value = JSON.parse(body) as unknown;
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
@@ -248,20 +254,36 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+async function holdSendLock(tx: Queryable, scope: string, value: string): Promise<void> {
+  await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`one-time-code:${scope}:${value}`]);
+}
+
+async function recentSends(tx: Queryable, column: 'email' | 'requested_by', value: string) {
+  const { rows } = await tx.query<{ sends: string }>(
+    `select count(*)::text as sends from auth.one_time_tokens
+     where ${column} = $1 and created_at > now() - make_interval(mins => $2::int)`,
+    [value, String(CODE_LIFETIME_MINUTES)],
+  );
+  return Number(rows[0].sends);
+}
+
 export async function sendEmailCode(
   config: AuthConfig,
   body: Record<string, unknown>,
+  callerAddress = 'unknown',
 ): Promise<AuthAnswer> {
   const email = normaliseEmail(body.email);
   const createUserIfNew = body.create_user !== false;
   const code = makeCode();
   await config.db.adminTransaction(async (tx) => {
-    const { rows } = await tx.query<{ sends: string }>(
-      `select count(*)::text as sends from auth.one_time_tokens
-       where email = $1 and created_at > now() - make_interval(mins => $2::int)`,
-      [email, String(CODE_LIFETIME_MINUTES)],
-    );
-    if (Number(rows[0].sends) >= MAX_SENDS_PER_WINDOW) {
+    // Count and insert under one lock per address and one per caller (always taken in this
+    // order), so parallel sends cannot all read the count before any insert.
+    await holdSendLock(tx, 'caller', callerAddress);
+    await holdSendLock(tx, 'email', email);
+    if ((await recentSends(tx, 'requested_by', callerAddress)) >= MAX_SENDS_PER_CALLER) {
+      throw new AuthError(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
+    }
+    if ((await recentSends(tx, 'email', email)) >= MAX_SENDS_PER_WINDOW) {
       throw new AuthError(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
     }
     const user = await findUserByEmail(tx, email);
@@ -275,9 +297,9 @@ export async function sendEmailCode(
       [email],
     );
     await tx.query(
-      `insert into auth.one_time_tokens (email, code_hash, expires_at)
-       values ($1, $2, now() + make_interval(mins => $3::int))`,
-      [email, codeHash(email, code), String(CODE_LIFETIME_MINUTES)],
+      `insert into auth.one_time_tokens (email, code_hash, expires_at, requested_by)
+       values ($1, $2, now() + make_interval(mins => $3::int), $4)`,
+      [email, codeHash(email, code), String(CODE_LIFETIME_MINUTES), callerAddress],
     );
   });
   config.deliverCode(email, code);
@@ -332,11 +354,39 @@ export async function verifyEmailCode(
 
 // --- Google consent page and PKCE -------------------------------------------------
 
+// Anything outside printable ASCII is refused before parsing: URL parsers drop tabs and
+// newlines (so "local\thost" would read as localhost) and a raw one would break Location.
+const UNSAFE_REDIRECT_CHARACTERS = /[^\x21-\x7e]|\\/;
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** An allow-list entry, as written, matched against a parsed target. */
+function entryMatches(entry: string, target: URL): boolean {
+  if (!entry.endsWith('**')) {
+    const exact = parseUrl(entry);
+    return exact !== null && exact.href === target.href;
+  }
+  const prefix = parseUrl(entry.slice(0, -2));
+  if (!prefix || prefix.protocol !== target.protocol) return false;
+  // "scheme://**" allows the whole scheme (the app's own links); otherwise the host must be
+  // the same, port included, and the path must begin with the entry's path.
+  if (prefix.host === '' && prefix.pathname === '') return true;
+  if (prefix.host !== target.host) return false;
+  return `${target.pathname}${target.search}${target.hash}`.startsWith(prefix.pathname);
+}
+
+/** Whether a `redirect_to` may receive a sign-in code: compared after URL parsing. */
 export function redirectAllowed(redirectTo: string, allowList: string[]): boolean {
-  return allowList.some((entry) => {
-    if (entry.endsWith('**')) return redirectTo.startsWith(entry.slice(0, -2));
-    return redirectTo === entry || redirectTo === `${entry.replace(/\/$/, '')}/`;
-  });
+  if (redirectTo === '' || UNSAFE_REDIRECT_CHARACTERS.test(redirectTo)) return false;
+  const target = parseUrl(redirectTo);
+  if (!target || target.username !== '' || target.password !== '') return false;
+  return allowList.some((entry) => entryMatches(entry, target));
 }
 
 export interface ConsentRequest {

@@ -22,6 +22,13 @@ export interface LocalSupabaseOptions {
   accessTokenSeconds?: number;
   /** Allowed `redirect_to` addresses; an entry ending in ** matches by prefix. */
   redirectAllowList?: string[];
+  /**
+   * Let callers on other machines use the dev mailbox and the consent page (read any
+   * sign-in code, sign in as anyone). Default: LOCAL_SUPABASE_DEV_SIGN_IN_OFF_LOOPBACK=1.
+   */
+  devSignInOffLoopback?: boolean;
+  /** How long a request may take to arrive; 30 s. */
+  requestTimeoutMs?: number;
   /** Where lines go; defaults to the terminal. */
   log?: (message: string) => void;
   migrationsDir?: string;
@@ -112,8 +119,18 @@ export async function startLocalSupabase(
     let lastRefresh = Date.now();
 
     const host = options.host ?? process.env.LOCAL_SUPABASE_HOST ?? '127.0.0.1';
+    const devSignInOffLoopback =
+      options.devSignInOffLoopback ?? process.env.LOCAL_SUPABASE_DEV_SIGN_IN_OFF_LOOPBACK === '1';
     if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-      log(`warning: listening on ${host}, reachable from other machines`);
+      log(
+        devSignInOffLoopback
+          ? `warning: listening on ${host}, reachable from other machines, with the dev mailbox ` +
+              'and the test consent page open to them: anyone who reaches this address can read ' +
+              'every sign-in code and sign in as any learner'
+          : `warning: listening on ${host}, reachable from other machines; the dev mailbox and ` +
+              'the test consent page answer this machine only (LOCAL_SUPABASE_DEV_SIGN_IN_OFF_LOOPBACK=1 ' +
+              'opens them to every caller, who can then read any sign-in code and sign in as anyone)',
+      );
     }
     let url = '';
     const keys = await loadOrCreateKeys(dataDir, url);
@@ -132,6 +149,8 @@ export async function startLocalSupabase(
         options.redirectAllowList ?? redirectAllowListFromEnv() ?? DEFAULT_REDIRECT_ALLOW_LIST,
       audioRoot: join(dataDir, 'audio'),
       host,
+      devSignInOffLoopback,
+      requestTimeoutMs: options.requestTimeoutMs,
       log,
       rest: {
         db,

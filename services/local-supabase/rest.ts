@@ -13,6 +13,7 @@ import {
   tableName,
 } from './rest-query';
 import { looksLikeJwt, verifyToken } from './tokens';
+import { exceedsJsonDepth, MAX_JSON_DEPTH } from './json-depth';
 
 // The PostgREST subset behind /rest/v1: table reads and writes and remote procedures.
 
@@ -104,6 +105,14 @@ async function findTable(ctx: RestContext, name: string): Promise<TableInfo> {
 
 function parseJsonBody(body: string | undefined): unknown {
   if (body === undefined || body.trim() === '') return undefined;
+  if (exceedsJsonDepth(body)) {
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `The body nests deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+  }
   try {
     return JSON.parse(body) as unknown;
   } catch (error) {

@@ -76,6 +76,10 @@ create table if not exists auth.one_time_tokens (
   used_at timestamptz
 );
 create index if not exists one_time_tokens_email_idx on auth.one_time_tokens (email, created_at);
+-- Who asked for a code (the caller's address), for the per-address send limit.
+alter table auth.one_time_tokens add column if not exists requested_by text;
+create index if not exists one_time_tokens_requested_by_idx
+  on auth.one_time_tokens (requested_by, created_at);
 
 create table if not exists auth.flow_state (
   auth_code_hash text primary key,

@@ -1,3 +1,6 @@
+import { isIP } from 'node:net';
+import { Transform } from 'node:stream';
+
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
@@ -14,8 +17,9 @@ import {
   type AuthAnswer,
   type AuthConfig,
 } from './auth';
+import { chooseEncoding, compress, isCompressible } from './compression';
 import type { Database } from './database';
-import { handleRpc, handleTable, type RestContext, type RestRequest } from './rest';
+import { handleRpc, handleTable, resolveCaller, type RestContext, type RestRequest } from './rest';
 import { loadSynthesizer, serveAudio } from './storage';
 
 export interface MailboxMessage {
@@ -34,6 +38,13 @@ export interface ServerOptions {
   audioRoot: string;
   /** The address the server listens on. */
   host: string;
+  /**
+   * The dev mailbox and the consent page answer callers on this machine only, unless this is
+   * set: then anyone who reaches the server can read sign-in codes and sign in as anyone.
+   */
+  devSignInOffLoopback?: boolean;
+  /** How long a request may take to arrive (408 after); REQUEST_TIMEOUT_MS by default. */
+  requestTimeoutMs?: number;
   log(message: string): void;
 }
 
@@ -60,7 +71,46 @@ const EXPOSED_HEADERS = [
 ].join(', ');
 const MAILBOX_LIMIT = 200;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const BODY_LIMIT = 50 * 1024 * 1024;
+// The largest body the app sends is a preferences row of a few kilobytes. Loaders with the
+// service-role key (verbs:load upserts batches of whole verb rows) may send more.
+export const BODY_LIMIT = 1024 * 1024;
+export const SERVICE_ROLE_BODY_LIMIT = 50 * 1024 * 1024;
+
+function bodyTooLarge(): Error {
+  return Object.assign(new Error('Request body is too large'), {
+    statusCode: 413,
+    code: 'FST_ERR_CTP_BODY_TOO_LARGE',
+  });
+}
+
+/** Passes a body on while it stays within the limit; errors with 413 past it. */
+function limitedBody(payload: NodeJS.ReadableStream, limit: number): Transform {
+  let received = 0;
+  const limited = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      done(received > limit ? bodyTooLarge() : null, chunk);
+    },
+  });
+  payload.on('error', (error) => limited.destroy(error));
+  return payload.pipe(limited);
+}
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Whether a socket's peer is this machine. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.replace(/^::ffff:/i, '');
+  return address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);
+}
+
+/** A Host header a page of this machine sends: a loopback name, our address or an IP literal. */
+function isTrustedHostHeader(host: string | undefined, listening: string): boolean {
+  const name = (host ?? '').replace(/:\d+$/, '');
+  if (LOOPBACK_NAMES.has(name) || name === listening) return true;
+  // A rebound DNS name carries that name; an address literal cannot be rebound.
+  return isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0;
+}
 
 function queryOf(request: FastifyRequest): URLSearchParams {
   const at = request.url.indexOf('?');
@@ -90,7 +140,21 @@ export function buildServer(options: ServerOptions): {
   app: FastifyInstance;
   mailbox: MailboxMessage[];
 } {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, exposeHeadRoutes: true });
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: SERVICE_ROLE_BODY_LIMIT,
+    exposeHeadRoutes: true,
+    // A request must have fully arrived within this (408); idle and kept-alive sockets close.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: Math.min(15_000, requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(requestTimeoutMs / 4, 5_000)),
+    },
+  });
+  app.server.maxConnections = 10_000;
   const mailbox: MailboxMessage[] = [];
 
   const authConfig: AuthConfig = {
@@ -109,14 +173,57 @@ export function buildServer(options: ServerOptions): {
     logError: options.log,
   };
 
+  // Bodies past BODY_LIMIT are refused unless the caller holds the service-role key.
+  const isServiceRole = async (request: FastifyRequest): Promise<boolean> => {
+    try {
+      return (await resolveCaller(request.headers, options.jwtSecret)).role === 'service_role';
+    } catch {
+      return false;
+    }
+  };
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared <= BODY_LIMIT) return payload;
+    if (!request.headers['content-length'] && !request.headers['transfer-encoding']) return payload;
+    if (await isServiceRole(request)) return payload;
+    if (Number.isFinite(declared)) throw bodyTooLarge();
+    return limitedBody(payload, BODY_LIMIT);
+  });
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     '*',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    { parseAs: 'string', bodyLimit: SERVICE_ROLE_BODY_LIMIT },
     (_request, body, done) => {
       done(null, body);
     },
   );
+
+  // Sign-in codes and the consent page are for this machine: another caller could read any
+  // learner's code or sign in as anyone. A page served under a rebound DNS name is refused
+  // by its Host header.
+  const devSignInGuard = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!options.devSignInOffLoopback && !isLoopbackAddress(request.socket.remoteAddress)) {
+      return reply.status(403).send({ message: 'Local sign-in pages answer this machine only' });
+    }
+    if (!isTrustedHostHeader(request.headers.host, options.host)) {
+      return reply.status(403).send({ message: 'The dev mailbox answers local requests only' });
+    }
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'HEAD' || reply.getHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const type = reply.getHeader('content-type');
+    if (!isCompressible(typeof type === 'string' ? type : undefined, body.length)) return payload;
+    reply.header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compress(body, encoding);
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isPublicApi(request.url)) return;
@@ -173,7 +280,7 @@ export function buildServer(options: ServerOptions): {
 
   app.post(
     '/auth/v1/otp',
-    auth((r) => sendEmailCode(authConfig, parseAuthJson(bodyText(r)))),
+    auth((r) => sendEmailCode(authConfig, parseAuthJson(bodyText(r)), r.socket.remoteAddress)),
   );
   app.post(
     '/auth/v1/verify',
@@ -193,10 +300,12 @@ export function buildServer(options: ServerOptions): {
   );
   app.get(
     '/auth/v1/authorize',
+    { onRequest: devSignInGuard },
     auth((r) => consentPage(authConfig, queryOf(r))),
   );
   app.post(
     '/auth/v1/authorize',
+    { onRequest: devSignInGuard },
     auth((r) => acceptConsent(authConfig, queryOf(r), new URLSearchParams(bodyText(r) ?? ''))),
   );
   app.get('/auth/v1/health', async (_request, reply) =>
@@ -232,12 +341,7 @@ export function buildServer(options: ServerOptions): {
     return reply.send(answer.stream ?? answer.body ?? undefined);
   });
 
-  app.get('/__dev/mailbox', async (request, reply) => {
-    // Only pages of this machine may read codes (a rebound DNS name would carry another host).
-    const hostname = (request.headers.host ?? '').replace(/:\d+$/, '');
-    if (!LOOPBACK_NAMES.has(hostname) && hostname !== options.host) {
-      return reply.status(403).send({ message: 'The dev mailbox answers local requests only' });
-    }
+  app.get('/__dev/mailbox', { onRequest: devSignInGuard }, async (request, reply) => {
     const email = queryOf(request).get('email')?.trim().toLowerCase();
     const messages = email ? mailbox.filter((m) => m.to === email) : mailbox;
     return reply.header('cache-control', 'no-store').send({ messages });

@@ -296,7 +296,7 @@ describe("the service at the limits of the app's requests", () => {
 });
 
 describe('the monthly cap on both sides', () => {
-  it("refuses at the count where the app's gate stops and its label reads 100%", async () => {
+  it("refuses a reply that does not fit, with the text of the app's gate at the cap", async () => {
     const { app: capped, usageStore } = await buildTestApp({
       now: () => new Date('2027-02-03T08:00:00Z'),
     });
@@ -310,10 +310,18 @@ describe('the monthly cap on both sides', () => {
     const gate = (used: number) =>
       evaluateTutorTokenGate({ sessionTokens: 0, sessionUserMessages: 0, monthlyTokensUsed: used });
     try {
-      usageStore.rows.set(LEARNER_ID, { period: '2027-02', used: 199999 });
+      usageStore.rows.set(LEARNER_ID, { period: '2027-02', used: 150000 });
       const below = await post(chat, { authorization }, capped);
       assert.equal(below.statusCode, 200, below.body);
+      assert.deepEqual(gate(150000), { allowed: true });
+
+      // Just below the cap the app still asks, and the service, which holds each reply's
+      // estimate against what is left, refuses with the text the app shows at the cap.
+      usageStore.rows.set(LEARNER_ID, { period: '2027-02', used: 199999 });
       assert.deepEqual(gate(199999), { allowed: true });
+      const noRoom = await post(chat, { authorization }, capped);
+      assert.equal(noRoom.statusCode, 429);
+      assert.deepEqual(gate(200000), { allowed: false, message: noRoom.json().detail });
 
       usageStore.rows.set(LEARNER_ID, { period: '2027-02', used: 200000 });
       const refused = await post(chat, { authorization }, capped);

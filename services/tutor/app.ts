@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import cors from '@fastify/cors';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -15,15 +16,16 @@ import {
   TUTOR_RESPOND_PATH,
   tutorTokenPeriod,
   type TutorErrorBody,
+  type TutorRequestBody,
   type TutorResponseBody,
 } from '@/domain/tutor-contract';
 
 import { identifyCaller, type Caller, type TokenVerifier } from './auth';
 import { HttpError } from './http-error';
-import { createRateLimiter } from './rate-limit';
+import { createMemoryRateLimiter, rateLimitKey, type RateLimiter } from './rate-limit';
 import { validateRespondBody } from './request-body';
 import { TutorUpstreamError, type Tutor } from './tutor';
-import type { UsageStore } from './usage-store';
+import type { Reservation, UsageStore } from './usage-store';
 
 export const SERVICE_NAME = 'quorvela-tutor';
 export const SERVICE_VERSION = '0.1.0';
@@ -31,6 +33,31 @@ export const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
 export const USAGE_UNAVAILABLE_MESSAGE =
   'Your tutor allowance could not be checked right now. Please try again in a moment.';
+export const IN_FLIGHT_LIMIT_MESSAGE =
+  'The tutor is still answering your earlier messages. Wait for those replies, then send again.';
+export const ACCOUNT_GONE_MESSAGE =
+  'The account of this access token no longer exists. Sign in again.';
+export const RATE_LIMIT_UNAVAILABLE_MESSAGE =
+  'The tutor could not check its request limit right now. Please try again in a moment.';
+
+/** Where a slow or idle client is let go. */
+export interface ConnectionLimits {
+  /** The whole request (headers and body) must have arrived by then: 408. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A socket with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 10_000,
+};
 
 export interface TutorAppOptions {
   tutor: Tutor;
@@ -39,9 +66,17 @@ export interface TutorAppOptions {
   usageStore: UsageStore | null;
   corsOrigins?: string[];
   bodyLimitBytes?: number;
-  trustProxy?: boolean;
+  /** False, a hop count, or the proxies' addresses (never "every hop": clients pick their own). */
+  trustProxy?: false | number | string[];
   anonymousRateLimit?: { limit: number; windowMs: number };
+  /** Shared across instances in production; by default an in-process limiter. */
+  rateLimiter?: RateLimiter;
   monthlyTokenCap?: number;
+  /** Replies of one learner in flight at once. */
+  maxRepliesInFlight?: number;
+  /** How long a reservation holds when its instance never settles it. */
+  reservationHoldSeconds?: number;
+  connectionLimits?: Partial<ConnectionLimits>;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
 }
@@ -73,19 +108,33 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     bodyLimitBytes = 512 * 1024,
     trustProxy = false,
     anonymousRateLimit = { limit: 60, windowMs: 600_000 },
+    rateLimiter = createMemoryRateLimiter(anonymousRateLimit),
     monthlyTokenCap = TUTOR_MONTHLY_TOKEN_CAP,
+    maxRepliesInFlight = 2,
+    reservationHoldSeconds = 120,
     now = () => new Date(),
     logger = false,
   } = options;
-  const limiter = createRateLimiter({ ...anonymousRateLimit });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
 
   const app = Fastify({
     logger,
+    // One line per answered request, written below (at info, so off unless asked for).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: bodyLimitBytes,
-    trustProxy,
+    trustProxy: typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy,
     requestIdHeader: false,
     genReqId: () => randomUUID(),
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // How often Node looks for requests past their time.
+      connectionsCheckingInterval: Math.max(100, Math.min(limits.requestTimeoutMs / 4, 5000)),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   // JSON only: a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
@@ -100,6 +149,18 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+  });
+  // Method, path and outcome only: never the query, headers or message texts.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -131,28 +192,83 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     sign_in: verifier ? 'enabled' : 'disabled',
   }));
 
-  async function checkAllowance(caller: Caller, period: string): Promise<void> {
-    if (caller.kind === 'anonymous' || !usageStore) return;
-    let used: number;
+  async function limitAnonymous(address: string): Promise<void> {
+    let decision;
     try {
-      used = await usageStore.readMonthlyUsage(caller.userId, period);
+      decision = await rateLimiter.hit(rateLimitKey(address));
     } catch (error) {
-      app.log.error({ err: error }, 'monthly usage could not be read');
+      app.log.error({ err: error }, 'anonymous rate limit could not be checked');
+      throw new HttpError(503, RATE_LIMIT_UNAVAILABLE_MESSAGE);
+    }
+    if (!decision.allowed) {
+      throw new HttpError(429, ANONYMOUS_RATE_LIMIT_MESSAGE, {
+        'Retry-After': String(decision.retryAfterSeconds),
+      });
+    }
+  }
+
+  /** Holds the reply's estimated tokens against the month, or refuses the request. */
+  async function reserve(
+    caller: Caller,
+    body: TutorRequestBody,
+    period: string,
+  ): Promise<Reservation | null> {
+    if (caller.kind === 'anonymous' || !usageStore) return null;
+    let decision;
+    try {
+      decision = await usageStore.reserve({
+        userId: caller.userId,
+        period,
+        tokens: tutor.estimateTokens(body),
+        cap: monthlyTokenCap,
+        maxInFlight: maxRepliesInFlight,
+        holdSeconds: reservationHoldSeconds,
+      });
+    } catch (error) {
+      app.log.error({ err: error }, 'monthly usage could not be reserved');
       throw new HttpError(503, USAGE_UNAVAILABLE_MESSAGE);
     }
-    if (used >= monthlyTokenCap) throw new HttpError(429, TUTOR_MONTHLY_CAP_MESSAGE);
+    switch (decision.outcome) {
+      case 'reserved':
+        return decision.reservation;
+      case 'over_cap':
+        throw new HttpError(429, TUTOR_MONTHLY_CAP_MESSAGE);
+      case 'busy':
+        throw new HttpError(429, IN_FLIGHT_LIMIT_MESSAGE, { 'Retry-After': '5' });
+      case 'no_account':
+        throw new HttpError(401, ACCOUNT_GONE_MESSAGE, {
+          'WWW-Authenticate': 'Bearer error="invalid_token"',
+        });
+    }
+  }
+
+  async function answerWithin(reservation: Reservation | null, body: TutorRequestBody) {
+    let answer;
+    try {
+      answer = await tutor.answer(body);
+    } catch (error) {
+      if (reservation && usageStore) {
+        await usageStore.release(reservation).catch((releaseError: unknown) => {
+          // The hold lapses by itself.
+          app.log.error({ err: releaseError }, 'reservation could not be released');
+        });
+      }
+      throw error;
+    }
+    if (reservation && usageStore) {
+      try {
+        await usageStore.settle(reservation, answer.usage.total_tokens);
+      } catch (error) {
+        // The reply is already made; its hold keeps the month from being overrun meanwhile.
+        app.log.error({ err: error }, 'monthly usage could not be settled');
+      }
+    }
+    return answer;
   }
 
   app.post(TUTOR_RESPOND_PATH, async (request, reply) => {
     const caller = await identifyCaller(request.headers.authorization, verifier);
-    if (caller.kind === 'anonymous') {
-      const decision = limiter.hit(request.ip);
-      if (!decision.allowed) {
-        throw new HttpError(429, ANONYMOUS_RATE_LIMIT_MESSAGE, {
-          'Retry-After': String(decision.retryAfterSeconds),
-        });
-      }
-    }
+    if (caller.kind === 'anonymous') await limitAnonymous(request.ip);
     const validation = validateRespondBody(request.body);
     if (!validation.ok) {
       const refusal: TutorErrorBody = { detail: validation.issues };
@@ -160,22 +276,8 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     }
     const { body } = validation;
 
-    const period = tutorTokenPeriod(now());
-    await checkAllowance(caller, period);
-    const answer = await tutor.answer(body);
-
-    if (caller.kind === 'learner' && usageStore && answer.usage.total_tokens > 0) {
-      try {
-        await usageStore.addMonthlyUsage(caller.userId, period, answer.usage.total_tokens);
-      } catch (error) {
-        // The reply is already made; losing one count beats losing the reply.
-        request.log.error({ err: error }, 'monthly usage could not be added');
-      }
-    }
-    request.log.info(
-      { caller: caller.kind, source: answer.source, tokens: answer.usage.total_tokens },
-      'tutor replied',
-    );
+    const reservation = await reserve(caller, body, tutorTokenPeriod(now()));
+    const answer = await answerWithin(reservation, body);
     const answerBody: TutorResponseBody = {
       assistant_message: answer.text,
       usage: answer.usage,

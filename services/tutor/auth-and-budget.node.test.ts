@@ -7,7 +7,13 @@ import { TUTOR_MONTHLY_CAP_MESSAGE } from '@/domain/tutor-contract';
 
 import { chatBody, firstExplanationBody } from './testing/bodies';
 import { LEARNER_ID, TEST_JWT_SECRET, buildTestApp, signTestToken } from './testing/test-app';
-import type { UsageStore } from './usage-store';
+import type { FastifyInstance } from 'fastify';
+
+import { IN_FLIGHT_LIMIT_MESSAGE } from './app';
+import { ENGINE_CONJUGATOR } from './offline/conjugator';
+import { createOfflineTutor } from './offline/offline-tutor';
+import { TutorUpstreamError, type Tutor } from './tutor';
+import { createMemoryUsageStore, type UsageStore } from './usage-store';
 
 const RESPOND = '/v1/spanish-quiz/respond';
 const body = () => chatBody({ intent: 'grammar' }, [], 'Practice conjugation');
@@ -133,10 +139,10 @@ describe('monthly budget', () => {
     await app.close();
   });
 
-  it('serves a learner just below the cap and one whose full count is of last month', async () => {
+  it('serves a learner whose reply fits in the month and one whose full count is of last month', async () => {
     const { app, usageStore } = await buildTestApp({ now: december });
     const token = await signTestToken();
-    usageStore.rows.set(LEARNER_ID, { period: '2026-12', used: 199999 });
+    usageStore.rows.set(LEARNER_ID, { period: '2026-12', used: 150000 });
     assert.equal((await respond(app, token)).statusCode, 200);
     usageStore.rows.set(LEARNER_ID, { period: '2026-11', used: 500000 });
     const fresh = await respond(app, token);
@@ -145,6 +151,17 @@ describe('monthly budget', () => {
       period: '2026-12',
       used: fresh.json().usage.total_tokens,
     });
+    assert.equal(usageStore.holds.size, 0);
+    await app.close();
+  });
+
+  it('refuses, with the allowance text, a reply that would not fit in what is left', async () => {
+    const { app, usageStore } = await buildTestApp({ now: december });
+    usageStore.rows.set(LEARNER_ID, { period: '2026-12', used: 199999 });
+    const response = await respond(app, await signTestToken());
+    assert.equal(response.statusCode, 429);
+    assert.equal(response.json().detail, TUTOR_MONTHLY_CAP_MESSAGE);
+    assert.equal(usageStore.rows.get(LEARNER_ID)?.used, 199999);
     await app.close();
   });
 
@@ -166,24 +183,109 @@ describe('monthly budget', () => {
     await app.close();
   });
 
-  it('answers 503 when the count cannot be read, and still replies when it cannot be added', async () => {
-    const failing = (part: 'read' | 'add'): UsageStore => ({
-      readMonthlyUsage: async () => {
-        if (part === 'read') throw new Error('backend down');
-        return 0;
-      },
-      addMonthlyUsage: async () => {
-        throw new Error('backend down');
-      },
-    });
+  it('answers 503 when nothing can be reserved, and still replies when the count cannot be settled', async () => {
+    const down = async (): Promise<never> => {
+      throw new Error('backend down');
+    };
+    const failing = (part: 'reserve' | 'settle'): UsageStore => {
+      const store = createMemoryUsageStore();
+      return part === 'reserve' ? { ...store, reserve: down } : { ...store, settle: down };
+    };
     const token = await signTestToken();
-    const reading = await buildTestApp({ usageStore: failing('read') });
-    const refused = await respond(reading.app, token);
+    const reserving = await buildTestApp({ usageStore: failing('reserve') });
+    const refused = await respond(reserving.app, token);
     assert.equal(refused.statusCode, 503);
     assert.match(refused.json().detail, /allowance could not be checked/);
-    await reading.app.close();
-    const adding = await buildTestApp({ usageStore: failing('add') });
-    assert.equal((await respond(adding.app, token)).statusCode, 200);
-    await adding.app.close();
+    await reserving.app.close();
+    const settling = await buildTestApp({ usageStore: failing('settle') });
+    assert.equal((await respond(settling.app, token)).statusCode, 200);
+    await settling.app.close();
+  });
+});
+
+describe('replies in flight', () => {
+  /** A tutor that answers each request when the test lets it. */
+  function heldTutor() {
+    const waiting: (() => void)[] = [];
+    const offline = createOfflineTutor(ENGINE_CONJUGATOR);
+    const tutor: Tutor = {
+      ...offline,
+      async answer(request) {
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        if (request.latest_user_message === 'fail') {
+          throw new TutorUpstreamError(502, 'The tutor model answered with an error.');
+        }
+        return offline.answer(request);
+      },
+    };
+    const started = async (count: number) => {
+      while (waiting.length < count) await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { tutor, started, answerAll: () => waiting.splice(0).forEach((go) => go()) };
+  }
+
+  const ask = (app: FastifyInstance, token: string, message = 'Practice conjugation') =>
+    app.inject({
+      method: 'POST',
+      url: RESPOND,
+      headers: { authorization: `Bearer ${token}` },
+      payload: chatBody({ intent: 'grammar' }, [], message),
+    });
+
+  it('serves two replies of one learner at once and refuses a third with a clear detail', async () => {
+    const held = heldTutor();
+    const { app, usageStore } = await buildTestApp({ tutor: held.tutor });
+    const token = await signTestToken();
+    const first = ask(app, token);
+    const second = ask(app, token);
+    await held.started(2);
+    const third = await ask(app, token);
+    assert.equal(third.statusCode, 429);
+    assert.equal(third.json().detail, IN_FLIGHT_LIMIT_MESSAGE);
+    held.answerAll();
+    assert.deepEqual([(await first).statusCode, (await second).statusCode], [200, 200]);
+    assert.equal(usageStore.holds.size, 0);
+    const after = ask(app, token);
+    await held.started(1);
+    held.answerAll();
+    assert.equal((await after).statusCode, 200);
+    await app.close();
+  });
+
+  it('releases the hold of a failed reply and counts nothing for it', async () => {
+    const held = heldTutor();
+    const { app, usageStore } = await buildTestApp({ tutor: held.tutor });
+    const failed = ask(app, await signTestToken(), 'fail');
+    await held.started(1);
+    assert.equal(usageStore.holds.size, 1);
+    held.answerAll();
+    assert.equal((await failed).statusCode, 502);
+    assert.equal(usageStore.holds.size, 0);
+    assert.equal(usageStore.rows.get(LEARNER_ID)?.used ?? 0, 0);
+    await app.close();
+  });
+
+  it('lets the hold of an instance that never settled lapse', async () => {
+    let clock = Date.parse('2026-12-10T10:00:00Z');
+    const usageStore = createMemoryUsageStore(() => clock);
+    const { app } = await buildTestApp({
+      usageStore,
+      maxRepliesInFlight: 1,
+      reservationHoldSeconds: 60,
+    });
+    // What a crashed instance leaves: a hold no one will settle.
+    await usageStore.reserve({
+      userId: LEARNER_ID,
+      period: '2026-12',
+      tokens: 100,
+      cap: 200000,
+      maxInFlight: 1,
+      holdSeconds: 60,
+    });
+    const token = await signTestToken();
+    assert.equal((await ask(app, token)).statusCode, 429);
+    clock += 61_000;
+    assert.equal((await ask(app, token)).statusCode, 200);
+    await app.close();
   });
 });

@@ -9,6 +9,8 @@ import { ENGINE_CONJUGATOR } from './offline/conjugator';
 import { createOfflineTutor } from './offline/offline-tutor';
 import { loadTutorSettings, type TutorSettings } from './settings';
 import type { Tutor } from './tutor';
+import { createSharedRateLimiter } from './rate-limit';
+import { createServiceRoleClient } from './service-role-client';
 import { createSupabaseUsageStore } from './usage-store';
 
 export { buildTutorApp } from './app';
@@ -29,6 +31,9 @@ export async function startTutorService(
   settings: TutorSettings = loadTutorSettings(),
 ): Promise<RunningTutorService> {
   const { supabase } = settings;
+  const backend = supabase
+    ? { url: supabase.url, serviceRoleKey: supabase.serviceRoleKey }
+    : undefined;
   const app = await buildTutorApp({
     tutor: await createTutor(settings),
     verifier: supabase
@@ -38,13 +43,20 @@ export async function startTutorService(
           issuer: supabase.jwtIssuer,
         })
       : null,
-    usageStore: supabase
-      ? createSupabaseUsageStore({ url: supabase.url, serviceRoleKey: supabase.serviceRoleKey })
-      : null,
+    usageStore: backend ? createSupabaseUsageStore(backend) : null,
+    // With a backend, every instance counts anonymous requests in the same table.
+    rateLimiter: backend
+      ? createSharedRateLimiter({
+          ...settings.anonymousRateLimit,
+          callProcedure: createServiceRoleClient(backend).rpc,
+        })
+      : undefined,
     corsOrigins: settings.corsOrigins,
     bodyLimitBytes: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     anonymousRateLimit: settings.anonymousRateLimit,
+    // A hold outlives the slowest reply the model may take.
+    reservationHoldSeconds: Math.ceil((settings.model?.timeoutMs ?? 30_000) / 1000) + 60,
     logger: { level: settings.logLevel },
   });
   await app.listen({ host: settings.host, port: settings.port });

@@ -13,7 +13,11 @@ async function main(): Promise<void> {
     throw error;
   }
   const service = await startTutorService(settings);
-  const log = service.app.log;
+  // Start and stop are always told, whatever the level of the request lines.
+  const log = service.app.log.child(
+    {},
+    { level: settings.logLevel === 'silent' ? 'silent' : 'info' },
+  );
   if (settings.host !== '127.0.0.1' && settings.host !== 'localhost' && settings.host !== '::1') {
     log.warn({ host: settings.host }, 'listening beyond this machine: put TLS in front of it');
   }

@@ -5,7 +5,7 @@ import { pronounLabel } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
 import { QUIZ_SCENARIO_ID, type TokenUsage, type TutorRequestBody } from '@/domain/tutor-contract';
 
-import { estimatedUsage } from './token-usage';
+import { estimatedPromptTokens, estimatedUsage } from './token-usage';
 import { TutorUpstreamError, type Tutor } from './tutor';
 
 export interface ChatCompletionMessage {
@@ -139,6 +139,10 @@ export function createModelTutor(options: {
   return {
     kind: 'model',
     description: model,
+    estimateTokens(body) {
+      const prompt = buildModelMessages(body).map((message) => message.content);
+      return estimatedPromptTokens(prompt) + maxTokens;
+    },
     async answer(body) {
       const messages = buildModelMessages(body);
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -95,4 +95,40 @@ describe('tutor settings', () => {
       },
     );
   });
+
+  const trustProxyCases: [string | undefined, false | number | string[]][] = [
+    [undefined, false],
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, 2001:db8::/32', ['10.0.0.0/8', '2001:db8::/32']],
+  ];
+  for (const [raw, expected] of trustProxyCases) {
+    it(`reads TUTOR_TRUST_PROXY=${raw ?? '(unset)'} as ${JSON.stringify(expected)}`, () => {
+      const env = raw === undefined ? {} : { TUTOR_TRUST_PROXY: raw };
+      assert.deepEqual(loadTutorSettings(env, folderWithKeys()).trustProxy, expected);
+    });
+  }
+
+  for (const raw of ['yes', '11', '10.0.0.0/33', 'proxy.example.com']) {
+    it(`refuses TUTOR_TRUST_PROXY=${raw}`, () => {
+      assert.throws(
+        () => loadTutorSettings({ TUTOR_TRUST_PROXY: raw }, folderWithKeys()),
+        (error: unknown) =>
+          error instanceof SettingsError && /TUTOR_TRUST_PROXY/.test(error.message),
+      );
+    });
+  }
+
+  const logLevelCases: [Record<string, string>, string][] = [
+    [{}, 'info'],
+    [{ NODE_ENV: 'production' }, 'warn'],
+    [{ NODE_ENV: 'production', TUTOR_LOG_LEVEL: 'info' }, 'info'],
+  ];
+  for (const [env, level] of logLevelCases) {
+    it(`logs at ${level} with ${JSON.stringify(env)}`, () => {
+      assert.equal(loadTutorSettings(env, folderWithKeys()).logLevel, level);
+    });
+  }
 });

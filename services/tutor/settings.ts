@@ -1,6 +1,7 @@
 // Settings of the tutor service, read from the environment once at start. Problems are
 // collected and reported together so a misconfigured server says everything that is wrong.
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 
 export interface ModelSettings {
@@ -24,7 +25,8 @@ export interface TutorSettings {
   port: number;
   corsOrigins: string[];
   bodyLimitBytes: number;
-  trustProxy: boolean;
+  /** False, how many proxy hops to trust, or the proxies' addresses (CIDR allowed). */
+  trustProxy: false | number | string[];
   anonymousRateLimit: { limit: number; windowMs: number };
   logLevel: string;
   model?: ModelSettings;
@@ -160,6 +162,42 @@ function readSupabaseSettings(
   };
 }
 
+/**
+ * TUTOR_TRUST_PROXY: a hop count, or the proxies' addresses separated by commas. "true" means
+ * the one proxy in front: trusting every hop would let a client name its own address.
+ */
+function readTrustProxy(raw: string | undefined, problems: string[]): false | number | string[] {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops <= 10) return hops;
+  }
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const bad = entries.filter((entry) => !isAddressOrRange(entry));
+  if (entries.length === 0 || bad.length > 0 || /^\d+$/.test(raw)) {
+    problems.push(
+      'TUTOR_TRUST_PROXY must be a hop count from 0 to 10 or a comma-separated list of proxy ' +
+        `addresses or ranges (got "${raw}")`,
+    );
+    return false;
+  }
+  return entries;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0) return false;
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
 export function loadTutorSettings(env: Env = process.env, cwd = process.cwd()): TutorSettings {
   const problems: string[] = [];
   const host = text(env, 'TUTOR_HOST') ?? '127.0.0.1';
@@ -167,7 +205,10 @@ export function loadTutorSettings(env: Env = process.env, cwd = process.cwd()): 
   const corsOrigins = (text(env, 'TUTOR_CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter(Boolean);
-  const logLevel = text(env, 'TUTOR_LOG_LEVEL') ?? 'info';
+  // Each request is one line at info: a busy production server keeps to warnings and errors
+  // unless asked.
+  const logLevel =
+    text(env, 'TUTOR_LOG_LEVEL') ?? (env.NODE_ENV === 'production' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel)) {
     problems.push(`TUTOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -176,7 +217,7 @@ export function loadTutorSettings(env: Env = process.env, cwd = process.cwd()): 
     port,
     corsOrigins,
     bodyLimitBytes: wholeNumber(env, 'TUTOR_BODY_LIMIT_BYTES', 512 * 1024, 1024, 8 << 20, problems),
-    trustProxy: text(env, 'TUTOR_TRUST_PROXY') === 'true',
+    trustProxy: readTrustProxy(text(env, 'TUTOR_TRUST_PROXY'), problems),
     anonymousRateLimit: {
       limit: wholeNumber(env, 'TUTOR_ANON_RATE_LIMIT', 60, 1, 1_000_000, problems),
       windowMs: 1000 * wholeNumber(env, 'TUTOR_ANON_RATE_WINDOW_SECONDS', 600, 1, 86400, problems),

@@ -11,6 +11,8 @@ export interface Tutor {
   readonly kind: TutorSource;
   /** Shown by the health check: the model name, or what the offline tutor runs on. */
   readonly description: string;
+  /** The most tokens a reply to this body is expected to count: what is held before it. */
+  estimateTokens(body: TutorRequestBody): number;
   answer(body: TutorRequestBody): Promise<TutorAnswer>;
 }
 

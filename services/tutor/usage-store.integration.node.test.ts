@@ -10,12 +10,40 @@ import {
   signInByEmail,
 } from '@/services/local-supabase/testing';
 
-import { buildTutorApp } from './app';
+import { ACCOUNT_GONE_MESSAGE, buildTutorApp, type TutorAppOptions } from './app';
 import { createTokenVerifier } from './auth';
 import { ENGINE_CONJUGATOR } from './offline/conjugator';
 import { createOfflineTutor } from './offline/offline-tutor';
 import { chatBody } from './testing/bodies';
+import { createSharedRateLimiter } from './rate-limit';
+import { createServiceRoleClient } from './service-role-client';
+import type { Tutor } from './tutor';
 import { createSupabaseUsageStore } from './usage-store';
+
+const MONTH = '2027-03';
+const IN_MONTH = () => new Date('2027-03-05T12:00:00Z');
+
+/** The offline tutor behind a model-like delay, so parallel requests overlap. */
+function slowTutor(delayMs = 40): Tutor {
+  const offline = createOfflineTutor(ENGINE_CONJUGATOR);
+  return {
+    ...offline,
+    async answer(body) {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return offline.answer(body);
+    },
+  };
+}
+
+/** A chat turn whose transcript is long: about 40 000 estimated tokens. */
+function largeBody() {
+  const body = chatBody({ intent: 'grammar' }, [], 'Practice conjugation');
+  body.transcript = Array.from({ length: 40 }, (_, index) => ({
+    role: index % 2 === 0 ? ('user' as const) : ('assistant' as const),
+    text: 'habl'.repeat(1000),
+  }));
+  return body;
+}
 
 for (const driver of availableDrivers()) {
   describe(`monthly token count on the local backend (${driver})`, () => {
@@ -30,6 +58,37 @@ for (const driver of availableDrivers()) {
       accessToken = session.access_token;
     });
     after(() => backend.stop());
+
+    async function setUsage(used: number, period = MONTH) {
+      const { error } = await serviceClient(backend)
+        .from('user_subscriptions')
+        .update({ tutor_tokens_used: used, tutor_tokens_period: period })
+        .eq('user_id', userId);
+      if (error) throw error;
+    }
+
+    async function serviceApp(overrides: Partial<TutorAppOptions> = {}) {
+      return buildTutorApp({
+        tutor: slowTutor(),
+        verifier: createTokenVerifier({ jwtSecret: backend.jwtSecret }),
+        usageStore: store(),
+        now: IN_MONTH,
+        ...overrides,
+      });
+    }
+
+    function askAs(
+      app: Awaited<ReturnType<typeof serviceApp>>,
+      token: string,
+      payload: object = chatBody({ intent: 'grammar' }, [], 'Practice conjugation'),
+    ) {
+      return app.inject({
+        method: 'POST',
+        url: '/v1/spanish-quiz/respond',
+        headers: { authorization: `Bearer ${token}` },
+        payload,
+      });
+    }
 
     const store = () =>
       createSupabaseUsageStore({ url: backend.url, serviceRoleKey: backend.serviceRoleKey });
@@ -115,6 +174,112 @@ for (const driver of availableDrivers()) {
       assert.equal(refused.json().detail, TUTOR_MONTHLY_CAP_MESSAGE);
       assert.equal((await row()).tutor_tokens_used, 200000);
       await app.close();
+    });
+
+    // One token below the cap, and one reply's room below it.
+    for (const used of [199999, 199999 - 600]) {
+      it(`serves at most one of 20 parallel requests of a learner at ${used} tokens`, async () => {
+        const app = await serviceApp({ maxRepliesInFlight: 50 });
+        await setUsage(used);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => askAs(app, accessToken)),
+        );
+        const served = answers.filter((answer) => answer.statusCode === 200);
+        assert.ok(served.length <= 1, `${served.length} served`);
+        for (const answer of answers.filter((a) => a.statusCode !== 200)) {
+          assert.equal(answer.statusCode, 429);
+          assert.equal(answer.json().detail, TUTOR_MONTHLY_CAP_MESSAGE);
+        }
+        assert.ok((await row()).tutor_tokens_used <= 200000);
+        await app.close();
+      });
+    }
+
+    it('never lets 50 parallel large requests pass the cap by more than one reply', async () => {
+      const app = await serviceApp({ maxRepliesInFlight: 50 });
+      await setUsage(0);
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => askAs(app, accessToken, largeBody())),
+      );
+      const served = answers.filter((answer) => answer.statusCode === 200);
+      assert.ok(served.length >= 1);
+      const largest = Math.max(...served.map((answer) => answer.json().usage.total_tokens));
+      const { tutor_tokens_used: used } = await row();
+      assert.equal(
+        used,
+        served.reduce((sum, answer) => sum + answer.json().usage.total_tokens, 0),
+      );
+      assert.ok(used <= 200000 + largest, `count ${used}`);
+      await app.close();
+    });
+
+    it('lets a reservation its instance never settled lapse', async () => {
+      await setUsage(0);
+      const usage = store();
+      const hold = { userId, period: MONTH, tokens: 10, cap: 200000, maxInFlight: 1 };
+      const first = await usage.reserve({ ...hold, holdSeconds: 3600 });
+      assert.equal(first.outcome, 'reserved');
+      assert.equal((await usage.reserve({ ...hold, holdSeconds: 3600 })).outcome, 'busy');
+      // The instance died: its hold is now past its time.
+      await backend.database.admin.query(
+        "update public.tutor_token_reservations set expires_at = now() - interval '1 second'",
+      );
+      const next = await usage.reserve({ ...hold, holdSeconds: 3600 });
+      assert.equal(next.outcome, 'reserved');
+      if (next.outcome === 'reserved') await usage.release(next.reservation);
+    });
+
+    it('gives a learner without a usage row one, and answers 401 once the account is gone', async () => {
+      const { session } = await signInByEmail(backend, `leaving-${driver}@example.com`);
+      const leaving = session.user.id;
+      await backend.database.admin.query(
+        'delete from public.user_subscriptions where user_id = $1::uuid',
+        [leaving],
+      );
+      const app = await serviceApp();
+      const served = await askAs(app, session.access_token);
+      assert.equal(served.statusCode, 200);
+      const { rows } = await backend.database.admin.query<{ used: number }>(
+        'select tutor_tokens_used as used from public.user_subscriptions where user_id = $1::uuid',
+        [leaving],
+      );
+      assert.deepEqual(rows, [{ used: served.json().usage.total_tokens }]);
+
+      await backend.database.admin.query('delete from auth.users where id = $1::uuid', [leaving]);
+      const refused = await askAs(app, session.access_token);
+      assert.equal(refused.statusCode, 401);
+      assert.equal(refused.json().detail, ACCOUNT_GONE_MESSAGE);
+      await app.close();
+    });
+
+    it('holds one anonymous limit across three instances', async () => {
+      const instances = await Promise.all(
+        [1, 2, 3].map(() =>
+          serviceApp({
+            tutor: createOfflineTutor(ENGINE_CONJUGATOR),
+            rateLimiter: createSharedRateLimiter({
+              limit: 5,
+              windowMs: 600_000,
+              callProcedure: createServiceRoleClient({
+                url: backend.url,
+                serviceRoleKey: backend.serviceRoleKey,
+              }).rpc,
+            }),
+          }),
+        ),
+      );
+      const statuses: number[] = [];
+      for (let turn = 0; turn < 12; turn += 1) {
+        const answer = await instances[turn % 3].inject({
+          method: 'POST',
+          url: '/v1/spanish-quiz/respond',
+          remoteAddress: `203.0.113.${driver === 'pglite' ? 7 : 8}`,
+          payload: chatBody({ intent: 'grammar' }, [], 'Practice conjugation'),
+        });
+        statuses.push(answer.statusCode);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+      await Promise.all(instances.map((instance) => instance.close()));
     });
   });
 }

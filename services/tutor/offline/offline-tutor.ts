@@ -2,7 +2,7 @@
 // quiz explanations, grammar drills and roleplays, with honest token estimates.
 import { QUIZ_SCENARIO_ID, type TutorRequestBody } from '@/domain/tutor-contract';
 
-import { estimatedUsage } from '../token-usage';
+import { estimatedPromptTokens, estimatedUsage } from '../token-usage';
 import type { Tutor } from '../tutor';
 import type { Conjugator } from './conjugator';
 import { grammarReply } from './grammar-drill';
@@ -41,16 +41,25 @@ export function offlineReply(body: TutorRequestBody, conjugator: Conjugator): st
     : roleplayReply(body, intent, level);
 }
 
+// Held for a reply before it is written; the longest scripted replies are well below it.
+const OFFLINE_REPLY_ALLOWANCE = 500;
+
+function promptTexts(body: TutorRequestBody): string[] {
+  return [body.latest_user_message, ...body.transcript.map((message) => message.text)];
+}
+
 export function createOfflineTutor(conjugator: Conjugator): Tutor {
   return {
     kind: 'offline',
     description: conjugator.available
       ? 'built-in tutor with the conjugation engine'
       : 'built-in tutor (conjugation engine not available: patterns only)',
+    estimateTokens(body) {
+      return estimatedPromptTokens(promptTexts(body)) + OFFLINE_REPLY_ALLOWANCE;
+    },
     async answer(body) {
       const text = offlineReply(body, conjugator);
-      const prompt = [body.latest_user_message, ...body.transcript.map((message) => message.text)];
-      return { text, usage: estimatedUsage(prompt, text), source: 'offline' };
+      return { text, usage: estimatedUsage(promptTexts(body), text), source: 'offline' };
     },
   };
 }
