@@ -132,6 +132,7 @@ export type Database = {
           preterite: Json | null;
           rank: number | null;
           subjunctive: Json | null;
+          usage_note: string | null;
         };
         Insert: {
           conditional?: Json | null;
@@ -148,6 +149,7 @@ export type Database = {
           preterite?: Json | null;
           rank?: number | null;
           subjunctive?: Json | null;
+          usage_note?: string | null;
         };
         Update: {
           conditional?: Json | null;
@@ -164,6 +166,7 @@ export type Database = {
           preterite?: Json | null;
           rank?: number | null;
           subjunctive?: Json | null;
+          usage_note?: string | null;
         };
         Relationships: [];
       };

@@ -91,9 +91,12 @@ describe('verb catalogue build', () => {
     for (const row of built.verbs) {
       for (const [tense, pronoun, cell] of cellsOf(row)) {
         const where = `${row.infinitive} ${tense} ${pronoun}`;
-        const skipsSentences = row.infinitive === 'haber' && tense === 'present_perfect';
-        if (!skipsSentences && (cell.sentences?.length ?? 0) === 0)
-          problems.push(`${where}: no sentence`);
+        // Forms not in use (soleré, he habido) are shown without sentences.
+        const notInUse = cell.english === '(not in use)';
+        if (notInUse !== ((cell.sentences?.length ?? 0) === 0))
+          problems.push(
+            `${where}: ${notInUse ? 'a sentence for a form not in use' : 'no sentence'}`,
+          );
         for (const sentence of cell.sentences ?? []) {
           if (typeof sentence === 'string') {
             problems.push(`${where}: plain sentence`);
