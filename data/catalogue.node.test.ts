@@ -128,6 +128,10 @@ describe('verb catalogue build', () => {
       [
         ['Vos hablás con mi madre.', 'You speak with my mother.'],
         ['Vos hablás español en el trabajo.', 'You speak Spanish at work.'],
+        [
+          'Vos hablás por teléfono con los abuelos los sábados.',
+          'You talk on the phone with the grandparents on Saturdays.',
+        ],
       ],
     );
     const quejarse = byInfinitive.get('quejarse')!.present.yo!;

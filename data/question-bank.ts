@@ -307,6 +307,9 @@ export function handwrittenQuestion(
     if (!forms.has(fold(wrong)))
       throw fail(`wrong form "${wrong}" is not a form of ${question.infinitive}`);
     if (seen.has(fold(wrong))) throw fail(`wrong form "${wrong}" is listed twice`);
+    const other = NOT_AGAINST[question.tense];
+    if (other && acceptedForms(conjugation, other, question.pronoun).has(fold(wrong)))
+      throw fail(`wrong form "${wrong}" is the ${other} form, also right for "what will happen"`);
     seen.add(fold(wrong));
   }
   const key = `${question.infinitive}:${question.tense}:${question.pronoun}`;
