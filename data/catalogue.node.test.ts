@@ -138,7 +138,7 @@ describe('verb catalogue build', () => {
     assert.equal(quejarse.form, 'me quejo');
     assert.deepEqual(
       (quejarse.sentences ?? []).map((s) => (typeof s === 'string' ? s : s.es)),
-      ['Yo me quejo del ruido.'],
+      ['Yo me quejo del ruido.', 'Yo me quejo del precio de las entradas.'],
     );
   });
 

@@ -191,6 +191,15 @@ describe('sentences', () => {
   });
 });
 
+describe('frames per verb', () => {
+  it('are at least two for every verb and three for the top 100', () => {
+    const short = readCatalogue()
+      .filter((entry) => entry.frames.length < (entry.rank <= 100 ? 3 : 2))
+      .map((entry) => `${entry.rank} ${entry.infinitive}: ${entry.frames.length}`);
+    assert.deepEqual(short, []);
+  });
+});
+
 describe('time phrases that clash with a tense', () => {
   const cases: [string, TenseId, string | null][] = [
     ['Yo he abierto la tienda a las nueve.', 'present_perfect', 'a las nueve'],
