@@ -52,7 +52,8 @@ export function buildVerbRow(
       english: renderCellEnglish(entry, cell.tense, cell.pronoun),
       audio_url: audioUrl(backendUrl, cell.formAudio.objectPath),
       sentences: cell.sentences.map((spoken) => {
-        if (isPronominalFrame(spoken.frame) && entry.pronominal) report?.useSense('pronominal');
+        if (isPronominalFrame(spoken.frame) && entry.pronominal)
+          if (report) report.pronominalSentences += 1;
         return {
           es: spoken.text,
           en: renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time }),

@@ -2,13 +2,15 @@
 // that drops sentences or senses shows in the build's output.
 import type { TenseId } from '@/domain/tenses';
 
-/** Where a cell's or sentence's English came from. */
-export type SenseUse = 'plain' | 'pronominal' | 'tense-shifted' | 'verb table' | 'not in use';
+/** Where a cell's English came from. */
+export type SenseUse = 'plain' | 'tense-shifted' | 'verb table' | 'not in use';
 
 export class DataReport {
   cells = 0;
   sentences = 0;
   unusedForms = 0;
+  /** Sentences whose English took the verb's pronominal sense. */
+  pronominalSentences = 0;
   readonly senses = new Map<SenseUse, number>();
   /** Number of verbs with n frames, by n. */
   readonly framesPerVerb = new Map<number, number>();
@@ -53,7 +55,7 @@ export class DataReport {
       .join('; ');
     return [
       `cells: ${this.cells} (${this.sentences} sentences)`,
-      `senses used: ${senses}`,
+      `senses used: cells ${senses}; sentences pronominal ${this.pronominalSentences}`,
       `frames per verb: ${frames}`,
       `clashing phrases refused: ${this.refused.length}${refused ? ` (${refused})` : ''}`,
       `forms not in use: ${this.unusedForms}`,

@@ -400,10 +400,11 @@ describe('data report', () => {
     report.useSense('plain');
     report.useSense('not in use');
     report.useSense('plain');
+    report.pronominalSentences += 4;
     report.refuse('comer', 'preterite', 'los domingos');
     assert.deepEqual(report.lines(), [
       'cells: 2 (2 sentences)',
-      'senses used: not in use 1, plain 2',
+      'senses used: cells not in use 1, plain 2; sentences pronominal 4',
       'frames per verb: 2: 2, 3: 1',
       'clashing phrases refused: 1 ("los domingos" in the preterite ×1)',
       'forms not in use: 1',
