@@ -261,6 +261,12 @@ export function readCatalogue(
     const frames = [...inlineFrames(cells, where), ...(frameFile.get(infinitive) ?? [])];
     frameFile.delete(infinitive);
     if (frames.length === 0) throw new CatalogueSourceError(`${where}: no sentence frame`);
+    // "El perro ataca" written for every person would give "El perro ataco" for yo.
+    const subjectless = frames.find((f) => !f.es.includes('{S}') && !f.pronouns);
+    if (flags.persons === 'all' && subjectless)
+      throw new CatalogueSourceError(
+        `${where}: the frame "${subjectless.es}" has no {S}, so it needs the pronouns it is written for`,
+      );
     const enVerb = cells.en_verb || verbFromGloss(cells.english);
     const entry: CatalogueEntry = {
       rank: 0,
