@@ -40,9 +40,10 @@ export const TIME_PHRASES: Readonly<Record<TenseId, readonly TimePhrase[]>> = {
   ],
   future: FUTURE_TIMES,
   near_future: FUTURE_TIMES,
+  // A condition, not a time: "would" needs no clock.
   conditional: [
-    { es: 'con más tiempo', en: 'with more time' },
     { es: 'en ese caso', en: 'in that case' },
+    { es: 'en otras circunstancias', en: 'under other circumstances' },
   ],
   subjunctive: [
     { es: 'mañana', en: 'tomorrow' },
