@@ -156,6 +156,7 @@ export type Database = {
           preterite: Json | null;
           rank: number | null;
           subjunctive: Json | null;
+          usage_note: string | null;
         };
         Insert: {
           conditional?: Json | null;
@@ -172,6 +173,7 @@ export type Database = {
           preterite?: Json | null;
           rank?: number | null;
           subjunctive?: Json | null;
+          usage_note?: string | null;
         };
         Update: {
           conditional?: Json | null;
@@ -188,6 +190,7 @@ export type Database = {
           preterite?: Json | null;
           rank?: number | null;
           subjunctive?: Json | null;
+          usage_note?: string | null;
         };
         Relationships: [];
       };

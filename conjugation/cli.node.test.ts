@@ -70,6 +70,43 @@ describe('verbs:conjugate command', () => {
   }
 });
 
+describe('verbs:conjugate warnings', () => {
+  const cases: [string, string, RegExp | null][] = [
+    ['mujer', 'mujo', /"mujer" is not in the engine's lexicon.*regular -er endings/],
+    ['lugar', 'lugo', /"lugar" is not in the engine's lexicon.*regular -ar endings/],
+    ['hablar', 'hablo', null],
+    ['levantarse', 'me levanto', null],
+    ['mantener', 'mantengo', null],
+  ];
+  for (const [word, yo, warning] of cases) {
+    it(`${word}: prints the forms${warning ? ' and warns that the word is unknown' : ', no warning'}`, () => {
+      const result = run(word);
+      assert.equal(result.status, 0, result.stderr);
+      assert.equal(JSON.parse(result.stdout).present.yo, yo);
+      if (warning) assert.match(result.stderr, warning);
+      else assert.equal(result.stderr, '');
+    });
+  }
+
+  for (const [word, plain] of [
+    ['hablár', 'hablar'],
+    ['vivír', 'vivir'],
+    ['cómer', 'comer'],
+    ['sonreírse', undefined],
+  ] as [string, string | undefined][]) {
+    it(`${word}: ${plain ? `explains the written accent and gives "${plain}"` : 'is a real -ír verb'}`, () => {
+      const result = run(word);
+      if (plain === undefined) {
+        assert.equal(result.status, 0, result.stderr);
+        return;
+      }
+      assert.notEqual(result.status, 0);
+      assert.match(result.stderr, /no written accent \(only -ír after e or o/);
+      assert.ok(result.stderr.includes(`write "${plain}"`), result.stderr);
+    });
+  }
+});
+
 describe('conjugateVerb input', () => {
   const rejected = ['', '   ', 'casa', 'hablár', 'vivír', 'xyzar', 'dos palabras', 'hablar!', 'se'];
   for (const input of rejected) {

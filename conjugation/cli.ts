@@ -3,6 +3,8 @@ import { TENSE_IDS } from '@/domain/tenses';
 import { type PronounId } from '@/domain/pronouns';
 
 import { ConjugationError, conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from './index';
+import { inLexicon } from './lexicon';
+import { readRankedVerbs } from './ranked-verbs';
 
 export function shownForms(verb: VerbConjugation): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -21,6 +23,23 @@ export function shownForms(verb: VerbConjugation): Record<string, unknown> {
   return out;
 }
 
+/**
+ * A word the engine knows neither from its ranked verbs nor from its classes may be no verb at
+ * all (mujer, lugar): it is still conjugated by the regular endings, and the warning says so.
+ */
+export function unknownVerbWarning(
+  verb: VerbConjugation,
+  known: ReadonlySet<string>,
+): string | null {
+  const base = verb.reflexive ? verb.infinitive.slice(0, -2) : verb.infinitive;
+  if (known.has(base) || inLexicon(base)) return null;
+  const ending = base.slice(-2).replace('í', 'i');
+  return (
+    `Warning: "${verb.infinitive}" is not in the engine's lexicon; it was conjugated with the ` +
+    `regular -${ending} endings. Check that it is a Spanish verb.`
+  );
+}
+
 function main(args: string[]): number {
   const words = args.filter((arg) => arg !== '--');
   if (words.length !== 1) {
@@ -30,7 +49,10 @@ function main(args: string[]): number {
     return 2;
   }
   try {
-    process.stdout.write(JSON.stringify(shownForms(conjugateVerb(words[0]))) + '\n');
+    const verb = conjugateVerb(words[0]);
+    const warning = unknownVerbWarning(verb, new Set(readRankedVerbs()));
+    if (warning) process.stderr.write(`${warning}\n`);
+    process.stdout.write(JSON.stringify(shownForms(verb)) + '\n');
     return 0;
   } catch (error) {
     if (error instanceof ConjugationError) {

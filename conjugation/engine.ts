@@ -2,7 +2,7 @@
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 
-import { traitsFor, type StemChange, type VerbTraits } from './lexicon';
+import { CONJUGATED_AS, traitsFor, type StemChange, type VerbTraits } from './lexicon';
 import { accentLastVowel, attach, stripAccents, type StemContext } from './orthography';
 import { OVERRIDES, type OverriddenTense, type VerbOverride } from './overrides';
 import { RULE_IDS, type RuleId } from './rules';
@@ -44,6 +44,8 @@ interface Verb {
   infinitive: string;
   /** The infinitive without -se. */
   base: string;
+  /** The infinitive whose forms a second spelling takes (pudrir for podrir). */
+  model?: string;
   reflexive: boolean;
   conjugation: Conjugation;
   stem: string;
@@ -129,6 +131,15 @@ function notAnInfinitive(input: string, why: string): ConjugationError {
   return new ConjugationError(`"${input}" is not a Spanish infinitive: ${why}.`, input);
 }
 
+// Infinitives are written without accents; only -ír after e or o (reír, oír) keeps one.
+function misplacedAccent(raw: string, infinitive: string): ConjugationError {
+  const plain = stripAccents(infinitive).replace(/([eo])ir(se)?$/, '$1ír$2');
+  return notAnInfinitive(
+    raw,
+    `infinitives take no written accent (only -ír after e or o, as in reír and oír): write "${plain}"`,
+  );
+}
+
 function analyse(input: string): Verb {
   const raw = typeof input === 'string' ? input.trim() : '';
   if (raw === '') {
@@ -144,21 +155,26 @@ function analyse(input: string): Verb {
   const reflexive = /(ar|er|ir|ír)se$/.test(infinitive);
   const base = reflexive ? infinitive.slice(0, -2) : infinitive;
   const match = /^(.*)(ar|er|ir|ír)$/.exec(base);
+  if (!match && /(ár|ér)(se)?$/.test(infinitive)) throw misplacedAccent(raw, infinitive);
   if (!match)
     throw notAnInfinitive(raw, 'it should end in -ar, -er or -ir (or -arse, -erse, -irse)');
-  const [, stem, ending] = match;
-  if (/[áéíóú]/.test(stem) || (ending === 'ír' && !/[eo]$/.test(stem))) {
-    throw notAnInfinitive(raw, 'it has a written accent where no infinitive has one');
+  const [, written, ending] = match;
+  if (/[áéíóú]/.test(written) || (ending === 'ír' && !/[eo]$/.test(written))) {
+    throw misplacedAccent(raw, infinitive);
   }
+  // A second spelling of an infinitive takes all its forms from the first (podrir: pudro).
+  const model = CONJUGATED_AS[base];
+  const stem = model ? model.slice(0, -2) : written;
   if (!/[aeiouü]/.test(stem) && !SHORT_VERBS.has(base)) {
     throw notAnInfinitive(raw, 'its stem has no vowel');
   }
   const conjugation: Conjugation = ending === 'ír' ? 'ir' : (ending as Conjugation);
-  const traits = traitsFor(base, stem, conjugation);
+  const traits = traitsFor(model ?? base, stem, conjugation);
   const change = traits.change;
   return {
     infinitive,
     base,
+    model,
     reflexive,
     conjugation,
     stem,
@@ -283,7 +299,7 @@ function imperfect(verb: Verb): Cell[] {
 
 function futureLike(verb: Verb, endings: readonly string[]): Cell[] {
   const irregular = verb.traits.future;
-  const stem = irregular ?? stripAccents(verb.base);
+  const stem = irregular ?? stripAccents(verb.model ?? verb.base);
   return endings.map((ending) => ({
     forms: [stem + ending],
     rules: new Set<RuleId>(irregular ? ['future-stem'] : []),

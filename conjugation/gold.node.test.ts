@@ -74,7 +74,7 @@ const conjugated = (verb: string) => {
 
 describe('gold table', () => {
   it('holds the expected number of cells', () => {
-    assert.equal(gold.length, 1482);
+    assert.equal(gold.length, 1518);
   });
 
   for (const cell of gold) {

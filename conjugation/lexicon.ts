@@ -332,6 +332,17 @@ const FAMILIES: Record<string, Family> = {
   enraizar: { traits: { hiatus: true }, compounds: 'none' },
 };
 
+/**
+ * Infinitives with a second spelling that keeps the first one's forms: podrir is written with o
+ * but conjugated as pudrir (pudro, pudrió), all but its participle podrido, which both share.
+ */
+export const CONJUGATED_AS: Readonly<Record<string, string>> = { podrir: 'pudrir' };
+
+/** Whether the lexicon knows the infinitive (without -se) as a member of a class or family. */
+export function inLexicon(infinitive: string): boolean {
+  return infinitive in CONJUGATED_AS || findFamily(infinitive) !== null;
+}
+
 /** -cer/-cir verbs after a vowel that do not take -zco. */
 const NO_ZC = new Set(['mecer', 'remecer', 'cocer', 'escocer', 'recocer']);
 

@@ -7,7 +7,9 @@ import { TENSE_IDS } from '@/domain/tenses';
 import { audioUrl } from './audio/audio-paths';
 import type { CatalogueEntry } from './catalogue-sources';
 import { renderEnglishSentence } from './english/english-sentences';
-import { renderCellEnglish } from './english/render-english';
+import { cellSenseUse, renderCellEnglish } from './english/render-english';
+import type { DataReport } from './data-report';
+import { isPronominalFrame } from './sentence-frames';
 import { verbId } from './ids';
 import { spanishCells } from './spanish-cells';
 
@@ -19,6 +21,8 @@ export interface VerbTableRow {
   english_keywords: string[];
   rank: number;
   is_top_100: boolean;
+  /** Shown under the gloss where a sense is rude or regional; null for most verbs. */
+  usage_note: string | null;
   present: Record<string, ConjugationCell>;
   preterite: Record<string, ConjugationCell>;
   imperfect: Record<string, ConjugationCell>;
@@ -33,22 +37,29 @@ export function buildVerbRow(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
   backendUrl: string,
+  report?: DataReport,
 ): VerbTableRow {
   const columns = Object.fromEntries(TENSE_IDS.map((t) => [t, {}])) as Record<
     TenseId,
     Record<string, ConjugationCell>
   >;
-  for (const cell of spanishCells(entry, conjugation)) {
-    const frames = entry.noSentenceTenses.includes(cell.tense) ? [] : entry.frames;
+  report?.countFrames(entry.frames.length);
+  for (const cell of spanishCells(entry, conjugation, report)) {
+    report?.countCell(cell.unused, cell.sentences.length);
+    report?.useSense(cellSenseUse(entry, cell.tense, cell.pronoun));
     columns[cell.tense][cell.pronoun] = {
       form: cell.form,
       english: renderCellEnglish(entry, cell.tense, cell.pronoun),
       audio_url: audioUrl(backendUrl, cell.formAudio.objectPath),
-      sentences: cell.sentences.map((spoken, i) => ({
-        es: spoken.text,
-        en: renderEnglishSentence(frames[i], entry, cell),
-        audio_url: audioUrl(backendUrl, spoken.objectPath),
-      })),
+      sentences: cell.sentences.map((spoken) => {
+        if (isPronominalFrame(spoken.frame) && entry.pronominal)
+          if (report) report.pronominalSentences += 1;
+        return {
+          es: spoken.text,
+          en: renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time }),
+          audio_url: audioUrl(backendUrl, spoken.objectPath),
+        };
+      }),
     };
   }
   return {
@@ -58,6 +69,7 @@ export function buildVerbRow(
     english_keywords: entry.keywords,
     rank: entry.rank,
     is_top_100: entry.rank <= 100,
+    usage_note: entry.note ?? null,
     ...columns,
   };
 }

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildVerbRow, type VerbTableRow } from './build-catalogue';
+import { DataReport } from './data-report';
 import { conjugateEntry, type Conjugate } from './spanish-cells';
 import { SOURCES_DIR, readCatalogue } from './catalogue-sources';
 import {
@@ -32,6 +33,8 @@ export interface BuildOptions {
   /** Build only the first n verbs (tests and quick checks); the full catalogue otherwise. */
   size?: number;
   onProgress?: (done: number, total: number) => void;
+  /** Collects the counts `verbs:build` prints. */
+  report?: DataReport;
 }
 
 export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
@@ -44,7 +47,7 @@ export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
   entries.forEach((entry, index) => {
     const conjugation = conjugateEntry(entry, options.conjugate);
     conjugations.set(entry.infinitive, conjugation);
-    verbs.push(buildVerbRow(entry, conjugation, backendUrl));
+    verbs.push(buildVerbRow(entry, conjugation, backendUrl, options.report));
     questions.push(...generatedQuestions(entry, conjugation));
     options.onProgress?.(index + 1, entries.length);
   });
@@ -97,9 +100,11 @@ function progressPrinter(label: string): (done: number, total: number) => void {
 
 function main(): void {
   const started = Date.now();
+  const report = new DataReport();
   const data = buildVerbData({
     backendUrl: process.env.SUPABASE_URL || DEFAULT_BACKEND_URL,
     onProgress: progressPrinter('verbs'),
+    report,
   });
   writeVerbData(data);
   const handwritten = data.questions.filter((q) => q.source === 'handwritten').length;
@@ -107,6 +112,7 @@ function main(): void {
     `Wrote ${data.verbs.length} verbs and ${data.questions.length} questions ` +
       `(${handwritten} handwritten) to data/build in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
   );
+  for (const line of report.lines()) console.log(`  ${line}`);
 }
 
 if (require.main === module) {

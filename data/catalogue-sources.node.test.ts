@@ -70,6 +70,11 @@ describe('catalogue sources', () => {
       /hablar.*needs both es and en/,
     ],
     [
+      'a frame without a subject for a verb with every person',
+      [LINES.ser, LINES.hablar.replace('{S} {V} mucho.', 'El perro {V} mucho.'), LINES.atreverse],
+      /hablar.*"El perro \{V\} mucho\." has no \{S\}/,
+    ],
+    [
       'a verb listed twice',
       [LINES.ser, LINES.hablar, LINES.hablar, LINES.atreverse],
       /hablar.*listed twice/,

@@ -1,12 +1,15 @@
 // Reads the hand-kept catalogue sources (data/sources/*.tsv) into catalogue entries, in rank order.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { PronounId } from '@/domain/pronouns';
+import { PRONOUN_IDS } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
 
 export const CATALOGUE_SIZE = 600;
 export const SOURCES_DIR = join(__dirname, 'sources');
+const FRAMES_FILE = 'frames.tsv';
 
 /** Which pronoun slots a verb has cells for. */
 export type PersonScope = 'all' | 'third' | 'impersonal';
@@ -14,6 +17,21 @@ export type PersonScope = 'all' | 'third' | 'impersonal';
 export interface SentenceFrame {
   es: string;
   en: string;
+  /** The tenses the frame reads well in; every tense when absent. */
+  tenses?: readonly TenseId[];
+  /** The pronouns it is written for; every pronoun of the verb when absent. */
+  pronouns?: readonly PronounId[];
+}
+
+/**
+ * One English meaning of a catalogue verb: the verb phrase ("find out", "put together"), whether
+ * its imperfect reads as the simple past ("I was", "I knew"), and the phrases that replace it in
+ * tenses where the Spanish meaning shifts (supe: "I found out"; moría: "I was dying").
+ */
+export interface Sense {
+  verb: string;
+  stative: boolean;
+  byTense?: Partial<Record<TenseId, string>>;
 }
 
 export interface CatalogueEntry {
@@ -24,9 +42,27 @@ export interface CatalogueEntry {
   /** English verb used in renderings: "speak", "look for". */
   enVerb: string;
   stative: boolean;
+  /** Plain-sense phrases for the tenses whose meaning shifts. */
+  tenseVerbs?: Partial<Record<TenseId, string>>;
+  /** The pronominal sense, which frames with the {se} slot use ("be ashamed" for avergonzar). */
+  pronominal?: Sense;
   persons: PersonScope;
   noSentenceTenses: TenseId[];
+  /** Cells of forms not in use ("tense" or "tense:pronoun"): no sentences, no questions. */
+  unused?: readonly string[];
+  /** A short note shown under the gloss where a sense is rude or regional. */
+  note?: string;
   frames: SentenceFrame[];
+}
+
+/** Whether a verb's form in this tense and person is one speakers do not use (soleré, he habido). */
+export function isUnused(
+  entry: Pick<CatalogueEntry, 'unused'>,
+  tense: TenseId,
+  pronoun: PronounId,
+): boolean {
+  const unused = entry.unused ?? [];
+  return unused.includes(tense) || unused.includes(`${tense}:${pronoun}`);
 }
 
 export class CatalogueSourceError extends Error {}
@@ -66,13 +102,27 @@ export function verbFromGloss(gloss: string): string {
   return first.replace(/^to\s+/i, '').trim();
 }
 
+function parseUnused(value: string, where: string): string {
+  const [tense, pronoun, extra] = value.split(':');
+  if (!TENSE_IDS.includes(tense as TenseId) || extra !== undefined)
+    throw new CatalogueSourceError(`${where}: unknown tense in unused=${value}`);
+  if (pronoun !== undefined && !PRONOUN_IDS.includes(pronoun as PronounId))
+    throw new CatalogueSourceError(`${where}: unknown pronoun in unused=${value}`);
+  return value;
+}
+
 function parseFlags(text: string, where: string) {
   let stative = false;
+  let seStative = false;
   let persons: PersonScope = 'all';
   const noSentenceTenses: TenseId[] = [];
+  const unused: string[] = [];
   for (const flag of text.split(',').map((f) => f.trim())) {
     if (flag === '') continue;
     if (flag === 'stative') stative = true;
+    else if (flag === 'se-stative') seStative = true;
+    else if (flag.startsWith('unused='))
+      unused.push(parseUnused(flag.slice('unused='.length), where));
     else if (flag === 'third' || flag === 'impersonal') persons = flag;
     else if (flag.startsWith('no-sentence=')) {
       const tense = flag.slice('no-sentence='.length) as TenseId;
@@ -81,24 +131,93 @@ function parseFlags(text: string, where: string) {
       noSentenceTenses.push(tense);
     } else throw new CatalogueSourceError(`${where}: unknown flag "${flag}"`);
   }
-  return { stative, persons, noSentenceTenses };
+  return { stative, seStative, persons, noSentenceTenses, unused };
 }
 
-function parseFrames(cells: Record<string, string>, where: string): SentenceFrame[] {
+/** "preterite=find out; imperfect=be dying": the phrases a sense takes in some tenses. */
+export function parseTenseVerbs(
+  text: string,
+  where: string,
+): Partial<Record<TenseId, string>> | undefined {
+  if (text.trim() === '') return undefined;
+  const byTense: Partial<Record<TenseId, string>> = {};
+  for (const part of text.split(';').map((p) => p.trim())) {
+    if (part === '') continue;
+    const [tense, verb] = part.split('=').map((p) => p.trim());
+    if (!TENSE_IDS.includes(tense as TenseId) || !verb)
+      throw new CatalogueSourceError(`${where}: en_tenses needs tense=verb, got "${part}"`);
+    byTense[tense as TenseId] = verb;
+  }
+  return byTense;
+}
+
+/** A be-phrase is a state: "was ashamed", not "used to be ashamed". */
+function isBePhrase(verb: string): boolean {
+  return /^be\b/.test(verb);
+}
+
+function checkFrame(frame: SentenceFrame, where: string): SentenceFrame {
+  if (frame.es === '' || frame.en === '')
+    throw new CatalogueSourceError(`${where} needs both es and en`);
+  if (!frame.es.includes('{V}')) throw new CatalogueSourceError(`${where} has no {V} slot`);
+  if (!/\{V([:+][^}]*)?\}/.test(frame.en))
+    throw new CatalogueSourceError(`${where}: the English has no verb slot`);
+  return frame;
+}
+
+function inlineFrames(cells: Record<string, string>, where: string): SentenceFrame[] {
   const frames: SentenceFrame[] = [];
-  for (const n of [1, 2]) {
+  for (const n of [1, 2, 3]) {
     const es = cells[`es_${n}`] ?? '';
     const en = cells[`en_${n}`] ?? '';
     if (es === '' && en === '') continue;
-    if (es === '' || en === '')
-      throw new CatalogueSourceError(`${where}: frame ${n} needs both es and en`);
-    if (!es.includes('{V}')) throw new CatalogueSourceError(`${where}: frame ${n} has no {V} slot`);
-    if (!/\{V(:[^}]*)?\}/.test(en))
-      throw new CatalogueSourceError(`${where}: English frame ${n} has no verb slot`);
-    frames.push({ es, en });
+    frames.push(checkFrame({ es, en }, `${where}: frame ${n}`));
   }
-  if (frames.length === 0) throw new CatalogueSourceError(`${where}: no sentence frame`);
   return frames;
+}
+
+/** "present,imperfect" names the tenses; "-preterite" takes every tense but those. */
+function parseTenseList(text: string, where: string): TenseId[] | undefined {
+  if (text === '') return undefined;
+  const names = text.split(',').map((t) => t.trim());
+  const unknown = names.find((n) => !TENSE_IDS.includes(n.replace(/^-/, '') as TenseId));
+  if (unknown !== undefined) throw new CatalogueSourceError(`${where}: unknown tense "${unknown}"`);
+  const left = names.filter((n) => n.startsWith('-')).map((n) => n.slice(1));
+  if (left.length === 0) return names as TenseId[];
+  if (left.length !== names.length)
+    throw new CatalogueSourceError(`${where}: tenses are either named or left out, not both`);
+  return TENSE_IDS.filter((t) => !left.includes(t));
+}
+
+function parsePronounList(text: string, where: string): PronounId[] | undefined {
+  if (text === '') return undefined;
+  const names = text.split(',').map((p) => p.trim());
+  const unknown = names.find((n) => !PRONOUN_IDS.includes(n as PronounId));
+  if (unknown !== undefined)
+    throw new CatalogueSourceError(`${where}: unknown pronoun "${unknown}"`);
+  return names as PronounId[];
+}
+
+/** frames.tsv: the sentence frames kept apart from the verb lines, several per verb. */
+function readFrameFile(dir: string): Map<string, SentenceFrame[]> {
+  const byVerb = new Map<string, SentenceFrame[]>();
+  if (!existsSync(join(dir, FRAMES_FILE))) return byVerb;
+  for (const { line, cells } of readTsv(FRAMES_FILE, dir)) {
+    const where = `${FRAMES_FILE} line ${line} (${cells.infinitive})`;
+    const frame = checkFrame(
+      {
+        es: cells.es,
+        en: cells.en,
+        tenses: parseTenseList(cells.tenses ?? '', where),
+        pronouns: parsePronounList(cells.pronouns ?? '', where),
+      },
+      where,
+    );
+    if (!frame.tenses) delete frame.tenses;
+    if (!frame.pronouns) delete frame.pronouns;
+    byVerb.set(cells.infinitive, [...(byVerb.get(cells.infinitive) ?? []), frame]);
+  }
+  return byVerb;
 }
 
 /** Ranked lemmas minus the excluded ones, renumbered from 1. */
@@ -128,6 +247,7 @@ export function readCatalogue(
   const lemmas = rankedLemmas(dir);
   const lemmaSet = new Set(lemmas);
   const byLemma = new Map<string, CatalogueEntry>();
+  const frameFile = readFrameFile(dir);
   for (const { line, cells } of readTsv('verbs.tsv', dir)) {
     const where = `verbs.tsv line ${line} (${cells.infinitive})`;
     const infinitive = cells.infinitive;
@@ -137,7 +257,18 @@ export function readCatalogue(
     if (!lemmaSet.has(lemma)) throw new CatalogueSourceError(`${where}: not in the ranked list`);
     if (byLemma.has(lemma)) throw new CatalogueSourceError(`${where}: listed twice`);
     if (cells.english === '') throw new CatalogueSourceError(`${where}: no English gloss`);
-    byLemma.set(lemma, {
+    const { seStative, ...flags } = parseFlags(cells.flags ?? '', where);
+    const frames = [...inlineFrames(cells, where), ...(frameFile.get(infinitive) ?? [])];
+    frameFile.delete(infinitive);
+    if (frames.length === 0) throw new CatalogueSourceError(`${where}: no sentence frame`);
+    // "El perro ataca" written for every person would give "El perro ataco" for yo.
+    const subjectless = frames.find((f) => !f.es.includes('{S}') && !f.pronouns);
+    if (flags.persons === 'all' && subjectless)
+      throw new CatalogueSourceError(
+        `${where}: the frame "${subjectless.es}" has no {S}, so it needs the pronouns it is written for`,
+      );
+    const enVerb = cells.en_verb || verbFromGloss(cells.english);
+    const entry: CatalogueEntry = {
       rank: 0,
       infinitive,
       english: cells.english,
@@ -145,11 +276,22 @@ export function readCatalogue(
         .split(',')
         .map((k) => k.trim())
         .filter((k) => k !== ''),
-      enVerb: cells.en_verb || verbFromGloss(cells.english),
-      ...parseFlags(cells.flags ?? '', where),
-      frames: parseFrames(cells, where),
-    });
+      enVerb,
+      ...flags,
+      stative: flags.stative || isBePhrase(enVerb),
+      frames,
+    };
+    const tenseVerbs = parseTenseVerbs(cells.en_tenses ?? '', where);
+    if (tenseVerbs) entry.tenseVerbs = tenseVerbs;
+    const seVerb = cells.en_se ?? '';
+    if (seVerb !== '')
+      entry.pronominal = { verb: seVerb, stative: seStative || isBePhrase(seVerb) };
+    if (cells.note) entry.note = cells.note;
+    byLemma.set(lemma, entry);
   }
+  const stray = [...frameFile.keys()][0];
+  if (stray !== undefined)
+    throw new CatalogueSourceError(`${FRAMES_FILE}: frames for "${stray}", which has no verb line`);
   const entries: CatalogueEntry[] = [];
   for (const lemma of lemmas) {
     if (entries.length === size) break;

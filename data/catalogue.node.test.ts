@@ -91,9 +91,12 @@ describe('verb catalogue build', () => {
     for (const row of built.verbs) {
       for (const [tense, pronoun, cell] of cellsOf(row)) {
         const where = `${row.infinitive} ${tense} ${pronoun}`;
-        const skipsSentences = row.infinitive === 'haber' && tense === 'present_perfect';
-        if (!skipsSentences && (cell.sentences?.length ?? 0) === 0)
-          problems.push(`${where}: no sentence`);
+        // Forms not in use (soleré, he habido) are shown without sentences.
+        const notInUse = cell.english === '(not in use)';
+        if (notInUse !== ((cell.sentences?.length ?? 0) === 0))
+          problems.push(
+            `${where}: ${notInUse ? 'a sentence for a form not in use' : 'no sentence'}`,
+          );
         for (const sentence of cell.sentences ?? []) {
           if (typeof sentence === 'string') {
             problems.push(`${where}: plain sentence`);
@@ -125,13 +128,17 @@ describe('verb catalogue build', () => {
       [
         ['Vos hablás con mi madre.', 'You speak with my mother.'],
         ['Vos hablás español en el trabajo.', 'You speak Spanish at work.'],
+        [
+          'Vos hablás por teléfono con los abuelos los sábados.',
+          'You talk on the phone with the grandparents on Saturdays.',
+        ],
       ],
     );
     const quejarse = byInfinitive.get('quejarse')!.present.yo!;
     assert.equal(quejarse.form, 'me quejo');
     assert.deepEqual(
       (quejarse.sentences ?? []).map((s) => (typeof s === 'string' ? s : s.es)),
-      ['Yo me quejo del ruido.'],
+      ['Yo me quejo del ruido.', 'Yo me quejo del precio de las entradas.'],
     );
   });
 

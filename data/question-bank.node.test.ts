@@ -8,7 +8,7 @@ import { CORE_PRONOUNS } from '@/domain/pronouns';
 import { TENSE_IDS } from '@/domain/tenses';
 
 import { buildVerbData } from './build-verbs';
-import { readCatalogue } from './catalogue-sources';
+import { isUnused, readCatalogue } from './catalogue-sources';
 import {
   QuestionBankError,
   handwrittenQuestion,
@@ -140,6 +140,7 @@ describe('question bank', () => {
       for (const tense of TENSE_IDS) {
         if (entry.noSentenceTenses.includes(tense)) continue;
         for (const pronoun of pronouns) {
+          if (isUnused(entry, tense, pronoun)) continue;
           if (!keys.has(`${entry.infinitive}:${tense}:${pronoun}`)) {
             missing.push(`${entry.infinitive}:${tense}:${pronoun}`);
           }

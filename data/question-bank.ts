@@ -10,8 +10,8 @@ import type { TenseId } from '@/domain/tenses';
 import { CORE_PRONOUNS, pronounLabel } from '@/domain/pronouns';
 import { TENSE_IDS, tenseLabel } from '@/domain/tenses';
 
-import { pronounsOf } from './spanish-cells';
-import { SOURCES_DIR, parseTsv, type CatalogueEntry } from './catalogue-sources';
+import { plannedSentences, pronounsOf } from './spanish-cells';
+import { SOURCES_DIR, isUnused, parseTsv, type CatalogueEntry } from './catalogue-sources';
 import { questionId, seededRandom, verbId } from './ids';
 import { renderSpanishSentence } from './sentence-frames';
 
@@ -44,9 +44,31 @@ export interface TutorQuestionRow {
 
 export class QuestionBankError extends Error {}
 
-export function quizPrompt(infinitive: string, pronoun: PronounId, tense: TenseId): string {
-  return `Which sentence correctly conjugates ${infinitive} for ${pronounLabel(pronoun)} in the ${tenseLabel(tense)}?`;
+/**
+ * The person a question names: the subject's pronoun, or for a gustar-type verb the indirect
+ * object its sentence opens with ("a mí" in "A mí me ___ el chocolate"), since the thing liked
+ * is no person a learner thinks of.
+ */
+export function promptPerson(
+  entry: Pick<CatalogueEntry, 'persons'>,
+  pronoun: PronounId,
+  sentence: string,
+): string {
+  const indirect = /^(A .+?) (?:me|te|le|nos|os|les) /.exec(sentence);
+  if (entry.persons !== 'all' && indirect) return `a${indirect[1].slice(1)}`;
+  return pronounLabel(pronoun);
 }
+
+export function quizPrompt(infinitive: string, person: string, tense: TenseId): string {
+  return `Which sentence correctly conjugates ${infinitive} for ${person} in the ${tenseLabel(tense)}?`;
+}
+
+// The two futures are both right answers to "what will happen": neither is a fair wrong choice
+// in a question on the other.
+const NOT_AGAINST: Partial<Record<TenseId, TenseId>> = {
+  future: 'near_future',
+  near_future: 'future',
+};
 
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const copy = [...items];
@@ -74,6 +96,16 @@ function acceptedForms(
 function formAt(conjugation: VerbConjugation, tense: TenseId, pronoun: PronounId): string | null {
   const form = conjugation.tenses[tense]?.[pronoun]?.form?.trim();
   return form ? form : null;
+}
+
+/** A form the learner may be shown as a choice: none that speakers do not use (soleré). */
+function choiceAt(
+  entry: CatalogueEntry,
+  conjugation: VerbConjugation,
+  tense: TenseId,
+  pronoun: PronounId,
+): string | null {
+  return isUnused(entry, tense, pronoun) ? null : formAt(conjugation, tense, pronoun);
 }
 
 /** All forms of the verb, in every tense and pronoun slot the engine gives. */
@@ -133,15 +165,13 @@ export function pickDistractors(
       shown.filter((p) => p !== pronoun),
       random,
     )
-      .map((p) => formAt(conjugation, tense, p))
+      .map((p) => choiceAt(entry, conjugation, tense, p))
       .filter(fitsSubject),
     new Set(taken),
   );
+  const fairTenses = TENSE_IDS.filter((t) => t !== tense && t !== NOT_AGAINST[tense]);
   const otherTenses = distinctNew(
-    shuffled(
-      TENSE_IDS.filter((t) => t !== tense),
-      random,
-    ).map((t) => formAt(conjugation, t, pronoun)),
+    shuffled(fairTenses, random).map((t) => choiceAt(entry, conjugation, t, pronoun)),
     new Set(taken),
   );
   const picked = distinctNew(
@@ -149,7 +179,7 @@ export function pickDistractors(
     new Set(taken),
   );
   const rest = shuffled(
-    TENSE_IDS.flatMap((t) => shown.map((p) => formAt(conjugation, t, p))),
+    fairTenses.concat(tense).flatMap((t) => shown.map((p) => choiceAt(entry, conjugation, t, p))),
     random,
   ).filter(fitsSubject);
   const filled = distinctNew(
@@ -180,17 +210,20 @@ export function generatedQuestions(
 ): TutorQuestionRow[] {
   if (entry.rank > GENERATED_RANK_LIMIT) return [];
   const rows: TutorQuestionRow[] = [];
-  const frame = entry.frames[0];
   for (const tense of TENSE_IDS) {
     // A tense without example sentences has no frame to make choices from.
     if (entry.noSentenceTenses.includes(tense)) continue;
     for (const pronoun of pronounsOf(entry).filter((p) => CORE_IDS.includes(p))) {
+      if (isUnused(entry, tense, pronoun)) continue;
       const answer = formAt(conjugation, tense, pronoun);
       if (!answer)
         throw new QuestionBankError(`${entry.infinitive}: no ${tense} form for ${pronoun}`);
       const key = `${entry.infinitive}:${tense}:${pronoun}`;
       const random = seededRandom(`generated:${key}`);
-      const label = (form: string) => renderSpanishSentence(frame, entry, { tense, pronoun, form });
+      // The cell's first sentence, time phrase and all: the same frame gives every choice.
+      const [{ frame, time }] = plannedSentences(entry, tense, pronoun, answer);
+      const label = (form: string) =>
+        renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
       const wrong = pickDistractors(entry, conjugation, tense, pronoun, random);
       const { choices, correct } = choicesFor(label(answer), wrong.map(label), random);
       rows.push({
@@ -200,7 +233,7 @@ export function generatedQuestions(
         verb_rank: entry.rank,
         tense,
         pronoun,
-        prompt: quizPrompt(entry.infinitive, pronoun, tense),
+        prompt: quizPrompt(entry.infinitive, promptPerson(entry, pronoun, label(answer)), tense),
         choices,
         correct_choice_id: correct,
         expected_form: answer,
@@ -274,6 +307,9 @@ export function handwrittenQuestion(
     if (!forms.has(fold(wrong)))
       throw fail(`wrong form "${wrong}" is not a form of ${question.infinitive}`);
     if (seen.has(fold(wrong))) throw fail(`wrong form "${wrong}" is listed twice`);
+    const other = NOT_AGAINST[question.tense];
+    if (other && acceptedForms(conjugation, other, question.pronoun).has(fold(wrong)))
+      throw fail(`wrong form "${wrong}" is the ${other} form, also right for "what will happen"`);
     seen.add(fold(wrong));
   }
   const key = `${question.infinitive}:${question.tense}:${question.pronoun}`;
@@ -291,7 +327,11 @@ export function handwrittenQuestion(
     verb_rank: entry.rank,
     tense: question.tense,
     pronoun: question.pronoun,
-    prompt: quizPrompt(entry.infinitive, question.pronoun, question.tense),
+    prompt: quizPrompt(
+      entry.infinitive,
+      promptPerson(entry, question.pronoun, question.sentence),
+      question.tense,
+    ),
     choices,
     correct_choice_id: correct,
     expected_form: question.answer,

@@ -5,6 +5,7 @@ import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
+import type { TimePhrase } from './time-phrases';
 
 const SPANISH_SUBJECTS: Record<PronounId, string> = {
   yo: 'Yo',
@@ -26,13 +27,33 @@ export const SLOT = /\{([^{}]*)\}/g;
 
 export class FrameError extends Error {}
 
-export type FrameEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' | 'persons'>;
+export type FrameEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' | 'persons'> &
+  Partial<Pick<CatalogueEntry, 'tenseVerbs' | 'pronominal'>>;
 
 export interface FrameCell {
   tense: TenseId;
   pronoun: PronounId;
   /** The Spanish form put in the {V} slot. */
   form: string;
+  /** What the frame's {T} slot says in this cell. */
+  time?: TimePhrase;
+}
+
+/** Whether a frame is written for this tense and person. */
+export function frameSuits(frame: SentenceFrame, tense: TenseId, pronoun: PronounId): boolean {
+  return (
+    (frame.tenses === undefined || frame.tenses.includes(tense)) &&
+    (frame.pronouns === undefined || frame.pronouns.includes(pronoun))
+  );
+}
+
+export function hasTimeSlot(frame: SentenceFrame): boolean {
+  return frame.es.includes('{T}');
+}
+
+/** A pronominal frame (with {se}) takes the verb's pronominal sense. */
+export function isPronominalFrame(frame: SentenceFrame): boolean {
+  return frame.es.includes('{se}');
 }
 
 export function tidy(text: string): string {
@@ -59,10 +80,17 @@ function spanishSubject(entry: FrameEntry, pronoun: PronounId): string {
   return entry.persons === 'all' ? SPANISH_SUBJECTS[pronoun] : '';
 }
 
+export function timeSlot(entry: FrameEntry, cell: FrameCell): TimePhrase {
+  if (!cell.time)
+    throw new FrameError(`${entry.infinitive}: {T} needs a time phrase for ${cell.tense}`);
+  return cell.time;
+}
+
 function fillSpanish(frame: string, entry: FrameEntry, cell: FrameCell): string {
   return frame.replace(SLOT, (whole, slot: string, offset: number) => {
     if (slot === 'V') return cell.form;
     if (slot === 'se') return REFLEXIVE_PRONOUNS[cell.pronoun];
+    if (slot === 'T') return timeSlot(entry, cell).es;
     if (slot === 'S') {
       const subject = spanishSubject(entry, cell.pronoun);
       return offset === 0 ? subject : subject.toLowerCase();

@@ -7,8 +7,15 @@ import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
 
 import { audioObjectPath } from './audio/audio-paths';
-import type { CatalogueEntry, PersonScope } from './catalogue-sources';
-import { renderSpanishSentence } from './sentence-frames';
+import {
+  isUnused,
+  type CatalogueEntry,
+  type PersonScope,
+  type SentenceFrame,
+} from './catalogue-sources';
+import type { DataReport } from './data-report';
+import { frameSuits, hasTimeSlot, renderSpanishSentence } from './sentence-frames';
+import { clashingPhrase, timePhraseFor, type TimePhrase } from './time-phrases';
 
 export type Conjugate = (infinitive: string) => VerbConjugation;
 
@@ -30,18 +37,69 @@ export interface SpokenText {
   text: string;
 }
 
+/** One example sentence of a cell: the frame it comes from and the time phrase it took. */
+export interface CellSentence extends SpokenText {
+  frame: SentenceFrame;
+  time?: TimePhrase;
+}
+
 /** The Spanish side of one cell: its form and sentences, each with its recording path. */
 export interface SpanishCell {
   tense: TenseId;
   pronoun: PronounId;
   form: string;
+  /** A form speakers do not use (soleré): shown, but without sentences or questions. */
+  unused: boolean;
   formAudio: SpokenText;
-  sentences: SpokenText[];
+  sentences: CellSentence[];
 }
 
 export class CatalogueBuildError extends Error {}
 
-export function spanishCells(entry: CatalogueEntry, conjugation: VerbConjugation): SpanishCell[] {
+export interface PlannedSentence {
+  frame: SentenceFrame;
+  time?: TimePhrase;
+  text: string;
+}
+
+/**
+ * The example sentences of one cell: the frames written for its tense and person, with the
+ * tense's time phrase in {T}; a sentence whose time words clash with the tense is refused.
+ */
+export function plannedSentences(
+  entry: CatalogueEntry,
+  tense: TenseId,
+  pronoun: PronounId,
+  form: string,
+  report?: DataReport,
+): PlannedSentence[] {
+  if (entry.noSentenceTenses.includes(tense) || isUnused(entry, tense, pronoun)) return [];
+  const planned: PlannedSentence[] = [];
+  entry.frames.forEach((frame, index) => {
+    if (!frameSuits(frame, tense, pronoun)) return;
+    const time = hasTimeSlot(frame) ? timePhraseFor(tense, pronoun, index) : undefined;
+    const text = renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
+    const englishWords = frame.en.replace('{T}', time?.en ?? '');
+    const clash = clashingPhrase(text, tense) ?? clashingPhrase(englishWords, tense);
+    if (clash !== null) {
+      report?.refuse(entry.infinitive, tense, clash);
+      return;
+    }
+    planned.push({ frame, time, text });
+  });
+  if (planned.length === 0) {
+    throw new CatalogueBuildError(
+      `${entry.infinitive}: no sentence frame fits the ${tense} for ${pronoun}`,
+    );
+  }
+  return planned;
+}
+
+export function spanishCells(
+  entry: CatalogueEntry,
+  conjugation: VerbConjugation,
+  report?: DataReport,
+): SpanishCell[] {
   const cells: SpanishCell[] = [];
   for (const tense of TENSE_IDS) {
     for (const pronoun of pronounsOf(entry)) {
@@ -49,22 +107,22 @@ export function spanishCells(entry: CatalogueEntry, conjugation: VerbConjugation
       if (form === '') {
         throw new CatalogueBuildError(`${entry.infinitive}: no ${tense} form for ${pronoun}`);
       }
-      const frames = entry.noSentenceTenses.includes(tense) ? [] : entry.frames;
+      const planned = plannedSentences(entry, tense, pronoun, form, report);
       cells.push({
         tense,
         pronoun,
         form,
+        unused: isUnused(entry, tense, pronoun),
         formAudio: {
           objectPath: audioObjectPath(entry.infinitive, tense, pronoun, 0, form),
           text: form,
         },
-        sentences: frames.map((frame, i) => {
-          const text = renderSpanishSentence(frame, entry, { tense, pronoun, form });
-          return {
-            objectPath: audioObjectPath(entry.infinitive, tense, pronoun, i + 1, text),
-            text,
-          };
-        }),
+        sentences: planned.map(({ frame, time, text }, i) => ({
+          frame,
+          time,
+          objectPath: audioObjectPath(entry.infinitive, tense, pronoun, i + 1, text),
+          text,
+        })),
       });
     }
   }

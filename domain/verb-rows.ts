@@ -30,4 +30,7 @@ export interface VerbSummary {
 /** The backend columns of a `VerbSummary`, in the order the list read asks for them. */
 export const VERB_SUMMARY_COLUMNS = 'id, infinitive, english, english_keywords, rank, is_top_100';
 
-export type VerbRow = VerbSummary & Partial<Record<TenseId, TenseColumn | null>>;
+export type VerbRow = VerbSummary & {
+  /** Shown under the gloss where a sense is rude or regional. */
+  usage_note?: string | null;
+} & Partial<Record<TenseId, TenseColumn | null>>;

@@ -57,6 +57,9 @@ export function VerbConjugationTable({
       <Text style={[styles.gloss, { color: colors.textSecondary }]}>
         {formatVerbEnglish(verb.english, verb.infinitive)}
       </Text>
+      {verb.usage_note ? (
+        <Text style={[styles.note, { color: colors.textSecondary }]}>{verb.usage_note}</Text>
+      ) : null}
       {rank ? <Text style={[styles.rank, { color: colors.tintLight }]}>{rank}</Text> : null}
 
       <View style={styles.settings}>
@@ -128,6 +131,7 @@ function FormRow({ row, column }: { row: ConjugationRow; column: TenseColumn }) 
 const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '800' },
   gloss: { fontSize: 16, marginTop: spacing.xs },
+  note: { fontSize: 14, fontStyle: 'italic', marginTop: spacing.xs },
   rank: { fontSize: 14, fontWeight: '700', marginTop: spacing.xs },
   settings: { marginTop: spacing.lg },
   section: { marginTop: spacing.lg },

@@ -261,6 +261,19 @@ describe('VerbDetailScreen', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('shows a verb’s usage note under its gloss, and no note line for a verb without one', async () => {
+    const note = 'In much of Latin America this word is vulgar.';
+    answer({ data: { ...HABLAR, usage_note: note }, error: null });
+    const view = await showDetail('hablar');
+    expect(screen.getByText(note)).toBeTruthy();
+    view.unmount();
+
+    answer({ data: { ...HABLAR, usage_note: null }, error: null });
+    await showDetail('hablar');
+    expect(screen.getByText('to speak')).toBeTruthy();
+    expect(screen.queryByText(note)).toBeNull();
+  });
+
   it('says so when the backend is not configured', async () => {
     mockConfigured = false;
     await showDetail('hablar');

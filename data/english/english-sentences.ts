@@ -2,10 +2,12 @@
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 
-import type { SentenceFrame } from '../catalogue-sources';
+import type { Sense, SentenceFrame } from '../catalogue-sources';
 import {
   FrameError,
   SLOT,
+  isPronominalFrame,
+  timeSlot,
   SUBJUNCTIVE_LEAD,
   lowerFirst,
   numberChoice,
@@ -56,26 +58,62 @@ function englishTense(tense: TenseId): TenseId {
   return tense === 'subjunctive' ? 'present' : tense;
 }
 
-function fillEnglish(frame: string, entry: FrameEntry, cell: FrameCell): string {
+/** The sense a frame's {V} takes: the pronominal one in a {se} frame, the plain one otherwise. */
+export function frameSense(frame: SentenceFrame, entry: FrameEntry): Sense {
+  if (isPronominalFrame(frame) && entry.pronominal) return entry.pronominal;
+  return { verb: entry.enVerb, stative: entry.stative, byTense: entry.tenseVerbs };
+}
+
+function senseVerb(
+  sense: Sense,
+  phrase: string,
+  entry: FrameEntry,
+  tense: TenseId,
+  person: EnglishPerson,
+): string {
+  return renderVerbPhrase(phrase, tense, person, {
+    stative: sense.stative,
+    byTense: sense.byTense,
+    infinitive: entry.infinitive,
+    inSentence: true,
+  });
+}
+
+// {V+the tables}: the object goes between a phrasal verb and its particle ("put the tables
+// together"), which the cell keeps whole ("I put together").
+function splitVerb(
+  sense: Sense,
+  object: string,
+  entry: FrameEntry,
+  tense: TenseId,
+  person: EnglishPerson,
+): string {
+  const phrase = sense.byTense?.[tense] ?? sense.verb;
+  const [head, ...particle] = phrase.split(/\s+/);
+  const headOnly = { ...sense, verb: head, byTense: undefined };
+  const verb = senseVerb(headOnly, head, entry, tense, person);
+  return [verb, object, ...particle].join(' ');
+}
+
+function fillEnglish(frame: SentenceFrame, entry: FrameEntry, cell: FrameCell): string {
   const tense = englishTense(cell.tense);
-  return frame.replace(SLOT, (whole, slot: string) => {
-    if (slot === 'V') {
-      return renderVerbPhrase(entry.enVerb, tense, cellPerson(entry, cell.pronoun), {
-        stative: entry.stative,
-        infinitive: entry.infinitive,
-        inSentence: true,
-      });
-    }
+  const sense = frameSense(frame, entry);
+  const person = cellPerson(entry, cell.pronoun);
+  return frame.en.replace(SLOT, (whole, slot: string) => {
+    // The cell's own tense, so a verb table's subjunctive ("has to") applies; it reads as present.
+    if (slot === 'V') return senseVerb(sense, sense.verb, entry, cell.tense, person);
+    if (slot.startsWith('V+')) return splitVerb(sense, slot.slice(2), entry, cell.tense, person);
     if (slot.startsWith('V:')) {
-      const [, verb, person] = slot.split(':');
-      if (!verb || (person !== undefined && !ENGLISH_PERSONS.includes(person as EnglishPerson))) {
+      const [, verb, fixed] = slot.split(':');
+      if (!verb || (fixed !== undefined && !ENGLISH_PERSONS.includes(fixed as EnglishPerson))) {
         throw new FrameError(`${entry.infinitive}: English slot ${whole} needs {V:verb[:person]}`);
       }
-      const who = (person as EnglishPerson | undefined) ?? cellPerson(entry, cell.pronoun);
-      return renderVerbPhrase(verb, tense, who, { stative: entry.stative });
+      const who = (fixed as EnglishPerson | undefined) ?? person;
+      return renderVerbPhrase(verb, tense, who, { stative: sense.stative || /^be\b/.test(verb) });
     }
     if (slot === 'S') return englishSubject(entry, cell.pronoun);
     if (slot === 'self') return ENGLISH_REFLEXIVE[cell.pronoun];
+    if (slot === 'T') return timeSlot(entry, cell).en;
     const choice = numberChoice(slot, cell.pronoun);
     if (choice !== null) return choice;
     throw new FrameError(`${entry.infinitive}: unknown English slot ${whole}`);
@@ -87,7 +125,7 @@ export function renderEnglishSentence(
   entry: FrameEntry,
   cell: FrameCell,
 ): string {
-  const sentence = tidy(fillEnglish(frame.en, entry, cell));
+  const sentence = tidy(fillEnglish(frame, entry, cell));
   if (cell.tense !== 'subjunctive') return sentence;
   return SUBJUNCTIVE_LEAD.en + lowerFirst(sentence, /^I\b/);
 }

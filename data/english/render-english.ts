@@ -2,7 +2,8 @@
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 
-import type { CatalogueEntry } from '../catalogue-sources';
+import { isUnused, type CatalogueEntry } from '../catalogue-sources';
+import type { SenseUse } from '../data-report';
 import { inflectVerb } from './inflect';
 import { englishPerson, type EnglishPerson } from './persons';
 import { ENGLISH_OVERRIDES } from './verb-overrides';
@@ -65,6 +66,8 @@ function fillAgreement(template: string, person: EnglishPerson): string {
 }
 
 export interface VerbPhraseOptions {
+  /** Phrases that replace the verb in tenses where its meaning shifts (supe: "found out"). */
+  byTense?: Partial<Record<TenseId, string>>;
   /** Imperfect as the simple past ("I was", "I knew") instead of "used to". */
   stative?: boolean;
   /** Infinitive whose hand-made table, if any, replaces the regular rendering. */
@@ -88,6 +91,9 @@ export function renderVerbPhrase(
   const skipped = options.inSentence && override?.cellOnly?.includes(tableTense);
   const table = skipped ? undefined : override?.tenses[tableTense];
   if (table) return fillAgreement(table, person);
+  // A shifted meaning is one event or one state: its imperfect is the simple past ("was dying").
+  const shifted = options.byTense?.[tense];
+  if (shifted) return renderVerbPhrase(shifted, tense, person, { stative: true });
   switch (tense) {
     case 'present':
     case 'subjunctive':
@@ -114,7 +120,21 @@ function cellSuffix(infinitive: string, tense: TenseId, person: EnglishPerson): 
   return suffix.replace(/\{do\}/g, finite && person === 'he' ? 'does' : 'do');
 }
 
-type RenderableEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' | 'persons'>;
+type RenderableEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' | 'persons'> &
+  Partial<Pick<CatalogueEntry, 'tenseVerbs' | 'unused'>>;
+
+/** The English of a cell whose form speakers do not use. */
+export const NOT_IN_USE = '(not in use)';
+
+/** Where a cell's English comes from, for the data report. */
+export function cellSenseUse(entry: RenderableEntry, tense: TenseId, pronoun: PronounId): SenseUse {
+  if (isUnused(entry, tense, pronoun)) return 'not in use';
+  const override = ENGLISH_OVERRIDES[entry.infinitive];
+  const tableTense = tense === 'subjunctive' && !override?.tenses.subjunctive ? 'present' : tense;
+  if (override?.cells?.[`${tense}:${pronoun}`] || override?.tenses[tableTense]) return 'verb table';
+  if (entry.tenseVerbs?.[tense]) return 'tense-shifted';
+  return 'plain';
+}
 
 function cellSubject(entry: RenderableEntry, pronoun: PronounId): string {
   if (entry.persons === 'all') return CELL_SUBJECTS[pronoun];
@@ -127,6 +147,9 @@ export function renderCellEnglish(
   tense: TenseId,
   pronoun: PronounId,
 ): string {
+  if (isUnused(entry, tense, pronoun)) return NOT_IN_USE;
+  const whole = ENGLISH_OVERRIDES[entry.infinitive]?.cells?.[`${tense}:${pronoun}`];
+  if (whole) return whole;
   const person =
     entry.persons === 'all'
       ? englishPerson(pronoun)
@@ -136,6 +159,7 @@ export function renderCellEnglish(
   const verb = renderVerbPhrase(entry.enVerb, tense, person, {
     stative: entry.stative,
     infinitive: entry.infinitive,
+    byTense: entry.tenseVerbs,
   });
   const suffix = cellSuffix(entry.infinitive, tense, person);
   const text = `${cellSubject(entry, pronoun)} ${verb}${suffix}`;

@@ -16,6 +16,8 @@ export interface EnglishOverride {
    * need that verb to agree ("she usually has dinner"), so sentences render these the regular way.
    */
   cellOnly?: TenseId[];
+  /** Whole cell renderings for one tense and person ("present_perfect:el_ella_usted"). */
+  cells?: Partial<Record<string, string>>;
 }
 
 export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
@@ -27,6 +29,8 @@ export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
       present: 'must',
       imperfect: '{was} supposed to',
       conditional: 'should',
+      // "(that) he must" is not English; after "that" the obligation is "has to".
+      subjunctive: '{have} to',
     },
   },
   soler: {
@@ -45,5 +49,7 @@ export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
       near_future: '{be} going to have',
     },
     cellSuffix: ' (done)',
+    // The one perfect of haber in use is the existential "ha habido".
+    cells: { 'present_perfect:el_ella_usted': 'there has been' },
   },
 };

@@ -1,0 +1,64 @@
+// What `verbs:build` tells about the data it made: counts per check, so a change to the sources
+// that drops sentences or senses shows in the build's output.
+import type { TenseId } from '@/domain/tenses';
+
+/** Where a cell's English came from. */
+export type SenseUse = 'plain' | 'tense-shifted' | 'verb table' | 'not in use';
+
+export class DataReport {
+  cells = 0;
+  sentences = 0;
+  unusedForms = 0;
+  /** Sentences whose English took the verb's pronominal sense. */
+  pronominalSentences = 0;
+  readonly senses = new Map<SenseUse, number>();
+  /** Number of verbs with n frames, by n. */
+  readonly framesPerVerb = new Map<number, number>();
+  readonly refused: { infinitive: string; tense: TenseId; phrase: string }[] = [];
+
+  countCell(unused: boolean, sentences: number): void {
+    this.cells += 1;
+    this.sentences += sentences;
+    if (unused) this.unusedForms += 1;
+  }
+
+  useSense(sense: SenseUse): void {
+    this.senses.set(sense, (this.senses.get(sense) ?? 0) + 1);
+  }
+
+  countFrames(frames: number): void {
+    this.framesPerVerb.set(frames, (this.framesPerVerb.get(frames) ?? 0) + 1);
+  }
+
+  refuse(infinitive: string, tense: TenseId, phrase: string): void {
+    this.refused.push({ infinitive, tense, phrase });
+  }
+
+  lines(): string[] {
+    const frames = [...this.framesPerVerb.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([n, verbs]) => `${n}: ${verbs}`)
+      .join(', ');
+    const senses = [...this.senses.entries()]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([sense, n]) => `${sense} ${n}`)
+      .join(', ');
+    const byPhrase = new Map<string, number>();
+    for (const { tense, phrase } of this.refused) {
+      const key = `"${phrase.toLowerCase()}" in the ${tense}`;
+      byPhrase.set(key, (byPhrase.get(key) ?? 0) + 1);
+    }
+    const refused = [...byPhrase.entries()]
+      .sort(([a, x], [b, y]) => y - x || a.localeCompare(b))
+      .slice(0, 5)
+      .map(([key, n]) => `${key} ×${n}`)
+      .join('; ');
+    return [
+      `cells: ${this.cells} (${this.sentences} sentences)`,
+      `senses used: cells ${senses}; sentences pronominal ${this.pronominalSentences}`,
+      `frames per verb: ${frames}`,
+      `clashing phrases refused: ${this.refused.length}${refused ? ` (${refused})` : ''}`,
+      `forms not in use: ${this.unusedForms}`,
+    ];
+  }
+}

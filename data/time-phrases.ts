@@ -1,0 +1,144 @@
+// Time words in example sentences: the phrases a frame's {T} slot takes in each tense, and the
+// checked table of phrases that clash with a tense ("he abierto … a las nueve", "comí … los
+// domingos"), by which the build refuses a sentence.
+import type { PronounId } from '@/domain/pronouns';
+import { PRONOUN_IDS } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
+
+export interface TimePhrase {
+  es: string;
+  en: string;
+}
+
+const FUTURE_TIMES: TimePhrase[] = [
+  { es: 'mañana', en: 'tomorrow' },
+  { es: 'la semana que viene', en: 'next week' },
+  { es: 'el sábado', en: 'on Saturday' },
+];
+
+/** What {T} says in each tense: habits, a finished time, today, a time to come. */
+export const TIME_PHRASES: Readonly<Record<TenseId, readonly TimePhrase[]>> = {
+  present: [
+    { es: 'todos los días', en: 'every day' },
+    { es: 'a menudo', en: 'often' },
+    { es: 'los sábados', en: 'on Saturdays' },
+  ],
+  imperfect: [
+    { es: 'todos los días', en: 'every day' },
+    { es: 'cada verano', en: 'every summer' },
+    { es: 'los sábados', en: 'on Saturdays' },
+  ],
+  preterite: [
+    { es: 'ayer', en: 'yesterday' },
+    { es: 'anoche', en: 'last night' },
+    { es: 'la semana pasada', en: 'last week' },
+  ],
+  present_perfect: [
+    { es: 'hoy', en: 'today' },
+    { es: 'esta semana', en: 'this week' },
+    { es: 'esta mañana', en: 'this morning' },
+  ],
+  future: FUTURE_TIMES,
+  near_future: FUTURE_TIMES,
+  // A condition, not a time: "would" needs no clock.
+  conditional: [
+    { es: 'en ese caso', en: 'in that case' },
+    { es: 'en otras circunstancias', en: 'under other circumstances' },
+  ],
+  subjunctive: [
+    { es: 'mañana', en: 'tomorrow' },
+    { es: 'hoy', en: 'today' },
+  ],
+};
+
+/** The {T} phrase of one cell: it changes with the person, so a verb's sentences vary. */
+export function timePhraseFor(tense: TenseId, pronoun: PronounId, frameIndex: number): TimePhrase {
+  const choices = TIME_PHRASES[tense];
+  return choices[(PRONOUN_IDS.indexOf(pronoun) + frameIndex) % choices.length];
+}
+
+type PhraseKind = 'habit' | 'clock' | 'past' | 'future';
+
+/** The tenses each kind of time phrase reads well in; any other tense clashes. */
+export const KIND_SUITS: Readonly<Record<PhraseKind, readonly TenseId[]>> = {
+  habit: ['present', 'imperfect', 'future', 'conditional', 'subjunctive', 'near_future'],
+  clock: [
+    'present',
+    'preterite',
+    'imperfect',
+    'future',
+    'conditional',
+    'subjunctive',
+    'near_future',
+  ],
+  past: ['preterite', 'imperfect'],
+  future: ['present', 'future', 'conditional', 'subjunctive', 'near_future'],
+};
+
+const DAYS_ES = '(?:lunes|martes|miércoles|jueves|viernes|sábados|domingos)';
+const DAYS_EN = '(?:mondays|tuesdays|wednesdays|thursdays|fridays|saturdays|sundays)';
+const HOURS_ES = '(?:una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|\\d+)';
+const HOURS_EN =
+  '(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|noon|midnight|\\d+)';
+const SPAN_ES = '(?:día|semana|mes|año|verano|invierno|fin de semana|noche|mañana|tarde)';
+
+// Letters of either language, so that a phrase only matches as whole words.
+const B = '(?<![a-záéíóúüñ])';
+const E = '(?![a-záéíóúüñ])';
+
+function phrase(pattern: string): RegExp {
+  return new RegExp(`${B}${pattern}${E}`, 'i');
+}
+
+export const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
+  { kind: 'habit', pattern: phrase(`(?:todos|todas) los? ${SPAN_ES}s?`) },
+  { kind: 'habit', pattern: phrase(`todas las ${SPAN_ES}s`) },
+  { kind: 'habit', pattern: phrase(`cada ${SPAN_ES}`) },
+  { kind: 'habit', pattern: phrase(`los ${DAYS_ES}`) },
+  {
+    kind: 'habit',
+    pattern: phrase('(?:a menudo|a diario|normalmente|por lo general|de costumbre)'),
+  },
+  { kind: 'habit', pattern: phrase('los fines de semana') },
+  {
+    kind: 'habit',
+    pattern: phrase(`(?:every|each) (?:day|morning|night|week|month|year|summer|winter|weekend)`),
+  },
+  { kind: 'habit', pattern: phrase(`(?:on ${DAYS_EN}|on weekends|often|usually|normally)`) },
+  { kind: 'clock', pattern: phrase(`a (?:las ${HOURS_ES}|la una)`) },
+  { kind: 'clock', pattern: phrase(`(?:at ${HOURS_EN}(?: o'clock)?)`) },
+  { kind: 'past', pattern: phrase('(?:ayer|anoche|anteayer)') },
+  {
+    kind: 'past',
+    pattern: phrase(
+      `(?:el|la) (?:${SPAN_ES}|lunes|martes|miércoles|jueves|viernes|sábado|domingo) pasad[oa]`,
+    ),
+  },
+  {
+    kind: 'past',
+    pattern: phrase(`hace (?:un|una|dos|tres|unos|unas|muchos|muchas|\\d+) ${SPAN_ES}s?`),
+  },
+  {
+    kind: 'past',
+    pattern: phrase(
+      '(?:yesterday|last (?:night|week|month|year|summer|winter|weekend|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|\\w+ ago)',
+    ),
+  },
+  { kind: 'future', pattern: phrase('(?<!(?:la|esta|una|cada|de|toda) )mañana') },
+  { kind: 'future', pattern: phrase(`(?:el|la) ${SPAN_ES} que viene`) },
+  { kind: 'future', pattern: phrase('(?:el próximo|la próxima|pasado mañana|dentro de)') },
+  {
+    kind: 'future',
+    pattern: phrase('(?:tomorrow|next (?:week|month|year|summer|winter|weekend))'),
+  },
+];
+
+/** The first time phrase in the text that clashes with the tense, or null when none does. */
+export function clashingPhrase(text: string, tense: TenseId): string | null {
+  for (const { kind, pattern } of CLASH_TABLE) {
+    if (KIND_SUITS[kind].includes(tense)) continue;
+    const found = pattern.exec(text);
+    if (found) return found[0];
+  }
+  return null;
+}
