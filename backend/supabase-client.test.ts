@@ -97,6 +97,40 @@ describe('the one client', () => {
   });
 });
 
+describe('no automatic retries', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const unreachable = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const busy = () => answer(503, { message: 'Service Unavailable' });
+  const upstreamDown = () => answer(520, { message: 'Web server is returning an unknown error' });
+
+  it.each([
+    ['a table read, backend unreachable', 'read', unreachable],
+    ['a table read, backend busy', 'read', busy],
+    ['a table read, unknown upstream error', 'read', upstreamDown],
+    ['a procedure call, backend unreachable', 'rpc', unreachable],
+    ['a row update, backend unreachable', 'update', unreachable],
+  ] as const)('%s: one request, and its error without waiting', async (_case, kind, reply) => {
+    const fetchMock = jest.fn(async () => reply());
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const backend = getSupabase();
+    // With the clock stopped, an answer that waited for a retry delay would never come.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const request =
+      kind === 'read'
+        ? backend.from('verbs').select('id')
+        : kind === 'rpc'
+          ? backend.rpc('record_practice_day')
+          : backend.from('user_preferences').update({ practice_streak: 1 }).eq('user_id', 'u1');
+    const { error } = await request;
+    expect(error).not.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('testSupabaseConnection', () => {
   it.each([
     [{ key: 'pk' }, 'Supabase not configured: missing URL (EXPO_PUBLIC_SUPABASE_URL).'],
