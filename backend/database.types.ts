@@ -94,6 +94,7 @@ export type Database = {
       };
       user_subscriptions: {
         Row: {
+          chat_sessions_completed: number;
           flashcard_sessions_completed: number;
           tutor_sessions_completed: number;
           tutor_tokens_period: string | null;
@@ -101,6 +102,7 @@ export type Database = {
           user_id: string;
         };
         Insert: {
+          chat_sessions_completed?: number;
           flashcard_sessions_completed?: number;
           tutor_sessions_completed?: number;
           tutor_tokens_period?: string | null;
@@ -108,6 +110,7 @@ export type Database = {
           user_id: string;
         };
         Update: {
+          chat_sessions_completed?: number;
           flashcard_sessions_completed?: number;
           tutor_sessions_completed?: number;
           tutor_tokens_period?: string | null;
@@ -170,6 +173,19 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      add_completed_sessions: {
+        Args: {
+          flashcard_sessions: number;
+          tutor_sessions: number;
+          chat_sessions: number;
+          only_if_untouched?: boolean;
+        };
+        Returns: {
+          chat_sessions_completed: number;
+          flashcard_sessions_completed: number;
+          tutor_sessions_completed: number;
+        };
+      };
       add_tutor_token_usage: {
         Args: { p_user_id: string; p_period: string; p_tokens: number };
         Returns: number;
