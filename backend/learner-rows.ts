@@ -50,15 +50,23 @@ export type PreferencesChange = JsonColumnsAsRecords<
   Omit<TablesUpdate<'user_preferences'>, 'user_id'>
 >;
 
-/** Writes the learner's preferences row; the row is never created here. */
+/**
+ * Writes the learner's preferences row; the row is never created here. Resolves to whether
+ * the backend took the write.
+ */
 export async function updatePreferencesRow(
   userId: string,
   change: PreferencesChange,
-): Promise<void> {
-  await getSupabase()
-    .from('user_preferences')
-    .update(change as TablesUpdate<'user_preferences'>)
-    .eq('user_id', userId);
+): Promise<boolean> {
+  try {
+    const { error } = await getSupabase()
+      .from('user_preferences')
+      .update(change as TablesUpdate<'user_preferences'>)
+      .eq('user_id', userId);
+    return !error;
+  } catch {
+    return false;
+  }
 }
 
 /** The tutor tokens the service has counted for the learner, with the month they belong to. */

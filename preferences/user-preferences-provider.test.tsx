@@ -92,16 +92,180 @@ describe('loading', () => {
     });
   });
 
-  it.each([
-    ['has no row', { data: null, error: null }],
-    ['cannot be read', { data: null, error: { message: 'connection refused' } }],
-  ])('starts a signed-in learner from the defaults when the row %s', async (_case, answer) => {
+  it('starts a signed-in learner from the defaults when the row is missing', async () => {
     setFakeUser(fakeUser('u1'));
-    backend.readRow.mockResolvedValueOnce(answer as never);
+    backend.readRow.mockResolvedValueOnce({ data: null, error: null });
     await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
     const { result } = await renderLoaded();
     expect(result.current.preferences.flashcard_settings.verb_count).toBe(10);
     expect(result.current.preferences.practice_streak).toBe(0);
+  });
+
+  it('keeps the phone’s record, and writes nothing, when the row cannot be read', async () => {
+    setFakeUser(fakeUser('u1'));
+    backend.readRow.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(25);
+    expect(result.current.preferences.practice_streak).toBe(4);
+    expect(backend.updateRows).not.toHaveBeenCalled();
+  });
+});
+
+/** The row the backend makes for a new account (its column defaults). */
+const NEW_ACCOUNT_ROW = {
+  user_id: 'u7',
+  flashcard_settings: {
+    tenses: ['present'],
+    verb_ids: [],
+    verb_count: 10,
+    include_vos: false,
+    include_vosotros: false,
+    verb_pool: 'top_100',
+  },
+  table_settings: {
+    tenses: [
+      'present',
+      'preterite',
+      'imperfect',
+      'future',
+      'conditional',
+      'subjunctive',
+      'present_perfect',
+      'near_future',
+    ],
+    include_vos: false,
+    include_vosotros: false,
+  },
+  flashcard_streak: 0,
+  flashcard_session_stats: { correct: 0, wrong: 0 },
+  practice_streak: 0,
+  last_practice_date: null,
+};
+const RETURNING_ROW = {
+  ...NEW_ACCOUNT_ROW,
+  flashcard_settings: { ...NEW_ACCOUNT_ROW.flashcard_settings, verb_count: 5 },
+  practice_streak: 12,
+  last_practice_date: '2026-12-20',
+};
+
+const rowWrites = () =>
+  backend.updateRows.mock.calls.map(([table, values, userId]) => {
+    const written = values as Record<string, unknown>;
+    return {
+      table,
+      userId,
+      practice_streak: written.practice_streak,
+      verb_count: (written.flashcard_settings as { verb_count: number }).verb_count,
+    };
+  });
+
+describe('the first sign-in rule', () => {
+  type Case = [
+    string,
+    { cache: object; row: { data: unknown; error: unknown }; practiceAnswer?: object },
+    { streak: number; verbCount: number; writes: ReturnType<typeof rowWrites>; rpc: boolean },
+  ];
+  it.each<Case>([
+    [
+      'an untouched row takes the phone’s record',
+      { cache: CACHED_RECORD, row: { data: NEW_ACCOUNT_ROW, error: null } },
+      {
+        streak: 4,
+        verbCount: 25,
+        writes: [{ table: 'user_preferences', userId: 'u7', practice_streak: 4, verb_count: 25 }],
+        rpc: false,
+      },
+    ],
+    [
+      'a row with history is taken and not written',
+      { cache: CACHED_RECORD, row: { data: RETURNING_ROW, error: null } },
+      { streak: 12, verbCount: 5, writes: [], rpc: false },
+    ],
+    [
+      'a row with history gets the practice day this phone recorded today',
+      {
+        cache: { ...CACHED_RECORD, practice_streak: 1, last_practice_date: '2026-12-22' },
+        row: { data: { ...RETURNING_ROW, last_practice_date: '2026-12-21' }, error: null },
+        practiceAnswer: { practice_streak: 13, last_practice_date: '2026-12-22' },
+      },
+      { streak: 13, verbCount: 5, writes: [], rpc: true },
+    ],
+    [
+      'a row that cannot be read leaves the phone’s record and writes nothing',
+      { cache: CACHED_RECORD, row: { data: null, error: { message: 'Failed to fetch' } } },
+      { streak: 4, verbCount: 25, writes: [], rpc: false },
+    ],
+  ])('%s', async (_case, given, expected) => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(given.cache));
+    const { result } = await renderLoaded();
+    backend.readRow.mockResolvedValueOnce(given.row as never);
+    if (given.practiceAnswer) {
+      backend.rpc.mockResolvedValueOnce({ data: given.practiceAnswer, error: null });
+    }
+    act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+    await waitFor(() => expect(backend.readRow).toHaveBeenCalledWith('user_preferences', 'u7'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(result.current.preferences.practice_streak).toBe(expected.streak);
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(expected.verbCount);
+    expect(rowWrites()).toEqual(expected.writes);
+    expect(backend.rpc.mock.calls.some(([name]) => name === 'record_practice_day')).toBe(
+      expected.rpc,
+    );
+    await waitFor(async () =>
+      expect(await cached()).toMatchObject({ practice_streak: expected.streak }),
+    );
+  });
+
+  it.each([
+    ['an untouched row', NEW_ACCOUNT_ROW, { streak: 4, verbCount: 30 }],
+    ['a row with history', RETURNING_ROW, { streak: 12, verbCount: 30 }],
+  ])(
+    'a change made while %s loads lands on the resulting record and never writes the old one',
+    async (_case, row, expected) => {
+      await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+      const { result } = await renderLoaded();
+      let answerRow: (value: unknown) => void = () => undefined;
+      backend.readRow.mockImplementationOnce(
+        () => new Promise((resolve) => (answerRow = resolve)) as never,
+      );
+      act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+      await waitFor(() => expect(backend.readRow).toHaveBeenCalledTimes(1));
+      act(() => result.current.updateFlashcardSettings({ verb_count: 30 }));
+      expect(result.current.preferences.flashcard_settings.verb_count).toBe(30);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(backend.updateRows).not.toHaveBeenCalled();
+
+      await act(async () => answerRow({ data: row, error: null }));
+      await waitFor(() => expect(backend.updateRows).toHaveBeenCalled());
+      expect(result.current.preferences.practice_streak).toBe(expected.streak);
+      expect(result.current.preferences.flashcard_settings.verb_count).toBe(30);
+      expect(rowWrites()).toEqual([
+        {
+          table: 'user_preferences',
+          userId: 'u7',
+          practice_streak: expected.streak,
+          verb_count: 30,
+        },
+      ]);
+    },
+  );
+
+  it('reads the row again with the next change after a failed read, and keeps that change', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    backend.readRow.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+    await waitFor(() => expect(backend.readRow).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+
+    backend.readRow.mockResolvedValueOnce({ data: RETURNING_ROW, error: null });
+    act(() => result.current.updateTableSettings({ include_vos: true }));
+    await waitFor(() => expect(result.current.preferences.practice_streak).toBe(12));
+    expect(result.current.preferences.table_settings.include_vos).toBe(true);
+    expect(backend.readRow).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(rowWrites()).toHaveLength(1));
+    expect(rowWrites()[0]).toMatchObject({ practice_streak: 12, verb_count: 5 });
   });
 });
 

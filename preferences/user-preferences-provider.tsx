@@ -6,24 +6,26 @@ import {
   useMemo,
   useRef,
   useState,
-  type MutableRefObject,
   type ReactNode,
 } from 'react';
 
+import { onLearnerDataForgotten } from '@/auth/learner-data';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
 
 import { loadLocalPreferences, saveLocalPreferences } from './preferences-store';
 import {
   fetchSignedInUserId,
-  loadRemotePreferences,
+  readRemotePreferences,
   recordPracticeDayRemotely,
-  syncRemotePreferences,
+  writeRemotePreferences,
 } from './remote-preferences';
 import {
   computePracticeStreak,
   DEFAULT_USER_PREFERENCES,
+  isUntouchedPreferencesRow,
   practiceTodayKey,
+  preferencesFromStored,
   type FlashcardSessionStats,
   type FlashcardSettings,
   type TableSettings,
@@ -48,58 +50,18 @@ export type Clock = () => Date;
 type PreferencesChange = (current: UserPreferences) => UserPreferences;
 const systemClock: Clock = () => new Date();
 
-interface StartingPreferences {
-  record: UserPreferences;
-  /** The learner whose backend row the record came from; null for the phone's cache. */
-  owner: string | null;
-}
-
-/** The record a learner starts from: their backend row when signed in, else the phone's cache. */
-async function loadStartingPreferences(): Promise<StartingPreferences> {
-  const userId = await fetchSignedInUserId();
-  if (!userId) return { record: await loadLocalPreferences(), owner: null };
-  return {
-    record: (await loadRemotePreferences(userId)) ?? DEFAULT_USER_PREFERENCES,
-    owner: userId,
-  };
-}
-
 /**
- * A learner who signs in after start-up gets their own backend row in place of the
- * record in memory, so the next change does not overwrite their synced streak and
- * choices with this phone's. Without a row the record carries on as it is.
+ * Where the record stands against the backend. `loading`: the first load has not settled
+ * (changes wait in `changes`). `phone`: nobody signed in; the record is the phone's own.
+ * `synced`: every change goes to the learner's row. `behind`: the row does not hold the
+ * record yet (it is being read, could not be read, or a write did not reach it); changes
+ * wait in `changes` and are laid over the row once it has been read.
  */
-function useRowOfNewlySignedInLearner(
-  owner: MutableRefObject<string | null | undefined>,
-  replaceRecord: (record: UserPreferences) => void,
-): void {
-  useEffect(() => {
-    if (!isSupabaseConfigured) return;
-    let mounted = true;
-    let subscription: { unsubscribe(): void } | null = null;
-    try {
-      const { data } = getSupabase().auth.onAuthStateChange((_event, session) => {
-        const userId = session?.user?.id ?? null;
-        // Before the first load settles, that load reads the row itself.
-        if (!userId || owner.current === undefined || owner.current === userId) return;
-        owner.current = userId;
-        // Outside the client's own callback: its calls wait for the callback to return.
-        setTimeout(() => {
-          void loadRemotePreferences(userId).then((row) => {
-            if (row && mounted && owner.current === userId) replaceRecord(row);
-          });
-        }, 0);
-      });
-      subscription = data.subscription;
-    } catch {
-      // No usable client (the auth store logs why): the learner carries on with the phone's record.
-    }
-    return () => {
-      mounted = false;
-      subscription?.unsubscribe();
-    };
-  }, [owner, replaceRecord]);
-}
+type RowSync =
+  | { kind: 'loading'; changes: PreferencesChange[] }
+  | { kind: 'phone' }
+  | { kind: 'synced'; userId: string }
+  | { kind: 'behind'; userId: string; changes: PreferencesChange[]; settling: boolean };
 
 function writeCache(record: UserPreferences): void {
   saveLocalPreferences(record).catch((error: unknown) =>
@@ -121,59 +83,178 @@ export function UserPreferencesProvider({
   const [loading, setLoading] = useState(true);
   // Changes in quick succession build on the latest record, not on the last render's.
   const latest = useRef<UserPreferences>(DEFAULT_USER_PREFERENCES);
-
-  // Whose backend row the record follows; undefined until the first load has settled.
-  const owner = useRef<string | null | undefined>(undefined);
+  const sync = useRef<RowSync>({ kind: 'loading', changes: [] });
+  const mounted = useRef(true);
 
   const replaceRecord = useCallback((record: UserPreferences) => {
     latest.current = record;
-    setPreferences(record);
+    if (mounted.current) setPreferences(record);
   }, []);
 
-  // Changes made before the first load settles: shown at once, then laid over the loaded
-  // record, so neither the change nor the stored record is lost. Null once loaded.
-  const changesDuringLoad = useRef<PreferencesChange[] | null>([]);
+  const isBehindFor = (userId: string) =>
+    sync.current.kind === 'behind' && sync.current.userId === userId;
+
+  /** A write that did not reach the row puts the record behind it again, keeping the change. */
+  const writeRow = useCallback(
+    (userId: string, record: UserPreferences, change?: PreferencesChange) => {
+      void writeRemotePreferences(userId, record).then((written) => {
+        if (written) return;
+        const current = sync.current;
+        if (current.kind === 'synced' && current.userId === userId) {
+          sync.current = {
+            kind: 'behind',
+            userId,
+            changes: change ? [change] : [],
+            settling: false,
+          };
+        } else if (current.kind === 'behind' && current.userId === userId && change) {
+          current.changes.push(change);
+        }
+      });
+    },
+    [],
+  );
+
+  /**
+   * Brings the record and the learner's row together. A row that has never been used takes
+   * the phone's record (a first sign-in keeps this phone's progress); a row with history is
+   * taken, with the changes made meanwhile laid over it, and a practice day this phone
+   * recorded today is then recorded for the account too. When the row cannot be read the
+   * record stays as it is and waits, behind the row, for the next attempt.
+   */
+  const settleWithRow = useCallback(
+    async (userId: string, { withoutRow }: { withoutRow: 'defaults' | 'keep' }) => {
+      const current = sync.current;
+      if (current.kind === 'behind' && current.userId === userId && current.settling) return;
+      const changes = current.kind === 'behind' && current.userId === userId ? current.changes : [];
+      sync.current = { kind: 'behind', userId, changes, settling: true };
+      const read = await readRemotePreferences(userId);
+      if (!isBehindFor(userId)) return;
+      if (!read.ok) {
+        sync.current = { kind: 'behind', userId, changes, settling: false };
+        return;
+      }
+      const phone = latest.current;
+      const untouched = read.row !== null && isUntouchedPreferencesRow(read.row);
+      let settled: UserPreferences;
+      if (untouched) settled = phone;
+      else if (read.row === null && withoutRow === 'keep') settled = phone;
+      else {
+        const base = read.row ? preferencesFromStored(read.row) : DEFAULT_USER_PREFERENCES;
+        settled = changes.reduce((record, change) => change(record), base);
+      }
+      sync.current = { kind: 'synced', userId };
+      replaceRecord(settled);
+      writeCache(settled);
+      if (untouched || changes.length > 0) writeRow(userId, settled);
+      const today = practiceTodayKey(clock());
+      if (
+        !untouched &&
+        phone.last_practice_date === today &&
+        settled.last_practice_date !== today
+      ) {
+        const answer = await recordPracticeDayRemotely();
+        const now = sync.current;
+        if (answer && now.kind === 'synced' && now.userId === userId) {
+          const withDay = { ...latest.current, ...answer };
+          replaceRecord(withDay);
+          writeCache(withDay);
+        }
+      }
+    },
+    [clock, replaceRecord, writeRow],
+  );
 
   useEffect(() => {
-    let mounted = true;
-    loadStartingPreferences().then(({ record, owner: loadedFor }) => {
-      if (!mounted) return;
-      const early = changesDuringLoad.current ?? [];
-      changesDuringLoad.current = null;
-      owner.current = loadedFor;
-      const settled = early.reduce((current, change) => change(current), record);
-      replaceRecord(settled);
-      setLoading(false);
-      if (early.length > 0) {
-        writeCache(settled);
-        void syncRemotePreferences(settled);
+    mounted.current = true;
+    void (async () => {
+      const phone = await loadLocalPreferences();
+      const userId = await fetchSignedInUserId();
+      const loadingSync = sync.current;
+      const early = loadingSync.kind === 'loading' ? loadingSync.changes : [];
+      if (!mounted.current) return;
+      const record = early.reduce((current, change) => change(current), phone);
+      replaceRecord(record);
+      if (!userId) {
+        sync.current = { kind: 'phone' };
+        if (early.length > 0) writeCache(record);
+      } else {
+        sync.current = { kind: 'behind', userId, changes: early, settling: false };
+        await settleWithRow(userId, { withoutRow: 'defaults' });
       }
-    });
+      if (mounted.current) setLoading(false);
+    })();
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
-  }, [replaceRecord]);
+  }, [replaceRecord, settleWithRow]);
 
-  useRowOfNewlySignedInLearner(owner, replaceRecord);
+  // Sign-in, sign-out and a change of learner after start-up; a token refresh of a learner
+  // whose row could not be read tries again.
+  useEffect(() => {
+    if (!isSupabaseConfigured) return;
+    let subscription: { unsubscribe(): void } | null = null;
+    try {
+      const { data } = getSupabase().auth.onAuthStateChange((_event, session) => {
+        const userId = session?.user?.id ?? null;
+        const current = sync.current;
+        // Before the first load settles, that load reads the row itself.
+        if (current.kind === 'loading') return;
+        if (!userId) {
+          // The record in memory carries on, as the phone's own.
+          sync.current = { kind: 'phone' };
+          return;
+        }
+        if (current.kind === 'synced' && current.userId === userId) return;
+        if (current.kind === 'behind' && current.userId === userId && current.settling) return;
+        // Outside the client's own callback: its calls wait for the callback to return.
+        setTimeout(() => void settleWithRow(userId, { withoutRow: 'keep' }), 0);
+      });
+      subscription = data.subscription;
+    } catch {
+      // No usable client (the auth store logs why): the learner carries on with the phone's record.
+    }
+    return () => subscription?.unsubscribe();
+  }, [settleWithRow]);
+
+  // After a deletion the record starts afresh; the cache has been cleared with the rest.
+  useEffect(
+    () =>
+      onLearnerDataForgotten(() => {
+        sync.current = { kind: 'phone' };
+        replaceRecord(DEFAULT_USER_PREFERENCES);
+      }),
+    [replaceRecord],
+  );
 
   const updatePreferences = useCallback(
     (change: PreferencesChange, options: { syncRemote?: boolean } = {}) => {
       const next = change(latest.current);
       replaceRecord(next);
-      if (changesDuringLoad.current) {
-        changesDuringLoad.current.push(change);
+      const current = sync.current;
+      if (current.kind === 'loading') {
+        current.changes.push(change);
         return;
       }
       writeCache(next);
-      if (options.syncRemote !== false) void syncRemotePreferences(next);
+      if (current.kind === 'synced') {
+        if (options.syncRemote !== false) writeRow(current.userId, next, change);
+      } else if (current.kind === 'behind') {
+        current.changes.push(change);
+        // A learner's action, not a retry: the row is read again to take the change.
+        if (!current.settling) void settleWithRow(current.userId, { withoutRow: 'keep' });
+      }
     },
-    [replaceRecord],
+    [replaceRecord, settleWithRow, writeRow],
   );
 
   const recordPracticeDay = useCallback(async (): Promise<number> => {
     const now = clock();
     const today = practiceTodayKey(now);
-    if (await fetchSignedInUserId()) {
+    const current = sync.current;
+    // While the row is being read (or is out of reach) the day is recorded by the local rule
+    // and reaches the account once the row has been read.
+    if (current.kind === 'synced' && (await fetchSignedInUserId()) === current.userId) {
       const answer = await recordPracticeDayRemotely();
       if (answer) {
         // The backend has set its row itself: only the phone's copy is written.
