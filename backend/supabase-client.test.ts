@@ -85,6 +85,23 @@ describe('the one client', () => {
     await getSupabase().auth.stopAutoRefresh();
   });
 
+  it.each([
+    ['text that is not JSON', '{"access_token": '],
+    ['a value of another type', '42'],
+    ['an object of another shape', '{"currentSession": {"token": "x"}}'],
+    ['a huge string', JSON.stringify('x'.repeat(1_000_000))],
+  ])('reads a stored session that is %s as signed out', async (_case, text) => {
+    // The client reports what it could not read on the console itself.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    global.fetch = jest.fn(async () => answer(200, {})) as typeof fetch;
+    await AsyncStorage.setItem('quorvela:supabase-session', text);
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const { data } = await getSupabase().auth.getSession();
+    expect(data.session).toBeNull();
+    await getSupabase().auth.stopAutoRefresh();
+  });
+
   it('starts sign-in with a PKCE challenge', async () => {
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
     const { data } = await getSupabase().auth.signInWithOAuth({
