@@ -8,6 +8,7 @@ import { SESSION_COUNTERS_KEY } from '@/progress/session-counters-store';
 import { TUTOR_STATS_KEY } from '@/progress/tutor-stats-store';
 import { logHandledError } from '@/shell/crash-logger';
 import { tutorTokenKeyPrefix } from '@/tutor/monthly-token-usage-store';
+import { VERB_ROWS_COPY_KEY } from '@/verbs/verb-copy-store';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -25,6 +26,8 @@ const LEARNER_KEYS = [
   MILESTONES_SEEN_KEY,
   TUTOR_STATS_KEY,
   SESSION_COUNTERS_KEY,
+  // The verbs this learner opened or drilled.
+  VERB_ROWS_COPY_KEY,
 ];
 
 /** Every stored key that belongs to the learner `userId` (or to the phone's learner record). */

@@ -78,6 +78,7 @@ describe('deleting the account', () => {
     'quorvela:milestones-seen',
     'quorvela:tutor-stats',
     'quorvela:session-counters',
+    'quorvela:verb-rows',
     `quorvela:tutor-tokens:${USER}:2026-12`,
     `quorvela:tutor-tokens:${USER}:2026-11`,
   ];

@@ -10,6 +10,12 @@ import {
 } from '@/progress/session-counters-store';
 import { loadTutorStats, TUTOR_STATS_KEY } from '@/progress/tutor-stats-store';
 import { loadStoredTutorTokens } from '@/tutor/monthly-token-usage-store';
+import {
+  loadVerbListCopy,
+  loadVerbRowsCopy,
+  VERB_LIST_COPY_KEY,
+  VERB_ROWS_COPY_KEY,
+} from '@/verbs/verb-copy-store';
 
 import { MAX_STORED_TEXT_LENGTH } from './stored-value';
 
@@ -20,6 +26,8 @@ const ENTRIES: [string, () => Promise<unknown>, unknown][] = [
   [TUTOR_STATS_KEY, loadTutorStats, { messagesSent: 0, chatsCompleted: 0 }],
   [SESSION_COUNTERS_KEY, loadStoredSessionCounters, EMPTY_STORED_COUNTERS],
   ['quorvela:tutor-tokens:u1:2026-12', () => loadStoredTutorTokens('u1', '2026-12'), 0],
+  [VERB_LIST_COPY_KEY, loadVerbListCopy, []],
+  [VERB_ROWS_COPY_KEY, loadVerbRowsCopy, []],
 ];
 
 const BAD_VALUES: [string, string][] = [
@@ -36,6 +44,8 @@ const FOREIGN_SHAPES: Record<string, string> = {
   [TUTOR_STATS_KEY]: '[5, 1]',
   [SESSION_COUNTERS_KEY]: '7',
   'quorvela:tutor-tokens:u1:2026-12': '{"tokens": 900}',
+  [VERB_LIST_COPY_KEY]: '{"ser": {"rank": 1}}',
+  [VERB_ROWS_COPY_KEY]: '"ser,estar"',
 };
 
 let errors: string[];
