@@ -16,6 +16,7 @@ const mockCounters = {
   flashcard_sessions_completed: 0,
   tutor_sessions_completed: 0,
   chat_sessions_completed: 0,
+  refreshSessionCounters: jest.fn(async () => undefined),
 };
 const mockPreferences = { preferences: { ...DEFAULT_USER_PREFERENCES } };
 
@@ -197,6 +198,12 @@ describe('AccountScreen, signed in', () => {
     expect(screen.getByText('🔥 3-day streak')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'First quiz, earned' })).toBeTruthy();
     expect(screen.getByText('Practice sessions: 3')).toBeTruthy();
+  });
+
+  it('reads the session totals again when it comes into view', () => {
+    mockCounters.refreshSessionCounters.mockClear();
+    render(<AccountScreen />);
+    expect(mockCounters.refreshSessionCounters).toHaveBeenCalledTimes(1);
   });
 
   it('earns the quiz badge by a finished quiz only, not by an ended chat', async () => {

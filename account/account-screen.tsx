@@ -1,3 +1,5 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/auth/auth-provider';
@@ -25,7 +27,15 @@ export function AccountScreen() {
     flashcard_sessions_completed: flashcards,
     tutor_sessions_completed: quizzes,
     chat_sessions_completed: chats,
+    refreshSessionCounters,
   } = useSessionCounters();
+  // The totals are read again each time the screen comes into view, handing the backend
+  // first any session it missed while out of reach.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshSessionCounters();
+    }, [refreshSessionCounters]),
+  );
   const flashcardCount = flashcards ?? 0;
   // The tutor counter counts finished quizzes; ended chats are counted apart.
   const tutorCount = quizzes ?? 0;
