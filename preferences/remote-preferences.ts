@@ -18,6 +18,20 @@ export async function fetchSignedInUserId(): Promise<string | null> {
   }
 }
 
+/**
+ * The learner whose session the phone holds, without asking the backend: at start-up the
+ * app may have no network, and their record must still follow their row once it answers.
+ */
+export async function storedSessionUserId(): Promise<string | null> {
+  if (!isSupabaseConfigured) return null;
+  try {
+    const { data } = await getSupabase().auth.getSession();
+    return data.session?.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The learner's backend row, as stored (null when there is none), or a failed read. */
 export type RemotePreferencesRead =
   { ok: true; row: Record<string, unknown> | null } | { ok: false };

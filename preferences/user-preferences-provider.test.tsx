@@ -41,6 +41,15 @@ const CACHED_RECORD = {
   last_practice_date: '2026-12-21',
 };
 
+/** Signs the learner in, both for the stored session and for the backend's lookup. */
+function signInAs(id: string) {
+  setFakeUser(fakeUser(id));
+  backend.auth.getSession.mockResolvedValue({
+    data: { session: fakeSession(fakeUser(id)) },
+    error: null,
+  });
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   backend = resetFakeSupabase();
@@ -64,7 +73,7 @@ describe('loading', () => {
   });
 
   it('takes a signed-in learner’s backend row, cleaned by the catalogue', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     backend.readRow.mockResolvedValueOnce({
       data: {
         user_id: 'u1',
@@ -93,7 +102,7 @@ describe('loading', () => {
   });
 
   it('starts a signed-in learner from the defaults when the row is missing', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     backend.readRow.mockResolvedValueOnce({ data: null, error: null });
     await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
     const { result } = await renderLoaded();
@@ -102,7 +111,7 @@ describe('loading', () => {
   });
 
   it('keeps the phone’s record, and writes nothing, when the row cannot be read', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     backend.readRow.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
     await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
     const { result } = await renderLoaded();
@@ -352,7 +361,7 @@ describe('changes', () => {
   });
 
   it('mirrors every change to the signed-in learner’s row, all six fields', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     const { result } = await renderLoaded();
     act(() => result.current.updateSessionStats({ correct: 1, wrong: 0 }, 1));
     await waitFor(() => expect(backend.updateRows).toHaveBeenCalledTimes(1));
@@ -379,7 +388,7 @@ describe('changes', () => {
 
 describe('recordPracticeDay', () => {
   it('uses the backend’s answer when signed in and writes only the cache', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     const { result } = await renderLoaded();
     backend.rpc.mockResolvedValueOnce({
       data: { practice_streak: 8, last_practice_date: '2026-12-22' },
@@ -406,7 +415,7 @@ describe('recordPracticeDay', () => {
     ],
     ['an error', { data: null, error: { message: 'function not found' } }],
   ])('falls back to the local rule on %s and writes the row itself', async (_case, answer) => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     backend.readRow.mockResolvedValueOnce({
       data: { practice_streak: 4, last_practice_date: '2026-12-21' },
       error: null,

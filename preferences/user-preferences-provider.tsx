@@ -18,6 +18,7 @@ import {
   fetchSignedInUserId,
   readRemotePreferences,
   recordPracticeDayRemotely,
+  storedSessionUserId,
   writeRemotePreferences,
 } from './remote-preferences';
 import {
@@ -169,7 +170,7 @@ export function UserPreferencesProvider({
     mounted.current = true;
     void (async () => {
       const phone = await loadLocalPreferences();
-      const userId = await fetchSignedInUserId();
+      const userId = await storedSessionUserId();
       const loadingSync = sync.current;
       const early = loadingSync.kind === 'loading' ? loadingSync.changes : [];
       if (!mounted.current) return;
