@@ -95,21 +95,16 @@ export function UserPreferencesProvider({
   const isBehindFor = (userId: string) =>
     sync.current.kind === 'behind' && sync.current.userId === userId;
 
-  /** A write that did not reach the row puts the record behind it again, keeping the change. */
+  /** A write that did not reach the row puts the record behind it again, keeping its changes. */
   const writeRow = useCallback(
-    (userId: string, record: UserPreferences, change?: PreferencesChange) => {
+    (userId: string, record: UserPreferences, changes: PreferencesChange[]) => {
       void writeRemotePreferences(userId, record).then((written) => {
         if (written) return;
         const current = sync.current;
         if (current.kind === 'synced' && current.userId === userId) {
-          sync.current = {
-            kind: 'behind',
-            userId,
-            changes: change ? [change] : [],
-            settling: false,
-          };
-        } else if (current.kind === 'behind' && current.userId === userId && change) {
-          current.changes.push(change);
+          sync.current = { kind: 'behind', userId, changes: [...changes], settling: false };
+        } else if (current.kind === 'behind' && current.userId === userId) {
+          current.changes.push(...changes.filter((change) => !current.changes.includes(change)));
         }
       });
     },
@@ -147,7 +142,7 @@ export function UserPreferencesProvider({
       sync.current = { kind: 'synced', userId };
       replaceRecord(settled);
       writeCache(settled);
-      if (untouched || changes.length > 0) writeRow(userId, settled);
+      if (untouched || changes.length > 0) writeRow(userId, settled, changes);
       const today = practiceTodayKey(clock());
       if (
         !untouched &&
@@ -168,12 +163,14 @@ export function UserPreferencesProvider({
 
   useEffect(() => {
     mounted.current = true;
+    let active = true;
     void (async () => {
       const phone = await loadLocalPreferences();
       const userId = await storedSessionUserId();
       const loadingSync = sync.current;
-      const early = loadingSync.kind === 'loading' ? loadingSync.changes : [];
-      if (!mounted.current) return;
+      // Only the first load settles the record (an effect run twice loads twice).
+      if (!active || loadingSync.kind !== 'loading') return;
+      const early = loadingSync.changes;
       const record = early.reduce((current, change) => change(current), phone);
       replaceRecord(record);
       if (!userId) {
@@ -186,6 +183,7 @@ export function UserPreferencesProvider({
       if (mounted.current) setLoading(false);
     })();
     return () => {
+      active = false;
       mounted.current = false;
     };
   }, [replaceRecord, settleWithRow]);
@@ -239,7 +237,7 @@ export function UserPreferencesProvider({
       }
       writeCache(next);
       if (current.kind === 'synced') {
-        if (options.syncRemote !== false) writeRow(current.userId, next, change);
+        if (options.syncRemote !== false) writeRow(current.userId, next, [change]);
       } else if (current.kind === 'behind') {
         current.changes.push(change);
         // A learner's action, not a retry: the row is read again to take the change.
