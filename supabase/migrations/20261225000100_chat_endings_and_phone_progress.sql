@@ -65,7 +65,8 @@ begin
   if caller is null then
     raise exception 'not signed in' using errcode = '42501';
   end if;
-  if coalesce(least(flashcard_sessions, tutor_sessions, chat_sessions), -1) < 0 then
+  if flashcard_sessions is null or tutor_sessions is null or chat_sessions is null
+     or least(flashcard_sessions, tutor_sessions, chat_sessions) < 0 then
     raise exception 'session counts must be zero or more' using errcode = '22023';
   end if;
 

@@ -3,7 +3,7 @@
 -- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
 -- helpers of the `tests` schema (see pgtap.node.test.ts).
 begin;
-select plan(37);
+select plan(38);
 
 create function pg_temp.utc_today() returns date
 language sql as $$ select (now() at time zone 'UTC')::date $$;
@@ -95,6 +95,8 @@ select results_eq('select * from public.add_completed_sessions(1, 0, 2)',
   $$values (3, 1, 3)$$, 'counts made offline are added');
 select throws_ok('select public.add_completed_sessions(-1, 0, 0)', '22023',
   'session counts must be zero or more', 'a negative count is refused');
+select throws_ok('select public.add_completed_sessions(1, null, 0)', '22023',
+  'session counts must be zero or more', 'a missing count is refused');
 reset role;
 select tests.act_as('bbbbbbbb-0000-4000-8000-000000000002');
 select results_eq('select * from public.add_completed_sessions(4, 0, 1, true)',
