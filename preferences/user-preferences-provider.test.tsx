@@ -10,7 +10,10 @@ import {
   type FakeSupabase,
 } from '@/auth/testing/fake-supabase';
 
+import { forgetLearnerData } from '@/auth/learner-data';
+
 import { PREFERENCES_CACHE_KEY } from './preferences-store';
+import { DEFAULT_USER_PREFERENCES } from './user-preferences';
 import { UserPreferencesProvider, useUserPreferences } from './user-preferences-provider';
 
 jest.mock(
@@ -226,6 +229,19 @@ describe('the first sign-in rule', () => {
     );
   });
 
+  it('applies at start-up too, to a session the phone already holds (an email code, say)', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    signInAs('u7');
+    backend.readRow.mockResolvedValueOnce({ data: NEW_ACCOUNT_ROW, error: null });
+    const { result } = await renderLoaded();
+    expect(result.current.preferences).toMatchObject({
+      practice_streak: 4,
+      flashcard_settings: { verb_count: 25 },
+    });
+    await waitFor(() => expect(rowWrites()).toHaveLength(1));
+    expect(rowWrites()[0]).toMatchObject({ userId: 'u7', practice_streak: 4, verb_count: 25 });
+  });
+
   it.each([
     ['an untouched row', NEW_ACCOUNT_ROW, { streak: 4, verbCount: 30 }],
     ['a row with history', RETURNING_ROW, { streak: 12, verbCount: 30 }],
@@ -376,6 +392,15 @@ describe('changes', () => {
       'practice_streak',
       'table_settings',
     ]);
+  });
+
+  it('starts afresh once the learner’s data is forgotten after a deletion', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.practice_streak).toBe(4);
+    await act(() => forgetLearnerData('u1'));
+    expect(result.current.preferences).toEqual(DEFAULT_USER_PREFERENCES);
+    expect(await AsyncStorage.getItem(PREFERENCES_CACHE_KEY)).toBeNull();
   });
 
   it('writes nothing to the backend while signed out', async () => {
