@@ -289,6 +289,14 @@ describe('learner data between the phone and the account', () => {
     assert.equal(rows.preferences.last_practice_date, dayKey(0));
     assert.equal(rows.preferences.flashcard_settings.verb_count, 4);
     assert.equal(rows.usage.flashcard_sessions_completed, 1);
+
+    // Out of reach again, "Sign out" still signs out on the phone.
+    await page.context().route(`${backend.url}/**`, (route) => route.abort('connectionrefused'));
+    await signOut(page);
+    await expect(page.getByText('offline.learner@example.com', { exact: true })).toBeHidden();
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY), null);
+    await page.reload();
+    await expect(button(page, 'Continue with Google').first()).toBeVisible(15_000);
     await page.context().close();
   });
 });
