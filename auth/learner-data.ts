@@ -2,7 +2,7 @@
 // the stores on the phone and, through the listeners, the records the app keeps in memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PREFERENCES_CACHE_KEY } from '@/preferences/preferences-store';
+import { PREFERENCES_CACHE_KEY, UNSYNCED_PREFERENCES_KEY } from '@/preferences/preferences-store';
 import { MILESTONES_SEEN_KEY } from '@/progress/milestones-store';
 import { SESSION_COUNTERS_KEY } from '@/progress/session-counters-store';
 import { TUTOR_STATS_KEY } from '@/progress/tutor-stats-store';
@@ -23,6 +23,7 @@ export function onLearnerDataForgotten(listener: Listener): () => void {
 
 const LEARNER_KEYS = [
   PREFERENCES_CACHE_KEY,
+  UNSYNCED_PREFERENCES_KEY,
   MILESTONES_SEEN_KEY,
   TUTOR_STATS_KEY,
   SESSION_COUNTERS_KEY,

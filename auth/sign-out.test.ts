@@ -75,6 +75,7 @@ describe('signing out', () => {
 describe('deleting the account', () => {
   const LEARNER_KEYS = [
     'quorvela:user-preferences',
+    'quorvela:preferences-unsynced',
     'quorvela:milestones-seen',
     'quorvela:tutor-stats',
     'quorvela:session-counters',

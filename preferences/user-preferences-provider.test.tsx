@@ -12,7 +12,7 @@ import {
 
 import { forgetLearnerData } from '@/auth/learner-data';
 
-import { PREFERENCES_CACHE_KEY } from './preferences-store';
+import { PREFERENCES_CACHE_KEY, UNSYNCED_PREFERENCES_KEY } from './preferences-store';
 import { DEFAULT_USER_PREFERENCES } from './user-preferences';
 import { UserPreferencesProvider, useUserPreferences } from './user-preferences-provider';
 
@@ -275,6 +275,40 @@ describe('the first sign-in rule', () => {
       ]);
     },
   );
+
+  it('keeps a change the row could not take across a restart, without laying the streak over the row', async () => {
+    signInAs('u7');
+    backend.readRow.mockResolvedValue({ data: RETURNING_ROW, error: null });
+    const first = await renderLoaded();
+    await waitFor(() => expect(first.result.current.preferences.practice_streak).toBe(12));
+    backend.updateRows.mockResolvedValue({ data: null, error: { message: 'Failed to fetch' } });
+    act(() => first.result.current.updateTableSettings({ include_vos: true }));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(UNSYNCED_PREFERENCES_KEY)) ?? 'null')).toEqual({
+        userId: 'u7',
+        fields: ['table_settings'],
+      }),
+    );
+    first.unmount();
+
+    // Started again with the backend back; meanwhile another phone practised.
+    backend.updateRows.mockResolvedValue({ data: null, error: null });
+    backend.readRow.mockResolvedValue({
+      data: { ...RETURNING_ROW, practice_streak: 13, last_practice_date: '2026-12-21' },
+      error: null,
+    });
+    const second = await renderLoaded();
+    expect(second.result.current.preferences.table_settings.include_vos).toBe(true);
+    expect(second.result.current.preferences.practice_streak).toBe(13);
+    await waitFor(() => expect(rowWrites().at(-1)).toMatchObject({ practice_streak: 13 }));
+    const written = backend.updateRows.mock.calls.at(-1)?.[1] as {
+      table_settings: { include_vos: boolean };
+    };
+    expect(written.table_settings.include_vos).toBe(true);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(UNSYNCED_PREFERENCES_KEY)).toBeNull(),
+    );
+  });
 
   it('reads the row again with the next change after a failed read, and keeps that change', async () => {
     await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));

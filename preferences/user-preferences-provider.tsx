@@ -13,7 +13,15 @@ import { onLearnerDataForgotten } from '@/auth/learner-data';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
 
-import { loadLocalPreferences, saveLocalPreferences } from './preferences-store';
+import {
+  changedFields,
+  loadLocalPreferences,
+  loadUnsyncedPreferences,
+  saveLocalPreferences,
+  saveUnsyncedPreferences,
+  type PreferencesField,
+  type UnsyncedPreferences,
+} from './preferences-store';
 import {
   fetchSignedInUserId,
   readRemotePreferences,
@@ -62,7 +70,30 @@ type RowSync =
   | { kind: 'loading'; changes: PreferencesChange[] }
   | { kind: 'phone' }
   | { kind: 'synced'; userId: string }
-  | { kind: 'behind'; userId: string; changes: PreferencesChange[]; settling: boolean };
+  | {
+      kind: 'behind';
+      userId: string;
+      changes: PreferencesChange[];
+      settling: boolean;
+      /**
+       * The record already follows this learner's row (it fell behind through a failed write,
+       * or the phone held their session at start-up), as opposed to a sign-in not yet settled.
+       */
+      following: boolean;
+    };
+
+// The practice day is never laid over the row: the backend's own rule records it.
+const PRACTICE_FIELDS: readonly PreferencesField[] = ['practice_streak', 'last_practice_date'];
+
+/** The row's record with the phone's values of the fields the row has not taken yet. */
+function withUnsyncedFields(
+  row: UserPreferences,
+  phone: UserPreferences,
+  fields: readonly PreferencesField[],
+): UserPreferences {
+  const laid = fields.filter((field) => !PRACTICE_FIELDS.includes(field));
+  return { ...row, ...Object.fromEntries(laid.map((field) => [field, phone[field]])) };
+}
 
 function writeCache(record: UserPreferences): void {
   saveLocalPreferences(record).catch((error: unknown) =>
@@ -92,23 +123,57 @@ export function UserPreferencesProvider({
     if (mounted.current) setPreferences(record);
   }, []);
 
+  // Fields the learner's row has not taken yet, kept on the phone across restarts.
+  const unsynced = useRef<UnsyncedPreferences | null>(null);
+  const keepUnsynced = useCallback((next: UnsyncedPreferences | null) => {
+    if (JSON.stringify(next) === JSON.stringify(unsynced.current)) return;
+    unsynced.current = next;
+    saveUnsyncedPreferences(next).catch((error: unknown) =>
+      logHandledError('preferences unsynced fields write', error),
+    );
+  }, []);
+  const markUnsynced = useCallback(
+    (userId: string, fields: PreferencesField[]) => {
+      if (fields.length === 0) return;
+      const kept = unsynced.current?.userId === userId ? unsynced.current.fields : [];
+      keepUnsynced({ userId, fields: [...new Set([...kept, ...fields])] });
+    },
+    [keepUnsynced],
+  );
+
   const isBehindFor = (userId: string) =>
     sync.current.kind === 'behind' && sync.current.userId === userId;
 
   /** A write that did not reach the row puts the record behind it again, keeping its changes. */
   const writeRow = useCallback(
-    (userId: string, record: UserPreferences, changes: PreferencesChange[]) => {
+    (
+      userId: string,
+      record: UserPreferences,
+      changes: PreferencesChange[],
+      fields: PreferencesField[],
+    ) => {
       void writeRemotePreferences(userId, record).then((written) => {
-        if (written) return;
+        // The whole record went out: the row now holds every field the phone had kept back.
+        if (written) {
+          if (unsynced.current?.userId === userId) keepUnsynced(null);
+          return;
+        }
+        markUnsynced(userId, fields);
         const current = sync.current;
         if (current.kind === 'synced' && current.userId === userId) {
-          sync.current = { kind: 'behind', userId, changes: [...changes], settling: false };
+          sync.current = {
+            kind: 'behind',
+            userId,
+            changes: [...changes],
+            settling: false,
+            following: true,
+          };
         } else if (current.kind === 'behind' && current.userId === userId) {
           current.changes.push(...changes.filter((change) => !current.changes.includes(change)));
         }
       });
     },
-    [],
+    [keepUnsynced, markUnsynced],
   );
 
   /**
@@ -122,12 +187,14 @@ export function UserPreferencesProvider({
     async (userId: string, { withoutRow }: { withoutRow: 'defaults' | 'keep' }) => {
       const current = sync.current;
       if (current.kind === 'behind' && current.userId === userId && current.settling) return;
-      const changes = current.kind === 'behind' && current.userId === userId ? current.changes : [];
-      sync.current = { kind: 'behind', userId, changes, settling: true };
+      const sameLearner = current.kind === 'behind' && current.userId === userId;
+      const changes = sameLearner ? current.changes : [];
+      const following = sameLearner ? current.following : false;
+      sync.current = { kind: 'behind', userId, changes, settling: true, following };
       const read = await readRemotePreferences(userId);
       if (!isBehindFor(userId)) return;
       if (!read.ok) {
-        sync.current = { kind: 'behind', userId, changes, settling: false };
+        sync.current = { kind: 'behind', userId, changes, settling: false, following };
         return;
       }
       const phone = latest.current;
@@ -136,13 +203,18 @@ export function UserPreferencesProvider({
       if (untouched) settled = phone;
       else if (read.row === null && withoutRow === 'keep') settled = phone;
       else {
-        const base = read.row ? preferencesFromStored(read.row) : DEFAULT_USER_PREFERENCES;
+        const row = read.row ? preferencesFromStored(read.row) : DEFAULT_USER_PREFERENCES;
+        const kept = unsynced.current?.userId === userId ? unsynced.current.fields : [];
+        const base = withUnsyncedFields(row, phone, kept);
         settled = changes.reduce((record, change) => change(record), base);
       }
       sync.current = { kind: 'synced', userId };
       replaceRecord(settled);
       writeCache(settled);
-      if (untouched || changes.length > 0) writeRow(userId, settled, changes);
+      const keptBack = unsynced.current?.userId === userId ? unsynced.current.fields : [];
+      if (untouched || changes.length > 0 || keptBack.length > 0) {
+        writeRow(userId, settled, changes, keptBack);
+      }
       const today = practiceTodayKey(clock());
       if (
         !untouched &&
@@ -167,6 +239,7 @@ export function UserPreferencesProvider({
     void (async () => {
       const phone = await loadLocalPreferences();
       const userId = await storedSessionUserId();
+      unsynced.current = await loadUnsyncedPreferences();
       const loadingSync = sync.current;
       // Only the first load settles the record (an effect run twice loads twice).
       if (!active || loadingSync.kind !== 'loading') return;
@@ -177,7 +250,13 @@ export function UserPreferencesProvider({
         sync.current = { kind: 'phone' };
         if (early.length > 0) writeCache(record);
       } else {
-        sync.current = { kind: 'behind', userId, changes: early, settling: false };
+        sync.current = {
+          kind: 'behind',
+          userId,
+          changes: early,
+          settling: false,
+          following: true,
+        };
         await settleWithRow(userId, { withoutRow: 'defaults' });
       }
       if (mounted.current) setLoading(false);
@@ -221,6 +300,7 @@ export function UserPreferencesProvider({
     () =>
       onLearnerDataForgotten(() => {
         sync.current = { kind: 'phone' };
+        unsynced.current = null;
         replaceRecord(DEFAULT_USER_PREFERENCES);
       }),
     [replaceRecord],
@@ -228,7 +308,8 @@ export function UserPreferencesProvider({
 
   const updatePreferences = useCallback(
     (change: PreferencesChange, options: { syncRemote?: boolean } = {}) => {
-      const next = change(latest.current);
+      const before = latest.current;
+      const next = change(before);
       replaceRecord(next);
       const current = sync.current;
       if (current.kind === 'loading') {
@@ -237,14 +318,19 @@ export function UserPreferencesProvider({
       }
       writeCache(next);
       if (current.kind === 'synced') {
-        if (options.syncRemote !== false) writeRow(current.userId, next, [change]);
+        if (options.syncRemote !== false) {
+          writeRow(current.userId, next, [change], changedFields(before, next));
+        }
       } else if (current.kind === 'behind') {
         current.changes.push(change);
+        // Kept back across restarts only once the record follows the row; a change made
+        // while a sign-in settles is laid over the row by the change itself.
+        if (current.following) markUnsynced(current.userId, changedFields(before, next));
         // A learner's action, not a retry: the row is read again to take the change.
         if (!current.settling) void settleWithRow(current.userId, { withoutRow: 'keep' });
       }
     },
-    [replaceRecord, settleWithRow, writeRow],
+    [markUnsynced, replaceRecord, settleWithRow, writeRow],
   );
 
   const recordPracticeDay = useCallback(async (): Promise<number> => {

@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadLocalPreferences, PREFERENCES_CACHE_KEY } from '@/preferences/preferences-store';
+import {
+  loadLocalPreferences,
+  loadUnsyncedPreferences,
+  PREFERENCES_CACHE_KEY,
+  UNSYNCED_PREFERENCES_KEY,
+} from '@/preferences/preferences-store';
 import { DEFAULT_USER_PREFERENCES } from '@/preferences/user-preferences';
 import { loadSeenIds, MILESTONES_SEEN_KEY } from '@/progress/milestones-store';
 import {
@@ -22,6 +27,7 @@ import { MAX_STORED_TEXT_LENGTH } from './stored-value';
 // Every entry of the app's own, with its loader and the default it gives for a bad value.
 const ENTRIES: [string, () => Promise<unknown>, unknown][] = [
   [PREFERENCES_CACHE_KEY, loadLocalPreferences, DEFAULT_USER_PREFERENCES],
+  [UNSYNCED_PREFERENCES_KEY, loadUnsyncedPreferences, null],
   [MILESTONES_SEEN_KEY, loadSeenIds, []],
   [TUTOR_STATS_KEY, loadTutorStats, { messagesSent: 0, chatsCompleted: 0 }],
   [SESSION_COUNTERS_KEY, loadStoredSessionCounters, EMPTY_STORED_COUNTERS],
@@ -40,6 +46,7 @@ const BAD_VALUES: [string, string][] = [
 // A key's value as an older version could have left it: readable JSON of another shape.
 const FOREIGN_SHAPES: Record<string, string> = {
   [PREFERENCES_CACHE_KEY]: '["top_100"]',
+  [UNSYNCED_PREFERENCES_KEY]: '["table_settings"]',
   [MILESTONES_SEEN_KEY]: '{"streak_3": true}',
   [TUTOR_STATS_KEY]: '[5, 1]',
   [SESSION_COUNTERS_KEY]: '7',
