@@ -12,7 +12,12 @@ import { confirmAlert } from '@/ui/confirm-alert';
 import { AccountScreen } from './account-screen';
 
 const mockAuth: { current: AuthContextValue } = { current: undefined as never };
-const mockCounters = { flashcard_sessions_completed: 0, tutor_sessions_completed: 0 };
+const mockCounters = {
+  flashcard_sessions_completed: 0,
+  tutor_sessions_completed: 0,
+  chat_sessions_completed: 0,
+  refreshSessionCounters: jest.fn(async () => undefined),
+};
 const mockPreferences = { preferences: { ...DEFAULT_USER_PREFERENCES } };
 
 jest.mock('@/auth/auth-provider', () => ({ useAuth: () => mockAuth.current }));
@@ -60,6 +65,7 @@ beforeEach(async () => {
   mockAuth.current = authState();
   mockCounters.flashcard_sessions_completed = 0;
   mockCounters.tutor_sessions_completed = 0;
+  mockCounters.chat_sessions_completed = 0;
   mockPreferences.preferences = { ...DEFAULT_USER_PREFERENCES };
   askToConfirm.mockReset();
 });
@@ -192,6 +198,22 @@ describe('AccountScreen, signed in', () => {
     expect(screen.getByText('🔥 3-day streak')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'First quiz, earned' })).toBeTruthy();
     expect(screen.getByText('Practice sessions: 3')).toBeTruthy();
+  });
+
+  it('reads the session totals again when it comes into view', () => {
+    mockCounters.refreshSessionCounters.mockClear();
+    render(<AccountScreen />);
+    expect(mockCounters.refreshSessionCounters).toHaveBeenCalledTimes(1);
+  });
+
+  it('earns the quiz badge by a finished quiz only, not by an ended chat', async () => {
+    await AsyncStorage.setItem(TUTOR_STATS_KEY, '{"messagesSent": 1, "chatsCompleted": 1}');
+    mockCounters.chat_sessions_completed = 2;
+    render(<AccountScreen />);
+    // tutor_msg_1 and tutor_chat_1
+    expect(await screen.findByText('2 of 14 earned')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'First quiz, locked' })).toBeTruthy();
+    expect(screen.getByText('Practice sessions: 2')).toBeTruthy();
   });
 
   it('signs out without a message', async () => {

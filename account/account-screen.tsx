@@ -1,3 +1,5 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/auth/auth-provider';
@@ -21,10 +23,23 @@ export function AccountScreen() {
   const colors = usePalette();
   const { user, configured, signInWithGoogle, signOut, deleteAccount } = useAuth();
   const { preferences } = useUserPreferences();
-  const { flashcard_sessions_completed: flashcards, tutor_sessions_completed: tutor } =
-    useSessionCounters();
+  const {
+    flashcard_sessions_completed: flashcards,
+    tutor_sessions_completed: quizzes,
+    chat_sessions_completed: chats,
+    refreshSessionCounters,
+  } = useSessionCounters();
+  // The totals are read again each time the screen comes into view, handing the backend
+  // first any session it missed while out of reach.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshSessionCounters();
+    }, [refreshSessionCounters]),
+  );
   const flashcardCount = flashcards ?? 0;
-  const tutorCount = tutor ?? 0;
+  // The tutor counter counts finished quizzes; ended chats are counted apart.
+  const tutorCount = quizzes ?? 0;
+  const chatCount = chats ?? 0;
 
   const form = accountFormState(configured, user != null);
   const { busy, statusMessage, continueWithGoogle, confirmAndDeleteAccount } = useAccountActions(
@@ -59,7 +74,7 @@ export function AccountScreen() {
           <Text style={[styles.body, { color: colors.text }]}>
             Practice sessions:{' '}
             <Text style={[styles.total, { color: colors.tintLight }]}>
-              {flashcardCount + tutorCount}
+              {flashcardCount + tutorCount + chatCount}
             </Text>
           </Text>
         </Card>

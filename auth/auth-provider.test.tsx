@@ -107,6 +107,21 @@ describe('AuthProvider', () => {
     );
   });
 
+  it('shows nobody signed in after a sign-out the backend could not take, without a change event', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.auth.getSession.mockResolvedValueOnce({
+      data: { session: fakeSession(fakeUser('u1', 'ana@example.com')) },
+      error: null,
+    });
+    backend.auth.signOut.mockResolvedValueOnce({ error: { message: 'Failed to fetch' } });
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await waitFor(() => expect(result.current.user?.email).toBe('ana@example.com'));
+    // The session is gone from the phone; the client sends no event for it.
+    backend.auth.getSession.mockResolvedValue({ data: { session: null }, error: null });
+    await act(() => result.current.signOut());
+    expect(result.current).toMatchObject({ user: null, session: null });
+  });
+
   it('throws outside its provider, naming the accessor and the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');

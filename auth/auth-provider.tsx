@@ -1,6 +1,14 @@
 import type { Session, User } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
@@ -46,7 +54,7 @@ function openAuthClient(): AuthClient | null {
 }
 
 /** Restores the stored session, then follows every session change event. */
-function useSessionTracking(): SessionState {
+function useSessionTracking(): SessionState & { settle(): Promise<void> } {
   const [auth] = useState(openAuthClient);
   const [state, setState] = useState<SessionState>({ session: null, loading: auth !== null });
 
@@ -73,7 +81,19 @@ function useSessionTracking(): SessionState {
     };
   }, [auth]);
 
-  return state;
+  // After a sign-out the store shows whatever session the client still holds (none), even
+  // if no change event came.
+  const settle = useCallback(async () => {
+    if (!auth) return;
+    try {
+      const { data } = await auth.getSession();
+      setState({ session: data.session ?? null, loading: false });
+    } catch (error) {
+      logHandledError('auth.getSession (after sign-out)', error);
+    }
+  }, [auth]);
+
+  return { ...state, settle };
 }
 
 /** Completes a sign-in carried by the URL the app was opened with, or by a later deep link. */
@@ -90,7 +110,7 @@ function useRedirectWatcher(): void {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { session, loading } = useSessionTracking();
+  const { session, loading, settle } = useSessionTracking();
   useRedirectWatcher();
 
   const value = useMemo<AuthContextValue>(
@@ -102,10 +122,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       signInWithGoogle,
       sendEmailCode,
       verifyEmailCode,
-      signOut,
-      deleteAccount,
+      signOut: async () => {
+        await signOut();
+        await settle();
+      },
+      deleteAccount: async () => {
+        const result = await deleteAccount();
+        if (result.ok) await settle();
+        return result;
+      },
     }),
-    [session, loading],
+    [session, loading, settle],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -118,6 +118,7 @@ export type Database = {
       };
       user_subscriptions: {
         Row: {
+          chat_sessions_completed: number;
           flashcard_sessions_completed: number;
           tutor_sessions_completed: number;
           tutor_tokens_period: string | null;
@@ -125,6 +126,7 @@ export type Database = {
           user_id: string;
         };
         Insert: {
+          chat_sessions_completed?: number;
           flashcard_sessions_completed?: number;
           tutor_sessions_completed?: number;
           tutor_tokens_period?: string | null;
@@ -132,6 +134,7 @@ export type Database = {
           user_id: string;
         };
         Update: {
+          chat_sessions_completed?: number;
           flashcard_sessions_completed?: number;
           tutor_sessions_completed?: number;
           tutor_tokens_period?: string | null;
@@ -197,6 +200,19 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      add_completed_sessions: {
+        Args: {
+          flashcard_sessions: number;
+          tutor_sessions: number;
+          chat_sessions: number;
+          only_if_untouched?: boolean;
+        };
+        Returns: {
+          chat_sessions_completed: number;
+          flashcard_sessions_completed: number;
+          tutor_sessions_completed: number;
+        };
+      };
       add_tutor_token_usage: {
         Args: { p_user_id: string; p_period: string; p_tokens: number };
         Returns: number;

@@ -5,6 +5,29 @@ import { getSupabase } from './supabase-client';
 
 export type LearnerTable = 'user_preferences' | 'user_subscriptions';
 
+/** A read of one learner row: the row (null when there is none), or a failed read. */
+export type LearnerRowRead<Table extends LearnerTable> =
+  { ok: true; row: Partial<Tables<Table>> | null } | { ok: false };
+
+/** The learner's row of `table`, telling "no row" apart from "could not read". */
+export async function fetchLearnerRow<Table extends LearnerTable>(
+  table: Table,
+  userId: string,
+  columns = '*',
+): Promise<LearnerRowRead<Table>> {
+  try {
+    const { data, error } = await getSupabase()
+      .from(table as LearnerTable)
+      .select(columns)
+      .eq('user_id', userId)
+      .maybeSingle();
+    if (error) return { ok: false };
+    return { ok: true, row: data ? (data as unknown as Partial<Tables<Table>>) : null };
+  } catch {
+    return { ok: false };
+  }
+}
+
 /**
  * The learner's row of `table`, with the given columns; null when there is none, the read
  * fails or the backend cannot be reached: callers fall back to their own defaults.
@@ -14,16 +37,8 @@ export async function readLearnerRow<Table extends LearnerTable>(
   userId: string,
   columns = '*',
 ): Promise<Partial<Tables<Table>> | null> {
-  try {
-    const { data, error } = await getSupabase()
-      .from(table as LearnerTable)
-      .select(columns)
-      .eq('user_id', userId)
-      .maybeSingle();
-    return error || !data ? null : (data as unknown as Partial<Tables<Table>>);
-  } catch {
-    return null;
-  }
+  const read = await fetchLearnerRow(table, userId, columns);
+  return read.ok ? read.row : null;
 }
 
 // The jsonb columns take the app's own records, which TypeScript cannot see as Json.
@@ -35,15 +50,23 @@ export type PreferencesChange = JsonColumnsAsRecords<
   Omit<TablesUpdate<'user_preferences'>, 'user_id'>
 >;
 
-/** Writes the learner's preferences row; the row is never created here. */
+/**
+ * Writes the learner's preferences row; the row is never created here. Resolves to whether
+ * the backend took the write.
+ */
 export async function updatePreferencesRow(
   userId: string,
   change: PreferencesChange,
-): Promise<void> {
-  await getSupabase()
-    .from('user_preferences')
-    .update(change as TablesUpdate<'user_preferences'>)
-    .eq('user_id', userId);
+): Promise<boolean> {
+  try {
+    const { error } = await getSupabase()
+      .from('user_preferences')
+      .update(change as TablesUpdate<'user_preferences'>)
+      .eq('user_id', userId);
+    return !error;
+  } catch {
+    return false;
+  }
 }
 
 /** The tutor tokens the service has counted for the learner, with the month they belong to. */
@@ -61,9 +84,48 @@ export async function recordPracticeDay() {
   return getSupabase().rpc('record_practice_day');
 }
 
-/** Adds one to the learner's flashcard counter for "flashcard", else to the tutor counter. */
-export async function recordCompletedSession(sessionKind: string): Promise<void> {
-  await getSupabase().rpc('record_completed_session', { session_kind: sessionKind });
+/**
+ * Adds one to the learner's flashcard counter for "flashcard", to the chat counter for
+ * "chat", else to the tutor (quiz) counter. Resolves to whether the backend counted it.
+ */
+export async function recordCompletedSession(sessionKind: string): Promise<boolean> {
+  try {
+    const { error } = await getSupabase().rpc('record_completed_session', {
+      session_kind: sessionKind,
+    });
+    return !error;
+  } catch {
+    return false;
+  }
+}
+
+export interface CompletedSessionCounts {
+  flashcard_sessions_completed: number;
+  tutor_sessions_completed: number;
+  chat_sessions_completed: number;
+}
+
+/**
+ * Sessions counted on the phone, added to the learner's counters; with `onlyIfUntouched`
+ * only an account that has counted nothing takes them. Resolves to the counters as they now
+ * stand on the backend, or null when the call failed.
+ */
+export async function addCompletedSessions(
+  counts: CompletedSessionCounts,
+  onlyIfUntouched: boolean,
+): Promise<Partial<CompletedSessionCounts> | null> {
+  try {
+    const { data, error } = await getSupabase().rpc('add_completed_sessions', {
+      flashcard_sessions: counts.flashcard_sessions_completed,
+      tutor_sessions: counts.tutor_sessions_completed,
+      chat_sessions: counts.chat_sessions_completed,
+      only_if_untouched: onlyIfUntouched,
+    });
+    if (error || data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+    return data as Partial<CompletedSessionCounts>;
+  } catch {
+    return null;
+  }
 }
 
 /** Deletes the learner's account; the rows go with it. Resolves to the backend's refusal, if any. */

@@ -85,6 +85,23 @@ describe('the one client', () => {
     await getSupabase().auth.stopAutoRefresh();
   });
 
+  it.each([
+    ['text that is not JSON', '{"access_token": '],
+    ['a value of another type', '42'],
+    ['an object of another shape', '{"currentSession": {"token": "x"}}'],
+    ['a huge string', JSON.stringify('x'.repeat(1_000_000))],
+  ])('reads a stored session that is %s as signed out', async (_case, text) => {
+    // The client reports what it could not read on the console itself.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    global.fetch = jest.fn(async () => answer(200, {})) as typeof fetch;
+    await AsyncStorage.setItem('quorvela:supabase-session', text);
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const { data } = await getSupabase().auth.getSession();
+    expect(data.session).toBeNull();
+    await getSupabase().auth.stopAutoRefresh();
+  });
+
   it('starts sign-in with a PKCE challenge', async () => {
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
     const { data } = await getSupabase().auth.signInWithOAuth({
@@ -94,6 +111,40 @@ describe('the one client', () => {
     const url = new URL(data.url ?? '');
     expect(url.searchParams.get('code_challenge_method')).toBe('s256');
     expect(url.searchParams.get('code_challenge')).toBeTruthy();
+  });
+});
+
+describe('no automatic retries', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const unreachable = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const busy = () => answer(503, { message: 'Service Unavailable' });
+  const upstreamDown = () => answer(520, { message: 'Web server is returning an unknown error' });
+
+  it.each([
+    ['a table read, backend unreachable', 'read', unreachable],
+    ['a table read, backend busy', 'read', busy],
+    ['a table read, unknown upstream error', 'read', upstreamDown],
+    ['a procedure call, backend unreachable', 'rpc', unreachable],
+    ['a row update, backend unreachable', 'update', unreachable],
+  ] as const)('%s: one request, and its error without waiting', async (_case, kind, reply) => {
+    const fetchMock = jest.fn(async () => reply());
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const backend = getSupabase();
+    // With the clock stopped, an answer that waited for a retry delay would never come.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const request =
+      kind === 'read'
+        ? backend.from('verbs').select('id')
+        : kind === 'rpc'
+          ? backend.rpc('record_practice_day')
+          : backend.from('user_preferences').update({ practice_streak: 1 }).eq('user_id', 'u1');
+    const { error } = await request;
+    expect(error).not.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

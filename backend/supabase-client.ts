@@ -41,8 +41,18 @@ export function getSupabase(): BackendClient {
         flowType: 'pkce',
       },
     });
+    turnOffQueryRetries(client);
   }
   return client;
+}
+
+/**
+ * The query client retries reads on a network error or a busy answer, waiting up to 7 s in
+ * all; here nothing is retried, so an unreachable backend answers with its error at once.
+ * The option is not passed through `createClient`, so it is set on the query client itself.
+ */
+function turnOffQueryRetries(backend: BackendClient): void {
+  (backend as unknown as { rest: { retry?: boolean } }).rest.retry = false;
 }
 
 /** The same client as `getSupabase()`, created when first touched. */

@@ -22,15 +22,21 @@ function usableRows<T extends VerbSummary>(rows: unknown): T[] {
 }
 
 async function run<T>(
-  read: () => PromiseLike<{ data: unknown; error: unknown }>,
+  read: () => PromiseLike<{ data: unknown; error: unknown; status?: number }>,
   clean: (data: unknown) => T,
 ): Promise<QueryResult<T>> {
   try {
-    const { data, error } = await read();
-    if (error) return { data: null, error: errorMessage(error) };
+    const { data, error, status } = await read();
+    // The query client answers a request that never got a response with status 0.
+    if (error) {
+      const message = errorMessage(error);
+      return status === 0
+        ? { data: null, error: message, unreachable: true }
+        : { data: null, error: message };
+    }
     return { data: clean(data), error: null };
   } catch (error) {
-    return { data: null, error: errorMessage(error) };
+    return { data: null, error: errorMessage(error), unreachable: true };
   }
 }
 

@@ -230,7 +230,7 @@ describe('tutor chat of a signed-in learner against the local backend', () => {
     build?.remove();
   });
 
-  it("shows the month's tokens the service counted, and counts the ended chat as a session", async () => {
+  it("shows the month's tokens the service counted, and counts the ended chat apart from quizzes", async () => {
     const session = await signedInSession();
     await page.goto(`${server.url}/tutor/chat`);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, session]);
@@ -260,12 +260,14 @@ describe('tutor chat of a signed-in learner against the local backend', () => {
     await expect(page.getByText(WELCOME_SUBTITLE)).toBeVisible();
 
     const deadline = Date.now() + 10_000;
-    let completed = (await subscriptionRow()).tutor_sessions_completed;
+    let completed = (await subscriptionRow()).chat_sessions_completed;
     while (completed !== 1 && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 200));
-      completed = (await subscriptionRow()).tutor_sessions_completed;
+      completed = (await subscriptionRow()).chat_sessions_completed;
     }
     assert.equal(completed, 1);
+    // Only a finished quiz counts as one.
+    assert.equal((await subscriptionRow()).tutor_sessions_completed, 0);
     assert.ok(Number((await subscriptionRow()).tutor_tokens_used) > Number(row.tutor_tokens_used));
   });
 });

@@ -10,6 +10,7 @@ import { Screen } from '@/ui/screen';
 import { pronounLabel } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
 import { type ConjugationCell } from '@/domain/verb-rows';
+import { OfflineNote } from '@/verbs/offline-note';
 
 import { deckEntryCell, deckEntryKey } from './deck';
 import { FlashCard } from './flash-card';
@@ -31,6 +32,7 @@ export function FlashcardsSessionScreen() {
   return (
     <Screen scroll={false} fill>
       <ContentColumn maxWidth={560} style={styles.column}>
+        {session.offline ? <OfflineNote /> : null}
         {session.complete ? (
           <View style={styles.centred}>
             <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>

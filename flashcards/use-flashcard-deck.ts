@@ -4,6 +4,7 @@ import { getActivePronouns } from '@/domain/pronouns';
 import { type TenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
 import { loadFlashcardVerbs } from '@/verbs/load-flashcard-verbs';
+import { keepVerbRows } from '@/verbs/verb-copy-store';
 
 import { buildDeck, type DeckEntry } from './deck';
 import { NO_CARDS_MATCH, NO_VERBS_FOUND } from './session-state';
@@ -15,6 +16,8 @@ export interface DeckLoad {
   error: string | null;
   /** Counts finished loads, so the drill can start over on a new deck. */
   generation: number;
+  /** The backend could not be reached: the deck is drawn from the phone's copy. */
+  offline: boolean;
 }
 
 function deckFromVerbs(
@@ -49,6 +52,12 @@ interface FinishedLoad {
   deck: DeckEntry[];
   error: string | null;
   generation: number;
+  offline: boolean;
+}
+
+/** The verbs of a drawn deck, once each. */
+function drilledVerbs(deck: DeckEntry[]): VerbRow[] {
+  return [...new Map(deck.map((entry) => [entry.verb.infinitive, entry.verb])).values()];
 }
 
 /**
@@ -76,7 +85,7 @@ export function useFlashcardDeck(
     if (preferencesLoading) return;
     let cancelled = false;
     const deckSettings = JSON.parse(key) as DeckSettings;
-    void loadFlashcardVerbs(deckSettings).then(({ verbs, error }) => {
+    void loadFlashcardVerbs(deckSettings).then(({ verbs, error, offline = false }) => {
       if (cancelled) return;
       const built = deckFromVerbs(
         verbs,
@@ -86,7 +95,14 @@ export function useFlashcardDeck(
         deckSettings.include_vosotros,
         deckSettings.verb_count,
       );
-      setLoad((previous) => ({ ...built, key, generation: (previous?.generation ?? 0) + 1 }));
+      // The drilled verbs are kept on the phone, for a deck without the backend later.
+      if (!offline) void keepVerbRows(drilledVerbs(built.deck));
+      setLoad((previous) => ({
+        ...built,
+        key,
+        offline,
+        generation: (previous?.generation ?? 0) + 1,
+      }));
     });
     return () => {
       cancelled = true;
@@ -95,6 +111,12 @@ export function useFlashcardDeck(
 
   const ready = !preferencesLoading && load !== null && load.key === key;
   return ready
-    ? { deck: load.deck, error: load.error, ready: true, generation: load.generation }
-    : { deck: [], error: null, ready: false, generation: load?.generation ?? 0 };
+    ? {
+        deck: load.deck,
+        error: load.error,
+        ready: true,
+        generation: load.generation,
+        offline: load.offline,
+      }
+    : { deck: [], error: null, ready: false, generation: load?.generation ?? 0, offline: false };
 }

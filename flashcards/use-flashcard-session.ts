@@ -36,7 +36,7 @@ export function useFlashcardSession() {
   const { recordSession } = useSessionCounters();
   const celebrations = useCelebrationQueue();
   const settings = readFlashcardSettings(store.preferences.flashcard_settings);
-  const { deck, ready, error, generation } = useFlashcardDeck(settings, store.loading);
+  const { deck, ready, error, generation, offline } = useFlashcardDeck(settings, store.loading);
   const [stored, setProgress] = useState<Progress>({
     generation,
     index: 0,
@@ -124,6 +124,7 @@ export function useFlashcardSession() {
     deck,
     ready,
     error,
+    offline,
     index: progress.index,
     score: progress.score,
     run: progress.run,

@@ -1,9 +1,8 @@
-import { readLearnerRow, recordPracticeDay, updatePreferencesRow } from '@/backend/learner-rows';
+import { fetchLearnerRow, recordPracticeDay, updatePreferencesRow } from '@/backend/learner-rows';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 
 import {
   parsePracticeStreakRpc,
-  preferencesFromStored,
   type PracticeStreakRpc,
   type UserPreferences,
 } from './user-preferences';
@@ -19,28 +18,42 @@ export async function fetchSignedInUserId(): Promise<string | null> {
   }
 }
 
-/** The learner's backend row as a record, or null when there is none or it cannot be read. */
-export async function loadRemotePreferences(userId: string): Promise<UserPreferences | null> {
-  const row = await readLearnerRow('user_preferences', userId);
-  return row ? preferencesFromStored(row) : null;
+/**
+ * The learner whose session the phone holds, without asking the backend: at start-up the
+ * app may have no network, and their record must still follow their row once it answers.
+ */
+export async function storedSessionUserId(): Promise<string | null> {
+  if (!isSupabaseConfigured) return null;
+  try {
+    const { data } = await getSupabase().auth.getSession();
+    return data.session?.user?.id ?? null;
+  } catch {
+    return null;
+  }
 }
 
-/** Mirrors the record to the signed-in learner's row. The row is never created here. */
-export async function syncRemotePreferences(record: UserPreferences): Promise<void> {
-  const userId = await fetchSignedInUserId();
-  if (!userId) return;
-  try {
-    await updatePreferencesRow(userId, {
-      flashcard_settings: record.flashcard_settings,
-      table_settings: record.table_settings,
-      flashcard_streak: record.flashcard_streak,
-      flashcard_session_stats: record.flashcard_session_stats,
-      practice_streak: record.practice_streak,
-      last_practice_date: record.last_practice_date,
-    });
-  } catch {
-    // The phone's copy stands; the next change writes the row again.
-  }
+/** The learner's backend row, as stored (null when there is none), or a failed read. */
+export type RemotePreferencesRead =
+  { ok: true; row: Record<string, unknown> | null } | { ok: false };
+
+export async function readRemotePreferences(userId: string): Promise<RemotePreferencesRead> {
+  const read = await fetchLearnerRow('user_preferences', userId);
+  return read.ok ? { ok: true, row: read.row as Record<string, unknown> | null } : { ok: false };
+}
+
+/** Writes all six fields to the learner's row (never created here); resolves to whether it took. */
+export async function writeRemotePreferences(
+  userId: string,
+  record: UserPreferences,
+): Promise<boolean> {
+  return updatePreferencesRow(userId, {
+    flashcard_settings: record.flashcard_settings,
+    table_settings: record.table_settings,
+    flashcard_streak: record.flashcard_streak,
+    flashcard_session_stats: record.flashcard_session_stats,
+    practice_streak: record.practice_streak,
+    last_practice_date: record.last_practice_date,
+  });
 }
 
 /** The backend's own record of today's practice, or null when it could not give a valid one. */

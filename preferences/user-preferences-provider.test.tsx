@@ -10,7 +10,10 @@ import {
   type FakeSupabase,
 } from '@/auth/testing/fake-supabase';
 
-import { PREFERENCES_CACHE_KEY } from './preferences-store';
+import { forgetLearnerData } from '@/auth/learner-data';
+
+import { PREFERENCES_CACHE_KEY, UNSYNCED_PREFERENCES_KEY } from './preferences-store';
+import { DEFAULT_USER_PREFERENCES } from './user-preferences';
 import { UserPreferencesProvider, useUserPreferences } from './user-preferences-provider';
 
 jest.mock(
@@ -41,6 +44,15 @@ const CACHED_RECORD = {
   last_practice_date: '2026-12-21',
 };
 
+/** Signs the learner in, both for the stored session and for the backend's lookup. */
+function signInAs(id: string) {
+  setFakeUser(fakeUser(id));
+  backend.auth.getSession.mockResolvedValue({
+    data: { session: fakeSession(fakeUser(id)) },
+    error: null,
+  });
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   backend = resetFakeSupabase();
@@ -64,7 +76,7 @@ describe('loading', () => {
   });
 
   it('takes a signed-in learner’s backend row, cleaned by the catalogue', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     backend.readRow.mockResolvedValueOnce({
       data: {
         user_id: 'u1',
@@ -92,16 +104,227 @@ describe('loading', () => {
     });
   });
 
-  it.each([
-    ['has no row', { data: null, error: null }],
-    ['cannot be read', { data: null, error: { message: 'connection refused' } }],
-  ])('starts a signed-in learner from the defaults when the row %s', async (_case, answer) => {
-    setFakeUser(fakeUser('u1'));
-    backend.readRow.mockResolvedValueOnce(answer as never);
+  it('starts a signed-in learner from the defaults when the row is missing', async () => {
+    signInAs('u1');
+    backend.readRow.mockResolvedValueOnce({ data: null, error: null });
     await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
     const { result } = await renderLoaded();
     expect(result.current.preferences.flashcard_settings.verb_count).toBe(10);
     expect(result.current.preferences.practice_streak).toBe(0);
+  });
+
+  it('keeps the phone’s record, and writes nothing, when the row cannot be read', async () => {
+    signInAs('u1');
+    backend.readRow.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(25);
+    expect(result.current.preferences.practice_streak).toBe(4);
+    expect(backend.updateRows).not.toHaveBeenCalled();
+  });
+});
+
+/** The row the backend makes for a new account (its column defaults). */
+const NEW_ACCOUNT_ROW = {
+  user_id: 'u7',
+  flashcard_settings: {
+    tenses: ['present'],
+    verb_ids: [],
+    verb_count: 10,
+    include_vos: false,
+    include_vosotros: false,
+    verb_pool: 'top_100',
+  },
+  table_settings: {
+    tenses: [
+      'present',
+      'preterite',
+      'imperfect',
+      'future',
+      'conditional',
+      'subjunctive',
+      'present_perfect',
+      'near_future',
+    ],
+    include_vos: false,
+    include_vosotros: false,
+  },
+  flashcard_streak: 0,
+  flashcard_session_stats: { correct: 0, wrong: 0 },
+  practice_streak: 0,
+  last_practice_date: null,
+};
+const RETURNING_ROW = {
+  ...NEW_ACCOUNT_ROW,
+  flashcard_settings: { ...NEW_ACCOUNT_ROW.flashcard_settings, verb_count: 5 },
+  practice_streak: 12,
+  last_practice_date: '2026-12-20',
+};
+
+const rowWrites = () =>
+  backend.updateRows.mock.calls.map(([table, values, userId]) => {
+    const written = values as Record<string, unknown>;
+    return {
+      table,
+      userId,
+      practice_streak: written.practice_streak,
+      verb_count: (written.flashcard_settings as { verb_count: number }).verb_count,
+    };
+  });
+
+describe('the first sign-in rule', () => {
+  type Case = [
+    string,
+    { cache: object; row: { data: unknown; error: unknown }; practiceAnswer?: object },
+    { streak: number; verbCount: number; writes: ReturnType<typeof rowWrites>; rpc: boolean },
+  ];
+  it.each<Case>([
+    [
+      'an untouched row takes the phone’s record',
+      { cache: CACHED_RECORD, row: { data: NEW_ACCOUNT_ROW, error: null } },
+      {
+        streak: 4,
+        verbCount: 25,
+        writes: [{ table: 'user_preferences', userId: 'u7', practice_streak: 4, verb_count: 25 }],
+        rpc: false,
+      },
+    ],
+    [
+      'a row with history is taken and not written',
+      { cache: CACHED_RECORD, row: { data: RETURNING_ROW, error: null } },
+      { streak: 12, verbCount: 5, writes: [], rpc: false },
+    ],
+    [
+      'a row with history gets the practice day this phone recorded today',
+      {
+        cache: { ...CACHED_RECORD, practice_streak: 1, last_practice_date: '2026-12-22' },
+        row: { data: { ...RETURNING_ROW, last_practice_date: '2026-12-21' }, error: null },
+        practiceAnswer: { practice_streak: 13, last_practice_date: '2026-12-22' },
+      },
+      { streak: 13, verbCount: 5, writes: [], rpc: true },
+    ],
+    [
+      'a row that cannot be read leaves the phone’s record and writes nothing',
+      { cache: CACHED_RECORD, row: { data: null, error: { message: 'Failed to fetch' } } },
+      { streak: 4, verbCount: 25, writes: [], rpc: false },
+    ],
+  ])('%s', async (_case, given, expected) => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(given.cache));
+    const { result } = await renderLoaded();
+    backend.readRow.mockResolvedValueOnce(given.row as never);
+    if (given.practiceAnswer) {
+      backend.rpc.mockResolvedValueOnce({ data: given.practiceAnswer, error: null });
+    }
+    act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+    await waitFor(() => expect(backend.readRow).toHaveBeenCalledWith('user_preferences', 'u7'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(result.current.preferences.practice_streak).toBe(expected.streak);
+    expect(result.current.preferences.flashcard_settings.verb_count).toBe(expected.verbCount);
+    expect(rowWrites()).toEqual(expected.writes);
+    expect(backend.rpc.mock.calls.some(([name]) => name === 'record_practice_day')).toBe(
+      expected.rpc,
+    );
+    await waitFor(async () =>
+      expect(await cached()).toMatchObject({ practice_streak: expected.streak }),
+    );
+  });
+
+  it('applies at start-up too, to a session the phone already holds (an email code, say)', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    signInAs('u7');
+    backend.readRow.mockResolvedValueOnce({ data: NEW_ACCOUNT_ROW, error: null });
+    const { result } = await renderLoaded();
+    expect(result.current.preferences).toMatchObject({
+      practice_streak: 4,
+      flashcard_settings: { verb_count: 25 },
+    });
+    await waitFor(() => expect(rowWrites()).toHaveLength(1));
+    expect(rowWrites()[0]).toMatchObject({ userId: 'u7', practice_streak: 4, verb_count: 25 });
+  });
+
+  it.each([
+    ['an untouched row', NEW_ACCOUNT_ROW, { streak: 4, verbCount: 30 }],
+    ['a row with history', RETURNING_ROW, { streak: 12, verbCount: 30 }],
+  ])(
+    'a change made while %s loads lands on the resulting record and never writes the old one',
+    async (_case, row, expected) => {
+      await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+      const { result } = await renderLoaded();
+      let answerRow: (value: unknown) => void = () => undefined;
+      backend.readRow.mockImplementationOnce(
+        () => new Promise((resolve) => (answerRow = resolve)) as never,
+      );
+      act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+      await waitFor(() => expect(backend.readRow).toHaveBeenCalledTimes(1));
+      act(() => result.current.updateFlashcardSettings({ verb_count: 30 }));
+      expect(result.current.preferences.flashcard_settings.verb_count).toBe(30);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(backend.updateRows).not.toHaveBeenCalled();
+
+      await act(async () => answerRow({ data: row, error: null }));
+      await waitFor(() => expect(backend.updateRows).toHaveBeenCalled());
+      expect(result.current.preferences.practice_streak).toBe(expected.streak);
+      expect(result.current.preferences.flashcard_settings.verb_count).toBe(30);
+      expect(rowWrites()).toEqual([
+        {
+          table: 'user_preferences',
+          userId: 'u7',
+          practice_streak: expected.streak,
+          verb_count: 30,
+        },
+      ]);
+    },
+  );
+
+  it('keeps a change the row could not take across a restart, without laying the streak over the row', async () => {
+    signInAs('u7');
+    backend.readRow.mockResolvedValue({ data: RETURNING_ROW, error: null });
+    const first = await renderLoaded();
+    await waitFor(() => expect(first.result.current.preferences.practice_streak).toBe(12));
+    backend.updateRows.mockResolvedValue({ data: null, error: { message: 'Failed to fetch' } });
+    act(() => first.result.current.updateTableSettings({ include_vos: true }));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(UNSYNCED_PREFERENCES_KEY)) ?? 'null')).toEqual({
+        userId: 'u7',
+        fields: ['table_settings'],
+      }),
+    );
+    first.unmount();
+
+    // Started again with the backend back; meanwhile another phone practised.
+    backend.updateRows.mockResolvedValue({ data: null, error: null });
+    backend.readRow.mockResolvedValue({
+      data: { ...RETURNING_ROW, practice_streak: 13, last_practice_date: '2026-12-21' },
+      error: null,
+    });
+    const second = await renderLoaded();
+    expect(second.result.current.preferences.table_settings.include_vos).toBe(true);
+    expect(second.result.current.preferences.practice_streak).toBe(13);
+    await waitFor(() => expect(rowWrites().at(-1)).toMatchObject({ practice_streak: 13 }));
+    const written = backend.updateRows.mock.calls.at(-1)?.[1] as {
+      table_settings: { include_vos: boolean };
+    };
+    expect(written.table_settings.include_vos).toBe(true);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(UNSYNCED_PREFERENCES_KEY)).toBeNull(),
+    );
+  });
+
+  it('reads the row again with the next change after a failed read, and keeps that change', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    backend.readRow.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    act(() => backend.emitAuthChange('SIGNED_IN', fakeSession(fakeUser('u7'))));
+    await waitFor(() => expect(backend.readRow).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+
+    backend.readRow.mockResolvedValueOnce({ data: RETURNING_ROW, error: null });
+    act(() => result.current.updateTableSettings({ include_vos: true }));
+    await waitFor(() => expect(result.current.preferences.practice_streak).toBe(12));
+    expect(result.current.preferences.table_settings.include_vos).toBe(true);
+    expect(backend.readRow).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(rowWrites()).toHaveLength(1));
+    expect(rowWrites()[0]).toMatchObject({ practice_streak: 12, verb_count: 5 });
   });
 });
 
@@ -188,7 +411,7 @@ describe('changes', () => {
   });
 
   it('mirrors every change to the signed-in learner’s row, all six fields', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     const { result } = await renderLoaded();
     act(() => result.current.updateSessionStats({ correct: 1, wrong: 0 }, 1));
     await waitFor(() => expect(backend.updateRows).toHaveBeenCalledTimes(1));
@@ -205,6 +428,15 @@ describe('changes', () => {
     ]);
   });
 
+  it('starts afresh once the learner’s data is forgotten after a deletion', async () => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify(CACHED_RECORD));
+    const { result } = await renderLoaded();
+    expect(result.current.preferences.practice_streak).toBe(4);
+    await act(() => forgetLearnerData('u1'));
+    expect(result.current.preferences).toEqual(DEFAULT_USER_PREFERENCES);
+    expect(await AsyncStorage.getItem(PREFERENCES_CACHE_KEY)).toBeNull();
+  });
+
   it('writes nothing to the backend while signed out', async () => {
     const { result } = await renderLoaded();
     act(() => result.current.resetStreak());
@@ -215,7 +447,7 @@ describe('changes', () => {
 
 describe('recordPracticeDay', () => {
   it('uses the backend’s answer when signed in and writes only the cache', async () => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     const { result } = await renderLoaded();
     backend.rpc.mockResolvedValueOnce({
       data: { practice_streak: 8, last_practice_date: '2026-12-22' },
@@ -242,7 +474,7 @@ describe('recordPracticeDay', () => {
     ],
     ['an error', { data: null, error: { message: 'function not found' } }],
   ])('falls back to the local rule on %s and writes the row itself', async (_case, answer) => {
-    setFakeUser(fakeUser('u1'));
+    signInAs('u1');
     backend.readRow.mockResolvedValueOnce({
       data: { practice_streak: 4, last_practice_date: '2026-12-21' },
       error: null,

@@ -194,3 +194,30 @@ export function preferencesFromStored(stored: unknown): UserPreferences {
     last_practice_date: cleanDayKey(stored.last_practice_date),
   };
 }
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameValue(item, b[index]))
+    );
+  }
+  if (isRecord(a) && isRecord(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].every((key) => sameValue(a[key], b[key]));
+  }
+  return a === b;
+}
+
+const UNTOUCHED_RECORD = preferencesFromStored(DEFAULT_USER_PREFERENCES);
+
+/**
+ * True for a backend row that still holds what the backend gives a new account: no practice
+ * day, no drill score and the default choices. Such a row has never been used, so a first
+ * sign-in keeps the phone's record rather than this one.
+ */
+export function isUntouchedPreferencesRow(row: unknown): boolean {
+  return isRecord(row) && sameValue(preferencesFromStored(row), UNTOUCHED_RECORD);
+}

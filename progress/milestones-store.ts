@@ -1,21 +1,20 @@
 // The milestones already celebrated on this device: a JSON list of ids under one key.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readStoredJson } from '@/shell/stored-value';
+
 import { newMilestones, type MilestoneDefinition, type ProgressSnapshot } from './milestones';
 
 export const MILESTONES_SEEN_KEY = 'quorvela:milestones-seen';
 
 /** The ids already celebrated on this device, in the order they were added. */
 export async function loadSeenIds(): Promise<string[]> {
-  try {
-    const text = await AsyncStorage.getItem(MILESTONES_SEEN_KEY);
-    if (!text) return [];
-    const stored: unknown = JSON.parse(text);
-    if (!Array.isArray(stored)) return [];
-    return stored.filter((id): id is string => typeof id === 'string');
-  } catch {
-    return [];
-  }
+  return readStoredJson(
+    MILESTONES_SEEN_KEY,
+    (stored) =>
+      Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : null,
+    [],
+  );
 }
 
 export async function saveSeenIds(ids: readonly string[]): Promise<void> {

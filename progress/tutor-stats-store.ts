@@ -2,24 +2,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cleanCount } from '@/preferences/user-preferences';
+import { isRecord, readStoredJson } from '@/shell/stored-value';
 
 import type { TutorStats } from './tutor-stats';
 
 export const TUTOR_STATS_KEY = 'quorvela:tutor-stats';
 
+const NO_TUTOR_STATS: TutorStats = { messagesSent: 0, chatsCompleted: 0 };
+
+/** A stored object laid over zeros; fields it lacks, or cannot give as counts, stay 0. */
 export async function loadTutorStats(): Promise<TutorStats> {
-  try {
-    const text = await AsyncStorage.getItem(TUTOR_STATS_KEY);
-    const stored: unknown = text ? JSON.parse(text) : null;
-    const fields =
-      stored !== null && typeof stored === 'object' ? (stored as Partial<TutorStats>) : {};
-    return {
-      messagesSent: cleanCount(fields.messagesSent),
-      chatsCompleted: cleanCount(fields.chatsCompleted),
-    };
-  } catch {
-    return { messagesSent: 0, chatsCompleted: 0 };
-  }
+  return readStoredJson(
+    TUTOR_STATS_KEY,
+    (stored) =>
+      isRecord(stored)
+        ? {
+            messagesSent: cleanCount(stored.messagesSent),
+            chatsCompleted: cleanCount(stored.chatsCompleted),
+          }
+        : null,
+    NO_TUTOR_STATS,
+  );
 }
 
 export async function saveTutorStats(stats: TutorStats): Promise<void> {

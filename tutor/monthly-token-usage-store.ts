@@ -1,19 +1,26 @@
 // The phone's own count of tutor tokens, one text number per learner and month.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readStoredJson } from '@/shell/stored-value';
+
 const LOCAL_KEY_PREFIX = 'quorvela:tutor-tokens';
 
-export function tutorTokenStorageKey(userId: string, period: string): string {
-  return `${LOCAL_KEY_PREFIX}:${userId}:${period}`;
+/** Every month's key of one learner begins with this. */
+export function tutorTokenKeyPrefix(userId: string): string {
+  return `${LOCAL_KEY_PREFIX}:${userId}:`;
 }
 
-/** The stored text as it is; null when there is none or the store cannot be read. */
-export async function loadStoredTutorTokens(userId: string, period: string): Promise<unknown> {
-  try {
-    return await AsyncStorage.getItem(tutorTokenStorageKey(userId, period));
-  } catch {
-    return null;
-  }
+export function tutorTokenStorageKey(userId: string, period: string): string {
+  return `${tutorTokenKeyPrefix(userId)}${period}`;
+}
+
+/** The stored count; 0 when there is none, the store cannot be read or it holds no count. */
+export async function loadStoredTutorTokens(userId: string, period: string): Promise<number> {
+  return readStoredJson(
+    tutorTokenStorageKey(userId, period),
+    (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? stored : null),
+    0,
+  );
 }
 
 export async function saveStoredTutorTokens(

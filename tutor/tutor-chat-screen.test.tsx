@@ -345,7 +345,7 @@ describe('sending', () => {
 });
 
 describe('ending a chat', () => {
-  it('counts a completed chat and tutor session and shows the welcome view again', async () => {
+  it('counts a completed chat (apart from quizzes) and shows the welcome view again', async () => {
     await openScreen();
     await send('hola');
     await act(async () => fireEvent.press(screen.getByText('End chat')));
@@ -355,7 +355,7 @@ describe('ending a chat', () => {
     await waitFor(async () =>
       expect(await storedTutorStats()).toEqual({ messagesSent: 1, chatsCompleted: 1 }),
     );
-    expect(mockRecordSession).toHaveBeenCalledWith('tutor');
+    expect(mockRecordSession).toHaveBeenCalledWith('chat');
     expect(mockRecordPracticeDay).toHaveBeenCalledTimes(2);
     expect(screen.getByText('🔥 1-day streak · 1 message · 1 chat')).toBeTruthy();
     // The month figure stays; the session starts again.

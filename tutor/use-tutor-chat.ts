@@ -156,7 +156,7 @@ export function useTutorChat(): TutorChat {
         const streak = await recordPracticeDay();
         // The next record's before-snapshot may come before the preferences re-render.
         streakRef.current = streak;
-        if (alsoCountSession) recordSession('tutor');
+        if (alsoCountSession) recordSession('chat');
         void checkCelebrations(before, {
           tutorMessagesSent: counted.messagesSent,
           tutorChatsCompleted: counted.chatsCompleted,

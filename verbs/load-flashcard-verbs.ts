@@ -4,6 +4,7 @@ import { fetchDeckRows, type DeckFilter } from '@/backend/verb-rows';
 import { VERB_POOL_RANK_LIMITS } from '@/domain/verb-sets';
 import { type VerbRow } from '@/domain/verb-rows';
 import { isVerbIdShaped, normalizeFlashcardSettings, type FlashcardSettings } from './catalogue';
+import { loadVerbRowsCopy } from './verb-copy-store';
 
 export const DECK_NOT_CONFIGURED = 'Supabase not configured.';
 export const DECK_NOTHING_PICKED = 'Pick at least one verb in Choose verbs.';
@@ -13,11 +14,34 @@ export const DECK_NOTHING_MATCHED =
 export interface FlashcardVerbsResult {
   verbs?: VerbRow[];
   error?: string;
+  /** The backend could not be reached: the verbs are the phone's copy. */
+  offline?: boolean;
+}
+
+function matchesDeck(row: VerbRow, filter: DeckFilter): boolean {
+  if (filter.kind === 'rank') return typeof row.rank === 'number' && row.rank <= filter.maxRank;
+  if (filter.kind === 'infinitive') return filter.values.includes(row.infinitive);
+  if (filter.kind === 'id') return filter.values.includes(row.id);
+  return true;
+}
+
+const byRank = (a: VerbRow, b: VerbRow) =>
+  (a.rank ?? Number.MAX_SAFE_INTEGER) - (b.rank ?? Number.MAX_SAFE_INTEGER);
+
+/** The copied rows that belong to the deck, in the backend's order. */
+export async function copiedDeckRows(filter: DeckFilter): Promise<VerbRow[]> {
+  const copied = await loadVerbRowsCopy();
+  return copied.filter((row) => matchesDeck(row, filter)).sort(byRank);
 }
 
 async function readDeck(filter: DeckFilter): Promise<FlashcardVerbsResult> {
-  const { data, error } = await fetchDeckRows(filter);
-  return error !== null ? { error } : { verbs: data };
+  const answer = await fetchDeckRows(filter);
+  if (answer.error === null) return { verbs: answer.data };
+  if (answer.unreachable) {
+    const copied = await copiedDeckRows(filter);
+    if (copied.length > 0) return { verbs: copied, offline: true };
+  }
+  return { error: answer.error };
 }
 
 async function readCustomDeck(

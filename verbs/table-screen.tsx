@@ -13,6 +13,7 @@ import { formatVerbEnglish, VERB_SORT_OPTIONS, type VerbPage, type VerbSortId } 
 import { useVerbTable } from './use-verb-table';
 import { verbDetailPath } from './verb-route';
 import { VerbSearchField } from './verb-search-field';
+import { OfflineNote } from './offline-note';
 
 export const EMPTY_TABLE_HINT =
   'Developers: run `npm run verbs:build`, then `npm run verbs:load` to fill the verbs table.';
@@ -28,6 +29,7 @@ export function TableScreen() {
         <Text style={[styles.intro, { color: colors.textSecondary }]}>
           Browse all verbs. Tap one to see conjugations and example sentences.
         </Text>
+        {table.offline ? <OfflineNote /> : null}
         <VerbSearchField value={table.query} onChangeText={table.setQuery} />
         <SortChips selected={table.sortId} onSelect={table.setSortId} />
         <TableBody

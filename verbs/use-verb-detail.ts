@@ -4,6 +4,7 @@ import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
 
 import type { VerbRow } from '@/domain/verb-rows';
+import { keepVerbRows, loadVerbRowsCopy } from './verb-copy-store';
 import { decodeInfinitiveParam } from './verb-route';
 
 export const NO_VERB_SELECTED = 'No verb selected.';
@@ -17,6 +18,8 @@ export interface VerbDetailState {
   verb: VerbRow | null;
   loading: boolean;
   error: string | null;
+  /** The backend could not be reached: the row is the phone's copy. */
+  offline: boolean;
 }
 
 /** The answer of the read for one infinitive. */
@@ -24,6 +27,25 @@ interface VerbAnswer {
   infinitive: string;
   verb: VerbRow | null;
   error: string | null;
+  offline: boolean;
+}
+
+/** The row from the backend, or from the phone's copy when the backend cannot be reached. */
+async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitive'>> {
+  const answer = await fetchVerbByInfinitive(infinitive);
+  if (answer.error === null) {
+    if (answer.data) void keepVerbRows([answer.data]);
+    return {
+      verb: answer.data,
+      error: answer.data ? null : verbNotFoundMessage(infinitive),
+      offline: false,
+    };
+  }
+  if (answer.unreachable) {
+    const copied = (await loadVerbRowsCopy()).find((row) => row.infinitive === infinitive);
+    if (copied) return { verb: copied, error: null, offline: true };
+  }
+  return { verb: null, error: answer.error, offline: false };
 }
 
 /** Why there is nothing to read, if anything. */
@@ -44,22 +66,17 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
     if (blocked !== null || infinitive === null) return;
     // An answer for a closed screen or for an earlier infinitive is dropped.
     let cancelled = false;
-    void fetchVerbByInfinitive(infinitive).then(({ data, error }) => {
-      if (cancelled) return;
-      setAnswer({
-        infinitive,
-        verb: error === null ? data : null,
-        error: error ?? (data ? null : verbNotFoundMessage(infinitive)),
-      });
+    void readVerb(infinitive).then((answer) => {
+      if (!cancelled) setAnswer({ infinitive, ...answer });
     });
     return () => {
       cancelled = true;
     };
   }, [infinitive, blocked]);
 
-  if (blocked !== null) return { verb: null, loading: false, error: blocked };
+  if (blocked !== null) return { verb: null, loading: false, error: blocked, offline: false };
   if (answer === null || answer.infinitive !== infinitive) {
-    return { verb: null, loading: true, error: null };
+    return { verb: null, loading: true, error: null, offline: false };
   }
-  return { verb: answer.verb, loading: false, error: answer.error };
+  return { verb: answer.verb, loading: false, error: answer.error, offline: answer.offline };
 }

@@ -11,6 +11,7 @@ import {
   sortVerbs,
   type VerbSortId,
 } from './catalogue';
+import { keepVerbListCopy, loadVerbListCopy } from './verb-copy-store';
 
 export const TABLE_NOT_CONFIGURED =
   'Supabase is not configured. Add your keys to .env and restart the dev server.';
@@ -19,22 +20,29 @@ interface TableLoad {
   verbs: VerbSummary[];
   loading: boolean;
   error: string | null;
+  /** The backend could not be reached: the verbs are the phone's copy. */
+  offline: boolean;
 }
 
 /** Reads the list columns of every verb once, while the screen is shown. */
 function useVerbSummaries(notConfigured: string): TableLoad {
   const [load, setLoad] = useState<TableLoad>(() =>
     isSupabaseConfigured
-      ? { verbs: [], loading: true, error: null }
-      : { verbs: [], loading: false, error: notConfigured },
+      ? { verbs: [], loading: true, error: null, offline: false }
+      : { verbs: [], loading: false, error: notConfigured, offline: false },
   );
   useEffect(() => {
     if (!isSupabaseConfigured) return;
     // An answer that arrives after the screen closed is dropped.
     let cancelled = false;
-    void fetchVerbSummaries().then(({ data, error }) => {
+    void fetchVerbSummaries().then(async (answer) => {
+      if (answer.error === null) keepVerbListCopy(answer.data);
+      // Without the backend the phone's copy serves; only without one does the error show.
+      const copy = answer.error !== null && answer.unreachable ? await loadVerbListCopy() : [];
       if (cancelled) return;
-      setLoad({ verbs: data ?? [], loading: false, error });
+      if (copy.length > 0) setLoad({ verbs: copy, loading: false, error: null, offline: true });
+      else
+        setLoad({ verbs: answer.data ?? [], loading: false, error: answer.error, offline: false });
     });
     return () => {
       cancelled = true;
@@ -48,7 +56,7 @@ function useVerbSummaries(notConfigured: string): TableLoad {
  * The verb pickers share it with a shorter message for a missing backend.
  */
 export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
-  const { verbs, loading, error } = useVerbSummaries(notConfigured);
+  const { verbs, loading, error, offline } = useVerbSummaries(notConfigured);
   const [query, setQueryText] = useState('');
   const [sortId, setSortChoice] = useState<VerbSortId>(DEFAULT_VERB_SORT);
   const [page, setPage] = useState(1);
@@ -62,6 +70,7 @@ export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
     verbs,
     loading,
     error,
+    offline,
     query,
     sortId,
     pageView,

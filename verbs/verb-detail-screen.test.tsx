@@ -1,7 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { VerbRow } from '@/domain/verb-rows';
+import { OFFLINE_NOTE } from './offline-note';
+import { loadVerbRowsCopy } from './verb-copy-store';
 import { VerbDetailScreen } from './verb-detail-screen';
 import type { QueryResult } from '@/backend/query-result';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
@@ -103,7 +106,8 @@ function rowLabels(tense: string): string[] {
     .map((node) => node.props.children);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockConfigured = true;
   mockSavedTableSettings = {
     tenses: [
@@ -293,6 +297,26 @@ describe('VerbDetailScreen', () => {
     expect(fetchMock).toHaveBeenCalledWith('echar de menos');
     expect(screen.getByText('Could not load verb')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('shows a verb opened before from the phone’s copy, with the offline note, when the backend is out of reach', async () => {
+    answer({ data: HABLAR, error: null });
+    const online = await showDetail('hablar');
+    expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
+    online.unmount();
+    await waitFor(async () => expect(await loadVerbRowsCopy()).toHaveLength(1));
+
+    answer({ data: null, error: 'TypeError: Failed to fetch', unreachable: true });
+    const offline = await showDetail('hablar');
+    expect(screen.getByText(OFFLINE_NOTE)).toBeTruthy();
+    expect(screen.getByText('to speak')).toBeTruthy();
+    offline.unmount();
+
+    // A verb never opened has no copy: its error card, as before.
+    await showDetail('comer');
+    expect(screen.getByText('Could not load verb')).toBeTruthy();
+    expect(screen.getByText('TypeError: Failed to fetch')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
   });
 
   it('drops the answer of an earlier infinitive that arrives late', async () => {

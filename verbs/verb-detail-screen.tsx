@@ -8,13 +8,14 @@ import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 
+import { OfflineNote } from './offline-note';
 import { useVerbDetail } from './use-verb-detail';
 import { VerbConjugationTable } from './verb-conjugation-table';
 
 export function VerbDetailScreen() {
   const colors = usePalette();
   const { infinitive } = useLocalSearchParams<{ infinitive?: string | string[] }>();
-  const { verb, loading, error } = useVerbDetail(infinitive);
+  const { verb, loading, error, offline } = useVerbDetail(infinitive);
   const { preferences, updateTableSettings } = useUserPreferences();
 
   let body;
@@ -43,7 +44,10 @@ export function VerbDetailScreen() {
 
   return (
     <Screen>
-      <ContentColumn maxWidth={560}>{body}</ContentColumn>
+      <ContentColumn maxWidth={560}>
+        {offline ? <OfflineNote /> : null}
+        {body}
+      </ContentColumn>
     </Screen>
   );
 }

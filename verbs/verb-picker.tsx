@@ -12,6 +12,7 @@ import { SortChips, TableBody } from './table-screen';
 import { useVerbTable } from './use-verb-table';
 import { VerbSearchField } from './verb-search-field';
 import { doneLabel, toggleInfinitive } from './verb-selection';
+import { OfflineNote } from './offline-note';
 
 export const PICKER_NOT_CONFIGURED = 'Supabase is not configured.';
 
@@ -83,6 +84,7 @@ export function VerbPicker({
     <Screen>
       <ContentColumn maxWidth={560}>
         <Text style={[styles.intro, { color: colors.textSecondary }]}>{introduction}</Text>
+        {table.offline ? <OfflineNote /> : null}
         <VerbSearchField value={table.query} onChangeText={table.setQuery} plainKeyboard />
         <SortChips selected={table.sortId} onSelect={table.setSortId} />
         <View style={styles.toolbar}>

@@ -408,6 +408,7 @@ for (const driver of availableDrivers()) {
           user_id: session.user.id,
           flashcard_sessions_completed: 0,
           tutor_sessions_completed: 0,
+          chat_sessions_completed: 0,
           tutor_tokens_period: null,
           tutor_tokens_used: 0,
         });

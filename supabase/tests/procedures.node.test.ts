@@ -93,6 +93,7 @@ for (const driver of availableDrivers()) {
           ['flashcard', 1],
           ['tutor', 1],
           ['quiz', 2],
+          ['chat', 1],
           ['flashcard', 2],
         ] as const) {
           const { data, error } = await a.client.rpc('record_completed_session', {
@@ -102,19 +103,63 @@ for (const driver of availableDrivers()) {
         }
         const rows = await service
           .from('user_subscriptions')
-          .select('user_id, flashcard_sessions_completed, tutor_sessions_completed')
+          .select(
+            'user_id, flashcard_sessions_completed, tutor_sessions_completed, chat_sessions_completed',
+          )
           .in('user_id', [a.session.user.id, b.session.user.id]);
         const byUser = new Map(rows.data?.map((r) => [r.user_id, r]));
         assert.deepEqual(byUser.get(a.session.user.id), {
           user_id: a.session.user.id,
           flashcard_sessions_completed: 2,
           tutor_sessions_completed: 2,
+          chat_sessions_completed: 1,
         });
         assert.deepEqual(byUser.get(b.session.user.id), {
           user_id: b.session.user.id,
           flashcard_sessions_completed: 0,
           tutor_sessions_completed: 0,
+          chat_sessions_completed: 0,
         });
+      });
+    });
+
+    describe('add_completed_sessions', () => {
+      it('gives the phone counts to an untouched account only, and adds them otherwise', async () => {
+        const fresh = await signInByEmail(backend, 'phone.counts@example.com');
+        const steps: [[number, number, number, boolean], [number, number, number]][] = [
+          [
+            [2, 1, 0, true],
+            [2, 1, 0],
+          ],
+          [
+            [9, 9, 9, true],
+            [2, 1, 0],
+          ],
+          [
+            [1, 0, 3, false],
+            [3, 1, 3],
+          ],
+        ];
+        for (const [[flashcard, tutor, chat, onlyIfUntouched], expected] of steps) {
+          const { data, error } = await fresh.client.rpc('add_completed_sessions', {
+            flashcard_sessions: flashcard,
+            tutor_sessions: tutor,
+            chat_sessions: chat,
+            only_if_untouched: onlyIfUntouched,
+          });
+          assert.equal(error, null);
+          assert.deepEqual(data, {
+            flashcard_sessions_completed: expected[0],
+            tutor_sessions_completed: expected[1],
+            chat_sessions_completed: expected[2],
+          });
+        }
+        const anon = await appClient(backend).rpc('add_completed_sessions', {
+          flashcard_sessions: 1,
+          tutor_sessions: 0,
+          chat_sessions: 0,
+        });
+        assert.deepEqual([anon.status, anon.error?.code], [401, '42501']);
       });
     });
 

@@ -3,7 +3,7 @@
 -- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
 -- helpers of the `tests` schema (see pgtap.node.test.ts).
 begin;
-select plan(30);
+select plan(38);
 
 create function pg_temp.utc_today() returns date
 language sql as $$ select (now() at time zone 'UTC')::date $$;
@@ -13,9 +13,10 @@ select results_eq(
   $$select proname::text collate "default", prosecdef, proconfig collate "default" from pg_catalog.pg_proc
     where pronamespace = 'public'::regnamespace
       and proname in ('create_learner_rows', 'record_practice_day', 'record_completed_session',
-                      'delete_own_account', 'add_tutor_token_usage')
+                      'delete_own_account', 'add_tutor_token_usage', 'add_completed_sessions')
     order by proname$$,
-  $$values ('add_tutor_token_usage', true, array['search_path=""']),
+  $$values ('add_completed_sessions', true, array['search_path=""']),
+           ('add_tutor_token_usage', true, array['search_path=""']),
            ('create_learner_rows', true, array['search_path=""']),
            ('delete_own_account', true, array['search_path=""']),
            ('record_completed_session', true, array['search_path=""']),
@@ -29,6 +30,10 @@ select function_privs_are('public', 'record_completed_session', array['text'], '
   array[]::text[]);
 select function_privs_are('public', 'record_completed_session', array['text'], 'authenticated',
   array['EXECUTE']);
+select function_privs_are('public', 'add_completed_sessions',
+  array['integer', 'integer', 'integer', 'boolean'], 'anon', array[]::text[]);
+select function_privs_are('public', 'add_completed_sessions',
+  array['integer', 'integer', 'integer', 'boolean'], 'authenticated', array['EXECUTE']);
 select function_privs_are('public', 'delete_own_account', array[]::text[], 'anon', array[]::text[]);
 select function_privs_are('public', 'delete_own_account', array[]::text[], 'authenticated',
   array['EXECUTE']);
@@ -77,12 +82,29 @@ select results_eq($$select public.record_completed_session('flashcard')$$, array
   'the next one counts 2');
 select results_eq($$select public.record_completed_session('tutor')$$, array[1],
   'a tutor session has its own counter');
-select results_eq('select flashcard_sessions_completed, tutor_sessions_completed
-    from public.user_subscriptions', $$values (2, 1)$$, 'the counters are stored');
+select results_eq($$select public.record_completed_session('chat')$$, array[1],
+  'an ended chat has its own counter');
+select results_eq('select flashcard_sessions_completed, tutor_sessions_completed,
+    chat_sessions_completed from public.user_subscriptions', $$values (2, 1, 1)$$,
+  'the counters are stored');
+
+-- Sessions counted on the phone: taken whole by an untouched account only, else added.
+select results_eq('select * from public.add_completed_sessions(5, 5, 5, true)',
+  $$values (2, 1, 1)$$, 'an account that has counted sessions keeps its own counts');
+select results_eq('select * from public.add_completed_sessions(1, 0, 2)',
+  $$values (3, 1, 3)$$, 'counts made offline are added');
+select throws_ok('select public.add_completed_sessions(-1, 0, 0)', '22023',
+  'session counts must be zero or more', 'a negative count is refused');
+select throws_ok('select public.add_completed_sessions(1, null, 0)', '22023',
+  'session counts must be zero or more', 'a missing count is refused');
+reset role;
+select tests.act_as('bbbbbbbb-0000-4000-8000-000000000002');
+select results_eq('select * from public.add_completed_sessions(4, 0, 1, true)',
+  $$values (4, 0, 1)$$, 'an untouched account takes the phone''s counts');
 reset role;
 select results_eq($$select flashcard_sessions_completed, tutor_sessions_completed
     from public.user_subscriptions where user_id = 'bbbbbbbb-0000-4000-8000-000000000002'$$,
-  $$values (0, 0)$$, 'the other learner''s counters stay at zero');
+  $$values (4, 0)$$, 'the other learner''s counters are only their own');
 
 -- Monthly tokens, written by the tutor service.
 set local role service_role;

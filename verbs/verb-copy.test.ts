@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { restoreRestBackend, withRestBackend } from '@/backend/testing/rest-backend';
+import type { VerbRow } from '@/domain/verb-rows';
+
+import { newestRowsFirst, VERB_ROWS_COPY_KEY } from './verb-copy-store';
+
+type Modules = {
+  loader: typeof import('./load-flashcard-verbs');
+  store: typeof import('./verb-copy-store');
+};
+
+const verb = (infinitive: string, rank: number | null, padding = '') =>
+  ({
+    id: `id-${infinitive}`,
+    infinitive,
+    english: padding,
+    rank,
+    is_top_100: false,
+  }) as unknown as VerbRow;
+
+describe('newestRowsFirst', () => {
+  const old = [verb('ser', 1), verb('estar', 2), verb('tener', 3)];
+
+  it.each<[string, VerbRow[], number, number, string[]]>([
+    ['new rows go first', [verb('ir', 4)], 10, 100_000, ['ir', 'ser', 'estar', 'tener']],
+    [
+      'a row opened again moves to the front, once',
+      [verb('tener', 3)],
+      10,
+      100_000,
+      ['tener', 'ser', 'estar'],
+    ],
+    [
+      'the oldest go past the row limit',
+      [verb('ir', 4), verb('dar', 5)],
+      3,
+      100_000,
+      ['ir', 'dar', 'ser'],
+    ],
+    ['the oldest go past the text limit', [verb('ir', 4, 'x'.repeat(150))], 10, 320, ['ir', 'ser']],
+    [
+      'a row larger than the whole limit is not kept',
+      [verb('ir', 4, 'x'.repeat(500))],
+      10,
+      300,
+      ['ser', 'estar', 'tener'],
+    ],
+  ])('%s', (_case, added, limit, maxText, expected) => {
+    const kept = newestRowsFirst(old, added, limit, maxText);
+    expect(kept.map((row) => row.infinitive)).toEqual(expected);
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(maxText);
+  });
+});
+
+describe('a deck without the backend', () => {
+  let network: { up: boolean };
+
+  function withBackend() {
+    network = { up: true };
+    return withRestBackend<Modules>(
+      () => {
+        if (!network.up) throw new TypeError('Failed to fetch');
+        return { body: [verb('ser', 1), verb('haber', 2)] };
+      },
+      () => ({
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh modules per backend
+        loader: require('./load-flashcard-verbs') as Modules['loader'],
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same fresh modules
+        store: require('./verb-copy-store') as Modules['store'],
+      }),
+    ).modules;
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(restoreRestBackend);
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the 10 most frequent verbs', { verb_pool: 'top_10' }, ['ser', 'poder']],
+    ['the 100 most frequent verbs', { verb_pool: 'top_100' }, ['ser', 'poder', 'hablar']],
+    [
+      'verbs picked by infinitive',
+      { verb_pool: 'custom', verb_infinitives: ['hablar', 'comer'] },
+      ['hablar'],
+    ],
+  ])('draws %s from the copied rows, in rank order', async (_case, settings, expected) => {
+    const { loader, store } = withBackend();
+    await store.keepVerbRows([verb('hablar', 40), verb('ser', 1), verb('poder', 8)]);
+    network.up = false;
+    const result = await loader.loadFlashcardVerbs(settings);
+    expect(result.offline).toBe(true);
+    expect(result.verbs?.map((row) => row.infinitive)).toEqual(expected);
+  });
+
+  it('shows the error as before when nothing fitting is copied', async () => {
+    const { loader, store } = withBackend();
+    await store.keepVerbRows([verb('hablar', 40)]);
+    network.up = false;
+    const result = await loader.loadFlashcardVerbs({ verb_pool: 'top_10' });
+    expect(result).toEqual({ error: 'TypeError: Failed to fetch' });
+  });
+
+  it('reads the backend, not the copy, while it answers', async () => {
+    const { loader, store } = withBackend();
+    await store.keepVerbRows([verb('hablar', 40)]);
+    const result = await loader.loadFlashcardVerbs({ verb_pool: 'top_10' });
+    expect(result.offline).toBeUndefined();
+    expect(result.verbs?.map((row) => row.infinitive)).toEqual(['ser', 'haber']);
+    expect(JSON.parse((await AsyncStorage.getItem(VERB_ROWS_COPY_KEY)) ?? '[]')).toHaveLength(1);
+  });
+});
