@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
+import { headingProps } from '@/ui/heading-level';
 
 import {
   getMilestoneStatuses,
@@ -44,7 +45,7 @@ export function MilestoneBadgeGrid({ progress, unlockedIds }: MilestoneBadgeGrid
         if (entries.length === 0) return null;
         return (
           <View key={category} style={styles.category}>
-            <Text style={[styles.heading, { color: colors.textSecondary }]}>
+            <Text {...headingProps(3)} style={[styles.heading, { color: colors.textSecondary }]}>
               {milestoneCategoryLabel(category).toUpperCase()}
             </Text>
             <View style={styles.tiles}>

@@ -4,6 +4,7 @@ import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
 import { PrimaryButton, SecondaryButton } from './buttons';
+import { headingProps } from './heading-level';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -42,7 +43,7 @@ export function ConfirmDialog({
           onPress={() => undefined}
           style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
             {title}
           </Text>
           {message ? (

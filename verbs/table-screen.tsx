@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { Card } from '@/ui/card';
+import { headingProps } from '@/ui/heading-level';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
@@ -136,7 +137,9 @@ function MessageCard({ title, body }: { title: string; body: string | null }) {
   const colors = usePalette();
   return (
     <Card>
-      <Text style={[styles.cardTitle, { color: colors.text }]}>{title}</Text>
+      <Text {...headingProps(2)} style={[styles.cardTitle, { color: colors.text }]}>
+        {title}
+      </Text>
       {body !== null ? (
         <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{body}</Text>
       ) : null}
@@ -159,8 +162,8 @@ function VerbListRow({
   const gloss = formatVerbEnglish(verb.english, verb.infinitive);
   return (
     <Pressable
+      // Named by what it shows; the picker's mark is left out, the selected state tells it.
       accessibilityRole="button"
-      accessibilityLabel={`${verb.infinitive}, ${gloss}`}
       accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       style={({ pressed }) => [
@@ -185,7 +188,10 @@ function VerbListRow({
         </View>
       ) : null}
       {selected !== undefined ? (
-        <Text style={[styles.mark, { color: selected ? colors.success : colors.tintLight }]}>
+        <Text
+          aria-hidden
+          style={[styles.mark, { color: selected ? colors.success : colors.tintLight }]}
+        >
           {selected ? '✓' : '+'}
         </Text>
       ) : null}
