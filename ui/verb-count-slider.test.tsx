@@ -16,6 +16,7 @@ describe('VerbCountSlider accessibility', () => {
     render(<VerbCountSlider onChange={jest.fn()} {...props} />);
     const slider = screen.UNSAFE_getByType(Slider);
     expect(slider.props.accessibilityLabel).toBe(name);
+    expect(slider.props.accessibilityValue).toEqual(value);
     expect({
       min: slider.props['aria-valuemin'],
       max: slider.props['aria-valuemax'],

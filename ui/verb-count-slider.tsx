@@ -109,6 +109,8 @@ export function VerbCountSlider({
       </View>
       <Slider
         accessibilityLabel={label}
+        // Phones read the value record; the web page takes the aria attributes.
+        accessibilityValue={{ min, max, now: value, text: countValueText(value) }}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
