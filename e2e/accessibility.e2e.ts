@@ -261,7 +261,7 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await audit('quiz verb picker');
   });
 
-  it('chat: the welcome view, then a chat with replies', async () => {
+  it('chat: the welcome view, its grammar choices, then a chat with replies', async () => {
     await open(
       '/tutor/chat',
       'Practice conjugation (pick tense + verbs), try a scenario, or travel roleplay.',
@@ -269,6 +269,10 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await audit('chat welcome');
 
     await page.getByText('Practice conjugation', { exact: true }).click();
+    await expect(
+      page.getByText('Conjugation practice. What do you want to work on?'),
+    ).toBeVisible();
+    await audit('chat welcome, grammar choices');
     await page.getByText('Start practice', { exact: true }).click();
     await expect(page.getByText(/How do you conjugate/).last()).toBeVisible();
     await audit('chat with replies');

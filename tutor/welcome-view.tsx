@@ -96,10 +96,10 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
         </View>
       ) : mode === 'grammar' ? (
         <View style={styles.setup}>
-          <Text style={[styles.heading, { color: colors.text }]}>
+          <Text {...headingProps(3)} style={[styles.heading, { color: colors.text }]}>
             Conjugation practice. What do you want to work on?
           </Text>
-          <SectionLabel level={3}>Tense</SectionLabel>
+          <SectionLabel level={4}>Tense</SectionLabel>
           <View style={styles.chips}>
             {GRAMMAR_TENSE_OPTIONS.map((option) => (
               <Chip
@@ -110,7 +110,7 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
               />
             ))}
           </View>
-          <SectionLabel level={3}>Verb type</SectionLabel>
+          <SectionLabel level={4}>Verb type</SectionLabel>
           <View style={styles.chips}>
             {GRAMMAR_FOCUS_OPTIONS.map((option) => (
               <Chip
@@ -135,7 +135,9 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
         </View>
       ) : (
         <View style={styles.setup}>
-          <Text style={[styles.heading, { color: colors.text }]}>{LEVEL_HEADINGS[mode]}</Text>
+          <Text {...headingProps(3)} style={[styles.heading, { color: colors.text }]}>
+            {LEVEL_HEADINGS[mode]}
+          </Text>
           <View style={styles.chips}>
             {SPANISH_LEVEL_OPTIONS.map((option) => (
               <Chip

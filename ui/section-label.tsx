@@ -8,7 +8,7 @@ import { headingProps, type HeadingLevel } from './heading-level';
 export interface SectionLabelProps {
   children?: ReactNode;
   accent?: string;
-  /** Its heading level: 2 for a section of the screen, 3 for one inside a titled block. */
+  /** Its heading level: 2 for a section of the screen, one more inside each titled block. */
   level?: HeadingLevel;
 }
 
