@@ -163,6 +163,7 @@ function VerbListRow({
   return (
     <Pressable
       // Named by what it shows; the picker's mark is left out, the selected state tells it.
+      testID="verb-row"
       accessibilityRole="button"
       accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
