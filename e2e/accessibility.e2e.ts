@@ -214,6 +214,13 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     );
     await expect(page.getByText('to eat')).toBeVisible();
     await audit('flashcard verb picker');
+
+    await button(/^hablar /).click();
+    await expect(button('Done · 1 verb selected')).toBeVisible();
+    await audit('flashcard verb picker, a verb chosen');
+    await open('/flashcards', 'Session size');
+    await expect(button('Edit selection (1)')).toBeVisible();
+    await audit('flashcard setup, chosen verbs');
   });
 
   it('a card front and back, and the deck complete', async () => {
@@ -228,6 +235,14 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
       await expect(button('Correct')).toBeVisible();
       if (card === 1) await audit('card back');
       await button('Correct').click();
+      if (card === 1) {
+        await page.goBack();
+        // A dialog once it has faded in.
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await audit('leave question');
+        await button('Keep going').click();
+        await expect(page.getByText('Leave this session?')).toBeHidden();
+      }
     }
     await expect(page.getByText('Deck complete!')).toBeVisible();
     await audit('deck complete');

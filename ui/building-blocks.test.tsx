@@ -88,7 +88,9 @@ describe('ConfirmDialog', () => {
 
   it('cancels on a tap of the backdrop, labelled with the cancel text', () => {
     const { onCancel, onConfirm } = renderDialog();
-    const backdrop = screen.getByTestId('confirm-dialog-backdrop');
+    // Screen readers reach the same action through the cancel button.
+    expect(screen.queryByTestId('confirm-dialog-backdrop')).toBeNull();
+    const backdrop = screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true });
     expect(backdrop.props.accessibilityLabel).toBe('Stay');
     fireEvent.press(backdrop);
     expect(onCancel).toHaveBeenCalledTimes(1);

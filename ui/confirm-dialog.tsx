@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
@@ -16,6 +17,11 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
+/** On the web the modal window is a dialog, named by its title. */
+function dialogNamedBy(titleId: string): object {
+  return { 'aria-labelledby': titleId };
+}
+
 /** A modal question whose safe answer (cancel) is the prominent button. Never closes itself. */
 export function ConfirmDialog({
   visible,
@@ -27,12 +33,22 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const colors = usePalette();
+  const titleId = useId();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogNamedBy(titleId)}
+    >
       <View style={styles.overlay}>
+        {/* Left out of the accessibility tree: the cancel button below carries its action. */}
         <Pressable
           testID="confirm-dialog-backdrop"
           accessibilityLabel={cancelLabel}
+          aria-hidden
+          focusable={false}
           onPress={onCancel}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
@@ -43,7 +59,11 @@ export function ConfirmDialog({
           onPress={() => undefined}
           style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}
         >
-          <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
+          <Text
+            {...headingProps(2)}
+            nativeID={titleId}
+            style={[styles.title, { color: colors.text }]}
+          >
             {title}
           </Text>
           {message ? (

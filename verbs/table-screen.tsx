@@ -160,6 +160,8 @@ function VerbListRow({
   const colors = usePalette();
   const hasRank = typeof verb.rank === 'number' && verb.rank !== 0;
   const gloss = formatVerbEnglish(verb.english, verb.infinitive);
+  // On the selected fill the secondary texts take the selected text colour, to stay legible.
+  const secondaryText = selected ? colors.chipSelectedText : colors.textSecondary;
   return (
     <Pressable
       // Named by what it shows; the picker's mark is left out, the selected state tells it.
@@ -179,13 +181,18 @@ function VerbListRow({
     >
       <View style={styles.rowTexts}>
         <Text style={[styles.infinitive, { color: colors.text }]}>{verb.infinitive}</Text>
-        <Text numberOfLines={2} style={[styles.gloss, { color: colors.textSecondary }]}>
+        <Text numberOfLines={2} style={[styles.gloss, { color: secondaryText }]}>
           {gloss}
         </Text>
       </View>
       {hasRank ? (
         <View style={[styles.badge, { borderColor: colors.chipSelectedBorder }]}>
-          <Text style={[styles.badgeText, { color: colors.tintLight }]}>{`#${verb.rank}`}</Text>
+          <Text
+            style={[
+              styles.badgeText,
+              { color: selected ? colors.chipSelectedText : colors.tintLight },
+            ]}
+          >{`#${verb.rank}`}</Text>
         </View>
       ) : null}
       {selected !== undefined ? (
