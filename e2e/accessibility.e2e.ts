@@ -272,6 +272,13 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await expect(page.getByText('Correct!', { exact: true })).toBeVisible();
     await audit('question after checking');
 
+    await button('Ask the tutor').click();
+    await page.getByPlaceholder('Your question…').fill('¿Por qué?');
+    await button('Send').click();
+    await expect(page.getByText('¿Por qué?', { exact: true })).toBeVisible();
+    await expect(page.getByText('Ask for an explanation.')).toBeHidden();
+    await audit('question after checking, a tutor reply');
+
     await open('/tutor/select-verbs', 'to eat');
     await audit('quiz verb picker');
   });
@@ -307,6 +314,12 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await expect(page.getByText('a11y.learner@example.com', { exact: true })).toBeVisible();
     await expect(page.getByText(/of 14 earned/)).toBeVisible();
     await audit('account, signed in');
+
+    await button('Delete account').click();
+    await expect(page.getByRole('alertdialog', { name: 'Delete account?' })).toBeVisible();
+    await audit('account, the delete question');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toBeHidden();
   });
 
   it('at 200 % text the flashcard, the quiz choices and the chat input show all their text', async () => {
