@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AuthContextValue } from '@/auth/auth-provider';
 import type { AuthResult } from '@/auth/auth-types';
@@ -101,9 +101,11 @@ describe('AccountScreen, signed out', () => {
         'You can practice flashcards and the tutor without an account. Badges, day streaks, and progress are only saved when you sign in, so nothing is lost if you switch devices or reinstall the app.',
       ),
     ).toBeTruthy();
+    // The previews are drawn for the eye only.
+    const drawn = { includeHiddenElements: true };
     for (const emoji of ['🔥', '💬', '✨', '✅', '🎴'])
-      expect(screen.getByText(emoji)).toBeTruthy();
-    expect(screen.getAllByText('🔒')).toHaveLength(5);
+      expect(screen.getByText(emoji, drawn)).toBeTruthy();
+    expect(screen.getAllByText('🔒', drawn)).toHaveLength(5);
     for (const line of [
       '• Practice streaks across flashcards and tutor',
       '• Tutor and quiz milestone badges',
@@ -196,7 +198,8 @@ describe('AccountScreen, signed in', () => {
     // streak_3, tutor_msg_1, tutor_msg_5, tutor_chat_1, first_quiz, first_flashcard_deck
     expect(await screen.findByText('6 of 14 earned')).toBeTruthy();
     expect(screen.getByText('🔥 3-day streak')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'First quiz, earned' })).toBeTruthy();
+    const firstQuiz = screen.getByRole('button', { name: 'First quiz' });
+    expect(within(firstQuiz).getByText(', earned')).toBeTruthy();
     expect(screen.getByText('Practice sessions: 3')).toBeTruthy();
   });
 

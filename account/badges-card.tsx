@@ -6,6 +6,7 @@ import { radii, sectionAccents, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { Card } from '@/ui/card';
 import { SectionLabel } from '@/ui/section-label';
+import { headingProps } from '@/ui/heading-level';
 
 import { GoogleButton } from './account-card';
 import type { AccountFormState } from './account-form';
@@ -54,7 +55,7 @@ export function BadgesCard({
             { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
           ]}
         >
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          <Text {...headingProps(3)} style={[styles.heading, { color: colors.text }]}>
             Sign in to earn and keep badges
           </Text>
           <Text style={[styles.body, { color: colors.textSecondary }]}>

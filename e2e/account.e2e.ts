@@ -114,7 +114,7 @@ describe('account screen against the local backend', () => {
       page.getByText('Signed in. Settings and progress sync across devices.'),
     ).toBeVisible();
     await expect(page.getByText('0 of 14 earned')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'First quiz, locked' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^First quiz ?, locked/ })).toBeVisible();
     await expect(page.getByText('Practice sessions: 0')).toBeVisible();
     assert.equal(await googleButtons(page).count(), 0);
 
@@ -149,7 +149,7 @@ describe('account screen against the local backend', () => {
     await page.reload();
     await expect(page.getByText(GOOGLE_EMAIL, { exact: true })).toBeVisible(15_000);
     await expect(page.getByText('🔥 4-day streak')).toBeVisible();
-    await expect(page.getByRole('button', { name: '3-day streak, earned' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^3-day streak ?, earned/ })).toBeVisible();
     await expect(page.getByText('1 of 14 earned')).toBeVisible();
   });
 

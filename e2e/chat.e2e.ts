@@ -108,7 +108,7 @@ describe('tutor chat against the offline tutor', () => {
     const composer = page.getByPlaceholder('Message your tutor…');
     await composer.focus();
     await page.keyboard.insertText('Mi maleta es peque');
-    await page.getByRole('button', { name: 'Show Spanish accent keys' }).click();
+    await page.getByRole('button', { name: /^Spanish accents á é í ó ú ñ/ }).click();
     await page.getByRole('button', { name: 'Insert ñ', exact: true }).click();
     assert.equal(await composer.inputValue(), 'Mi maleta es pequeñ');
 
@@ -117,7 +117,7 @@ describe('tutor chat against the offline tutor', () => {
     await composer.fill(`${verb}${rest}`);
     await composer.press('End');
     for (let step = 0; step < rest.length; step += 1) await composer.press('ArrowLeft');
-    await page.getByRole('button', { name: 'Show Spanish accent keys' }).click();
+    await page.getByRole('button', { name: /^Spanish accents á é í ó ú ñ/ }).click();
     await page.getByRole('button', { name: `Insert ${ending[0]}`, exact: true }).click();
     assert.equal(await composer.inputValue(), answer);
 

@@ -75,7 +75,7 @@ describe('flashcards in the browser', () => {
       page.getByText('Pick tenses, pronouns, verb set, and how many cards per session.'),
     ).toBeVisible();
 
-    await button(/^Choose verbs, /).click();
+    await button(/^Choose verbs /).click();
     await expect(
       page.getByText('Search and tap verbs to add them to your flashcard deck.'),
     ).toBeVisible();
@@ -83,11 +83,11 @@ describe('flashcards in the browser', () => {
     await expect(page.getByText('Showing 1–3 of 3')).toBeVisible(30_000);
     await expect(button('Done · 0 verbs selected')).toBeVisible();
 
-    await button(/^hablar, /).click();
+    await button(/^hablar /).click();
     await expect(page.getByText('1 selected for flashcards')).toBeVisible();
     await expect(button('Done · 1 verb selected')).toBeVisible();
     await page.getByPlaceholder('Search Spanish or English...').fill('eat');
-    await button(/^comer, /).click();
+    await button(/^comer /).click();
     await expect(button('Done · 2 verbs selected')).toBeVisible();
     await button('Done · 2 verbs selected').click();
 
@@ -95,7 +95,7 @@ describe('flashcards in the browser', () => {
     assert.equal(path(), '/flashcards');
     await expect(page.getByText('to speak')).toBeVisible();
     await expect(page.getByText('to eat')).toBeVisible();
-    await expect(button(/^Choose verbs \(2\), /)).toBeVisible();
+    await expect(button(/^Choose verbs \(2\) /)).toBeVisible();
 
     await button('10 cards per session. Tap to type a number.').click();
     const entry = page.getByLabel('Type cards per session');

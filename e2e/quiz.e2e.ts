@@ -189,7 +189,7 @@ describe('practice quiz in the browser', () => {
     await button(/^Choose verbs/).click();
     assert.equal(new URL(page.url()).pathname, '/tutor/select-verbs');
     await page.getByPlaceholder('Search Spanish or English...').fill('comer');
-    await button(/^comer, /).click();
+    await button(/^comer /).click();
     await page.goBack();
     await button('Start quiz · 8 questions · preterite · comer').click();
     await expect(page.getByText('Question 1 of 1')).toBeVisible();

@@ -31,7 +31,8 @@ describe('app shell in the browser', () => {
       'dark',
     );
     for (const { entry } of MENU) {
-      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+      // Each entry is named by its title and then its subtitle.
+      await expect(page.getByRole('button', { name: new RegExp(`^${entry} `) })).toBeVisible();
     }
     assert.ok(
       consoleLines.some((line) => line.startsWith('QUORVELA crash logger installed')),
@@ -43,8 +44,10 @@ describe('app shell in the browser', () => {
     it(`opens ${path} from the "${entry}" entry under its header, and back returns home`, async () => {
       const { page, server } = journey;
       await page.goto(`${server.url}/`);
-      await page.getByRole('button', { name: entry, exact: true }).click();
-      await expect(page.getByRole('heading', { name: header, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: new RegExp(`^${entry} `) }).click();
+      await expect(
+        page.getByRole('banner').getByRole('heading', { name: header, exact: true }),
+      ).toBeVisible();
       assert.equal(new URL(page.url()).pathname, path);
       await page.getByRole('link', { name: 'Home, back' }).click();
       await expect(page.getByText('Pick a mode and start practicing.')).toBeVisible();

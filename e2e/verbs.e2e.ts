@@ -123,14 +123,15 @@ describe('verb reference in the browser', () => {
 
   const search = () => page.getByPlaceholder('Search Spanish or English...');
   const verbRow = (infinitive: string) =>
-    page.getByRole('button', { name: new RegExp(`^${infinitive}, `) });
+    page.getByRole('button', { name: new RegExp(`^${infinitive} `) });
 
   /** The infinitives of the rows shown, top to bottom. */
   async function shownInfinitives(): Promise<string[]> {
-    const labels = await page
-      .getByRole('button', { name: /, / })
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-    return labels.map((label) => label.slice(0, label.indexOf(', ')));
+    // A row is named by what it shows, its infinitive first.
+    return page
+      .getByTestId('verb-row')
+      .filter({ visible: true })
+      .evaluateAll((nodes) => nodes.map((node) => node.querySelector('[dir]')?.textContent ?? ''));
   }
 
   async function headingsInOrder(): Promise<string[]> {
@@ -144,7 +145,7 @@ describe('verb reference in the browser', () => {
 
   it('lists the verbs 40 at a time, searches both languages, sorts and pages', async () => {
     await page.goto(`${server.url}/`);
-    await page.getByRole('button', { name: 'Verb table', exact: true }).click();
+    await page.getByRole('button', { name: /^Verb table / }).click();
     await expect(page.getByText(`Showing 1–40 of ${ROW_COUNT}`)).toBeVisible(30_000);
     await expect(page.getByText('Page 1 / 2')).toBeVisible();
 

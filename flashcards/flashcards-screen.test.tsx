@@ -52,7 +52,7 @@ describe('FlashcardsScreen', () => {
     expect(
       screen.getByText('Pick tenses, pronouns, verb set, and how many cards per session.'),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Top 100, Core vocabulary' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Top 100' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Presente / Present' })).toBeSelected();
     fireEvent.press(startButton());
     expect(mockPush).toHaveBeenCalledWith('/flashcards/session');
@@ -60,7 +60,7 @@ describe('FlashcardsScreen', () => {
 
   it('stores every choice at once: pool, tenses, pronoun switches', async () => {
     await showSetup();
-    fireEvent.press(screen.getByRole('button', { name: 'Top 10, Most common verbs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Top 10' }));
     expect(settings().verb_pool).toBe('top_10');
     fireEvent.press(screen.getByRole('button', { name: 'Futuro / Future' }));
     expect(settings().tenses).toEqual(['present', 'future']);
@@ -77,7 +77,7 @@ describe('FlashcardsScreen', () => {
 
   it('makes the pool custom before opening the picker; an empty selection disables starting', async () => {
     await showSetup();
-    fireEvent.press(screen.getByRole('button', { name: 'Choose verbs, Pick specific verbs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Choose verbs' }));
     await act(async () => {});
     expect(settings().verb_pool).toBe('custom');
     expect(mockPush).toHaveBeenCalledWith('/flashcards/select-verbs');
@@ -97,9 +97,7 @@ describe('FlashcardsScreen', () => {
     });
     await showSetup({ verb_pool: 'custom', verb_infinitives: ['hablar', ' comer '] });
     expect(mockChipRows).toHaveBeenCalledWith('infinitive', ['hablar', 'comer']);
-    expect(
-      screen.getByRole('button', { name: 'Choose verbs (2), Pick specific verbs' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose verbs (2)' })).toBeTruthy();
     const chips = screen.getAllByText(/^(hablar|comer)$/).map((node) => node.props.children);
     expect(chips).toEqual(['hablar', 'comer']);
     expect(screen.getByText('to speak')).toBeTruthy();
@@ -135,9 +133,9 @@ describe('FlashcardsScreen', () => {
 
   it('clears the selection back to the top 100, while another pool keeps it stored', async () => {
     await showSetup({ verb_pool: 'custom', verb_infinitives: ['ser'], verb_ids: ['x'] });
-    fireEvent.press(screen.getByRole('button', { name: 'Top 500, Broader practice set' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Top 500' }));
     expect(settings()).toMatchObject({ verb_pool: 'top_500', verb_infinitives: ['ser'] });
-    fireEvent.press(screen.getByRole('button', { name: 'Choose verbs (1), Pick specific verbs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Choose verbs (1)' }));
     fireEvent.press(screen.getByRole('button', { name: 'Clear selection' }));
     expect(settings()).toMatchObject({ verb_pool: 'top_100', verb_infinitives: [], verb_ids: [] });
   });

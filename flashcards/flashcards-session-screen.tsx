@@ -6,6 +6,7 @@ import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { ContentColumn } from '@/ui/content-column';
+import { headingProps } from '@/ui/heading-level';
 import { Screen } from '@/ui/screen';
 import { pronounLabel } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
@@ -35,7 +36,7 @@ export function FlashcardsSessionScreen() {
         {session.offline ? <OfflineNote /> : null}
         {session.complete ? (
           <View style={styles.centred}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
               Deck complete!
             </Text>
             <Text style={[styles.summary, { color: colors.textSecondary }]}>

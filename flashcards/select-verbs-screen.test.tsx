@@ -45,8 +45,7 @@ async function open(picker: ReactElement, answer: QueryResult<VerbSummary[]>) {
   await act(async () => {});
 }
 
-const row = (infinitive: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${infinitive}, `) });
+const row = (infinitive: string) => screen.getByRole('button', { name: infinitive });
 const footer = (count: string) => screen.getByRole('button', { name: `Done · ${count}` });
 
 /** The header's "Done" button, as the screen last set it. */
@@ -83,7 +82,8 @@ describe('SelectVerbsScreen', () => {
       verb_ids: [],
     });
     expect(row('hablar')).toBeSelected();
-    expect(screen.getByText('✓')).toBeTruthy();
+    // The mark is drawn but left to the row's selected state for screen readers.
+    expect(screen.getByText('✓', { includeHiddenElements: true })).toBeTruthy();
     expect(footer('1 verb selected')).toBeEnabled();
 
     fireEvent.press(row('ser'));

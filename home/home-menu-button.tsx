@@ -18,8 +18,8 @@ export function HomeMenuButton({ title, subtitle, icon, accent, onPress }: HomeM
   const [accentStart, accentEnd] = accent;
   return (
     <Pressable
+      // Named by what it shows, title then subtitle, so a spoken command matches it.
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

@@ -29,8 +29,16 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Spanish verbs')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Quorvela' })).toBeTruthy();
     expect(screen.getByText('Pick a mode and start practicing.')).toBeTruthy();
-    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(names).toEqual(['Flashcards', 'Verb table', 'Tutor', 'Account']);
+    // No label of their own: each entry is named by its title and subtitle, as shown.
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const titles = buttons.map((button) => within(button).getAllByText(/\S/)[0].props.children);
+    expect(titles).toEqual(['Flashcards', 'Verb table', 'Tutor', 'Account']);
   });
 
   it.each(ENTRIES)(

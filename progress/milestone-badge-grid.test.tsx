@@ -1,8 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MilestoneBadgeGrid } from './milestone-badge-grid';
 
 const HINT = 'Tap a badge for details. Keep practicing to unlock more.';
+
+/** The badge named "{title}, {state}": its title, then its spoken state. */
+function badge(title: string, state: 'earned' | 'locked') {
+  const button = screen.getByRole('button', { name: title });
+  expect(within(button).getByText(`, ${state}`)).toBeTruthy();
+  return button;
+}
 
 describe('MilestoneBadgeGrid', () => {
   it('shows nothing earned for an empty snapshot, under the three headings', () => {
@@ -12,8 +19,10 @@ describe('MilestoneBadgeGrid', () => {
     for (const heading of ['STREAKS', 'TUTOR', 'PRACTICE']) {
       expect(screen.getByText(heading)).toBeTruthy();
     }
-    expect(screen.getAllByRole('button', { name: /, locked$/ })).toHaveLength(14);
-    expect(screen.getAllByText('🔒')).toHaveLength(14);
+    expect(screen.getAllByText(', locked')).toHaveLength(14);
+    // The drawn locks are left to the spoken state.
+    expect(screen.getAllByText('🔒', { includeHiddenElements: true })).toHaveLength(14);
+    expect(screen.queryAllByText('🔒')).toHaveLength(0);
     expect(screen.getByText(HINT)).toBeTruthy();
   });
 
@@ -26,9 +35,9 @@ describe('MilestoneBadgeGrid', () => {
     );
     expect(screen.getByText('4 of 14 earned')).toBeTruthy();
     expect(screen.getByText('🔥 3-day streak')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '3-day streak, earned' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'First deck, earned' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'One week, locked' })).toBeTruthy();
+    badge('3-day streak', 'earned');
+    badge('First deck', 'earned');
+    badge('One week', 'locked');
   });
 
   it('shows a broken streak’s badges locked again with their progress', () => {
@@ -38,7 +47,7 @@ describe('MilestoneBadgeGrid', () => {
         unlockedIds={new Set(['streak_3', 'streak_7'])}
       />,
     );
-    expect(screen.getByRole('button', { name: '3-day streak, locked' })).toBeTruthy();
+    badge('3-day streak', 'locked');
     expect(screen.getByText('1/3')).toBeTruthy();
     expect(screen.getByText('1/7')).toBeTruthy();
   });
@@ -49,12 +58,12 @@ describe('MilestoneBadgeGrid', () => {
     const deckBody = 'You worked through a full flashcard session.';
     expect(screen.queryByText(quizBody)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'First quiz, locked' }));
+    fireEvent.press(badge('First quiz', 'locked'));
     expect(screen.getByText(quizBody)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'First deck, locked' }));
+    fireEvent.press(badge('First deck', 'locked'));
     expect(screen.queryByText(quizBody)).toBeNull();
     expect(screen.getByText(deckBody)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'First deck, locked' }));
+    fireEvent.press(badge('First deck', 'locked'));
     expect(screen.queryByText(deckBody)).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
+import { SpokenText } from '@/ui/spoken-text';
+import { headingProps } from '@/ui/heading-level';
 
 import {
   getMilestoneStatuses,
@@ -44,7 +46,7 @@ export function MilestoneBadgeGrid({ progress, unlockedIds }: MilestoneBadgeGrid
         if (entries.length === 0) return null;
         return (
           <View key={category} style={styles.category}>
-            <Text style={[styles.heading, { color: colors.textSecondary }]}>
+            <Text {...headingProps(3)} style={[styles.heading, { color: colors.textSecondary }]}>
               {milestoneCategoryLabel(category).toUpperCase()}
             </Text>
             <View style={styles.tiles}>
@@ -79,8 +81,8 @@ export function BadgeTile({ status, expanded, onPress }: BadgeTileProps) {
   const colors = usePalette();
   return (
     <Pressable
+      // Named by what it shows, with its state spoken after the title: "{title}, locked".
       accessibilityRole="button"
-      accessibilityLabel={`${status.title}, ${status.earned ? 'earned' : 'locked'}`}
       accessibilityState={{ expanded }}
       onPress={onPress}
       style={styles.tile}
@@ -89,6 +91,7 @@ export function BadgeTile({ status, expanded, onPress }: BadgeTileProps) {
       <Text numberOfLines={2} style={[styles.tileTitle, { color: colors.text }]}>
         {status.title}
       </Text>
+      <SpokenText>{status.earned ? ', earned' : ', locked'}</SpokenText>
       {!status.earned && status.progressLabel ? (
         <Text style={[styles.progress, { color: colors.textSecondary }]}>
           {status.progressLabel}
@@ -105,7 +108,9 @@ export function BadgeTile({ status, expanded, onPress }: BadgeTileProps) {
 export function BadgeCircle({ emoji, locked }: { emoji: string; locked: boolean }) {
   const colors = usePalette();
   return (
+    // Drawn for the eye; the badge's spoken state says earned or locked.
     <View
+      aria-hidden
       style={[
         styles.circle,
         { backgroundColor: colors.surfaceMuted, borderColor: locked ? colors.border : colors.tint },

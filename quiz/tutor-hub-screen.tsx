@@ -22,8 +22,8 @@ export function TutorHubHeader({ subtitle }: { subtitle: string }) {
 export function AiTutorButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
+      // Named by what it shows: the title first, then its badge and subtitle.
       accessibilityRole="button"
-      accessibilityLabel={AI_TUTOR_TITLE}
       onPress={onPress}
       style={({ pressed }) => [
         styles.aiButton,

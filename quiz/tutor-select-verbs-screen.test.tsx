@@ -30,8 +30,7 @@ function verb(infinitive: string, rank: number, english: string): VerbSummary {
 
 const VERBS = [verb('ser', 1, 'to be'), verb('hablar', 5, 'to speak'), verb('comer', 30, 'to eat')];
 
-const row = (infinitive: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${infinitive}, `) });
+const row = (infinitive: string) => screen.getByRole('button', { name: infinitive });
 
 beforeEach(() => {
   fetchMock.mockReset();

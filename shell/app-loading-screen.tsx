@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/ui/heading-level';
+
 import { hideSplashScreen } from './splash';
 
 const logo = require('@/assets/images/logo.png');
@@ -20,7 +22,7 @@ export function AppLoadingScreen() {
         accessibilityRole="image"
         accessibilityLabel="Quorvela logo"
       />
-      <Text accessibilityRole="header" style={styles.name}>
+      <Text {...headingProps(1)} style={styles.name}>
         Quorvela
       </Text>
       <ActivityIndicator size="large" color="#818cf8" accessibilityLabel="Loading" />

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 
 import { usePalette } from '@/theme/use-color-scheme';
 
+import { bannerHeaderOptions } from './banner-header';
 import { MAIN_ROUTE_TITLES, mainStackScreenOptions } from './navigation';
 
 export const unstable_settings = { initialRouteName: 'index' };
@@ -10,7 +11,7 @@ export const unstable_settings = { initialRouteName: 'index' };
 export function MainLayout() {
   const colors = usePalette();
   return (
-    <Stack screenOptions={mainStackScreenOptions(colors)}>
+    <Stack screenOptions={{ ...mainStackScreenOptions(colors), ...bannerHeaderOptions }}>
       <Stack.Screen name="index" options={{ headerShown: false }} />
       <Stack.Screen name="flashcards" options={{ title: MAIN_ROUTE_TITLES.flashcards }} />
       <Stack.Screen name="table" options={{ title: MAIN_ROUTE_TITLES.table }} />

@@ -7,6 +7,7 @@ import { MONO_FONT_FAMILY } from '@/ui/mono-text';
 
 import { AppLoadingScreen } from './app-loading-screen';
 import { AppProviders } from './app-providers';
+import { bannerHeaderOptions } from './banner-header';
 import { breadcrumb, logHandledError } from './crash-logger';
 import { navigationTheme, ROOT_ROUTE_TITLES, rootStackScreenOptions } from './navigation';
 import { markPageDark } from './page-color-scheme';
@@ -57,7 +58,7 @@ export function RootLayoutNav() {
   return (
     <AppProviders>
       <ThemeProvider value={navigationTheme}>
-        <Stack screenOptions={rootStackScreenOptions}>
+        <Stack screenOptions={{ ...rootStackScreenOptions, ...bannerHeaderOptions }}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           <Stack.Screen
             name="table/[infinitive]"

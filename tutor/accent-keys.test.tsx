@@ -28,7 +28,7 @@ describe('SpanishAccentBar', () => {
     expect(screen.getByText('á é í ó ú ñ ▾')).toBeTruthy();
     expect(screen.queryByLabelText('Insert á')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Show Spanish accent keys'));
+    fireEvent.press(screen.getByHintText('Show Spanish accent keys'));
     for (const key of ALL_KEYS) expect(screen.getByLabelText(`Insert ${key}`)).toBeTruthy();
     expect(screen.getByText('á é í ó ú ñ ▴')).toBeTruthy();
 
@@ -36,12 +36,12 @@ describe('SpanishAccentBar', () => {
     expect(onInsert).toHaveBeenCalledWith('ñ');
     expect(onAfterInsert).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Insert ñ')).toBeNull();
-    expect(screen.getByLabelText('Show Spanish accent keys')).toBeTruthy();
+    expect(screen.getByHintText('Show Spanish accent keys')).toBeTruthy();
   });
 
   it('does not open while disabled', () => {
     render(<SpanishAccentBar onInsert={jest.fn()} disabled />);
-    fireEvent.press(screen.getByLabelText('Show Spanish accent keys'));
+    fireEvent.press(screen.getByHintText('Show Spanish accent keys'));
     expect(screen.queryByLabelText('Insert á')).toBeNull();
   });
 });

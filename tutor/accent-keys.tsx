@@ -60,7 +60,8 @@ export function SpanishAccentBar({
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={open ? 'Hide Spanish accent keys' : 'Show Spanish accent keys'}
+        // Named by what it shows; what a press does is its hint, open or closed its state.
+        accessibilityHint={open ? 'Hide Spanish accent keys' : 'Show Spanish accent keys'}
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
         onPress={() => setOpen((current) => !current)}
@@ -72,7 +73,7 @@ export function SpanishAccentBar({
       >
         <Text style={[styles.toggleLabel, { color: colors.tintLight }]}>Spanish accents</Text>
         <Text style={[styles.preview, { color: colors.textSecondary }]}>
-          {KEY_PREVIEW} {open ? '▴' : '▾'}
+          {KEY_PREVIEW} <Text aria-hidden>{open ? '▴' : '▾'}</Text>
         </Text>
       </Pressable>
       {open ? (

@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -74,6 +74,8 @@ function EmbeddedBody({
     <View style={styles.body}>
       <ScrollView
         ref={scrollRef}
+        // On the web the keyboard scrolls the transcript once it is focused.
+        focusable={Platform.OS === 'web'}
         style={[
           styles.messages,
           {

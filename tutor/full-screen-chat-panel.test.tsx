@@ -42,7 +42,7 @@ const reportSelection = (start: number, end = start) =>
   fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start, end } } });
 
 function pressAccent(character: string) {
-  fireEvent.press(screen.getByLabelText('Show Spanish accent keys'));
+  fireEvent.press(screen.getByHintText('Show Spanish accent keys'));
   fireEvent.press(screen.getByLabelText(`Insert ${character}`));
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -78,6 +79,8 @@ export function FullScreenChatPanel(props: FullScreenChatPanelProps) {
 
         <ScrollView
           ref={scrollRef}
+          // On the web the keyboard scrolls the transcript once it is focused.
+          focusable={Platform.OS === 'web'}
           testID="tutor-chat-messages"
           style={[styles.messageArea, { marginBottom: dockHeight }]}
           contentContainerStyle={styles.messageContent}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading-level';
 import { SectionLabel } from '@/ui/section-label';
 import { SymbolIcon } from '@/ui/symbol-icon';
 import type { TenseId } from '@/domain/tenses';
@@ -76,7 +77,7 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
       <View style={[styles.badge, { backgroundColor: colors.chipSelected }]}>
         <SymbolIcon ios="sparkles" material="auto_awesome" size={30} color="#ffffff" />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
         {TUTOR_CHAT_WELCOME_TITLE}
       </Text>
       <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
@@ -95,10 +96,10 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
         </View>
       ) : mode === 'grammar' ? (
         <View style={styles.setup}>
-          <Text style={[styles.heading, { color: colors.text }]}>
+          <Text {...headingProps(3)} style={[styles.heading, { color: colors.text }]}>
             Conjugation practice. What do you want to work on?
           </Text>
-          <SectionLabel>Tense</SectionLabel>
+          <SectionLabel level={4}>Tense</SectionLabel>
           <View style={styles.chips}>
             {GRAMMAR_TENSE_OPTIONS.map((option) => (
               <Chip
@@ -109,7 +110,7 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
               />
             ))}
           </View>
-          <SectionLabel>Verb type</SectionLabel>
+          <SectionLabel level={4}>Verb type</SectionLabel>
           <View style={styles.chips}>
             {GRAMMAR_FOCUS_OPTIONS.map((option) => (
               <Chip
@@ -134,7 +135,9 @@ export function ChatWelcome({ onQuickPrompt }: ChatWelcomeProps) {
         </View>
       ) : (
         <View style={styles.setup}>
-          <Text style={[styles.heading, { color: colors.text }]}>{LEVEL_HEADINGS[mode]}</Text>
+          <Text {...headingProps(3)} style={[styles.heading, { color: colors.text }]}>
+            {LEVEL_HEADINGS[mode]}
+          </Text>
           <View style={styles.chips}>
             {SPANISH_LEVEL_OPTIONS.map((option) => (
               <Chip

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { gradients, radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
+import { headingProps } from './heading-level';
+
 export const PRODUCT_NAME = 'Quorvela';
 
 export interface AppTitleProps {
@@ -30,7 +32,7 @@ export function AppTitle({ subtitle, hero = false }: AppTitleProps) {
           style={styles.heroBanner}
         >
           <Text style={styles.eyebrow}>Spanish verbs</Text>
-          <Text accessibilityRole="header" style={styles.heroName}>
+          <Text {...headingProps(1)} style={styles.heroName}>
             {PRODUCT_NAME}
           </Text>
         </LinearGradient>
@@ -47,7 +49,7 @@ export function AppTitle({ subtitle, hero = false }: AppTitleProps) {
         end={{ x: 1, y: 1 }}
         style={styles.compactBox}
       >
-        <Text accessibilityRole="header" style={styles.compactName}>
+        <Text {...headingProps(1)} style={styles.compactName}>
           {PRODUCT_NAME}
         </Text>
       </LinearGradient>

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SymbolView } from 'expo-symbols';
 import { Modal, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PrimaryButton, SecondaryButton, TextButton } from './buttons';
 import { ConfirmDialog } from './confirm-dialog';
 import { Screen, screenBottomSpacing } from './screen';
+import { SectionLabel } from './section-label';
 import { SectionTitle } from './section-title';
+import { SpokenText } from './spoken-text';
+import { SymbolIcon } from './symbol-icon';
 
 /** The nearest host ancestor (or the node itself) whose style sets an opacity. */
 function opacityOf(node: ReactTestInstance): number | undefined {
@@ -84,7 +88,9 @@ describe('ConfirmDialog', () => {
 
   it('cancels on a tap of the backdrop, labelled with the cancel text', () => {
     const { onCancel, onConfirm } = renderDialog();
-    const backdrop = screen.getByTestId('confirm-dialog-backdrop');
+    // Screen readers reach the same action through the cancel button.
+    expect(screen.queryByTestId('confirm-dialog-backdrop')).toBeNull();
+    const backdrop = screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true });
     expect(backdrop.props.accessibilityLabel).toBe('Stay');
     fireEvent.press(backdrop);
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -168,5 +174,61 @@ describe('SectionTitle', () => {
     const heading = screen.getByRole('header', { name: 'Verb table' });
     expect(StyleSheet.flatten(heading.props.style).color).toBe('#a5b4fc');
     expect(screen.getByText('All verbs')).toBeTruthy();
+  });
+});
+
+describe('accessibility of the building blocks', () => {
+  it('a screen is the main landmark', () => {
+    render(
+      <Screen>
+        <Text>Body</Text>
+      </Screen>,
+    );
+    // A landmark, not a focusable element: it holds the screen's content.
+    expect(screen.root.props.role).toBe('main');
+  });
+
+  it.each([
+    [<SectionLabel key="label">Tenses</SectionLabel>, 'Tenses', 2],
+    [
+      <SectionLabel key="label" level={3}>
+        Pronouns
+      </SectionLabel>,
+      'Pronouns',
+      3,
+    ],
+    [<SectionTitle key="title" title="Verb table" />, 'Verb table', 2],
+    [<SectionTitle key="title" brand hero />, 'Quorvela', 1],
+    [<SectionTitle key="title" title="Quorvela" />, 'Quorvela', 1],
+  ])('%#: "%s" is a heading of level %p', (element, name, level) => {
+    render(element);
+    expect(screen.getByRole('header', { name }).props['aria-level']).toBe(level);
+  });
+
+  it('the dialog title is a heading under the screen title', () => {
+    render(
+      <ConfirmDialog
+        visible
+        title="Leave this session?"
+        confirmLabel="Leave"
+        cancelLabel="Stay"
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('header', { name: 'Leave this session?' }).props['aria-level']).toBe(2);
+  });
+
+  it('an icon is left out of the accessibility tree; a spoken text is in it', () => {
+    render(
+      <>
+        <SymbolIcon ios="sparkles" material="auto_awesome" color="#ffffff" />
+        <SpokenText>, locked</SpokenText>
+      </>,
+    );
+    expect(screen.UNSAFE_getByType(SymbolView)).toBeTruthy();
+    expect(screen.queryByText(', locked')).toBeTruthy();
+    const icon = screen.UNSAFE_getByType(SymbolView);
+    expect(icon.parent?.parent?.props['aria-hidden']).toBe(true);
   });
 });

@@ -1,9 +1,11 @@
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
 import { PrimaryButton, SecondaryButton } from './buttons';
+import { headingProps } from './heading-level';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -13,6 +15,11 @@ export interface ConfirmDialogProps {
   cancelLabel: string;
   onConfirm: () => void;
   onCancel: () => void;
+}
+
+/** On the web the modal window is a dialog, named by its title. */
+function dialogNamedBy(titleId: string): object {
+  return { 'aria-labelledby': titleId };
 }
 
 /** A modal question whose safe answer (cancel) is the prominent button. Never closes itself. */
@@ -26,12 +33,22 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const colors = usePalette();
+  const titleId = useId();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogNamedBy(titleId)}
+    >
       <View style={styles.overlay}>
+        {/* Left out of the accessibility tree: the cancel button below carries its action. */}
         <Pressable
           testID="confirm-dialog-backdrop"
           accessibilityLabel={cancelLabel}
+          aria-hidden
+          focusable={false}
           onPress={onCancel}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
@@ -42,7 +59,11 @@ export function ConfirmDialog({
           onPress={() => undefined}
           style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text
+            {...headingProps(2)}
+            nativeID={titleId}
+            style={[styles.title, { color: colors.text }]}
+          >
             {title}
           </Text>
           {message ? (

@@ -19,6 +19,7 @@ export function screenBottomSpacing(bottomInset: number, fill: boolean): number 
   return Math.max(bottomInset, spacing.sm) + spacing.md + (fill ? 0 : spacing.sm);
 }
 
+/** The frame of a full screen, its main landmark: the header above it is the banner. */
 export function Screen({
   children,
   scroll = true,
@@ -36,7 +37,7 @@ export function Screen({
   ];
 
   return (
-    <View style={[styles.frame, { backgroundColor: colors.background }]}>
+    <View role="main" style={[styles.frame, { backgroundColor: colors.background }]}>
       <LinearGradient
         colors={gradients.screen}
         locations={SCREEN_GRADIENT_LOCATIONS}

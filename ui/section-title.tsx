@@ -4,6 +4,7 @@ import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
 import { AppTitle, PRODUCT_NAME } from './app-title';
+import { headingProps } from './heading-level';
 
 export interface SectionTitleProps {
   title?: string;
@@ -19,7 +20,7 @@ export function SectionTitle({ title, subtitle, brand = false, hero = false }: S
   }
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.tintLight }]}>
+      <Text {...headingProps(2)} style={[styles.title, { color: colors.tintLight }]}>
         {title}
       </Text>
       {subtitle ? (

@@ -1,5 +1,6 @@
 import { SymbolView, type SFSymbol } from 'expo-symbols';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 
 type AndroidSymbolName = Extract<ComponentProps<typeof SymbolView>['name'], object>['android'];
 
@@ -13,15 +14,18 @@ export interface SymbolIconProps {
 }
 
 export function SymbolIcon({ ios, material, size = 24, color }: SymbolIconProps) {
+  // Icons are drawn for the eye: the control around one is named in words.
   return (
-    <SymbolView
-      name={{
-        ios: ios as SFSymbol,
-        android: material as AndroidSymbolName,
-        web: material as AndroidSymbolName,
-      }}
-      size={size}
-      tintColor={color}
-    />
+    <View aria-hidden>
+      <SymbolView
+        name={{
+          ios: ios as SFSymbol,
+          android: material as AndroidSymbolName,
+          web: material as AndroidSymbolName,
+        }}
+        size={size}
+        tintColor={color}
+      />
+    </View>
   );
 }

@@ -1,11 +1,39 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
-import { committedCount, countEntryMaxLength, digitsOnly } from './count-entry';
+import {
+  committedCount,
+  countEntryMaxLength,
+  countValueText,
+  digitsOnly,
+  steppedCount,
+} from './count-entry';
+
+/**
+ * On the web the slider is a focusable element that arrow, page, Home and End keys move;
+ * phones move it through its own accessibility actions.
+ */
+function webSliderKeys(
+  value: number,
+  min: number,
+  max: number,
+  onChange: (value: number) => void,
+): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    onKeyDown(event: { key: string; preventDefault(): void }) {
+      const next = steppedCount(event.key, value, min, max);
+      if (next === null) return;
+      event.preventDefault();
+      onChange(next);
+    },
+  };
+}
 
 export interface VerbCountSliderProps {
   value: number;
@@ -81,6 +109,13 @@ export function VerbCountSlider({
       </View>
       <Slider
         accessibilityLabel={label}
+        // Phones read the value record; the web page takes the aria attributes.
+        accessibilityValue={{ min, max, now: value, text: countValueText(value) }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={countValueText(value)}
+        {...webSliderKeys(value, min, max, onChange)}
         minimumValue={min}
         maximumValue={max}
         step={1}

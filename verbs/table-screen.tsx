@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { Card } from '@/ui/card';
+import { headingProps } from '@/ui/heading-level';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
@@ -138,7 +139,9 @@ function MessageCard({ title, body }: { title: string; body: string | null }) {
   const colors = usePalette();
   return (
     <Card>
-      <Text style={[styles.cardTitle, { color: colors.text }]}>{title}</Text>
+      <Text {...headingProps(2)} style={[styles.cardTitle, { color: colors.text }]}>
+        {title}
+      </Text>
       {body !== null ? (
         <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{body}</Text>
       ) : null}
@@ -159,10 +162,13 @@ function VerbListRow({
   const colors = usePalette();
   const hasRank = typeof verb.rank === 'number' && verb.rank !== 0;
   const gloss = formatVerbEnglish(verb.english, verb.infinitive);
+  // On the selected fill the secondary texts take the selected text colour, to stay legible.
+  const secondaryText = selected ? colors.chipSelectedText : colors.textSecondary;
   return (
     <Pressable
+      // Named by what it shows; the picker's mark is left out, the selected state tells it.
+      testID="verb-row"
       accessibilityRole="button"
-      accessibilityLabel={`${verb.infinitive}, ${gloss}`}
       accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       style={({ pressed }) => [
@@ -177,17 +183,25 @@ function VerbListRow({
     >
       <View style={styles.rowTexts}>
         <Text style={[styles.infinitive, { color: colors.text }]}>{verb.infinitive}</Text>
-        <Text numberOfLines={2} style={[styles.gloss, { color: colors.textSecondary }]}>
+        <Text numberOfLines={2} style={[styles.gloss, { color: secondaryText }]}>
           {gloss}
         </Text>
       </View>
       {hasRank ? (
         <View style={[styles.badge, { borderColor: colors.chipSelectedBorder }]}>
-          <Text style={[styles.badgeText, { color: colors.tintLight }]}>{`#${verb.rank}`}</Text>
+          <Text
+            style={[
+              styles.badgeText,
+              { color: selected ? colors.chipSelectedText : colors.tintLight },
+            ]}
+          >{`#${verb.rank}`}</Text>
         </View>
       ) : null}
       {selected !== undefined ? (
-        <Text style={[styles.mark, { color: selected ? colors.success : colors.tintLight }]}>
+        <Text
+          aria-hidden
+          style={[styles.mark, { color: selected ? colors.success : colors.tintLight }]}
+        >
           {selected ? '✓' : '+'}
         </Text>
       ) : null}

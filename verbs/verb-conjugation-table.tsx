@@ -4,6 +4,7 @@ import { AudioIconButton } from '@/audio/audio-icon-button';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PronounToggle } from '@/ui/pronoun-toggle';
+import { headingProps } from '@/ui/heading-level';
 import { SectionLabel } from '@/ui/section-label';
 
 import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
@@ -51,7 +52,7 @@ export function VerbConjugationTable({
   const rank = rankLine(verb);
   return (
     <View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
         {verb.infinitive}
       </Text>
       <Text style={[styles.gloss, { color: colors.textSecondary }]}>
@@ -63,14 +64,14 @@ export function VerbConjugationTable({
       {rank ? <Text style={[styles.rank, { color: colors.tintLight }]}>{rank}</Text> : null}
 
       <View style={styles.settings}>
-        <SectionLabel>Display tenses</SectionLabel>
+        <SectionLabel level={3}>Display tenses</SectionLabel>
         <TenseSelector
           selected={displayedTenses(tableSettings)}
           onChange={(tenses) => onChangeTableSettings({ tenses })}
         />
       </View>
       <View style={styles.settings}>
-        <SectionLabel>Pronouns</SectionLabel>
+        <SectionLabel level={3}>Pronouns</SectionLabel>
         <PronounToggle
           includeVos={tableSettings?.include_vos === true}
           includeVosotros={tableSettings?.include_vosotros === true}
@@ -81,7 +82,7 @@ export function VerbConjugationTable({
 
       {sections.map((section) => (
         <View key={section.tense} style={styles.section} testID={`tense-${section.tense}`}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.tintLight }]}>
+          <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
             {section.heading}
           </Text>
           {section.rows.map((row) => (

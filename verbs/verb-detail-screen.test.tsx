@@ -94,11 +94,11 @@ async function showDetail(infinitive: string | undefined) {
   return view;
 }
 
+/** The tense headings, in screen order. */
 const headings = () =>
   screen
-    .queryAllByRole('header')
-    .map((node) => node.props.children)
-    .filter((text) => text !== 'hablar');
+    .queryAllByTestId(/^tense-/)
+    .map((section) => within(section).getByRole('header').props.children);
 
 function rowLabels(tense: string): string[] {
   return within(screen.getByTestId(`tense-${tense}`))

@@ -31,8 +31,8 @@ export function VerbPoolSelector({
         return (
           <Pressable
             key={option.id}
+            // Named by what it shows, label then description.
             accessibilityRole="button"
-            accessibilityLabel={`${label}, ${option.description}`}
             accessibilityState={{ selected }}
             onPress={() => (option.id === 'custom' ? onChooseVerbs() : onChange(option.id))}
             style={({ pressed }) => [
