@@ -215,7 +215,8 @@ describe('AccountScreen, signed in', () => {
     render(<AccountScreen />);
     // tutor_msg_1 and tutor_chat_1
     expect(await screen.findByText('2 of 14 earned')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'First quiz, locked' })).toBeTruthy();
+    const firstQuiz = screen.getByRole('button', { name: 'First quiz' });
+    expect(within(firstQuiz).getByText(', locked')).toBeTruthy();
     expect(screen.getByText('Practice sessions: 2')).toBeTruthy();
   });
 

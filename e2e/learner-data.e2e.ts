@@ -258,7 +258,7 @@ describe('learner data between the phone and the account', () => {
     await page.goto(`${server.url}/table`).catch(() => undefined);
     await expect(page.getByText(OFFLINE_NOTE)).toBeVisible(15_000);
     await expect(page.getByText('Showing 1–3 of 3')).toBeVisible();
-    await button(page, /^ser, /).click();
+    await button(page, /^ser /).click();
     await expect(page.getByText(OFFLINE_NOTE)).toBeVisible(15_000);
     await expect(page.getByText('so', { exact: true }).first()).toBeVisible();
 
