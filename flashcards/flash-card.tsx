@@ -91,7 +91,11 @@ export function FlashCard({
   );
 }
 
-function CardPrompt(props: { tenseLabel: string; pronounLabel: string; infinitive: string }) {
+export function CardPrompt(props: {
+  tenseLabel: string;
+  pronounLabel: string;
+  infinitive: string;
+}) {
   const colors = usePalette();
   return (
     <View style={styles.prompt}>
@@ -108,7 +112,13 @@ function CardPrompt(props: { tenseLabel: string; pronounLabel: string; infinitiv
 }
 
 /** The back: form and gloss, recordings and sentences, with a hint while more lies below. */
-function CardBack({ cell, englishGloss }: { cell: ConjugationCell; englishGloss?: string | null }) {
+export function CardBack({
+  cell,
+  englishGloss,
+}: {
+  cell: ConjugationCell;
+  englishGloss?: string | null;
+}) {
   const colors = usePalette();
   const measures = useRef<ScrollMeasures>({ visibleHeight: 0, contentHeight: 0, offset: 0 });
   const [hint, setHint] = useState<ScrollHint>(NO_SCROLL_HINT);
