@@ -247,4 +247,53 @@ describe('FlashcardsSessionScreen', () => {
       }),
     );
   });
+
+  describe('with typed answers', () => {
+    async function type(text: string, submit: 'button' | 'enter' = 'button') {
+      fireEvent.changeText(screen.getByPlaceholderText('Type the form…'), text);
+      if (submit === 'enter') {
+        fireEvent(screen.getByPlaceholderText('Type the form…'), 'submitEditing');
+      } else fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+    }
+
+    it.each<[string, string, 'button' | 'enter', string, string]>([
+      [
+        'the form, with its pronoun and a capital, checked by Enter',
+        'Yo Hablo ',
+        'enter',
+        'Correct!',
+        '✓ 1',
+      ],
+      [
+        'the form with an accent too many',
+        'hábló',
+        'button',
+        'Almost: mind the accents: hablo',
+        '✗ 1',
+      ],
+      ['another form', 'hablas', 'button', 'Not quite: hablo', '✗ 1'],
+    ])('grades %s and counts it on Next', async (_case, typed, submit, feedback, score) => {
+      await openDrill({ answer_mode: 'type' });
+      expect(screen.queryByText('Tap to reveal answer')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Check' })).toBeDisabled();
+      await type(typed, submit);
+      expect(screen.getByText(feedback)).toBeTruthy();
+      expect(screen.getByText('Hablo español.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Correct' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Wrong' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await act(async () => {});
+      expect(screen.getByText(score)).toBeTruthy();
+      expect(screen.getByText('2 / 3')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('');
+    });
+
+    it('puts an accent key into the field', async () => {
+      await openDrill({ answer_mode: 'type' });
+      fireEvent.press(screen.getByRole('button', { name: 'Show Spanish accent keys' }));
+      fireEvent.press(screen.getByRole('button', { name: 'á' }));
+      act(() => jest.runOnlyPendingTimers?.());
+      expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('á');
+    });
+  });
 });
