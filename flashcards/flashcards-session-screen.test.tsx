@@ -42,6 +42,7 @@ const HABLAR: VerbRow = {
   present: {
     yo: {
       form: 'hablo',
+      rules: [],
       english: ' I speak ',
       audio_url: 'https://audio.test/hablo.mp3',
       sentences: [
@@ -123,6 +124,7 @@ describe('FlashcardsSessionScreen', () => {
     fireEvent.press(screen.getByText('Tap to reveal answer'));
     expect(screen.getByText('hablo')).toBeTruthy();
     expect(screen.getByText('I speak')).toBeTruthy();
+    expect(screen.getByText('Regular -ar ending')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Play conjugation' })).toBeTruthy();
     expect(screen.getByText('Hablo español.')).toBeTruthy();
     expect(screen.getByText('I speak Spanish.')).toBeTruthy();
@@ -278,6 +280,7 @@ describe('FlashcardsSessionScreen', () => {
       expect(screen.getByRole('button', { name: 'Check' })).toBeDisabled();
       await type(typed, submit);
       expect(screen.getByText(feedback)).toBeTruthy();
+      expect(screen.getByText('Regular -ar ending')).toBeTruthy();
       expect(screen.getByText('Hablo español.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Correct' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'Wrong' })).toBeNull();

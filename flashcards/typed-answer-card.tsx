@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { gradeTypedAnswer, typedAnswerFeedback, type AnswerGrade } from '@/domain/answer-grading';
+import { formRuleLine } from '@/domain/form-rules';
 import { type PronounId } from '@/domain/pronouns';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { radii, spacing } from '@/theme/palette';
@@ -96,7 +97,11 @@ export function TypedAnswerCard({
             <Text accessibilityRole="alert" style={[styles.feedback, { color: feedbackColor }]}>
               {typedAnswerFeedback(grade, form)}
             </Text>
-            <CardBack cell={conjugation} englishGloss={englishGloss} />
+            <CardBack
+              cell={conjugation}
+              englishGloss={englishGloss}
+              ruleLine={formRuleLine(infinitive, conjugation)}
+            />
           </>
         )}
       </View>
