@@ -197,7 +197,6 @@ describe('flashcards in the browser', () => {
     await button('Type the answer').click();
     await page.reload();
     await expect(button('Type the answer')).toBeVisible(30_000);
-    assert.equal(await button('Type the answer').getAttribute('aria-selected'), 'true');
 
     const labels = [
       'yo',
@@ -218,8 +217,10 @@ describe('flashcards in the browser', () => {
     }
     const field = () => page.getByPlaceholder('Type the form…');
 
+    // The reloaded setup kept the mode: the deck asks for typed forms.
     await button('Start practice').click();
     await expect(page.getByText(/^1 \/ 3/)).toBeVisible(30_000);
+    await expect(field()).toBeVisible();
     const first = await formOnCard();
     await field().fill(` ${first.toUpperCase()} `);
     await field().press('Enter');
