@@ -207,9 +207,12 @@ describe('flashcards in the browser', () => {
       'ellos / ellas / ustedes',
     ];
     async function formOnCard(): Promise<string> {
-      const isHablar = (await page.getByText('hablar', { exact: true }).count()) > 0;
+      // Only what is on screen: the setup below in the stack lists the chosen verbs too.
+      const shown = (text: string) =>
+        page.getByText(text, { exact: true }).filter({ visible: true }).count();
+      const isHablar = (await shown('hablar')) > 0;
       for (const [index, label] of labels.entries()) {
-        if ((await page.getByText(label, { exact: true }).count()) > 0) {
+        if ((await shown(label)) > 0) {
           return isHablar ? `habl${AR[index]}` : `com${ER[index]}`;
         }
       }
