@@ -218,6 +218,15 @@ export type Database = {
         Returns: number;
       };
       delete_own_account: { Args: never; Returns: undefined };
+      draw_tutor_questions: {
+        Args: {
+          quiz_tense: string;
+          question_count: number;
+          max_rank?: number;
+          infinitives?: string[];
+        };
+        Returns: Database['public']['Tables']['tutor_questions']['Row'][];
+      };
       hit_tutor_rate_limit: {
         Args: { p_key: string; p_limit: number; p_window_seconds: number };
         Returns: Json;

@@ -12,37 +12,40 @@ function withBackend(answer: () => { status?: number; body: unknown }) {
 
 afterEach(restoreRestBackend);
 
-const BANK = '/rest/v1/tutor_questions?select=*&active=eq.true&tense=eq.preterite';
-const ORDER = 'order=source.asc,verb_rank.asc.nullslast';
-
-describe('the question bank read', () => {
+describe("the quiz's question draw", () => {
   it.each([
-    ['a rank ceiling', { maxRank: 100 }, `${BANK}&verb_rank=lte.100&${ORDER}&limit=32`],
+    [
+      'a rank ceiling',
+      { maxRank: 100 },
+      { quiz_tense: 'preterite', question_count: 32, max_rank: 100 },
+    ],
     [
       'infinitives, which override the ceiling',
       { maxRank: 100, infinitives: ['hablar', 'ir'] },
-      `${BANK}&infinitive=in.(hablar,ir)&${ORDER}&limit=32`,
+      { quiz_tense: 'preterite', question_count: 32, infinitives: ['hablar', 'ir'] },
     ],
-    ['no narrowing', {}, `${BANK}&${ORDER}&limit=32`],
-  ])('asks for active questions of one tense with %s', async (_case, narrowing, request) => {
+    ['no narrowing', {}, { quiz_tense: 'preterite', question_count: 32 }],
+  ])('asks the backend to draw one tense with %s', async (_case, narrowing, body) => {
     const backend = withBackend(() => ({ body: [{ id: 'q1' }] }));
-    const result = await backend.modules.fetchQuestionRows({
+    const result = await backend.modules.drawQuestionRows({
       tense: 'preterite',
       rowLimit: 32,
       ...narrowing,
     });
     expect(result).toEqual({ rows: [{ id: 'q1' }], error: null });
-    expect(backend.requests).toEqual([request]);
+    expect(backend.calls).toEqual([
+      { method: 'POST', request: '/rest/v1/rpc/draw_tutor_questions', body },
+    ]);
   });
 
   it("gives no rows and the backend's message on a refusal", async () => {
     const backend = withBackend(() => ({
       status: 404,
-      body: { code: 'PGRST205', details: null, hint: null, message: 'no table tutor_questions' },
+      body: { code: 'PGRST202', details: null, hint: null, message: 'no draw_tutor_questions' },
     }));
-    expect(await backend.modules.fetchQuestionRows({ tense: 'present', rowLimit: 8 })).toEqual({
+    expect(await backend.modules.drawQuestionRows({ tense: 'present', rowLimit: 8 })).toEqual({
       rows: [],
-      error: 'no table tutor_questions',
+      error: 'no draw_tutor_questions',
     });
   });
 });

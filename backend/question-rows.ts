@@ -4,7 +4,7 @@ import type { TenseId } from '@/domain/tenses';
 import { errorMessage } from './query-result';
 import { getSupabase } from './supabase-client';
 
-export interface QuestionBankQuery {
+export interface QuestionDrawQuery {
   tense: TenseId;
   rowLimit: number;
   maxRank?: number;
@@ -13,27 +13,23 @@ export interface QuestionBankQuery {
 }
 
 /**
- * Active questions of one tense, hand-written ones first, then by verb rank with unranked
- * verbs last. Rows come back as the backend sent them, for the quiz to check.
+ * Active questions of one tense drawn at random by the backend from the whole set: each
+ * verb once before any verb twice. Rows come back as the backend sent them, for the quiz
+ * to check.
  */
-export async function fetchQuestionRows({
+export async function drawQuestionRows({
   tense,
   rowLimit,
   maxRank,
   infinitives = [],
-}: QuestionBankQuery): Promise<{ rows: unknown[]; error: string | null }> {
+}: QuestionDrawQuery): Promise<{ rows: unknown[]; error: string | null }> {
   try {
-    let query = getSupabase()
-      .from('tutor_questions')
-      .select('*')
-      .eq('active', true)
-      .eq('tense', tense);
-    if (infinitives.length > 0) query = query.in('infinitive', [...infinitives]);
-    else if (maxRank) query = query.lte('verb_rank', maxRank);
-    const { data, error } = await query
-      .order('source', { ascending: true })
-      .order('verb_rank', { ascending: true, nullsFirst: false })
-      .limit(rowLimit);
+    const { data, error } = await getSupabase().rpc('draw_tutor_questions', {
+      quiz_tense: tense,
+      question_count: rowLimit,
+      ...(infinitives.length > 0 ? { infinitives: [...infinitives] } : {}),
+      ...(infinitives.length === 0 && maxRank ? { max_rank: maxRank } : {}),
+    });
     if (error) return { rows: [], error: errorMessage(error) };
     return { rows: Array.isArray(data) ? data : [], error: null };
   } catch (error) {

@@ -49,6 +49,7 @@ export function buildVerbRow(
     report?.useSense(cellSenseUse(entry, cell.tense, cell.pronoun));
     columns[cell.tense][cell.pronoun] = {
       form: cell.form,
+      rules: cell.rules,
       english: renderCellEnglish(entry, cell.tense, cell.pronoun),
       audio_url: audioUrl(backendUrl, cell.formAudio.objectPath),
       sentences: cell.sentences.map((spoken) => {

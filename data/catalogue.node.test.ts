@@ -114,11 +114,35 @@ describe('verb catalogue build', () => {
     assert.deepEqual(problems, []);
   });
 
+  it("keeps the rule ids of each cell: none for a regular form, the engine's for others", () => {
+    const cases: [string, 'present' | 'preterite' | 'future', 'yo' | 'tu', string[]][] = [
+      ['hablar', 'present', 'yo', []],
+      ['tener', 'preterite', 'yo', ['preterite-strong']],
+      ['tener', 'present', 'yo', ['yo-g']],
+      ['pensar', 'present', 'tu', ['stem-e-ie']],
+      ['buscar', 'preterite', 'yo', ['spelling-c-qu']],
+      ['tener', 'future', 'yo', ['future-stem']],
+    ];
+    for (const [infinitive, tense, pronoun, rules] of cases) {
+      assert.deepEqual(
+        byInfinitive.get(infinitive)![tense][pronoun]?.rules,
+        rules,
+        `${infinitive} ${tense} ${pronoun}`,
+      );
+    }
+  });
+
   it('builds hand-checked cells with their sentences', () => {
     const hablar = byInfinitive.get('hablar')!;
     assert.deepEqual(
       { ...hablar.preterite.nosotros, audio_url: undefined, sentences: undefined },
-      { form: 'hablamos', english: 'we spoke', audio_url: undefined, sentences: undefined },
+      {
+        form: 'hablamos',
+        rules: [],
+        english: 'we spoke',
+        audio_url: undefined,
+        sentences: undefined,
+      },
     );
     const vos = hablar.present.vos!;
     assert.equal(vos.form, 'hablás');

@@ -48,6 +48,8 @@ export interface SpanishCell {
   tense: TenseId;
   pronoun: PronounId;
   form: string;
+  /** The engine's ids of the rules that make the form differ from the regular pattern. */
+  rules: string[];
   /** A form speakers do not use (soleré): shown, but without sentences or questions. */
   unused: boolean;
   formAudio: SpokenText;
@@ -112,6 +114,7 @@ export function spanishCells(
         tense,
         pronoun,
         form,
+        rules: [...(conjugation.tenses[tense]?.[pronoun]?.rules ?? [])],
         unused: isUnused(entry, tense, pronoun),
         formAudio: {
           objectPath: audioObjectPath(entry.infinitive, tense, pronoun, 0, form),

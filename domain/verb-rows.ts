@@ -11,6 +11,8 @@ export interface SentenceRecord {
 
 export interface ConjugationCell {
   form?: string;
+  /** Why the form departs from the regular pattern (rule ids); empty for a regular form. */
+  rules?: string[];
   english?: string;
   audio_url?: string;
   sentences?: (string | SentenceRecord)[];

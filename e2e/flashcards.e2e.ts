@@ -191,4 +191,65 @@ describe('flashcards in the browser', () => {
       [],
     );
   });
+
+  it('grades typed answers: right, accents wrong, wrong; the mode is kept across a reload', async () => {
+    await page.goto(`${server.url}/flashcards`);
+    await button('Type the answer').click();
+    await page.reload();
+    await expect(button('Type the answer')).toBeVisible(30_000);
+
+    const labels = [
+      'yo',
+      'tú',
+      'él / ella / usted',
+      'nosotros',
+      'nosotras',
+      'ellos / ellas / ustedes',
+    ];
+    async function formOnCard(): Promise<string> {
+      // Only what is on screen: the setup below in the stack lists the chosen verbs too.
+      const shown = (text: string) =>
+        page.getByText(text, { exact: true }).filter({ visible: true }).count();
+      const isHablar = (await shown('hablar')) > 0;
+      for (const [index, label] of labels.entries()) {
+        if ((await shown(label)) > 0) {
+          return isHablar ? `habl${AR[index]}` : `com${ER[index]}`;
+        }
+      }
+      throw new Error('no pronoun on the card');
+    }
+    const field = () => page.getByPlaceholder('Type the form…');
+
+    // The reloaded setup kept the mode: the deck asks for typed forms.
+    await button('Start practice').click();
+    await expect(page.getByText(/^1 \/ 3/)).toBeVisible(30_000);
+    await expect(field()).toBeVisible();
+    const first = await formOnCard();
+    await field().fill(` ${first.toUpperCase()} `);
+    await field().press('Enter');
+    await expect(page.getByText('Correct!', { exact: true })).toBeVisible();
+    await button('Next').click();
+    await expect(page.getByText('✓ 1')).toBeVisible();
+    await expect(page.getByText(/^2 \/ 3/)).toBeVisible();
+
+    const second = await formOnCard();
+    // The same letters with an accent where none belongs.
+    await field().fill(second.replace(/[aeo]/, (vowel) => ({ a: 'á', e: 'é', o: 'ó' })[vowel]!));
+    await button('Check').click();
+    await expect(page.getByText(`Almost: mind the accents: ${second}`)).toBeVisible();
+    await button('Next').click();
+    await expect(page.getByText('✗ 1')).toBeVisible();
+    await expect(page.getByText(/^3 \/ 3/)).toBeVisible();
+
+    const third = await formOnCard();
+    await field().fill('zzz');
+    await button('Check').click();
+    await expect(page.getByText(`Not quite: ${third}`)).toBeVisible();
+    await button('Next').click();
+    await expect(page.getByText('1 correct · 2 wrong')).toBeVisible();
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
 });

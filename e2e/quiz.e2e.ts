@@ -70,6 +70,25 @@ const QUESTIONS = [
   },
 ];
 
+/** Forty top-100 verbs with one present question each, for the draw over the whole set. */
+const PRESENT_VERBS = Array.from({ length: 40 }, (_, index) => `verbar${index + 1}`);
+const PRESENT_QUESTIONS = PRESENT_VERBS.map((infinitive, index) => ({
+  id: `journey-present-${infinitive}`,
+  infinitive,
+  verb_rank: 31 + index,
+  tense: 'present',
+  pronoun: 'yo',
+  choices: choices(
+    `Hoy yo ${infinitive}o.`,
+    `Hoy yo ${infinitive}as.`,
+    `Hoy yo ${infinitive}a.`,
+    `Hoy yo ${infinitive}an.`,
+  ),
+  correct_choice_id: 'a',
+  expected_form: `${infinitive}o`,
+  source: index % 5 === 0 ? 'handwritten' : 'generated',
+}));
+
 /** The verbs the quiz verb picker lists. */
 const VERBS = completeVerbRows(
   [
@@ -94,7 +113,12 @@ describe('practice quiz in the browser', () => {
     await seedTable(
       backend,
       'tutor_questions',
-      QUESTIONS.map((question) => ({ prompt: '', active: true, verb_id: null, ...question })),
+      [...QUESTIONS, ...PRESENT_QUESTIONS].map((question) => ({
+        prompt: '',
+        active: true,
+        verb_id: null,
+        ...question,
+      })),
     );
     build = createBuildDir();
     const dist = path.join(build.dir, 'dist');
@@ -200,5 +224,34 @@ describe('practice quiz in the browser', () => {
     ).toBeVisible();
     await button('End quiz').click();
     await expect(page.getByText('✓ AI tutor connected')).toBeVisible();
+  });
+
+  it('draws five Top 100 quizzes in a row from many different verbs, none twice in one', async () => {
+    const seen = new Set<string>();
+    for (let quiz = 0; quiz < 5; quiz += 1) {
+      await button('Practice quiz').click();
+      await button('Top 100, Core vocabulary').click();
+      await page.getByText('Presente', { exact: true }).click();
+      await button('Start quiz · 8 questions · present · Top 100').click();
+      const asked = new Set<string>();
+      for (let step = 1; step <= 8; step += 1) {
+        await expect(page.getByText(`Question ${step} of 8`)).toBeVisible();
+        const prompt = await page.getByText(/^Which sentence correctly conjugates /).innerText();
+        const verb = /conjugates (\S+) for/.exec(prompt)?.[1] ?? '';
+        assert.ok(!asked.has(verb), `${verb} asked twice in one quiz`);
+        asked.add(verb);
+        seen.add(verb);
+        await page
+          .getByText(/^Hoy yo /)
+          .first()
+          .click();
+        await button('Check answer').click();
+        await page.getByText(step < 8 ? 'Next question' : 'Finish quiz', { exact: true }).click();
+      }
+      await button('End quiz').click();
+      await expect(page.getByText('✓ AI tutor connected')).toBeVisible();
+    }
+    // Eight of forty verbs a quiz: a read of the lowest ranks would give the same eight each time.
+    assert.ok(seen.size >= 16, `only ${seen.size} different verbs in five quizzes`);
   });
 });

@@ -320,4 +320,16 @@ describe('verb reference in the browser', () => {
     assert.ok(probe.ok, `the backend serves hablar's recordings (${probe.status})`);
     assert.deepEqual(await playAndWaitForIdle(), ['Play', 'Loading', 'Playing', 'Play']);
   });
+
+  it('marks the irregular preterite stem of the built tener and leaves hablar unmarked', async () => {
+    await page.goto(`${server.url}/table/tener`);
+    await expect(page.getByText('Highlighted letters are irregular.')).toBeVisible(30_000);
+    await expect(page.getByLabel('tuve, irregular: tuv', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('tuvimos, irregular: tuv', { exact: true })).toBeVisible();
+
+    await page.goto(`${server.url}/table/hablar`);
+    await expect(page.getByText('Yo hablo con mi madre.')).toBeVisible(30_000);
+    assert.equal(await page.getByText('Highlighted letters are irregular.').count(), 0);
+    assert.equal(await page.getByLabel(/, irregular: /).count(), 0);
+  });
 });

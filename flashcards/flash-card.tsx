@@ -14,6 +14,7 @@ import {
 import { AudioPlayButton } from '@/audio/audio-play-button';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
+import { formRuleLine } from '@/domain/form-rules';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { getExampleSentences } from '@/verbs/catalogue';
 
@@ -66,7 +67,13 @@ export function FlashCard({
       {revealed ? (
         <View style={faceStyle}>
           {prompt}
-          {conjugation ? <CardBack cell={conjugation} englishGloss={englishGloss} /> : null}
+          {conjugation ? (
+            <CardBack
+              cell={conjugation}
+              englishGloss={englishGloss}
+              ruleLine={formRuleLine(infinitive, conjugation)}
+            />
+          ) : null}
         </View>
       ) : (
         <Pressable
@@ -91,7 +98,11 @@ export function FlashCard({
   );
 }
 
-function CardPrompt(props: { tenseLabel: string; pronounLabel: string; infinitive: string }) {
+export function CardPrompt(props: {
+  tenseLabel: string;
+  pronounLabel: string;
+  infinitive: string;
+}) {
   const colors = usePalette();
   return (
     <View style={styles.prompt}>
@@ -108,7 +119,16 @@ function CardPrompt(props: { tenseLabel: string; pronounLabel: string; infinitiv
 }
 
 /** The back: form and gloss, recordings and sentences, with a hint while more lies below. */
-function CardBack({ cell, englishGloss }: { cell: ConjugationCell; englishGloss?: string | null }) {
+export function CardBack({
+  cell,
+  englishGloss,
+  ruleLine,
+}: {
+  cell: ConjugationCell;
+  englishGloss?: string | null;
+  /** Why the form is what it is, under the form. */
+  ruleLine?: string | null;
+}) {
   const colors = usePalette();
   const measures = useRef<ScrollMeasures>({ visibleHeight: 0, contentHeight: 0, offset: 0 });
   const [hint, setHint] = useState<ScrollHint>(NO_SCROLL_HINT);
@@ -146,6 +166,9 @@ function CardBack({ cell, englishGloss }: { cell: ConjugationCell; englishGloss?
           <Text style={[styles.form, { color: colors.text }]}>{cell.form}</Text>
           {english !== '' ? (
             <Text style={[styles.english, { color: colors.textSecondary }]}>{english}</Text>
+          ) : null}
+          {ruleLine ? (
+            <Text style={[styles.rule, { color: colors.tintLight }]}>{ruleLine}</Text>
           ) : null}
         </View>
         {audio !== '' ? <AudioPlayButton label="Play conjugation" audioUrl={audio} /> : null}
@@ -216,6 +239,7 @@ const styles = StyleSheet.create({
   answerBox: { borderRadius: radii.md, padding: spacing.md, alignItems: 'center' },
   form: { fontSize: 32, fontWeight: '800', textAlign: 'center' },
   english: { fontSize: 16, fontStyle: 'italic', marginTop: spacing.xs, textAlign: 'center' },
+  rule: { fontSize: 14, fontWeight: '600', marginTop: spacing.sm, textAlign: 'center' },
   sentence: { gap: spacing.xs },
   sentenceEs: { fontSize: 16 },
   sentenceEn: { fontSize: 14, fontStyle: 'italic' },

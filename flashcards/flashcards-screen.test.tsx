@@ -58,6 +58,17 @@ describe('FlashcardsScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/flashcards/session');
   });
 
+  it('flips cards unless typed answers were chosen, and stores the answer mode', async () => {
+    await showSetup();
+    expect(screen.getByRole('button', { name: 'Flip cards' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Type the answer' }));
+    expect(settings().answer_mode).toBe('type');
+    expect(screen.getByRole('button', { name: 'Type the answer' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Flip cards' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Flip cards' }));
+    expect(settings().answer_mode).toBe('flip');
+  });
+
   it('stores every choice at once: pool, tenses, pronoun switches', async () => {
     await showSetup();
     fireEvent.press(screen.getByRole('button', { name: 'Top 10' }));

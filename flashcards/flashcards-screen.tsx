@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
+import { ChoiceChip } from '@/ui/choice-chip';
 import { ContentColumn } from '@/ui/content-column';
 import { PronounToggle } from '@/ui/pronoun-toggle';
 import { Screen } from '@/ui/screen';
@@ -15,7 +16,17 @@ import { SelectedVerbsList } from '@/verbs/selected-verbs-list';
 import { TenseSelector } from '@/verbs/tense-selector';
 import { VerbPoolSelector } from '@/verbs/verb-pool-selector';
 
-import { canStartPractice, customVerbCount, readFlashcardSettings } from './setup-rules';
+import {
+  canStartPractice,
+  customVerbCount,
+  readFlashcardSettings,
+  type AnswerMode,
+} from './setup-rules';
+
+const ANSWER_MODES: readonly { id: AnswerMode; label: string }[] = [
+  { id: 'flip', label: 'Flip cards' },
+  { id: 'type', label: 'Type the answer' },
+];
 
 export const FLASHCARD_SESSION_PATH = '/flashcards/session';
 export const FLASHCARD_PICKER_PATH = '/flashcards/select-verbs';
@@ -87,6 +98,19 @@ export function FlashcardsScreen() {
             onChange={(count) => updateFlashcardSettings({ verb_count: count })}
           />
         </Card>
+        <Card>
+          <SectionLabel>Answer mode</SectionLabel>
+          <View style={styles.modes}>
+            {ANSWER_MODES.map((mode) => (
+              <ChoiceChip
+                key={mode.id}
+                label={mode.label}
+                selected={settings.answer_mode === mode.id}
+                onPress={() => updateFlashcardSettings({ answer_mode: mode.id })}
+              />
+            ))}
+          </View>
+        </Card>
         <Text style={[styles.hint, { color: colors.textSecondary }]}>
           Pick tenses, pronouns, verb set, and how many cards per session.
         </Text>
@@ -98,4 +122,5 @@ export function FlashcardsScreen() {
 const styles = StyleSheet.create({
   firstCard: { marginTop: spacing.md },
   hint: { fontSize: 14, textAlign: 'center' },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -42,6 +42,7 @@ const HABLAR: VerbRow = {
   present: {
     yo: {
       form: 'hablo',
+      rules: [],
       english: ' I speak ',
       audio_url: 'https://audio.test/hablo.mp3',
       sentences: [
@@ -123,6 +124,7 @@ describe('FlashcardsSessionScreen', () => {
     fireEvent.press(screen.getByText('Tap to reveal answer'));
     expect(screen.getByText('hablo')).toBeTruthy();
     expect(screen.getByText('I speak')).toBeTruthy();
+    expect(screen.getByText('Regular -ar ending')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Play conjugation' })).toBeTruthy();
     expect(screen.getByText('Hablo español.')).toBeTruthy();
     expect(screen.getByText('I speak Spanish.')).toBeTruthy();
@@ -246,5 +248,55 @@ describe('FlashcardsSessionScreen', () => {
         include_vos: true,
       }),
     );
+  });
+
+  describe('with typed answers', () => {
+    async function type(text: string, submit: 'button' | 'enter' = 'button') {
+      fireEvent.changeText(screen.getByPlaceholderText('Type the form…'), text);
+      if (submit === 'enter') {
+        fireEvent(screen.getByPlaceholderText('Type the form…'), 'submitEditing');
+      } else fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+    }
+
+    it.each<[string, string, 'button' | 'enter', string, string]>([
+      [
+        'the form, with its pronoun and a capital, checked by Enter',
+        'Yo Hablo ',
+        'enter',
+        'Correct!',
+        '✓ 1',
+      ],
+      [
+        'the form with an accent too many',
+        'hábló',
+        'button',
+        'Almost: mind the accents: hablo',
+        '✗ 1',
+      ],
+      ['another form', 'hablas', 'button', 'Not quite: hablo', '✗ 1'],
+    ])('grades %s and counts it on Next', async (_case, typed, submit, feedback, score) => {
+      await openDrill({ answer_mode: 'type' });
+      expect(screen.queryByText('Tap to reveal answer')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Check' })).toBeDisabled();
+      await type(typed, submit);
+      expect(screen.getByText(feedback)).toBeTruthy();
+      expect(screen.getByText('Regular -ar ending')).toBeTruthy();
+      expect(screen.getByText('Hablo español.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Correct' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Wrong' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await act(async () => {});
+      expect(screen.getByText(score)).toBeTruthy();
+      expect(screen.getByText('2 / 3')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('');
+    });
+
+    it('puts an accent key into the field', async () => {
+      await openDrill({ answer_mode: 'type' });
+      fireEvent.press(screen.getByRole('button', { name: 'Show Spanish accent keys' }));
+      fireEvent.press(screen.getByRole('button', { name: 'á' }));
+      act(() => jest.runOnlyPendingTimers?.());
+      expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('á');
+    });
   });
 });

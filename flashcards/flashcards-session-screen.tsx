@@ -15,6 +15,7 @@ import { OfflineNote } from '@/verbs/offline-note';
 
 import { deckEntryCell, deckEntryKey } from './deck';
 import { FlashCard } from './flash-card';
+import { TypedAnswerCard } from './typed-answer-card';
 import { cardCounterLine, completionLine, leaveMessage } from './session-state';
 import { useFlashcardSession } from './use-flashcard-session';
 
@@ -59,16 +60,30 @@ export function FlashcardsSessionScreen() {
             <Text style={[styles.counter, { color: colors.textSecondary }]}>
               {cardCounterLine(session.index, session.deck.length, session.practiceStreak)}
             </Text>
-            <FlashCard
-              key={deckEntryKey(entry, session.index)}
-              infinitive={entry.verb.infinitive}
-              tenseLabel={tenseLabel(entry.tense)}
-              pronounLabel={pronounLabel(entry.pronoun)}
-              englishGloss={glossOf(cell)}
-              conjugation={cell ?? null}
-              onCorrect={session.answerCorrect}
-              onWrong={session.answerWrong}
-            />
+            {session.answerMode === 'type' && cell ? (
+              <TypedAnswerCard
+                key={deckEntryKey(entry, session.index)}
+                infinitive={entry.verb.infinitive}
+                tenseLabel={tenseLabel(entry.tense)}
+                pronounLabel={pronounLabel(entry.pronoun)}
+                pronoun={entry.pronoun}
+                englishGloss={glossOf(cell)}
+                conjugation={cell}
+                onCorrect={session.answerCorrect}
+                onWrong={session.answerWrong}
+              />
+            ) : (
+              <FlashCard
+                key={deckEntryKey(entry, session.index)}
+                infinitive={entry.verb.infinitive}
+                tenseLabel={tenseLabel(entry.tense)}
+                pronounLabel={pronounLabel(entry.pronoun)}
+                englishGloss={glossOf(cell)}
+                conjugation={cell ?? null}
+                onCorrect={session.answerCorrect}
+                onWrong={session.answerWrong}
+              />
+            )}
             <View style={[styles.scoreBar, { borderColor: colors.border }]}>
               <Text style={[styles.score, { color: colors.success }]}>
                 {`✓ ${session.score.correct}`}

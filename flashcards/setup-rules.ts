@@ -14,6 +14,9 @@ export function canStartPractice(settings: CleanFlashcardSettings): boolean {
   return settings.verb_pool !== 'custom' || customVerbCount(settings) > 0;
 }
 
+/** Flip cards and grade yourself, or type the form and have it graded. */
+export type AnswerMode = 'flip' | 'type';
+
 export interface CleanFlashcardSettings {
   verb_pool: string;
   verb_ids: string[];
@@ -22,6 +25,7 @@ export interface CleanFlashcardSettings {
   verb_count: number;
   include_vos: boolean;
   include_vosotros: boolean;
+  answer_mode: AnswerMode;
 }
 
 /** The stored settings, cleaned, with the defaults standing in for fields a record lacks. */
@@ -40,5 +44,6 @@ export function readFlashcardSettings(stored: object | null | undefined): CleanF
         : DEFAULT_FLASHCARD_SETTINGS.verb_count,
     include_vos: cleaned.include_vos === true,
     include_vosotros: cleaned.include_vosotros === true,
+    answer_mode: cleaned.answer_mode === 'type' ? 'type' : 'flip',
   };
 }

@@ -125,6 +125,7 @@ export function useFlashcardSession() {
     ready,
     error,
     offline,
+    answerMode: settings.answer_mode,
     index: progress.index,
     score: progress.score,
     run: progress.run,

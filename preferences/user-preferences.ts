@@ -18,6 +18,8 @@ export interface FlashcardSettings {
   verb_pool: VerbPoolId;
   /** Older records only; read when `verb_pool` is missing. */
   use_top_100_only?: boolean;
+  /** Absent on records from before typed answers: the cards flip. */
+  answer_mode?: 'flip' | 'type';
 }
 
 export interface TableSettings {

@@ -1,79 +1,40 @@
-import { loadTutorQuestions } from './load-tutor-questions';
+import { customVerbsHaveQuestions, loadTutorQuestions } from './load-tutor-questions';
 import { KEEP_ORDER } from './testing/questions';
 
 type Row = Record<string, unknown>;
-interface Query {
-  filters: ((row: Row) => boolean)[];
-  orders: { column: string; ascending: boolean; nullsFirst: boolean }[];
-  limit: number;
-  calls: string[];
+interface DrawArgs {
+  quiz_tense: string;
+  question_count: number;
+  max_rank?: number;
+  infinitives?: string[];
 }
 
 let mockConfigured = true;
+// The backend's draw, in the order it would send it.
 let mockRows: Row[] = [];
 let mockErrors: (string | null)[] = [];
-const mockQueries: Query[] = [];
+const mockDraws: { name: string; args: DrawArgs }[] = [];
 
-function mockCompare(a: Row, b: Row, orders: Query['orders']): number {
-  for (const { column, ascending, nullsFirst } of orders) {
-    const x = a[column] as string | number | null;
-    const y = b[column] as string | number | null;
-    if (x === y) continue;
-    if (x === null) return nullsFirst ? -1 : 1;
-    if (y === null) return nullsFirst ? 1 : -1;
-    return (x < y ? -1 : 1) * (ascending ? 1 : -1);
-  }
-  return 0;
-}
-
-// Answers the quiz's bank query from `mockRows`, as the backend would.
+// Answers the quiz's draw from `mockRows`, narrowed as the backend would.
 jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return mockConfigured;
   },
   getSupabase: () => ({
-    from: (table: string) => {
-      const query: Query = { filters: [], orders: [], limit: Infinity, calls: [`from ${table}`] };
-      mockQueries.push(query);
-      const builder = {
-        select: (columns: string) => (query.calls.push(`select ${columns}`), builder),
-        eq: (column: string, value: unknown) => {
-          query.calls.push(`eq ${column} ${value}`);
-          query.filters.push((row) => row[column] === value);
-          return builder;
-        },
-        in: (column: string, values: unknown[]) => {
-          query.calls.push(`in ${column} ${values.join(',')}`);
-          query.filters.push((row) => values.includes(row[column]));
-          return builder;
-        },
-        lte: (column: string, value: number) => {
-          query.calls.push(`lte ${column} ${value}`);
-          query.filters.push((row) => row[column] !== null && (row[column] as number) <= value);
-          return builder;
-        },
-        order: (column: string, options: { ascending?: boolean; nullsFirst?: boolean } = {}) => {
-          const ascending = options.ascending ?? true;
-          const nullsFirst = options.nullsFirst ?? !ascending;
-          query.orders.push({ column, ascending, nullsFirst });
-          query.calls.push(
-            `order ${column} ${ascending ? 'asc' : 'desc'} nulls ${nullsFirst ? 'first' : 'last'}`,
-          );
-          return builder;
-        },
-        limit: (count: number) => {
-          query.limit = count;
-          query.calls.push(`limit ${count}`);
-          const error = mockErrors.shift() ?? null;
-          if (error) return Promise.resolve({ data: null, error: { message: error } });
-          const data = mockRows
-            .filter((row) => query.filters.every((keep) => keep(row)))
-            .sort((a, b) => mockCompare(a, b, query.orders))
-            .slice(0, count);
-          return Promise.resolve({ data, error: null });
-        },
-      };
-      return builder;
+    rpc: (name: string, args: DrawArgs) => {
+      mockDraws.push({ name, args });
+      const error = mockErrors.shift() ?? null;
+      if (error) return Promise.resolve({ data: null, error: { message: error } });
+      const data = mockRows
+        .filter((row) => row.active && row.tense === args.quiz_tense)
+        .filter((row) =>
+          args.infinitives
+            ? args.infinitives.includes(row.infinitive as string)
+            : args.max_rank === undefined ||
+              (row.verb_rank !== null && (row.verb_rank as number) <= args.max_rank),
+        )
+        .slice(0, args.question_count);
+      return Promise.resolve({ data, error: null });
     },
   }),
 }));
@@ -108,7 +69,7 @@ beforeEach(() => {
   mockConfigured = true;
   mockRows = [];
   mockErrors = [];
-  mockQueries.length = 0;
+  mockDraws.length = 0;
   nextId = 0;
 });
 
@@ -116,23 +77,23 @@ describe('loadTutorQuestions', () => {
   it('reports an unconfigured backend without querying', async () => {
     mockConfigured = false;
     expect(await load()).toEqual({ questions: null, error: 'Supabase not configured.' });
-    expect(mockQueries).toHaveLength(0);
+    expect(mockDraws).toHaveLength(0);
   });
 
-  it('asks for active rows of the tense, by source then rank, at most max(4 × limit, 32)', async () => {
+  it('asks the backend to draw the tense over the set, with eight spare rows', async () => {
+    mockRows = [row({ infinitive: 'ir' })];
     await load({ limit: 12 });
-    await load({ limit: 4 });
-    expect(mockQueries[0].calls).toEqual([
-      'from tutor_questions',
-      'select *',
-      'eq active true',
-      'eq tense preterite',
-      'lte verb_rank 100',
-      'order source asc nulls last',
-      'order verb_rank asc nulls last',
-      'limit 48',
+    await load({ limit: 4, maxRank: undefined, infinitives: ['ir', 'ser'] });
+    expect(mockDraws).toEqual([
+      {
+        name: 'draw_tutor_questions',
+        args: { quiz_tense: 'preterite', question_count: 20, max_rank: 100 },
+      },
+      {
+        name: 'draw_tutor_questions',
+        args: { quiz_tense: 'preterite', question_count: 12, infinitives: ['ir', 'ser'] },
+      },
     ]);
-    expect(mockQueries[1].limit).toBe(32);
   });
 
   it('parses usable rows: text ids, empty fields as none, the bank prompt replaced', async () => {
@@ -200,10 +161,10 @@ describe('loadTutorQuestions', () => {
     ]);
   });
 
-  it('keeps the first question of each verb, tense and pronoun in query order', async () => {
+  it('keeps the first question of each verb, tense and pronoun in draw order', async () => {
     mockRows = [
-      row({ infinitive: 'ser', verb_rank: 2, prompt: 'second' }),
       row({ infinitive: 'ser', verb_rank: 1, id: 'first' }),
+      row({ infinitive: 'ser', verb_rank: 2, prompt: 'second' }),
       row({ infinitive: 'ser', verb_rank: 3, pronoun: 'tu' }),
     ];
     const { questions } = await load();
@@ -213,28 +174,23 @@ describe('loadTutorQuestions', () => {
     ]);
   });
 
-  it('draws the quiz at random from the unique questions and keeps only `limit`', async () => {
+  it("keeps the draw's first `limit` questions, shuffled", async () => {
     mockRows = [1, 2, 3, 4, 5].map((rank) => row({ verb_rank: rank, infinitive: `v${rank}` }));
     // Always drawing the first position rotates the list by one.
     const result = await loadTutorQuestions(
       { tense: 'preterite', limit: 3, maxRank: 100 },
       () => 0,
     );
-    expect(infinitivesOf(result)).toEqual(['v2', 'v3', 'v4']);
+    expect(infinitivesOf(result)).toEqual(['v2', 'v3', 'v1']);
     expect(infinitivesOf(await load({ limit: 3 }))).toEqual(['v1', 'v2', 'v3']);
   });
 
-  it('narrows by rank without unranked rows, or by infinitives with them after the ranked', async () => {
+  it('asks hand-written and generated questions alike', async () => {
     mockRows = [
-      row({ infinitive: 'ir', verb_rank: null, source: 'handwritten' }),
-      row({ infinitive: 'ser', verb_rank: 3, source: 'handwritten' }),
-      row({ infinitive: 'oír', verb_rank: 150, source: 'generated' }),
-      row({ infinitive: 'ver', verb_rank: 40, source: 'generated' }),
+      row({ infinitive: 'ser', source: 'handwritten' }),
+      row({ infinitive: 'ver', source: 'generated' }),
     ];
-    expect(infinitivesOf(await load())).toEqual(['ver', 'ser']);
-    expect(
-      infinitivesOf(await load({ maxRank: undefined, infinitives: ['ir', 'ser', 'oír'] })),
-    ).toEqual(['oír', 'ser', 'ir']);
+    expect(infinitivesOf(await load())).toEqual(['ser', 'ver']);
   });
 
   it('falls back to the top 100 of the tense when the custom verbs have no questions', async () => {
@@ -244,9 +200,15 @@ describe('loadTutorQuestions', () => {
       row({ infinitive: 'ir', tense: 'present' }),
     ];
     const result = await load({ maxRank: undefined, infinitives: ['ir'] });
+    expect(result).toMatchObject({ fellBack: true, error: null });
     expect(infinitivesOf(result)).toEqual(['ser']);
-    expect(mockQueries[1].calls).toContain('lte verb_rank 100');
-    expect(mockQueries[1].calls.some((call) => call.startsWith('in '))).toBe(false);
+    expect(mockDraws[1].args).toEqual({
+      quiz_tense: 'preterite',
+      question_count: 16,
+      max_rank: 100,
+    });
+    mockRows.push(row({ infinitive: 'ir' }));
+    expect(await load({ maxRank: undefined, infinitives: ['ir'] })).not.toHaveProperty('fellBack');
   });
 
   it('returns the first error without a fallback, and the fallback’s own error', async () => {
@@ -255,7 +217,7 @@ describe('loadTutorQuestions', () => {
       questions: null,
       error: 'permission denied for table tutor_questions',
     });
-    expect(mockQueries).toHaveLength(1);
+    expect(mockDraws).toHaveLength(1);
 
     mockErrors = [null, 'connection reset'];
     expect(await load({ maxRank: undefined, infinitives: ['ir'] })).toEqual({
@@ -274,5 +236,24 @@ describe('loadTutorQuestions', () => {
   ])('answers %s', async (_name, rows, expected) => {
     mockRows = rows;
     expect(await load()).toEqual(expected);
+  });
+});
+
+describe('customVerbsHaveQuestions', () => {
+  it.each<[string, Row[], boolean]>([
+    ['a question of the tense', [row({ infinitive: 'ir' })], true],
+    ['only another tense', [row({ infinitive: 'ir', tense: 'present' })], false],
+    ['only other verbs', [row({ infinitive: 'ser' })], false],
+  ])('says whether the verbs have %s', async (_case, rows, expected) => {
+    mockRows = rows;
+    expect(await customVerbsHaveQuestions('preterite', ['ir'])).toBe(expected);
+  });
+
+  it('says nothing without verbs, without a backend or on an error', async () => {
+    expect(await customVerbsHaveQuestions('preterite', [])).toBeNull();
+    mockErrors = ['connection reset'];
+    expect(await customVerbsHaveQuestions('preterite', ['ir'])).toBeNull();
+    mockConfigured = false;
+    expect(await customVerbsHaveQuestions('preterite', ['ir'])).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-// Reads one quiz's questions from the bank, with a second try for custom verbs that have none.
-import { fetchQuestionRows } from '@/backend/question-rows';
+// Draws one quiz's questions from the bank, with a second try for custom verbs that have none.
+import { drawQuestionRows } from '@/backend/question-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import type { RandomSource } from '@/domain/shuffle';
 import type { TenseId } from '@/domain/tenses';
@@ -7,8 +7,11 @@ import type { TenseId } from '@/domain/tenses';
 import { questionsFromRows, type TutorQuestionsResult } from './question-pool';
 
 export const QUESTIONS_NOT_CONFIGURED = 'Supabase not configured.';
+export const NO_CUSTOM_QUESTIONS_NOTICE =
+  'No questions for these verbs yet: practicing the Top 100.';
 
-const MIN_ROWS_PER_QUERY = 32;
+// Spare rows stand in for any the quiz cannot ask.
+const SPARE_ROWS = 8;
 const FALLBACK_MAX_RANK = 100;
 
 export interface LoadTutorQuestionsOptions {
@@ -19,7 +22,10 @@ export interface LoadTutorQuestionsOptions {
   infinitives?: readonly string[];
 }
 
-export type LoadTutorQuestionsResult = TutorQuestionsResult;
+export interface LoadTutorQuestionsResult extends TutorQuestionsResult {
+  /** True when the custom verbs had no questions and the quiz is of the top verbs instead. */
+  fellBack?: boolean;
+}
 
 export async function loadTutorQuestions(
   options: LoadTutorQuestionsOptions,
@@ -27,17 +33,18 @@ export async function loadTutorQuestions(
 ): Promise<LoadTutorQuestionsResult> {
   if (!isSupabaseConfigured) return { questions: null, error: QUESTIONS_NOT_CONFIGURED };
 
-  const rowLimit = Math.max(4 * options.limit, MIN_ROWS_PER_QUERY);
+  const rowLimit = options.limit + SPARE_ROWS;
   const infinitives = options.infinitives ?? [];
-  let pool = await fetchQuestionRows({
+  let pool = await drawQuestionRows({
     tense: options.tense,
     rowLimit,
     maxRank: options.maxRank,
     infinitives,
   });
   // Custom verbs without questions fall back to the top verbs of the same tense.
-  if (!pool.error && pool.rows.length === 0 && infinitives.length > 0) {
-    pool = await fetchQuestionRows({
+  const fellBack = !pool.error && pool.rows.length === 0 && infinitives.length > 0;
+  if (fellBack) {
+    pool = await drawQuestionRows({
       tense: options.tense,
       rowLimit,
       maxRank: options.maxRank ?? FALLBACK_MAX_RANK,
@@ -45,5 +52,19 @@ export async function loadTutorQuestions(
   }
   if (pool.error !== null) return { questions: null, error: pool.error };
 
-  return questionsFromRows(pool.rows, options.limit, random);
+  const result = questionsFromRows(pool.rows, options.limit, random);
+  return fellBack ? { ...result, fellBack } : result;
+}
+
+/**
+ * Whether any of the custom verbs has a question of the tense; null when the bank cannot
+ * say (not configured, unreachable), so the setup shows no notice on a guess.
+ */
+export async function customVerbsHaveQuestions(
+  tense: TenseId,
+  infinitives: readonly string[],
+): Promise<boolean | null> {
+  if (!isSupabaseConfigured || infinitives.length === 0) return null;
+  const pool = await drawQuestionRows({ tense, rowLimit: 1, infinitives });
+  return pool.error === null ? pool.rows.length > 0 : null;
 }

@@ -1,5 +1,5 @@
-// From the bank's rows to one quiz: usable rows only, each prepared for display, one per verb,
-// tense and pronoun, drawn at random.
+// From the backend's drawn rows to one quiz: usable rows only, each prepared for display, one
+// per verb, tense and pronoun, the first `limit` of the draw in a shuffled order.
 import { shuffle, type RandomSource } from '@/domain/shuffle';
 
 import { displayQuizPrompt, strengthenQuestionChoices } from './question-presentation';
@@ -31,7 +31,10 @@ export function dedupeQuestions(questions: readonly TutorQuestion[]): TutorQuest
   });
 }
 
-/** At most `limit` questions drawn from the rows, in the rows' order before the draw. */
+/**
+ * The first `limit` usable questions in the rows' order (the backend's draw puts every verb's
+ * first question before any verb's second), shuffled so a verb's turn does not show.
+ */
 export function questionsFromRows(
   rows: readonly unknown[],
   limit: number,
@@ -45,5 +48,5 @@ export function questionsFromRows(
   if (unique.length === 0) return { questions: null, error: NO_QUESTIONS_IN_BANK };
 
   const asked = unique.filter((question) => ASKED_SOURCES.includes(question.source));
-  return { questions: shuffle(asked, random).slice(0, limit), error: null };
+  return { questions: shuffle(asked.slice(0, limit), random), error: null };
 }

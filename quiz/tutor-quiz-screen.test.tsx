@@ -6,7 +6,7 @@ import {
   explainQuestionToTutor,
 } from '@/tutor/tutor-client';
 
-import { loadTutorQuestions } from './load-tutor-questions';
+import { customVerbsHaveQuestions, loadTutorQuestions } from './load-tutor-questions';
 import { choicesOf, makeQuestion } from './testing/questions';
 import {
   getTutorQuizVerbSetup,
@@ -44,7 +44,11 @@ jest.mock('@/tutor/tutor-client', () => ({
   explainQuestionToTutor: jest.fn(),
   askTutorExplain: jest.fn(),
 }));
-jest.mock('./load-tutor-questions', () => ({ loadTutorQuestions: jest.fn() }));
+jest.mock('./load-tutor-questions', () => ({
+  loadTutorQuestions: jest.fn(),
+  customVerbsHaveQuestions: jest.fn(),
+  NO_CUSTOM_QUESTIONS_NOTICE: 'No questions for these verbs yet: practicing the Top 100.',
+}));
 jest.mock('@/preferences/user-preferences-provider', () => ({
   useUserPreferences: () => ({
     preferences: { flashcard_settings: { tenses: ['future', 'present'] }, practice_streak: 2 },
@@ -67,6 +71,9 @@ jest.mock('@/progress/use-celebration-queue', () => ({
 }));
 
 const loadMock = loadTutorQuestions as jest.MockedFunction<typeof loadTutorQuestions>;
+const hasQuestionsMock = customVerbsHaveQuestions as jest.MockedFunction<
+  typeof customVerbsHaveQuestions
+>;
 const healthMock = checkTutorExplainHealth as jest.MockedFunction<typeof checkTutorExplainHealth>;
 const explainMock = explainQuestionToTutor as jest.MockedFunction<typeof explainQuestionToTutor>;
 const askMock = askTutorExplain as jest.MockedFunction<typeof askTutorExplain>;
@@ -122,6 +129,7 @@ beforeEach(() => {
   mockConfigured = true;
   resetTutorQuizVerbSetupForTests();
   healthMock.mockResolvedValue({ ok: true, data: {} });
+  hasQuestionsMock.mockResolvedValue(true);
 });
 
 describe('TutorQuizScreen setup', () => {
@@ -171,6 +179,20 @@ describe('TutorQuizScreen setup', () => {
       limit: 8,
       infinitives: ['ir', 'ser'],
     });
+  });
+
+  it.each<[string, boolean | null, boolean]>([
+    ['without questions of the tense', false, true],
+    ['with questions', true, false],
+    ['when the bank cannot say', null, false],
+  ])('says before the start when custom verbs are %s', async (_case, has, shown) => {
+    hasQuestionsMock.mockResolvedValue(has);
+    patchTutorQuizVerbSetup({ verbPool: 'custom', customInfinitives: ['ver', 'dar'] });
+    await renderQuiz();
+    expect(hasQuestionsMock).toHaveBeenCalledWith('future', ['ver', 'dar']);
+    expect(
+      screen.queryByText('No questions for these verbs yet: practicing the Top 100.') !== null,
+    ).toBe(shown);
   });
 
   it('reads the shared verb setup again when it comes back into view', async () => {

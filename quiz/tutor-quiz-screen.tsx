@@ -46,6 +46,11 @@ function SetupPanel({ quiz }: { quiz: TutorQuizState }) {
             onClear={quiz.handleClearCustomVerbs}
           />
         ) : null}
+        {quiz.customNotice ? (
+          <Text style={[styles.note, { color: colors.textSecondary }]} accessibilityRole="alert">
+            {quiz.customNotice}
+          </Text>
+        ) : null}
       </Card>
       <Card>
         <SectionLabel>Tense</SectionLabel>

@@ -13,7 +13,8 @@ describe('tutorQuestionFilter', () => {
     ['top 500', 'top_500', [], { maxRank: 500 }],
     ['an unknown set', 'everything', [], { maxRank: 100 }],
     ['an id named like an object property', 'constructor', [], { maxRank: 100 }],
-    ['custom: the first eight only', 'custom', NINE, { infinitives: NINE.slice(0, 8) }],
+    ['custom: every chosen verb', 'custom', NINE, { infinitives: NINE }],
+    ['custom: each verb once', 'custom', ['ir', 'ser', 'ir'], { infinitives: ['ir', 'ser'] }],
     ['custom: cleaned first', 'custom', [' ir ', '', 'ser'], { infinitives: ['ir', 'ser'] }],
     [
       'custom with only empty or id-shaped entries',

@@ -54,8 +54,6 @@ export function resetTutorQuizVerbSetupForTests(): void {
 /** Questions of verbs ranked at most `maxRank`, or of the listed infinitives. */
 export type TutorQuestionFilter = { maxRank: number } | { infinitives: string[] };
 
-/** The bank filters on at most this many custom verbs. */
-export const MAX_FILTER_INFINITIVES = 8;
 const DEFAULT_MAX_RANK = 100;
 // A map, so an id such as "constructor" finds no inherited entry and takes the default.
 const RANK_OF_POOL: ReadonlyMap<string, number> = new Map([
@@ -69,10 +67,8 @@ export function tutorQuestionFilter(
   customInfinitives: readonly unknown[],
 ): TutorQuestionFilter {
   if (verbPool === 'custom') {
-    const infinitives = validVerbInfinitives([...customInfinitives]).slice(
-      0,
-      MAX_FILTER_INFINITIVES,
-    );
+    // Every chosen verb counts: the backend draws over all of them.
+    const infinitives = [...new Set(validVerbInfinitives([...customInfinitives]))];
     return infinitives.length > 0 ? { infinitives } : { maxRank: DEFAULT_MAX_RANK };
   }
   return { maxRank: RANK_OF_POOL.get(verbPool) ?? DEFAULT_MAX_RANK };

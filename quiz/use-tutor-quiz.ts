@@ -14,7 +14,11 @@ import { type TenseId } from '@/domain/tenses';
 import { type VerbPoolId } from '@/domain/verb-sets';
 import { validVerbInfinitives } from '@/verbs/catalogue';
 
-import { loadTutorQuestions } from './load-tutor-questions';
+import {
+  customVerbsHaveQuestions,
+  loadTutorQuestions,
+  NO_CUSTOM_QUESTIONS_NOTICE,
+} from './load-tutor-questions';
 import { choicesFromQuestion, currentQuestion, sessionProgressLocal } from './local-quiz-session';
 import { answerFeedbackText, NO_RUN, reduceQuiz } from './quiz-state';
 import type { QuizChoice } from './tutor-question';
@@ -70,6 +74,24 @@ export function useTutorQuiz() {
   const tense = tenses[0] ?? FALLBACK_TENSE;
   const filter = tutorQuestionFilter(verbPool, customInfinitives);
   const customCount = validVerbInfinitives(customInfinitives).length;
+  const customKey = 'infinitives' in filter ? filter.infinitives.join('\n') : '';
+  const [customWithoutQuestions, setCustomWithoutQuestions] = useState<string | null>(null);
+
+  // Told before the start: custom verbs without questions of the tense give a Top 100 quiz.
+  useEffect(() => {
+    if (!customKey) return;
+    let current = true;
+    void customVerbsHaveQuestions(tense, customKey.split('\n')).then((has) => {
+      if (current) setCustomWithoutQuestions(has === false ? `${tense}\n${customKey}` : null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [tense, customKey]);
+  const customNotice =
+    customKey && customWithoutQuestions === `${tense}\n${customKey}`
+      ? NO_CUSTOM_QUESTIONS_NOTICE
+      : null;
   const canStart = tenses.length > 0 && (verbPool !== 'custom' || customCount > 0);
   const current = currentQuestion(session);
   const progress = sessionProgressLocal(session);
@@ -203,6 +225,7 @@ export function useTutorQuiz() {
     isLastQuestion,
     summary,
     canStart,
+    customNotice,
     question,
     conversation: conversation.state,
     setDraft: conversation.changeDraft,

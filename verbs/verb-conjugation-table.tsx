@@ -7,6 +7,7 @@ import { PronounToggle } from '@/ui/pronoun-toggle';
 import { headingProps } from '@/ui/heading-level';
 import { SectionLabel } from '@/ui/section-label';
 
+import { irregularSpan, type IrregularSpan } from '@/domain/irregular-letters';
 import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
 import { type TenseId } from '@/domain/tenses';
 import { formatVerbEnglish, getExampleSentences } from './catalogue';
@@ -50,6 +51,9 @@ export function VerbConjugationTable({
   const colors = usePalette();
   const sections = buildTenseSections(verb, tableSettings);
   const rank = rankLine(verb);
+  const anyMarked = sections.some((section) =>
+    section.rows.some((row) => markedSpan(verb, section.tense, row) !== null),
+  );
   return (
     <View>
       <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
@@ -80,13 +84,23 @@ export function VerbConjugationTable({
         />
       </View>
 
+      {anyMarked ? (
+        <Text style={[styles.legend, { color: colors.textSecondary }]}>
+          Highlighted letters are irregular.
+        </Text>
+      ) : null}
       {sections.map((section) => (
         <View key={section.tense} style={styles.section} testID={`tense-${section.tense}`}>
           <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
             {section.heading}
           </Text>
           {section.rows.map((row) => (
-            <FormRow key={row.key} row={row} column={tenseColumn(verb, section.tense)} />
+            <FormRow
+              key={row.key}
+              row={row}
+              column={tenseColumn(verb, section.tense)}
+              marked={markedSpan(verb, section.tense, row)}
+            />
           ))}
         </View>
       ))}
@@ -94,7 +108,37 @@ export function VerbConjugationTable({
   );
 }
 
-function FormRow({ row, column }: { row: ConjugationRow; column: TenseColumn }) {
+function markedSpan(verb: VerbRow, tense: TenseId, row: ConjugationRow) {
+  const rules = tenseColumn(verb, tense)[row.exampleId]?.rules;
+  return irregularSpan(verb.infinitive, tense, row.exampleId, row.form, rules);
+}
+
+/** The form with its irregular letters in the highlight colour, read out as such. */
+function MarkedForm({ form, marked }: { form: string; marked: IrregularSpan | null }) {
+  const colors = usePalette();
+  if (!marked) return <Text style={[styles.form, { color: colors.text }]}>{form}</Text>;
+  const letters = form.slice(marked.start, marked.end);
+  return (
+    <Text
+      accessibilityLabel={`${form}, irregular: ${letters}`}
+      style={[styles.form, { color: colors.text }]}
+    >
+      {form.slice(0, marked.start)}
+      <Text style={[styles.irregular, { color: colors.accent }]}>{letters}</Text>
+      {form.slice(marked.end)}
+    </Text>
+  );
+}
+
+function FormRow({
+  row,
+  column,
+  marked,
+}: {
+  row: ConjugationRow;
+  column: TenseColumn;
+  marked: IrregularSpan | null;
+}) {
   const colors = usePalette();
   const cell: ConjugationCell = column[row.exampleId] ?? {};
   const audioUrl = trimmedAudio(cell.audio_url);
@@ -102,7 +146,7 @@ function FormRow({ row, column }: { row: ConjugationRow; column: TenseColumn }) 
     <View style={[styles.formBlock, { borderTopColor: colors.border }]}>
       <View style={styles.formLine}>
         <Text style={[styles.pronoun, { color: colors.textSecondary }]}>{row.label}</Text>
-        <Text style={[styles.form, { color: colors.text }]}>{row.form}</Text>
+        <MarkedForm form={row.form} marked={marked} />
         {audioUrl ? (
           <AudioIconButton audioUrl={audioUrl} label={`${row.form} pronunciation`} />
         ) : null}
@@ -141,6 +185,8 @@ const styles = StyleSheet.create({
   formLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pronoun: { width: PRONOUN_COLUMN_WIDTH, fontSize: 15 },
   form: { flex: 1, fontSize: 17, fontWeight: '700' },
+  irregular: { textDecorationLine: 'underline' },
+  legend: { fontSize: 13, marginTop: spacing.lg },
   sentence: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -278,6 +278,37 @@ describe('VerbDetailScreen', () => {
     expect(screen.queryByText(note)).toBeNull();
   });
 
+  it('marks the irregular letters of a form, with the legend, and leaves regular forms unmarked', async () => {
+    const TENER: VerbRow = {
+      id: '3f2504e0-4f89-11d3-9a0c-0305e82c3302',
+      infinitive: 'tener',
+      english: 'to have',
+      rank: 10,
+      is_top_100: true,
+      present: { nosotros: { form: 'tenemos', rules: [] } },
+      preterite: {
+        yo: { form: 'tuve', rules: ['preterite-strong'] },
+        nosotros: { form: 'tuvimos', rules: ['preterite-strong'] },
+      },
+    };
+    answer({ data: TENER, error: null });
+    const view = await showDetail('tener');
+    expect(screen.getByText('Highlighted letters are irregular.')).toBeTruthy();
+    expect(screen.getByLabelText('tuve, irregular: tuv')).toBeTruthy();
+    expect(screen.getByLabelText('tuvimos, irregular: tuv')).toBeTruthy();
+    expect(screen.getAllByText('tuv')).toHaveLength(2);
+    expect(screen.getByText('tenemos')).toBeTruthy();
+    expect(screen.queryByLabelText(/^tenemos, irregular/)).toBeNull();
+    view.unmount();
+
+    const regular = { ...HABLAR, present: { yo: { form: 'hablo', rules: [] } } };
+    answer({ data: regular, error: null });
+    await showDetail('hablar');
+    expect(screen.getByText('hablo')).toBeTruthy();
+    expect(screen.queryByText('Highlighted letters are irregular.')).toBeNull();
+    expect(screen.queryByLabelText(/irregular:/)).toBeNull();
+  });
+
   it('says so when the backend is not configured', async () => {
     mockConfigured = false;
     await showDetail('hablar');
