@@ -230,7 +230,7 @@ describe('practice quiz in the browser', () => {
     const seen = new Set<string>();
     for (let quiz = 0; quiz < 5; quiz += 1) {
       await button('Practice quiz').click();
-      await button('Top 100, Core vocabulary').click();
+      await button(/^Top 100 ?Core vocabulary/).click();
       await page.getByText('Presente', { exact: true }).click();
       await button('Start quiz · 8 questions · present · Top 100').click();
       const asked = new Set<string>();

@@ -293,7 +293,7 @@ describe('FlashcardsSessionScreen', () => {
 
     it('puts an accent key into the field', async () => {
       await openDrill({ answer_mode: 'type' });
-      fireEvent.press(screen.getByRole('button', { name: 'Show Spanish accent keys' }));
+      fireEvent.press(screen.getByHintText('Show Spanish accent keys'));
       fireEvent.press(screen.getByRole('button', { name: 'á' }));
       act(() => jest.runOnlyPendingTimers?.());
       expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('á');
