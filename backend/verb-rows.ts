@@ -1,6 +1,12 @@
 // Reads of the verb table: the list, one verb, the rows of a deck and the chips of a selection.
 // Rows are cleaned here, since the table allows what the screens cannot show.
-import { VERB_SUMMARY_COLUMNS, type VerbRow, type VerbSummary } from '@/domain/verb-rows';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import {
+  VERB_DECK_IDENTITY_COLUMNS,
+  VERB_SUMMARY_COLUMNS,
+  type VerbRow,
+  type VerbSummary,
+} from '@/domain/verb-rows';
 
 import { errorMessage, type QueryResult } from './query-result';
 import { getSupabase } from './supabase-client';
@@ -66,11 +72,26 @@ export type DeckFilter =
   | { kind: 'id'; values: string[] }
   | { kind: 'all' };
 
-/** Whole rows for a deck, by rank ascending, capped at the deck limit. */
-export function fetchDeckRows(filter: DeckFilter): Promise<QueryResult<VerbRow[]>> {
+/**
+ * The columns a deck of `tenses` shows: the identifying fields and one column per known tense,
+ * in the catalogue's tense order (anything else is dropped, so no text reaches the query).
+ */
+export function deckColumns(tenses: readonly string[]): string {
+  const drilled = TENSE_IDS.filter((id: TenseId) => tenses.includes(id));
+  return [...VERB_DECK_IDENTITY_COLUMNS, ...drilled].join(', ');
+}
+
+/**
+ * Rows for a deck cut to the columns of `tenses`, by rank ascending, capped at the deck limit.
+ * The rows are those a whole-row read gives, so the same draw makes the same deck.
+ */
+export function fetchDeckRows(
+  filter: DeckFilter,
+  tenses: readonly string[],
+): Promise<QueryResult<VerbRow[]>> {
   return run(
     () => {
-      let query = getSupabase().from('verbs').select('*');
+      let query = getSupabase().from('verbs').select(deckColumns(tenses));
       if (filter.kind === 'rank') query = query.lte('rank', filter.maxRank);
       if (filter.kind === 'infinitive') query = query.in('infinitive', filter.values);
       if (filter.kind === 'id') query = query.in('id', filter.values);

@@ -34,3 +34,6 @@ export type VerbRow = VerbSummary & {
   /** Shown under the gloss where a sense is rude or regional. */
   usage_note?: string | null;
 } & Partial<Record<TenseId, TenseColumn | null>>;
+
+/** The fields that name a verb in a deck, beside the columns of the drilled tenses. */
+export const VERB_DECK_IDENTITY_COLUMNS = ['id', 'infinitive', 'english', 'rank', 'is_top_100'];
