@@ -1,8 +1,7 @@
 // Reads of the verb table: the list, one verb, the rows of a deck and the chips of a selection.
 // Rows are cleaned here, since the table allows what the screens cannot show.
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
 import {
-  VERB_DECK_IDENTITY_COLUMNS,
+  deckColumns,
   VERB_SUMMARY_COLUMNS,
   type VerbRow,
   type VerbSummary,
@@ -71,15 +70,6 @@ export type DeckFilter =
   | { kind: 'infinitive'; values: string[] }
   | { kind: 'id'; values: string[] }
   | { kind: 'all' };
-
-/**
- * The columns a deck of `tenses` shows: the identifying fields and one column per known tense,
- * in the catalogue's tense order (anything else is dropped, so no text reaches the query).
- */
-export function deckColumns(tenses: readonly string[]): string {
-  const drilled = TENSE_IDS.filter((id: TenseId) => tenses.includes(id));
-  return [...VERB_DECK_IDENTITY_COLUMNS, ...drilled].join(', ');
-}
 
 /**
  * Rows for a deck cut to the columns of `tenses`, by rank ascending, capped at the deck limit.
