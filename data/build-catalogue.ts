@@ -4,7 +4,6 @@ import type { ConjugationCell } from '@/domain/verb-rows';
 import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
 
-import { audioUrl } from './audio/audio-paths';
 import type { CatalogueEntry } from './catalogue-sources';
 import { renderEnglishSentence } from './english/english-sentences';
 import { cellSenseUse, renderCellEnglish } from './english/render-english';
@@ -36,7 +35,6 @@ export interface VerbTableRow {
 export function buildVerbRow(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
-  backendUrl: string,
   report?: DataReport,
 ): VerbTableRow {
   const columns = Object.fromEntries(TENSE_IDS.map((t) => [t, {}])) as Record<
@@ -50,14 +48,15 @@ export function buildVerbRow(
     columns[cell.tense][cell.pronoun] = {
       form: cell.form,
       english: renderCellEnglish(entry, cell.tense, cell.pronoun),
-      audio_url: audioUrl(backendUrl, cell.formAudio.objectPath),
+      // Bucket paths: short, and the app resolves them against its backend.
+      audio_url: cell.formAudio.objectPath,
       sentences: cell.sentences.map((spoken) => {
         if (isPronominalFrame(spoken.frame) && entry.pronominal)
           if (report) report.pronominalSentences += 1;
         return {
           es: spoken.text,
           en: renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time }),
-          audio_url: audioUrl(backendUrl, spoken.objectPath),
+          audio_url: spoken.objectPath,
         };
       }),
     };

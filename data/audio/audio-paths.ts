@@ -4,12 +4,13 @@
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
+import { AUDIO_BUCKET_PATH } from '@/domain/audio-addresses';
 
 import { PRONOUN_SLOTS } from '@/conjugation';
 
 import { shortHash } from '../ids';
 
-export const AUDIO_BUCKET_PATH = '/storage/v1/object/public/audio';
+export { AUDIO_BUCKET_PATH } from '@/domain/audio-addresses';
 
 /** ASCII folder name of a verb: accents and ñ folded ("oír" → "oir", "enseñar" → "ensenar"). */
 export function audioSlug(infinitive: string): string {

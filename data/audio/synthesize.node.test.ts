@@ -8,10 +8,9 @@ import { buildVerbData } from '../build-verbs';
 import { parseAudioObjectPath } from './audio-paths';
 import { ensureAudioFile, fileInsideRoot, missingAudioTools, spokenTextFor } from './synthesize';
 
-const AUDIO_PREFIX = '/storage/v1/object/public/audio/';
-
-function objectPathOf(url: string): string {
-  return url.slice(url.indexOf(AUDIO_PREFIX) + AUDIO_PREFIX.length);
+// The rows name recordings by their path in the audio bucket.
+function objectPathOf(address: string): string {
+  return address;
 }
 
 let formPath: string;
