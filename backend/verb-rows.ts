@@ -9,6 +9,8 @@ import {
 
 import { errorMessage, type QueryResult } from './query-result';
 import { getSupabase } from './supabase-client';
+import { rowWithAudioHashes } from '@/domain/audio-addresses';
+import { TENSE_IDS } from '@/domain/tenses';
 
 /** The most rows a flashcard deck reads at once. */
 export const DECK_ROW_LIMIT = 500;
@@ -24,6 +26,11 @@ function isUsableRow(row: unknown): row is VerbSummary {
 
 function usableRows<T extends VerbSummary>(rows: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter(isUsableRow) as T[]) : [];
+}
+
+/** Rows send recording paths without the hash of their text; the app adds it back. */
+function withAudioHashes(row: VerbRow): VerbRow {
+  return rowWithAudioHashes(row, TENSE_IDS);
 }
 
 async function run<T>(
@@ -61,7 +68,7 @@ export function fetchVerbSummaries(): Promise<QueryResult<VerbSummary[]>> {
 export function fetchVerbByInfinitive(infinitive: string): Promise<QueryResult<VerbRow | null>> {
   return run(
     () => getSupabase().from('verbs').select('*').eq('infinitive', infinitive).maybeSingle(),
-    (data) => (isUsableRow(data) ? (data as VerbRow) : null),
+    (data) => (isUsableRow(data) ? withAudioHashes(data as VerbRow) : null),
   );
 }
 
@@ -87,7 +94,7 @@ export function fetchDeckRows(
       if (filter.kind === 'id') query = query.in('id', filter.values);
       return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
     },
-    (data) => usableRows<VerbRow>(data),
+    (data) => usableRows<VerbRow>(data).map(withAudioHashes),
   );
 }
 

@@ -9,6 +9,7 @@ import { renderEnglishSentence } from './english/english-sentences';
 import { cellSenseUse, renderCellEnglish } from './english/render-english';
 import type { DataReport } from './data-report';
 import { isPronominalFrame } from './sentence-frames';
+import { rowAudioAddress } from './audio/audio-paths';
 import { verbId } from './ids';
 import { spanishCells } from './spanish-cells';
 
@@ -48,15 +49,14 @@ export function buildVerbRow(
     columns[cell.tense][cell.pronoun] = {
       form: cell.form,
       english: renderCellEnglish(entry, cell.tense, cell.pronoun),
-      // Bucket paths: short, and the app resolves them against its backend.
-      audio_url: cell.formAudio.objectPath,
+      audio_url: rowAudioAddress(cell.formAudio.objectPath),
       sentences: cell.sentences.map((spoken) => {
         if (isPronominalFrame(spoken.frame) && entry.pronominal)
           if (report) report.pronominalSentences += 1;
         return {
           es: spoken.text,
           en: renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time }),
-          audio_url: spoken.objectPath,
+          audio_url: rowAudioAddress(spoken.objectPath),
         };
       }),
     };

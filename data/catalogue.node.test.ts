@@ -65,7 +65,7 @@ describe('verb catalogue build', () => {
           const where = `${row.infinitive} ${tense} ${pronoun}`;
           if (!cell.form?.trim()) problems.push(`${where}: no form`);
           if (!cell.english?.trim()) problems.push(`${where}: no English`);
-          if (!/^verbs\/[a-z]+\/[a-z_]+\/[a-z_]+\.[0-9a-f]{10}\.mp3$/.test(cell.audio_url ?? '')) {
+          if (!/^verbs\/[a-z]+\/[a-z_]+\/[a-z_]+\.mp3$/.test(cell.audio_url ?? '')) {
             problems.push(`${where}: no recording`);
           }
         }

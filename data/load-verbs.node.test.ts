@@ -118,7 +118,7 @@ describe('loading into the local backend', () => {
     const hablar = (
       first.verbs as { infinitive: string; present: { yo: { audio_url: string } } }[]
     ).find((v) => v.infinitive === 'hablar')!;
-    assert.match(hablar.present.yo.audio_url, /^verbs\/hablar\/present\/yo\.[0-9a-f]{10}\.mp3$/);
+    assert.match(hablar.present.yo.audio_url, /^verbs\/hablar\/present\/yo\.mp3$/);
 
     assert.equal(
       await ensureVerbsLoaded(target, (l) => lines.push(l), { writeBuild: false }),
