@@ -10,6 +10,7 @@ import {
 import { errorMessage, type QueryResult } from './query-result';
 import { getSupabase } from './supabase-client';
 import { rowWithAudioHashes } from '@/domain/audio-addresses';
+import { withPairedFields } from '@/domain/paired-cells';
 import { TENSE_IDS } from '@/domain/tenses';
 
 /** The most rows a flashcard deck reads at once. */
@@ -28,9 +29,12 @@ function usableRows<T extends VerbSummary>(rows: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter(isUsableRow) as T[]) : [];
 }
 
-/** Rows send recording paths without the hash of their text; the app adds it back. */
-function withAudioHashes(row: VerbRow): VerbRow {
-  return rowWithAudioHashes(row, TENSE_IDS);
+/**
+ * Rows leave out what the app can derive: the fields a nosotras or vosotras cell shares with its
+ * twin, and the hash of each recording path's text. Both are put back here.
+ */
+function completedRow(row: VerbRow): VerbRow {
+  return rowWithAudioHashes(withPairedFields(row, TENSE_IDS), TENSE_IDS);
 }
 
 async function run<T>(
@@ -68,7 +72,7 @@ export function fetchVerbSummaries(): Promise<QueryResult<VerbSummary[]>> {
 export function fetchVerbByInfinitive(infinitive: string): Promise<QueryResult<VerbRow | null>> {
   return run(
     () => getSupabase().from('verbs').select('*').eq('infinitive', infinitive).maybeSingle(),
-    (data) => (isUsableRow(data) ? withAudioHashes(data as VerbRow) : null),
+    (data) => (isUsableRow(data) ? completedRow(data as VerbRow) : null),
   );
 }
 
@@ -94,7 +98,7 @@ export function fetchDeckRows(
       if (filter.kind === 'id') query = query.in('id', filter.values);
       return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
     },
-    (data) => usableRows<VerbRow>(data).map(withAudioHashes),
+    (data) => usableRows<VerbRow>(data).map(completedRow),
   );
 }
 

@@ -3,6 +3,7 @@ import type { VerbConjugation } from '@/conjugation';
 import type { ConjugationCell } from '@/domain/verb-rows';
 import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
+import { withoutPairedFields } from '@/domain/paired-cells';
 
 import type { CatalogueEntry } from './catalogue-sources';
 import { renderEnglishSentence } from './english/english-sentences';
@@ -69,6 +70,7 @@ export function buildVerbRow(
     rank: entry.rank,
     is_top_100: entry.rank <= 100,
     usage_note: entry.note ?? null,
-    ...columns,
+    // The app takes back what a nosotras or vosotras cell repeats of its twin.
+    ...withoutPairedFields(columns, TENSE_IDS),
   };
 }
