@@ -1,3 +1,6 @@
+import { BACKEND_URL } from '@/backend/supabase-client';
+import { resolveAudioAddress } from '@/domain/audio-addresses';
+
 import {
   createAudioPlayback,
   type AudioPlatform,
@@ -5,11 +8,16 @@ import {
 } from './audio-playback';
 
 // Loaded on the first play request, so screens that only show play buttons
-// never touch the native audio module.
+// never touch the native audio module. Rows name recordings by their path in the backend's
+// audio bucket (older rows by full URL); the player is given the full URL.
 function expoPlatform(): AudioPlatform {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred native module
-  return (require('./expo-audio-platform') as typeof import('./expo-audio-platform'))
+  const platform = (require('./expo-audio-platform') as typeof import('./expo-audio-platform'))
     .expoAudioPlatform;
+  return {
+    enablePlaybackInSilentMode: () => platform.enablePlaybackInSilentMode(),
+    createPlayer: (address) => platform.createPlayer(resolveAudioAddress(address, BACKEND_URL)),
+  };
 }
 
 const appPlayback = createAudioPlayback(expoPlatform);

@@ -8,6 +8,9 @@ import { errorMessage } from './query-result';
 const SUPABASE_URL = (process.env.EXPO_PUBLIC_SUPABASE_URL ?? '').trim();
 const SUPABASE_PUBLISHABLE_KEY = (process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? '').trim();
 
+/** The backend the app talks to; recordings' bucket paths resolve against it. */
+export const BACKEND_URL = SUPABASE_URL;
+
 export const SUPABASE_SESSION_STORAGE_KEY = 'quorvela:supabase-session';
 
 export const isSupabaseConfigured: boolean =

@@ -1,9 +1,17 @@
 // Reads of the verb table: the list, one verb, the rows of a deck and the chips of a selection.
 // Rows are cleaned here, since the table allows what the screens cannot show.
-import { VERB_SUMMARY_COLUMNS, type VerbRow, type VerbSummary } from '@/domain/verb-rows';
+import {
+  deckColumns,
+  VERB_SUMMARY_COLUMNS,
+  type VerbRow,
+  type VerbSummary,
+} from '@/domain/verb-rows';
 
 import { errorMessage, type QueryResult } from './query-result';
 import { getSupabase } from './supabase-client';
+import { rowWithAudioHashes } from '@/domain/audio-addresses';
+import { withPairedFields } from '@/domain/paired-cells';
+import { TENSE_IDS } from '@/domain/tenses';
 
 /** The most rows a flashcard deck reads at once. */
 export const DECK_ROW_LIMIT = 500;
@@ -19,6 +27,14 @@ function isUsableRow(row: unknown): row is VerbSummary {
 
 function usableRows<T extends VerbSummary>(rows: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter(isUsableRow) as T[]) : [];
+}
+
+/**
+ * Rows leave out what the app can derive: the fields a nosotras or vosotras cell shares with its
+ * twin, and the hash of each recording path's text. Both are put back here.
+ */
+function completedRow(row: VerbRow): VerbRow {
+  return rowWithAudioHashes(withPairedFields(row, TENSE_IDS), TENSE_IDS);
 }
 
 async function run<T>(
@@ -56,7 +72,7 @@ export function fetchVerbSummaries(): Promise<QueryResult<VerbSummary[]>> {
 export function fetchVerbByInfinitive(infinitive: string): Promise<QueryResult<VerbRow | null>> {
   return run(
     () => getSupabase().from('verbs').select('*').eq('infinitive', infinitive).maybeSingle(),
-    (data) => (isUsableRow(data) ? (data as VerbRow) : null),
+    (data) => (isUsableRow(data) ? completedRow(data as VerbRow) : null),
   );
 }
 
@@ -66,17 +82,23 @@ export type DeckFilter =
   | { kind: 'id'; values: string[] }
   | { kind: 'all' };
 
-/** Whole rows for a deck, by rank ascending, capped at the deck limit. */
-export function fetchDeckRows(filter: DeckFilter): Promise<QueryResult<VerbRow[]>> {
+/**
+ * Rows for a deck cut to the columns of `tenses`, by rank ascending, capped at the deck limit.
+ * The rows are those a whole-row read gives, so the same draw makes the same deck.
+ */
+export function fetchDeckRows(
+  filter: DeckFilter,
+  tenses: readonly string[],
+): Promise<QueryResult<VerbRow[]>> {
   return run(
     () => {
-      let query = getSupabase().from('verbs').select('*');
+      let query = getSupabase().from('verbs').select(deckColumns(tenses));
       if (filter.kind === 'rank') query = query.lte('rank', filter.maxRank);
       if (filter.kind === 'infinitive') query = query.in('infinitive', filter.values);
       if (filter.kind === 'id') query = query.in('id', filter.values);
       return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
     },
-    (data) => usableRows<VerbRow>(data),
+    (data) => usableRows<VerbRow>(data).map(completedRow),
   );
 }
 

@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
 import { chooseDriver, startLocalSupabase } from '../services/local-supabase';
+import { withSpokenTextHash } from '@/domain/audio-addresses';
 import { VERB_SUMMARY_COLUMNS } from '@/domain/verb-rows';
 import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
@@ -90,8 +91,10 @@ async function main(): Promise<void> {
   }
   const root = mkdtempSync(join(tmpdir(), 'quorvela-bench-audio-'));
   try {
-    const urls = data.verbs.slice(0, 20).map((v) => v.present.yo?.audio_url ?? '');
-    const paths = urls.map((url) => url.slice(url.indexOf('/audio/') + '/audio/'.length));
+    // Rows send the path without its hash; the backend is asked for the whole path.
+    const paths = data.verbs
+      .slice(0, 20)
+      .map((v) => withSpokenTextHash(v.present.yo?.audio_url ?? '', v.present.yo?.form));
     const [, fresh] = await timedAsync(async () => {
       for (const path of paths) await ensureAudioFile(path, root);
     });

@@ -3,13 +3,14 @@ import type { VerbConjugation } from '@/conjugation';
 import type { ConjugationCell } from '@/domain/verb-rows';
 import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
+import { withoutPairedFields } from '@/domain/paired-cells';
 
-import { audioUrl } from './audio/audio-paths';
 import type { CatalogueEntry } from './catalogue-sources';
 import { renderEnglishSentence } from './english/english-sentences';
 import { cellSenseUse, renderCellEnglish } from './english/render-english';
 import type { DataReport } from './data-report';
 import { isPronominalFrame } from './sentence-frames';
+import { rowAudioAddress } from './audio/audio-paths';
 import { verbId } from './ids';
 import { spanishCells } from './spanish-cells';
 
@@ -36,7 +37,6 @@ export interface VerbTableRow {
 export function buildVerbRow(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
-  backendUrl: string,
   report?: DataReport,
 ): VerbTableRow {
   const columns = Object.fromEntries(TENSE_IDS.map((t) => [t, {}])) as Record<
@@ -51,14 +51,14 @@ export function buildVerbRow(
       form: cell.form,
       rules: cell.rules,
       english: renderCellEnglish(entry, cell.tense, cell.pronoun),
-      audio_url: audioUrl(backendUrl, cell.formAudio.objectPath),
+      audio_url: rowAudioAddress(cell.formAudio.objectPath),
       sentences: cell.sentences.map((spoken) => {
         if (isPronominalFrame(spoken.frame) && entry.pronominal)
           if (report) report.pronominalSentences += 1;
         return {
           es: spoken.text,
           en: renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time }),
-          audio_url: audioUrl(backendUrl, spoken.objectPath),
+          audio_url: rowAudioAddress(spoken.objectPath),
         };
       }),
     };
@@ -71,6 +71,7 @@ export function buildVerbRow(
     rank: entry.rank,
     is_top_100: entry.rank <= 100,
     usage_note: entry.note ?? null,
-    ...columns,
+    // The app takes back what a nosotras or vosotras cell repeats of its twin.
+    ...withoutPairedFields(columns, TENSE_IDS),
   };
 }

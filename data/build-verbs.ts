@@ -27,7 +27,6 @@ export interface VerbDataBuild {
 }
 
 export interface BuildOptions {
-  backendUrl?: string;
   sourcesDir?: string;
   conjugate?: Conjugate;
   /** Build only the first n verbs (tests and quick checks); the full catalogue otherwise. */
@@ -38,7 +37,6 @@ export interface BuildOptions {
 }
 
 export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
-  const backendUrl = options.backendUrl ?? DEFAULT_BACKEND_URL;
   const entries = readCatalogue(options.sourcesDir ?? SOURCES_DIR, options.size);
   const byInfinitive = new Map(entries.map((e) => [e.infinitive, e]));
   const verbs: VerbTableRow[] = [];
@@ -47,7 +45,7 @@ export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
   entries.forEach((entry, index) => {
     const conjugation = conjugateEntry(entry, options.conjugate);
     conjugations.set(entry.infinitive, conjugation);
-    verbs.push(buildVerbRow(entry, conjugation, backendUrl, options.report));
+    verbs.push(buildVerbRow(entry, conjugation, options.report));
     questions.push(...generatedQuestions(entry, conjugation));
     options.onProgress?.(index + 1, entries.length);
   });
@@ -102,7 +100,6 @@ function main(): void {
   const started = Date.now();
   const report = new DataReport();
   const data = buildVerbData({
-    backendUrl: process.env.SUPABASE_URL || DEFAULT_BACKEND_URL,
     onProgress: progressPrinter('verbs'),
     report,
   });

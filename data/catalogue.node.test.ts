@@ -7,15 +7,20 @@ import { TENSE_IDS } from '@/domain/tenses';
 
 import type { VerbTableRow } from './build-catalogue';
 import { ALL_PRONOUN_IDS } from './spanish-cells';
+import { withPairedFields } from '@/domain/paired-cells';
+
 import { buildVerbData, rowsToJson, type VerbDataBuild } from './build-verbs';
 import { readCatalogue } from './catalogue-sources';
 
 let built: VerbDataBuild;
+/** The rows as the app reads them, with what paired cells leave to their twins taken back. */
+let shown: VerbTableRow[];
 const byInfinitive = new Map<string, VerbTableRow>();
 
 before(() => {
   built = buildVerbData();
-  for (const row of built.verbs) byInfinitive.set(row.infinitive, row);
+  shown = built.verbs.map((row) => withPairedFields(row, TENSE_IDS));
+  for (const row of shown) byInfinitive.set(row.infinitive, row);
 });
 
 function cellsOf(row: VerbTableRow): [string, PronounId, ConjugationCell][] {
@@ -56,7 +61,7 @@ describe('verb catalogue build', () => {
 
   it('gives every verb a gloss and a cell with form, English and recording for each of its persons', () => {
     const problems: string[] = [];
-    for (const row of built.verbs) {
+    for (const row of shown) {
       if (!row.english.trim()) problems.push(`${row.infinitive}: no gloss`);
       for (const tense of TENSE_IDS) {
         const column = row[tense];
@@ -65,7 +70,7 @@ describe('verb catalogue build', () => {
           const where = `${row.infinitive} ${tense} ${pronoun}`;
           if (!cell.form?.trim()) problems.push(`${where}: no form`);
           if (!cell.english?.trim()) problems.push(`${where}: no English`);
-          if (!cell.audio_url?.includes('/storage/v1/object/public/audio/')) {
+          if (!/^verbs\/[a-z]+\/[a-z_]+\/[a-z_]+\.mp3$/.test(cell.audio_url ?? '')) {
             problems.push(`${where}: no recording`);
           }
         }
@@ -88,7 +93,7 @@ describe('verb catalogue build', () => {
 
   it('gives sentences whose Spanish holds the cell form, each with English and a recording', () => {
     const problems: string[] = [];
-    for (const row of built.verbs) {
+    for (const row of shown) {
       for (const [tense, pronoun, cell] of cellsOf(row)) {
         const where = `${row.infinitive} ${tense} ${pronoun}`;
         // Forms not in use (soleré, he habido) are shown without sentences.
@@ -130,6 +135,20 @@ describe('verb catalogue build', () => {
         `${infinitive} ${tense} ${pronoun}`,
       );
     }
+  });
+
+  it('sends of a nosotras or vosotras cell only its sentences; the rest follows from its twin', () => {
+    const sent = built.verbs.find((row) => row.infinitive === 'hablar')!;
+    for (const pronoun of ['nosotras', 'vosotras'] as const) {
+      assert.deepEqual(Object.keys(sent.present[pronoun]!), ['sentences']);
+    }
+    const { sentences: _sentences, ...nosotras } = byInfinitive.get('hablar')!.present.nosotras!;
+    assert.deepEqual(nosotras, {
+      form: 'hablamos',
+      english: 'we speak',
+      audio_url: 'verbs/hablar/present/nosotras.mp3',
+      rules: [],
+    });
   });
 
   it('builds hand-checked cells with their sentences', () => {

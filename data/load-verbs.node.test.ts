@@ -12,7 +12,7 @@ import {
   countVerbs,
   ensureVerbsLoaded,
   loadVerbData,
-  rebaseAudioUrl,
+  audioBucketPath,
   resolveLoadTarget,
   type LoadTarget,
 } from './load-verbs';
@@ -64,20 +64,20 @@ describe('load target', () => {
 });
 
 describe('audio addresses', () => {
-  const cases: [string, string, string][] = [
+  const cases: [string, string][] = [
     [
       'http://127.0.0.1:54321/storage/v1/object/public/audio/verbs/ser/present/yo.0123456789.mp3',
-      'https://abc.supabase.co',
-      'https://abc.supabase.co/storage/v1/object/public/audio/verbs/ser/present/yo.0123456789.mp3',
+      'verbs/ser/present/yo.0123456789.mp3',
     ],
     [
       'https://old.example.org/base/storage/v1/object/public/audio/verbs/ir/future/tu.0123456789.mp3',
-      'http://127.0.0.1:40000/',
-      'http://127.0.0.1:40000/storage/v1/object/public/audio/verbs/ir/future/tu.0123456789.mp3',
+      'verbs/ir/future/tu.0123456789.mp3',
     ],
+    ['verbs/ir/future/tu.0123456789.mp3', 'verbs/ir/future/tu.0123456789.mp3'],
+    ['https://cdn.example.org/other/ir.mp3', 'https://cdn.example.org/other/ir.mp3'],
   ];
-  for (const [from, backend, expected] of cases) {
-    it(`moves ${from} to ${backend}`, () => assert.equal(rebaseAudioUrl(from, backend), expected));
+  for (const [from, expected] of cases) {
+    it(`keeps ${from} as ${expected}`, () => assert.equal(audioBucketPath(from), expected));
   }
 });
 
@@ -118,15 +118,21 @@ describe('loading into the local backend', () => {
     const hablar = (
       first.verbs as { infinitive: string; present: { yo: { audio_url: string } } }[]
     ).find((v) => v.infinitive === 'hablar')!;
-    assert.ok(
-      hablar.present.yo.audio_url.startsWith(`${backend.url}/storage/v1/object/public/audio/`),
-    );
+    assert.match(hablar.present.yo.audio_url, /^verbs\/hablar\/present\/yo\.mp3$/);
 
     assert.equal(
       await ensureVerbsLoaded(target, (l) => lines.push(l), { writeBuild: false }),
       false,
     );
-    await loadVerbData(target, buildVerbData({ backendUrl: 'http://elsewhere.test:1' }));
+    // A build of full addresses of another backend, as older builds wrote, loads the same rows.
+    const data = buildVerbData();
+    const elsewhere = JSON.parse(
+      JSON.stringify(data.verbs).replaceAll(
+        '"verbs/',
+        '"http://elsewhere.test:1/storage/v1/object/public/audio/verbs/',
+      ),
+    ) as typeof data.verbs;
+    await loadVerbData(target, { ...data, verbs: elsewhere });
     assert.deepEqual(await snapshot(), first);
     assert.equal(lines.length, 2, lines.join('\n'));
   });

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { AUDIO_BUCKET_PATH } from './audio/audio-paths';
 import type { VerbTableRow } from './build-catalogue';
 import { QUESTIONS_FILE, VERBS_FILE, buildVerbData, writeVerbData } from './build-verbs';
 import type { TutorQuestionRow } from './question-bank';
@@ -65,32 +64,32 @@ export function serviceClient(target: LoadTarget): SupabaseClient {
 
 const AUDIO_PREFIX = /^https?:\/\/[^/]+(?:\/[^/]+)*?\/storage\/v1\/object\/public\/audio\//;
 
-/** Points a recording URL at the target backend's audio bucket. */
-export function rebaseAudioUrl(url: string, backendUrl: string): string {
-  return url.replace(AUDIO_PREFIX, `${backendUrl.replace(/\/+$/, '')}${AUDIO_BUCKET_PATH}/`);
+/**
+ * A recording's address as the rows keep it: its path in the audio bucket, which the app
+ * resolves against its own backend. A full URL of any backend's bucket (older builds wrote
+ * those) is cut to that path; anything else is kept as it is.
+ */
+export function audioBucketPath(url: string): string {
+  return url.replace(AUDIO_PREFIX, '');
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-function rebaseAll(value: Json, backendUrl: string): Json {
-  if (Array.isArray(value)) return value.map((v) => rebaseAll(v, backendUrl));
+function rebaseAll(value: Json): Json {
+  if (Array.isArray(value)) return value.map((v) => rebaseAll(v));
   if (value && typeof value === 'object') {
     return Object.fromEntries(
       Object.entries(value).map(([key, v]) => [
         key,
-        key === 'audio_url' && typeof v === 'string'
-          ? rebaseAudioUrl(v, backendUrl)
-          : rebaseAll(v, backendUrl),
+        key === 'audio_url' && typeof v === 'string' ? audioBucketPath(v) : rebaseAll(v),
       ]),
     );
   }
   return value;
 }
 
-export function rebaseVerbRows(rows: readonly VerbTableRow[], backendUrl: string): VerbTableRow[] {
-  return rows.map(
-    (row) => rebaseAll(row as unknown as Json, backendUrl) as unknown as VerbTableRow,
-  );
+export function rebaseVerbRows(rows: readonly VerbTableRow[]): VerbTableRow[] {
+  return rows.map((row) => rebaseAll(row as unknown as Json) as unknown as VerbTableRow);
 }
 
 async function upsertInBatches(
@@ -161,7 +160,7 @@ export async function loadVerbData(
   options: LoadOptions = {},
 ): Promise<{ verbs: number; questions: number; deactivated: number }> {
   const client = serviceClient(target);
-  const verbs = rebaseVerbRows(data.verbs, target.url);
+  const verbs = rebaseVerbRows(data.verbs);
   await upsertInBatches(client, 'verbs', verbs, 'infinitive', VERB_BATCH, (d, t) =>
     options.onProgress?.('verbs', d, t),
   );
@@ -202,7 +201,7 @@ export async function ensureVerbsLoaded(
 ): Promise<boolean> {
   if ((await countVerbs(target)) > 0) return false;
   log(`The ${target.label} has no verbs yet: building and loading the verb data…`);
-  const data = buildVerbData({ backendUrl: target.url });
+  const data = buildVerbData();
   if (options.writeBuild !== false) writeVerbData(data);
   const loaded = await loadVerbData(target, data);
   log(`Loaded ${loaded.verbs} verbs and ${loaded.questions} questions.`);

@@ -1,7 +1,7 @@
 // The shape of a verb row as the data build writes it and the app reads it: summary fields,
 // then one column per tense holding a cell per pronoun.
 import type { PronounId } from './pronouns';
-import type { TenseId } from './tenses';
+import { TENSE_IDS, type TenseId } from './tenses';
 
 export interface SentenceRecord {
   es?: string;
@@ -36,3 +36,15 @@ export type VerbRow = VerbSummary & {
   /** Shown under the gloss where a sense is rude or regional. */
   usage_note?: string | null;
 } & Partial<Record<TenseId, TenseColumn | null>>;
+
+/** The fields that name a verb in a deck, beside the columns of the drilled tenses. */
+export const VERB_DECK_IDENTITY_COLUMNS = ['id', 'infinitive', 'english', 'rank', 'is_top_100'];
+
+/**
+ * The columns a deck of `tenses` reads: the identifying fields and one column per known tense,
+ * in the catalogue's tense order (anything else is dropped, so no other text reaches a query).
+ */
+export function deckColumns(tenses: readonly string[]): string {
+  const drilled = TENSE_IDS.filter((id) => tenses.includes(id));
+  return [...VERB_DECK_IDENTITY_COLUMNS, ...drilled].join(', ');
+}

@@ -302,7 +302,7 @@ describe('verb reference in the browser', () => {
       },
     });
     assert.ok(removed.ok, `emptying verbs: ${removed.status}`);
-    const built = buildVerbData({ backendUrl: backend.url });
+    const built = buildVerbData();
     await loadVerbData(target, { verbs: built.verbs, questions: [] });
 
     await page.goto(`${server.url}/table`);

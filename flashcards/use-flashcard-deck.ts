@@ -4,7 +4,7 @@ import { getActivePronouns } from '@/domain/pronouns';
 import { type TenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
 import { loadFlashcardVerbs } from '@/verbs/load-flashcard-verbs';
-import { keepVerbRows } from '@/verbs/verb-copy-store';
+import { keepDrilledVerbRows } from '@/verbs/verb-copy-store';
 
 import { buildDeck, type DeckEntry } from './deck';
 import { NO_CARDS_MATCH, NO_VERBS_FOUND } from './session-state';
@@ -95,8 +95,9 @@ export function useFlashcardDeck(
         deckSettings.include_vosotros,
         deckSettings.verb_count,
       );
-      // The drilled verbs are kept on the phone, for a deck without the backend later.
-      if (!offline) void keepVerbRows(drilledVerbs(built.deck));
+      // The drilled verbs are kept on the phone, for a deck without the backend later; the
+      // rows hold only the drilled tenses, so the copy says which.
+      if (!offline) void keepDrilledVerbRows(drilledVerbs(built.deck), deckSettings.tenses);
       setLoad((previous) => ({
         ...built,
         key,

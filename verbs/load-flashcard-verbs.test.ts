@@ -4,6 +4,11 @@ type LoaderModule = typeof import('./load-flashcard-verbs');
 
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
+/** What a deck of every tense reads: the identifying fields and the eight tense columns. */
+const EVERY_TENSE =
+  'id,infinitive,english,rank,is_top_100,present,preterite,imperfect,future,conditional,' +
+  'subjunctive,present_perfect,near_future';
+
 /** The loader against a fake backend that answers each REST read with `answer(url)`. */
 function withBackend(answer: (url: URL) => { status?: number; body: unknown }, configured = true) {
   const backend = withRestBackend(
@@ -45,7 +50,22 @@ describe('loadFlashcardVerbs', () => {
     const result = await backend.loader.loadFlashcardVerbs(settings);
     expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['ser']);
     expect(result.error).toBeUndefined();
-    expect(backend.requests).toEqual([`/rest/v1/verbs?select=*&${filter}`]);
+    expect(backend.requests).toEqual([`/rest/v1/verbs?select=${EVERY_TENSE}&${filter}`]);
+  });
+
+  it.each<[string[], string]>([
+    [['present'], 'id,infinitive,english,rank,is_top_100,present'],
+    [
+      ['near_future', 'preterite', 'no_such_tense', '*'],
+      'id,infinitive,english,rank,is_top_100,preterite,near_future',
+    ],
+    [[], 'id,infinitive,english,rank,is_top_100'],
+  ])('reads only the columns of the tenses %p', async (tenses, select) => {
+    const backend = withBackend(() => ({ body: [row('ser')] }));
+    await backend.loader.loadFlashcardVerbs({ verb_pool: 'top_10', tenses });
+    expect(backend.requests).toEqual([
+      `/rest/v1/verbs?select=${select}&rank=lte.10&order=rank.asc&limit=500`,
+    ]);
   });
 
   it('asks for at least one verb when the custom selection is empty', async () => {
@@ -68,7 +88,7 @@ describe('loadFlashcardVerbs', () => {
     });
     expect(result.verbs).toHaveLength(2);
     expect(backend.requests).toEqual([
-      '/rest/v1/verbs?select=*&infinitive=in.(hablar,"ir, venir")&order=rank.asc&limit=500',
+      `/rest/v1/verbs?select=${EVERY_TENSE}&infinitive=in.(hablar,"ir, venir")&order=rank.asc&limit=500`,
     ]);
   });
 
@@ -83,7 +103,7 @@ describe('loadFlashcardVerbs', () => {
     });
     expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['tener']);
     expect(backend.requests[1]).toBe(
-      `/rest/v1/verbs?select=*&id=in.(${UUID})&order=rank.asc&limit=500`,
+      `/rest/v1/verbs?select=${EVERY_TENSE}&id=in.(${UUID})&order=rank.asc&limit=500`,
     );
   });
 

@@ -1,6 +1,7 @@
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchDeckRows, type DeckFilter } from '@/backend/verb-rows';
 
+import { TENSE_IDS } from '@/domain/tenses';
 import { VERB_POOL_RANK_LIMITS } from '@/domain/verb-sets';
 import { type VerbRow } from '@/domain/verb-rows';
 import { isVerbIdShaped, normalizeFlashcardSettings, type FlashcardSettings } from './catalogue';
@@ -34,8 +35,11 @@ export async function copiedDeckRows(filter: DeckFilter): Promise<VerbRow[]> {
   return copied.filter((row) => matchesDeck(row, filter)).sort(byRank);
 }
 
-async function readDeck(filter: DeckFilter): Promise<FlashcardVerbsResult> {
-  const answer = await fetchDeckRows(filter);
+async function readDeck(
+  filter: DeckFilter,
+  tenses: readonly string[],
+): Promise<FlashcardVerbsResult> {
+  const answer = await fetchDeckRows(filter, tenses);
   if (answer.error === null) return { verbs: answer.data };
   if (answer.unreachable) {
     const copied = await copiedDeckRows(filter);
@@ -47,16 +51,17 @@ async function readDeck(filter: DeckFilter): Promise<FlashcardVerbsResult> {
 async function readCustomDeck(
   infinitives: string[],
   verbIds: string[],
+  tenses: readonly string[],
 ): Promise<FlashcardVerbsResult> {
   // Only id-shaped entries can name a row; anything else would make the backend refuse the read.
   const ids = verbIds.filter(isVerbIdShaped);
   if (infinitives.length === 0 && verbIds.length === 0) return { error: DECK_NOTHING_PICKED };
   if (infinitives.length > 0) {
-    const byInfinitive = await readDeck({ kind: 'infinitive', values: infinitives });
+    const byInfinitive = await readDeck({ kind: 'infinitive', values: infinitives }, tenses);
     if (byInfinitive.error || (byInfinitive.verbs?.length ?? 0) > 0) return byInfinitive;
   }
   if (ids.length > 0) {
-    const byId = await readDeck({ kind: 'id', values: ids });
+    const byId = await readDeck({ kind: 'id', values: ids }, tenses);
     if (byId.error || (byId.verbs?.length ?? 0) > 0) return byId;
   }
   return { error: DECK_NOTHING_MATCHED };
@@ -69,9 +74,11 @@ export async function loadFlashcardVerbs(
   if (!isSupabaseConfigured) return { error: DECK_NOT_CONFIGURED };
   const cleaned = normalizeFlashcardSettings(settings);
   const pool = cleaned.verb_pool;
+  // Only the drilled tenses' columns are read; settings without a tense list read them all.
+  const tenses = Array.isArray(cleaned.tenses) ? cleaned.tenses : TENSE_IDS;
   if (pool === 'top_10' || pool === 'top_100' || pool === 'top_500') {
-    return readDeck({ kind: 'rank', maxRank: VERB_POOL_RANK_LIMITS[pool] });
+    return readDeck({ kind: 'rank', maxRank: VERB_POOL_RANK_LIMITS[pool] }, tenses);
   }
-  if (pool === 'custom') return readCustomDeck(cleaned.verb_infinitives, cleaned.verb_ids);
-  return readDeck({ kind: 'all' });
+  if (pool === 'custom') return readCustomDeck(cleaned.verb_infinitives, cleaned.verb_ids, tenses);
+  return readDeck({ kind: 'all' }, tenses);
 }

@@ -4,7 +4,7 @@ import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
 
 import type { VerbRow } from '@/domain/verb-rows';
-import { keepVerbRows, loadVerbRowsCopy } from './verb-copy-store';
+import { isWholeCopy, keepVerbRows, loadVerbRowsCopy } from './verb-copy-store';
 import { decodeInfinitiveParam } from './verb-route';
 
 export const NO_VERB_SELECTED = 'No verb selected.';
@@ -42,7 +42,10 @@ async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitiv
     };
   }
   if (answer.unreachable) {
-    const copied = (await loadVerbRowsCopy()).find((row) => row.infinitive === infinitive);
+    // A row copied from a deck holds only the drilled tenses: it is no verb detail.
+    const copied = (await loadVerbRowsCopy()).find(
+      (row) => row.infinitive === infinitive && isWholeCopy(row),
+    );
     if (copied) return { verb: copied, error: null, offline: true };
   }
   return { verb: null, error: answer.error, offline: false };

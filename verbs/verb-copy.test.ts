@@ -109,3 +109,46 @@ describe('a deck without the backend', () => {
     expect(JSON.parse((await AsyncStorage.getItem(VERB_ROWS_COPY_KEY)) ?? '[]')).toHaveLength(1);
   });
 });
+
+describe('rows copied from a deck', () => {
+  const present = { yo: { form: 'hablo' } };
+  const future = { yo: { form: 'hablaré' } };
+  const whole = { ...verb('hablar', 40), present, future: null, usage_note: null } as VerbRow;
+  const drilled = (columns: object, tenses: string[]) =>
+    ({ ...verb('hablar', 40), ...columns, copied_tenses: tenses }) as unknown as VerbRow;
+
+  it.each<[string, VerbRow[], VerbRow[], object]>([
+    [
+      'a drilled row laid over a whole copy keeps the copy whole, with the fresh column',
+      [whole],
+      [drilled({ future }, ['future'])],
+      { ...whole, future },
+    ],
+    [
+      'a whole row laid over a drilled copy makes it whole',
+      [drilled({ future }, ['future'])],
+      [whole],
+      { ...whole },
+    ],
+    [
+      'two drilled rows hold both tenses and say so',
+      [drilled({ present }, ['present'])],
+      [drilled({ future }, ['future'])],
+      { ...verb('hablar', 40), present, future, copied_tenses: ['present', 'future'] },
+    ],
+  ])('%s', (_case, kept, added, expected) => {
+    expect(newestRowsFirst(kept, added)).toEqual([expected]);
+  });
+
+  it('stand in for a deck offline but not for the verb detail', async () => {
+    const store = jest.requireActual<typeof import('./verb-copy-store')>('./verb-copy-store');
+    await AsyncStorage.clear();
+    await store.keepDrilledVerbRows([{ ...verb('hablar', 40), present }], ['present']);
+    await store.keepVerbRows([{ ...verb('ser', 1), present, usage_note: null }]);
+    const copied = await store.loadVerbRowsCopy();
+    expect(copied.map((row) => [row.infinitive, store.isWholeCopy(row)])).toEqual([
+      ['ser', true],
+      ['hablar', false],
+    ]);
+  });
+});

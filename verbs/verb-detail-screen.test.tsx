@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { VerbRow } from '@/domain/verb-rows';
 import { OFFLINE_NOTE } from './offline-note';
-import { loadVerbRowsCopy } from './verb-copy-store';
+import { keepDrilledVerbRows, loadVerbRowsCopy } from './verb-copy-store';
 import { VerbDetailScreen } from './verb-detail-screen';
 import type { QueryResult } from '@/backend/query-result';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
@@ -347,6 +347,14 @@ describe('VerbDetailScreen', () => {
     await showDetail('comer');
     expect(screen.getByText('Could not load verb')).toBeTruthy();
     expect(screen.getByText('TypeError: Failed to fetch')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
+  });
+
+  it('does not show a verb only drilled, whose copy holds the drilled tenses alone', async () => {
+    await keepDrilledVerbRows([{ ...HABLAR, preterite: undefined }], ['present']);
+    answer({ data: null, error: 'TypeError: Failed to fetch', unreachable: true });
+    await showDetail('hablar');
+    expect(screen.getByText('Could not load verb')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
   });
 

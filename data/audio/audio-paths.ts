@@ -4,12 +4,11 @@
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import { TENSE_IDS } from '@/domain/tenses';
+import { AUDIO_BUCKET_PATH, spokenTextHash } from '@/domain/audio-addresses';
 
 import { PRONOUN_SLOTS } from '@/conjugation';
 
-import { shortHash } from '../ids';
-
-export const AUDIO_BUCKET_PATH = '/storage/v1/object/public/audio';
+export { AUDIO_BUCKET_PATH } from '@/domain/audio-addresses';
 
 /** ASCII folder name of a verb: accents and ñ folded ("oír" → "oir", "enseñar" → "ensenar"). */
 export function audioSlug(infinitive: string): string {
@@ -36,7 +35,15 @@ export function audioObjectPath(
   spokenText: string,
 ): string {
   const part = sentence === 0 ? pronoun : `${pronoun}.s${sentence}`;
-  return `verbs/${audioSlug(infinitive)}/${tense}/${part}.${shortHash(spokenText)}.mp3`;
+  return `verbs/${audioSlug(infinitive)}/${tense}/${part}.${spokenTextHash(spokenText)}.mp3`;
+}
+
+/**
+ * A recording's address as the rows send it: its path without the hash, which the app derives
+ * from the cell's form or sentence (short, and alike from cell to cell, so it compresses well).
+ */
+export function rowAudioAddress(objectPath: string): string {
+  return objectPath.replace(/\.[0-9a-f]{10}\.mp3$/, '.mp3');
 }
 
 const PATH_SHAPE =

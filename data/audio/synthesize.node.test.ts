@@ -6,12 +6,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildVerbData } from '../build-verbs';
 import { parseAudioObjectPath } from './audio-paths';
+import { withSpokenTextHash } from '@/domain/audio-addresses';
+
 import { ensureAudioFile, fileInsideRoot, missingAudioTools, spokenTextFor } from './synthesize';
 
-const AUDIO_PREFIX = '/storage/v1/object/public/audio/';
-
-function objectPathOf(url: string): string {
-  return url.slice(url.indexOf(AUDIO_PREFIX) + AUDIO_PREFIX.length);
+// The rows name a recording by its bucket path without the hash, which the app adds from the
+// spoken text; the backend is asked for the whole path.
+function objectPathOf(cell: { audio_url?: string | null; form?: string; es?: string }): string {
+  return withSpokenTextHash(cell.audio_url ?? '', cell.form ?? cell.es);
 }
 
 let formPath: string;
@@ -22,15 +24,15 @@ let sonarPaths: string[];
 before(() => {
   const all = buildVerbData().verbs;
   const present = (verb: string) =>
-    objectPathOf(all.find((r) => r.infinitive === verb)!.present.el_ella_usted!.audio_url!);
+    objectPathOf(all.find((r) => r.infinitive === verb)!.present.el_ella_usted!);
   sonarPaths = [present('sonar'), present('soñar')];
   sonarPath = sonarPaths[0];
   const rows = all.slice(0, 40);
   const hablar = rows.find((r) => r.infinitive === 'hablar')!;
-  formPath = objectPathOf(hablar.present.yo!.audio_url!);
+  formPath = objectPathOf(hablar.present.yo!);
   const sentence = hablar.present.yo!.sentences![0];
-  sentencePath = objectPathOf(typeof sentence === 'string' ? '' : sentence.audio_url!);
-  oirPath = objectPathOf(rows.find((r) => r.infinitive === 'oír')!.preterite.yo!.audio_url!);
+  sentencePath = objectPathOf(typeof sentence === 'string' ? {} : sentence);
+  oirPath = objectPathOf(rows.find((r) => r.infinitive === 'oír')!.preterite.yo!);
 });
 
 describe('recording paths', () => {

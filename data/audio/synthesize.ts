@@ -10,6 +10,8 @@ import { dirname, join, resolve, sep } from 'node:path';
 
 import { conjugateEntry, spanishCells, type SpanishCell } from '../spanish-cells';
 import { readCatalogue, type CatalogueEntry } from '../catalogue-sources';
+import { spokenTextHash } from '@/domain/audio-addresses';
+
 import { shortHash } from '../ids';
 import { audioSlug, parseAudioObjectPath } from './audio-paths';
 
@@ -74,7 +76,9 @@ export function spokenTextFor(objectPath: string): string | null {
     );
     if (!cell) continue;
     const spoken = target.sentence === 0 ? cell.formAudio : cell.sentences[target.sentence - 1];
-    if (spoken && spoken.objectPath === objectPath && shortHash(spoken.text) === target.hash) {
+    // Rows loaded before name a recording by a sha-256 hash of its text; both still play.
+    const hashes = spoken ? [spokenTextHash(spoken.text), shortHash(spoken.text)] : [];
+    if (spoken && hashes.includes(target.hash)) {
       return spoken.text;
     }
   }

@@ -70,5 +70,58 @@ for (const driver of availableDrivers()) {
         await backend.stop();
       }
     });
+    it('cuts the full recording addresses of rows loaded before to bucket paths', async () => {
+      const backend = await startLocalSupabase({ driver, log: quietLog() });
+      const { database } = backend;
+      try {
+        const full = (host: string, path: string) =>
+          `${host}/storage/v1/object/public/audio/${path}`;
+        const present = {
+          yo: {
+            form: 'nado',
+            audio_url: full('http://127.0.0.1:54321', 'verbs/nadar/present/yo.0123456789.mp3'),
+            sentences: [
+              {
+                es: 'Nado.',
+                audio_url: full(
+                  'https://abc.supabase.co',
+                  'verbs/nadar/present/yo.s1.abcdef0123.mp3',
+                ),
+              },
+              { es: 'Nado mucho.', audio_url: 'https://cdn.example.org/nado.mp3' },
+            ],
+          },
+        };
+        await database.admin.query(
+          `insert into public.verbs (infinitive, present, future) values ('nadar', $1, null)`,
+          [JSON.stringify(present)],
+        );
+        const migration = MIGRATIONS.find((name) => name.endsWith('_relative_audio_addresses'));
+        assert.ok(migration);
+        const sql = readFileSync(join(__dirname, '..', 'migrations', `${migration}.sql`), 'utf8');
+        await database.execScript(database.admin, sql);
+        await database.execScript(database.admin, sql);
+        const { rows } = await database.admin.query<{ present: unknown; future: unknown }>(
+          `select present, future from public.verbs where infinitive = 'nadar'`,
+        );
+        assert.deepEqual(rows, [
+          {
+            present: {
+              yo: {
+                form: 'nado',
+                audio_url: 'verbs/nadar/present/yo.0123456789.mp3',
+                sentences: [
+                  { es: 'Nado.', audio_url: 'verbs/nadar/present/yo.s1.abcdef0123.mp3' },
+                  { es: 'Nado mucho.', audio_url: 'https://cdn.example.org/nado.mp3' },
+                ],
+              },
+            },
+            future: null,
+          },
+        ]);
+      } finally {
+        await backend.stop();
+      }
+    });
   });
 }
