@@ -15,9 +15,11 @@ export function SymbolIcon({ material, size = 24, color }: SymbolIconProps) {
   const [loaded] = useFonts({ [FONT_FAMILY]: FONT });
   const point = WEB_SYMBOL_CODE_POINTS[material];
   const box = { width: size, height: size };
-  if (!loaded || point === undefined) return <View style={box} />;
+  // Icons are drawn for the eye: the control around one is named in words, and the glyph's
+  // private-use character must not join that name.
+  if (!loaded || point === undefined) return <View aria-hidden style={box} />;
   return (
-    <View style={box}>
+    <View aria-hidden style={box}>
       <Text style={{ fontFamily: FONT_FAMILY, color, fontSize: size, lineHeight: size }}>
         {String.fromCodePoint(point)}
       </Text>
