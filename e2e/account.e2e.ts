@@ -7,6 +7,7 @@ import { startLocalSupabase, type LocalSupabase } from '../services/local-supaba
 
 import { expect } from './expect';
 import { openPhonePage } from './harness';
+import { serviceRest } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
@@ -58,19 +59,7 @@ describe('account screen against the local backend', () => {
   let build: BuildDir;
   let browsing: Browsing;
 
-  async function rest(path: string, init: RequestInit = {}) {
-    const response = await fetch(`${backend.url}${path}`, {
-      ...init,
-      headers: {
-        apikey: backend.publishableKey,
-        authorization: `Bearer ${backend.serviceRoleKey}`,
-        'content-type': 'application/json',
-        ...init.headers,
-      },
-    });
-    const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : null };
-  }
+  const rest = (path: string, init?: RequestInit) => serviceRest(backend, path, init);
 
   async function storedSession(): Promise<{ access_token: string; user: { id: string } } | null> {
     const text = await browsing.page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);

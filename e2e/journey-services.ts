@@ -28,6 +28,25 @@ export function completeVerbRows(
 }
 
 /** Inserts rows with the service-role key, as the data loader does. */
+/** A REST call to the local backend with the service role, its body parsed (null when empty). */
+export async function serviceRest(
+  backend: LocalSupabase,
+  path: string,
+  init: RequestInit = {},
+): Promise<{ status: number; body: any }> {
+  const response = await fetch(`${backend.url}${path}`, {
+    ...init,
+    headers: {
+      apikey: backend.publishableKey,
+      authorization: `Bearer ${backend.serviceRoleKey}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
 export async function seedTable(
   backend: LocalSupabase,
   table: string,

@@ -10,7 +10,7 @@ import { startLocalSupabase, type LocalSupabase } from '../services/local-supaba
 
 import { expect } from './expect';
 import { openPhonePage } from './harness';
-import { completeVerbRows, seedTable } from './journey-services';
+import { completeVerbRows, seedTable, serviceRest } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
@@ -48,19 +48,7 @@ describe('learner data between the phone and the account', () => {
   let build: BuildDir;
   let browser: Browser;
 
-  async function rest(path: string, init: RequestInit = {}) {
-    const response = await fetch(`${backend.url}${path}`, {
-      ...init,
-      headers: {
-        apikey: backend.publishableKey,
-        authorization: `Bearer ${backend.serviceRoleKey}`,
-        'content-type': 'application/json',
-        ...init.headers,
-      },
-    });
-    const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : null };
-  }
+  const rest = (path: string, init?: RequestInit) => serviceRest(backend, path, init);
 
   async function learnerRows(userId: string) {
     const [preferences, usage] = await Promise.all([

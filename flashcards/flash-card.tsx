@@ -57,13 +57,16 @@ export function FlashCard({
     setRevealed(false);
   }
 
-  const faceStyle = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const faceStyle = [
+    cardFaceStyles.card,
+    { backgroundColor: colors.surface, borderColor: colors.border },
+  ];
   const prompt = (
     <CardPrompt tenseLabel={tenseLabel} pronounLabel={pronounLabel} infinitive={infinitive} />
   );
 
   return (
-    <View style={styles.frame}>
+    <View style={cardFaceStyles.frame}>
       {revealed ? (
         <View style={faceStyle}>
           {prompt}
@@ -218,7 +221,8 @@ function AnswerButton(props: { label: string; color: string; onPress: () => void
   );
 }
 
-const styles = StyleSheet.create({
+/** The card's frame and face, shared by the flip card and the typed-answer card. */
+export const cardFaceStyles = StyleSheet.create({
   frame: { flex: 1, minHeight: 0 },
   card: {
     flex: 1,
@@ -227,6 +231,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.xl,
     padding: spacing.lg,
   },
+});
+
+const styles = StyleSheet.create({
   prompt: { alignItems: 'center', gap: spacing.sm },
   eyebrow: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, textTransform: 'uppercase' },
   tenseBand: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: 6 },

@@ -11,7 +11,7 @@ import { SpanishAccentBar, type TextSelection } from '@/tutor/accent-keys';
 import { useAccentInsertion } from '@/tutor/use-accent-insertion';
 import { PrimaryButton } from '@/ui/buttons';
 
-import { CardBack, CardPrompt } from './flash-card';
+import { CardBack, CardPrompt, cardFaceStyles } from './flash-card';
 
 export interface TypedAnswerCardProps {
   infinitive: string;
@@ -58,8 +58,13 @@ export function TypedAnswerCard({
     grade === 'correct' ? colors.success : grade === 'accents' ? colors.accent : colors.danger;
 
   return (
-    <View style={styles.frame}>
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={cardFaceStyles.frame}>
+      <View
+        style={[
+          cardFaceStyles.card,
+          { backgroundColor: colors.surface, borderColor: colors.border },
+        ]}
+      >
         <CardPrompt tenseLabel={tenseLabel} pronounLabel={pronounLabel} infinitive={infinitive} />
         {grade === null ? (
           <View style={styles.entry}>
@@ -123,14 +128,6 @@ export function TypedAnswerCard({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, minHeight: 0 },
-  card: {
-    flex: 1,
-    minHeight: 0,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radii.xl,
-    padding: spacing.lg,
-  },
   entry: { gap: spacing.sm, marginTop: spacing.lg },
   input: {
     borderWidth: 1,

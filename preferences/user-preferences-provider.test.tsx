@@ -15,6 +15,7 @@ import { forgetLearnerData } from '@/auth/learner-data';
 import { PREFERENCES_CACHE_KEY, UNSYNCED_PREFERENCES_KEY } from './preferences-store';
 import { DEFAULT_USER_PREFERENCES } from './user-preferences';
 import { UserPreferencesProvider, useUserPreferences } from './user-preferences-provider';
+import { newAccountRow } from './testing/new-account-row';
 
 jest.mock(
   '@/backend/supabase-client',
@@ -125,35 +126,7 @@ describe('loading', () => {
 });
 
 /** The row the backend makes for a new account (its column defaults). */
-const NEW_ACCOUNT_ROW = {
-  user_id: 'u7',
-  flashcard_settings: {
-    tenses: ['present'],
-    verb_ids: [],
-    verb_count: 10,
-    include_vos: false,
-    include_vosotros: false,
-    verb_pool: 'top_100',
-  },
-  table_settings: {
-    tenses: [
-      'present',
-      'preterite',
-      'imperfect',
-      'future',
-      'conditional',
-      'subjunctive',
-      'present_perfect',
-      'near_future',
-    ],
-    include_vos: false,
-    include_vosotros: false,
-  },
-  flashcard_streak: 0,
-  flashcard_session_stats: { correct: 0, wrong: 0 },
-  practice_streak: 0,
-  last_practice_date: null,
-};
+const NEW_ACCOUNT_ROW = newAccountRow('u7');
 const RETURNING_ROW = {
   ...NEW_ACCOUNT_ROW,
   flashcard_settings: { ...NEW_ACCOUNT_ROW.flashcard_settings, verb_count: 5 },

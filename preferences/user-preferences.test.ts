@@ -9,6 +9,7 @@ import {
   practiceTodayKey,
   practiceYesterdayKey,
 } from './user-preferences';
+import { newAccountRow } from './testing/new-account-row';
 
 const ALL_EIGHT_TENSES = [
   'present',
@@ -235,66 +236,34 @@ describe('loadLocalPreferences', () => {
 });
 
 describe('isUntouchedPreferencesRow', () => {
-  const newAccountRow = {
-    user_id: 'u1',
-    flashcard_settings: {
-      tenses: ['present'],
-      verb_ids: [],
-      verb_count: 10,
-      include_vos: false,
-      include_vosotros: false,
-      verb_pool: 'top_100',
-    },
-    table_settings: {
-      tenses: [
-        'present',
-        'preterite',
-        'imperfect',
-        'future',
-        'conditional',
-        'subjunctive',
-        'present_perfect',
-        'near_future',
-      ],
-      include_vos: false,
-      include_vosotros: false,
-    },
-    flashcard_streak: 0,
-    flashcard_session_stats: { correct: 0, wrong: 0 },
-    practice_streak: 0,
-    last_practice_date: null,
-  };
+  const freshRow = newAccountRow('u1');
 
   it.each<[string, unknown, boolean]>([
-    ['the row a new account gets', newAccountRow, true],
+    ['the row a new account gets', freshRow, true],
     [
       'the same row written back by the app, with an empty verb list by infinitive',
       {
-        ...newAccountRow,
-        flashcard_settings: { ...newAccountRow.flashcard_settings, verb_infinitives: [] },
+        ...freshRow,
+        flashcard_settings: { ...freshRow.flashcard_settings, verb_infinitives: [] },
       },
       true,
     ],
-    ['a practice day', { ...newAccountRow, last_practice_date: '2026-12-01' }, false],
-    ['a streak', { ...newAccountRow, practice_streak: 2 }, false],
-    [
-      'a drill score',
-      { ...newAccountRow, flashcard_session_stats: { correct: 1, wrong: 0 } },
-      false,
-    ],
+    ['a practice day', { ...freshRow, last_practice_date: '2026-12-01' }, false],
+    ['a streak', { ...freshRow, practice_streak: 2 }, false],
+    ['a drill score', { ...freshRow, flashcard_session_stats: { correct: 1, wrong: 0 } }, false],
     [
       'another card count',
       {
-        ...newAccountRow,
-        flashcard_settings: { ...newAccountRow.flashcard_settings, verb_count: 25 },
+        ...freshRow,
+        flashcard_settings: { ...freshRow.flashcard_settings, verb_count: 25 },
       },
       false,
     ],
     [
       'fewer table tenses',
       {
-        ...newAccountRow,
-        table_settings: { ...newAccountRow.table_settings, tenses: ['present'] },
+        ...freshRow,
+        table_settings: { ...freshRow.table_settings, tenses: ['present'] },
       },
       false,
     ],
