@@ -17,6 +17,7 @@ const APP_FOLDERS = [
   'auth',
   'preferences',
   'progress',
+  'review',
   'account',
   'verbs',
   'audio',

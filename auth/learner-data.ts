@@ -6,6 +6,7 @@ import { PREFERENCES_CACHE_KEY, UNSYNCED_PREFERENCES_KEY } from '@/preferences/p
 import { MILESTONES_SEEN_KEY } from '@/progress/milestones-store';
 import { SESSION_COUNTERS_KEY } from '@/progress/session-counters-store';
 import { TUTOR_STATS_KEY } from '@/progress/tutor-stats-store';
+import { REVIEW_MEMORY_KEY } from '@/review/review-memory-store';
 import { logHandledError } from '@/shell/crash-logger';
 import { tutorTokenKeyPrefix } from '@/tutor/monthly-token-usage-store';
 import { VERB_ROWS_COPY_KEY } from '@/verbs/verb-copy-store';
@@ -27,6 +28,7 @@ const LEARNER_KEYS = [
   MILESTONES_SEEN_KEY,
   TUTOR_STATS_KEY,
   SESSION_COUNTERS_KEY,
+  REVIEW_MEMORY_KEY,
   // The verbs this learner opened or drilled.
   VERB_ROWS_COPY_KEY,
 ];

@@ -4,17 +4,21 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '@/auth/auth-provider';
 import { UserPreferencesProvider } from '@/preferences/user-preferences-provider';
 import { SessionCountersProvider } from '@/progress/session-counters-provider';
+import { ReviewMemoryProvider } from '@/review/review-memory-provider';
 
 /**
  * The app-wide stores, outermost first: who is signed in, the learner's
- * preferences, then the completed-session counters (which read the signed-in user).
+ * preferences, then the completed-session counters and the review memory (which read the
+ * signed-in user).
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
         <UserPreferencesProvider>
-          <SessionCountersProvider>{children}</SessionCountersProvider>
+          <SessionCountersProvider>
+            <ReviewMemoryProvider>{children}</ReviewMemoryProvider>
+          </SessionCountersProvider>
         </UserPreferencesProvider>
       </AuthProvider>
     </SafeAreaProvider>

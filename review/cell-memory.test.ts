@@ -1,0 +1,185 @@
+import {
+  CELL_MEMORY_LIMIT,
+  cellKey,
+  cleanCellMemory,
+  confusionsOf,
+  dueCells,
+  dueCount,
+  EMPTY_REVIEW_MEMORY,
+  gradeForFlip,
+  gradeForQuiz,
+  gradeForTyped,
+  mergeCells,
+  recordReview,
+  reviewsPerDay,
+  type CellMemory,
+  type CellRef,
+  type ReviewMemory,
+} from './cell-memory';
+
+const NOW = new Date('2026-12-25T12:00:00Z');
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+const HABLAR: CellRef = { infinitive: 'hablar', tense: 'present', pronoun: 'yo' };
+const COMER: CellRef = { infinitive: 'comer', tense: 'preterite', pronoun: 'tu' };
+
+function at(offsetMs: number): Date {
+  return new Date(NOW.getTime() + offsetMs);
+}
+
+function cell(ref: CellRef, lastReview: string, confusions: string[] = []): CellMemory {
+  return {
+    ...ref,
+    due: lastReview,
+    stability: 1,
+    difficulty: 5,
+    scheduled_days: 0,
+    learning_steps: 0,
+    reps: 1,
+    lapses: 0,
+    state: 1,
+    last_review: lastReview,
+    confusions,
+  };
+}
+
+describe('answer grades', () => {
+  it.each([
+    ['flip Correct', gradeForFlip(true), 'good'],
+    ['flip Wrong', gradeForFlip(false), 'again'],
+    ['typed Correct!', gradeForTyped('correct'), 'good'],
+    ['typed Almost', gradeForTyped('accents'), 'hard'],
+    ['typed Not quite', gradeForTyped('wrong'), 'again'],
+    ['quiz right', gradeForQuiz(true), 'good'],
+    ['quiz wrong', gradeForQuiz(false), 'again'],
+  ])('%s is %s', (_answer, grade, expected) => {
+    expect(grade).toBe(expected);
+  });
+});
+
+describe('scheduling', () => {
+  it.each([
+    ['a lapse', 'again', true],
+    ['a hard recall', 'hard', true],
+    ['a good recall', 'good', false],
+  ] as const)('a new cell after %s is due now: %s', (_name, grade, due) => {
+    const memory = recordReview(EMPTY_REVIEW_MEMORY, HABLAR, grade, NOW);
+    expect(dueCount(memory, NOW)).toBe(due ? 1 : 0);
+    expect(dueCount(memory, at(DAY / 2))).toBe(due ? 1 : 0);
+  });
+
+  it('a good recall comes back after days, a further one later still', () => {
+    const first = recordReview(EMPTY_REVIEW_MEMORY, HABLAR, 'good', NOW);
+    const firstDue = Date.parse(first.cells[cellKey(HABLAR)].due);
+    expect(firstDue - NOW.getTime()).toBeGreaterThan(DAY);
+    const second = recordReview(first, HABLAR, 'good', new Date(firstDue));
+    const secondDue = Date.parse(second.cells[cellKey(HABLAR)].due);
+    expect(secondDue - firstDue).toBeGreaterThan(firstDue - NOW.getTime());
+  });
+
+  it('a lapse answered right next leaves the due list', () => {
+    const lapsed = recordReview(EMPTY_REVIEW_MEMORY, HABLAR, 'again', NOW);
+    expect(dueCells(lapsed, at(MINUTE)).map(cellKey)).toEqual(['hablar|present|yo']);
+    const relearned = recordReview(lapsed, HABLAR, 'good', at(2 * MINUTE));
+    expect(dueCount(relearned, at(3 * MINUTE))).toBe(0);
+  });
+
+  it('lists due cells most overdue first', () => {
+    let memory = recordReview(EMPTY_REVIEW_MEMORY, COMER, 'again', NOW);
+    memory = recordReview(memory, HABLAR, 'again', at(5 * MINUTE));
+    memory = recordReview(memory, { ...HABLAR, pronoun: 'tu' }, 'good', at(6 * MINUTE));
+    expect(dueCells(memory, at(10 * MINUTE)).map(cellKey)).toEqual([
+      'comer|preterite|tu',
+      'hablar|present|yo',
+    ]);
+  });
+
+  it('keeps the last three confusions, newest first, without repeats', () => {
+    let memory = EMPTY_REVIEW_MEMORY;
+    for (const typed of ['hablo', 'habla', 'hablé', 'hablo', 'hablamos']) {
+      memory = recordReview(memory, HABLAR, 'again', NOW, typed);
+    }
+    memory = recordReview(memory, HABLAR, 'good', NOW);
+    expect(confusionsOf(memory, HABLAR)).toEqual(['hablamos', 'hablo', 'hablé']);
+  });
+
+  it('keeps only the newest cells past the limit', () => {
+    const cells: Record<string, CellMemory> = {};
+    for (let index = 0; index < CELL_MEMORY_LIMIT; index += 1) {
+      const ref: CellRef = { infinitive: `verbo${index}`, tense: 'present', pronoun: 'yo' };
+      cells[cellKey(ref)] = cell(ref, at(-DAY + index * 1000).toISOString());
+    }
+    const memory = recordReview({ cells, days: {} }, HABLAR, 'good', NOW);
+    expect(Object.keys(memory.cells)).toHaveLength(CELL_MEMORY_LIMIT);
+    expect(memory.cells['verbo0|present|yo']).toBeUndefined();
+    expect(memory.cells['verbo1|present|yo']).toBeDefined();
+    expect(memory.cells['hablar|present|yo']).toBeDefined();
+  });
+
+  it('counts reviews per day over the last 30 days', () => {
+    let memory = recordReview(EMPTY_REVIEW_MEMORY, HABLAR, 'good', at(-2 * DAY));
+    memory = recordReview(memory, HABLAR, 'again', NOW);
+    memory = recordReview(memory, COMER, 'good', NOW);
+    memory = { ...memory, days: { ...memory.days, '2026-10-01': 4 } };
+    const days = reviewsPerDay(memory, NOW);
+    expect(days).toHaveLength(30);
+    expect(days[0]).toEqual({ day: '2026-11-26', count: 0 });
+    expect(days.slice(-3)).toEqual([
+      { day: '2026-12-23', count: 1 },
+      { day: '2026-12-24', count: 0 },
+      { day: '2026-12-25', count: 2 },
+    ]);
+  });
+});
+
+describe('merging with another copy', () => {
+  const older = '2026-12-20T10:00:00.000Z';
+  const newer = '2026-12-22T10:00:00.000Z';
+  const here = (cells: CellMemory[]): ReviewMemory => ({
+    cells: Object.fromEntries(cells.map((entry) => [cellKey(entry), entry])),
+    days: {},
+  });
+
+  it.each([
+    ['only here', [cell(HABLAR, older)], [], older, ['hablar|present|yo']],
+    ['only elsewhere', [], [cell(HABLAR, older)], older, []],
+    ['newer here', [cell(HABLAR, newer)], [cell(HABLAR, older)], newer, ['hablar|present|yo']],
+    ['newer elsewhere', [cell(HABLAR, older)], [cell(HABLAR, newer)], newer, []],
+    ['the same review', [cell(HABLAR, older)], [cell(HABLAR, older)], older, []],
+  ])('%s', (_case, mine, theirs, kept, toSend) => {
+    const { memory, newerHere } = mergeCells(here(mine), theirs);
+    expect(memory.cells['hablar|present|yo'].last_review).toBe(kept);
+    expect(newerHere).toEqual(toSend);
+  });
+
+  it('keeps every cell of both sides and the loser’s confusions after the winner’s', () => {
+    const { memory } = mergeCells(here([cell(HABLAR, newer, ['hablo']), cell(COMER, older)]), [
+      cell(HABLAR, older, ['habla', 'hablo']),
+      cell({ ...COMER, pronoun: 'yo' }, older),
+    ]);
+    expect(Object.keys(memory.cells).sort()).toEqual([
+      'comer|preterite|tu',
+      'comer|preterite|yo',
+      'hablar|present|yo',
+    ]);
+    expect(memory.cells['hablar|present|yo'].confusions).toEqual(['hablo', 'habla']);
+  });
+});
+
+describe('reading a stored cell', () => {
+  const good = cell(HABLAR, '2026-12-20T10:00:00.000Z', ['hablo']);
+  it.each([
+    ['an unknown tense', { ...good, tense: 'pluperfect' }],
+    ['an unknown pronoun', { ...good, pronoun: 'they' }],
+    ['no infinitive', { ...good, infinitive: '' }],
+    ['a bad time', { ...good, due: 'soon' }],
+    ['a missing number', { ...good, stability: undefined }],
+    ['not an object', 'hablar'],
+  ])('refuses %s', (_case, stored) => {
+    expect(cleanCellMemory(stored)).toBeNull();
+  });
+
+  it('takes a whole cell, dropping confusions that are not text', () => {
+    expect(cleanCellMemory({ ...good, confusions: ['hablo', 3] })).toEqual(good);
+  });
+});

@@ -1,0 +1,310 @@
+// The review memory: one record per verb × tense × pronoun cell the learner has answered,
+// scheduled by FSRS (ts-fsrs). Pure: the phone store, the sync and the screens build on it.
+import {
+  createEmptyCard,
+  fsrs,
+  generatorParameters,
+  Rating,
+  State,
+  type Card,
+  type Grade,
+} from 'ts-fsrs';
+
+import type { AnswerGrade } from '@/domain/answer-grading';
+import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+
+/** The phone keeps the cells reviewed most recently, up to this many. */
+export const CELL_MEMORY_LIMIT = 5000;
+/** Wrong answers kept with a cell, newest first. */
+export const CONFUSIONS_KEPT = 3;
+/** A cell due within this much of now counts as due: a lapse comes back in the same sitting. */
+export const LEARN_AHEAD_MS = 20 * 60 * 1000;
+/** A cell whose memory lasts this many days or more counts as learned. */
+export const LEARNED_STABILITY_DAYS = 21;
+/** Days of review counts kept for the account chart. */
+export const REVIEW_DAYS_KEPT = 60;
+
+export type ReviewGrade = 'again' | 'hard' | 'good';
+
+export interface CellRef {
+  infinitive: string;
+  tense: TenseId;
+  pronoun: PronounId;
+}
+
+/** A cell's schedule, as stored on the phone and in the backend (times as ISO text). */
+export interface CellMemory extends CellRef {
+  due: string;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: string;
+  /** What the learner typed or chose instead of the form, newest first. */
+  confusions: string[];
+}
+
+export interface ReviewMemory {
+  cells: Readonly<Record<string, CellMemory>>;
+  /** Reviews per day (`YYYY-MM-DD`, UTC), the newest days only. */
+  days: Readonly<Record<string, number>>;
+}
+
+export const EMPTY_REVIEW_MEMORY: ReviewMemory = { cells: {}, days: {} };
+
+// One new-card step keeps a wrong or shaky first answer due at once; a right one waits days.
+// No fuzz, so the same answers always give the same schedule.
+const scheduler = fsrs(generatorParameters({ enable_fuzz: false, learning_steps: ['1m'] }));
+
+const RATINGS: Readonly<Record<ReviewGrade, Grade>> = {
+  again: Rating.Again,
+  hard: Rating.Hard,
+  good: Rating.Good,
+};
+
+export function gradeForFlip(correct: boolean): ReviewGrade {
+  return correct ? 'good' : 'again';
+}
+
+/** "Correct!" is good, "Almost" (accents only) hard, "Not quite" a lapse. */
+export function gradeForTyped(grade: AnswerGrade): ReviewGrade {
+  if (grade === 'correct') return 'good';
+  return grade === 'accents' ? 'hard' : 'again';
+}
+
+export function gradeForQuiz(pass: boolean): ReviewGrade {
+  return pass ? 'good' : 'again';
+}
+
+export function cellKey(ref: CellRef): string {
+  return `${ref.infinitive}|${ref.tense}|${ref.pronoun}`;
+}
+
+export function dayKeyOf(instant: Date): string {
+  return instant.toISOString().slice(0, 10);
+}
+
+function toCard(cell: CellMemory | undefined, now: Date): Card {
+  if (!cell) return createEmptyCard(now);
+  return {
+    due: new Date(cell.due),
+    stability: cell.stability,
+    difficulty: cell.difficulty,
+    elapsed_days: 0,
+    scheduled_days: cell.scheduled_days,
+    learning_steps: cell.learning_steps,
+    reps: cell.reps,
+    lapses: cell.lapses,
+    state: cell.state as State,
+    last_review: new Date(cell.last_review),
+  };
+}
+
+function withConfusion(kept: readonly string[], confusion: string | undefined): string[] {
+  const text = confusion?.trim() ?? '';
+  if (text === '') return [...kept];
+  return [text, ...kept.filter((entry) => entry !== text)].slice(0, CONFUSIONS_KEPT);
+}
+
+/** The cell's schedule after one answer graded `grade` at `now`. */
+export function scheduleCell(
+  previous: CellMemory | undefined,
+  ref: CellRef,
+  grade: ReviewGrade,
+  now: Date,
+  confusion?: string,
+): CellMemory {
+  // A review dated before the last one (a clock set back) is taken as happening at the last one.
+  const at =
+    previous && new Date(previous.last_review).getTime() > now.getTime()
+      ? new Date(previous.last_review)
+      : now;
+  const { card } = scheduler.next(toCard(previous, at), at, RATINGS[grade]);
+  return {
+    infinitive: ref.infinitive,
+    tense: ref.tense,
+    pronoun: ref.pronoun,
+    due: card.due.toISOString(),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    scheduled_days: card.scheduled_days,
+    learning_steps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    last_review: at.toISOString(),
+    confusions:
+      grade === 'good'
+        ? [...(previous?.confusions ?? [])]
+        : withConfusion(previous?.confusions ?? [], confusion),
+  };
+}
+
+function oldestKey(cells: Readonly<Record<string, CellMemory>>): string | null {
+  let oldest: string | null = null;
+  let oldestTime = Infinity;
+  for (const [key, cell] of Object.entries(cells)) {
+    const time = Date.parse(cell.last_review);
+    if (time < oldestTime) {
+      oldestTime = time;
+      oldest = key;
+    }
+  }
+  return oldest;
+}
+
+function countDay(days: Readonly<Record<string, number>>, day: string): Record<string, number> {
+  const counted: Record<string, number> = { ...days, [day]: (days[day] ?? 0) + 1 };
+  const kept = Object.keys(counted).sort().slice(-REVIEW_DAYS_KEPT);
+  return Object.fromEntries(kept.map((key) => [key, counted[key]]));
+}
+
+/** The memory after one graded answer: the cell rescheduled, the day counted, the oldest cell dropped past the limit. */
+export function recordReview(
+  memory: ReviewMemory,
+  ref: CellRef,
+  grade: ReviewGrade,
+  now: Date,
+  confusion?: string,
+): ReviewMemory {
+  const key = cellKey(ref);
+  const cell = scheduleCell(memory.cells[key], ref, grade, now, confusion);
+  const cells: Record<string, CellMemory> = { ...memory.cells, [key]: cell };
+  if (!(key in memory.cells) && Object.keys(cells).length > CELL_MEMORY_LIMIT) {
+    const oldest = oldestKey(memory.cells);
+    if (oldest !== null) delete cells[oldest];
+  }
+  return { cells, days: countDay(memory.days, dayKeyOf(now)) };
+}
+
+export function isDue(cell: CellMemory, now: Date): boolean {
+  return Date.parse(cell.due) <= now.getTime() + LEARN_AHEAD_MS;
+}
+
+/** The cells due at `now`, most overdue first. */
+export function dueCells(memory: ReviewMemory, now: Date): CellMemory[] {
+  return Object.values(memory.cells)
+    .filter((cell) => isDue(cell, now))
+    .sort((a, b) => Date.parse(a.due) - Date.parse(b.due) || cellKey(a).localeCompare(cellKey(b)));
+}
+
+export function dueCount(memory: ReviewMemory, now: Date): number {
+  let count = 0;
+  for (const cell of Object.values(memory.cells)) if (isDue(cell, now)) count += 1;
+  return count;
+}
+
+export function learnedCount(memory: ReviewMemory): number {
+  let count = 0;
+  for (const cell of Object.values(memory.cells)) {
+    if (cell.stability >= LEARNED_STABILITY_DAYS) count += 1;
+  }
+  return count;
+}
+
+/** What the learner has answered instead of this cell's form, newest first. */
+export function confusionsOf(memory: ReviewMemory, ref: CellRef): readonly string[] {
+  return memory.cells[cellKey(ref)]?.confusions ?? [];
+}
+
+export interface DayCount {
+  day: string;
+  count: number;
+}
+
+/** Reviews on each of the `days` days up to and including today, oldest first. */
+export function reviewsPerDay(memory: ReviewMemory, now: Date, days = 30): DayCount[] {
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return Array.from({ length: days }, (_, index) => {
+    const day = dayKeyOf(new Date(today - (days - 1 - index) * 86_400_000));
+    return { day, count: memory.days[day] ?? 0 };
+  });
+}
+
+export interface MergedCells {
+  memory: ReviewMemory;
+  /** Keys of cells whose copy here is newer than the other side's (or that side lacks them). */
+  newerHere: string[];
+}
+
+/**
+ * Cells from here and from elsewhere, each cell's newer review winning (here wins a tie); a
+ * cell either side lacks is kept, and the winner keeps the other side's confusions after its own.
+ */
+export function mergeCells(here: ReviewMemory, elsewhere: readonly CellMemory[]): MergedCells {
+  const cells: Record<string, CellMemory> = { ...here.cells };
+  const newerHere = new Set(Object.keys(here.cells));
+  for (const other of elsewhere) {
+    const key = cellKey(other);
+    const mine = cells[key];
+    if (!mine) {
+      cells[key] = other;
+      newerHere.delete(key);
+      continue;
+    }
+    const otherNewer = Date.parse(other.last_review) > Date.parse(mine.last_review);
+    const [winner, loser] = otherNewer ? [other, mine] : [mine, other];
+    const confusions = [...winner.confusions];
+    for (const text of loser.confusions) if (!confusions.includes(text)) confusions.push(text);
+    cells[key] = { ...winner, confusions: confusions.slice(0, CONFUSIONS_KEPT) };
+    if (otherNewer || Date.parse(other.last_review) === Date.parse(mine.last_review)) {
+      newerHere.delete(key);
+    }
+  }
+  return { memory: boundCells({ cells, days: here.days }), newerHere: [...newerHere] };
+}
+
+/** The newest `CELL_MEMORY_LIMIT` cells. */
+export function boundCells(memory: ReviewMemory): ReviewMemory {
+  const entries = Object.entries(memory.cells);
+  if (entries.length <= CELL_MEMORY_LIMIT) return memory;
+  entries.sort(([, a], [, b]) => Date.parse(b.last_review) - Date.parse(a.last_review));
+  return { ...memory, cells: Object.fromEntries(entries.slice(0, CELL_MEMORY_LIMIT)) };
+}
+
+const NUMBER_FIELDS = [
+  'stability',
+  'difficulty',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+] as const;
+
+function isTime(value: unknown): value is string {
+  return typeof value === 'string' && !Number.isNaN(Date.parse(value));
+}
+
+/** A stored or fetched cell, or null when it is not one (another shape, an unknown tense). */
+export function cleanCellMemory(value: unknown): CellMemory | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const stored = value as Record<string, unknown>;
+  const { infinitive, tense, pronoun, due, last_review: lastReview, confusions } = stored;
+  if (typeof infinitive !== 'string' || infinitive === '') return null;
+  if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
+    return null;
+  }
+  if (!isTime(due) || !isTime(lastReview)) return null;
+  if (NUMBER_FIELDS.some((field) => !Number.isFinite(stored[field]))) return null;
+  const numbers = Object.fromEntries(
+    NUMBER_FIELDS.map((field) => [field, stored[field]]),
+  ) as Record<(typeof NUMBER_FIELDS)[number], number>;
+  return {
+    infinitive,
+    tense: tense as TenseId,
+    pronoun: pronoun as PronounId,
+    due: new Date(due).toISOString(),
+    last_review: new Date(lastReview).toISOString(),
+    ...numbers,
+    confusions: Array.isArray(confusions)
+      ? confusions
+          .filter((entry): entry is string => typeof entry === 'string')
+          .slice(0, CONFUSIONS_KEPT)
+      : [],
+  };
+}
