@@ -211,6 +211,24 @@ describe('loadTutorQuestions', () => {
     expect(await load({ maxRank: undefined, infinitives: ['ir'] })).not.toHaveProperty('fellBack');
   });
 
+  it('offers each cell’s confusions among the wrong choices of its question', async () => {
+    mockRows = [row({ infinitive: 'ir' }), row({ infinitive: 'ser' })];
+    const asked: string[] = [];
+    const result = await load({
+      confusionsOf: ({ infinitive, tense, pronoun }) => {
+        asked.push(`${infinitive} ${tense} ${pronoun}`);
+        return infinitive === 'ser' ? ['formaz'] : [];
+      },
+    });
+    expect(asked).toEqual(['ir preterite yo', 'ser preterite yo']);
+    const choicesOfVerb = (infinitive: string) =>
+      result.questions
+        ?.find((question) => question.infinitive === infinitive)
+        ?.choices.map((choice) => choice.label);
+    expect(choicesOfVerb('ser')).toEqual(['Yo formaa.', 'Yo formaz.', 'Yo formac.', 'Yo formad.']);
+    expect(choicesOfVerb('ir')).toEqual(['Yo formaa.', 'Yo formab.', 'Yo formac.', 'Yo formad.']);
+  });
+
   it('returns the first error without a fallback, and the fallback’s own error', async () => {
     mockErrors = ['permission denied for table tutor_questions'];
     expect(await load({ maxRank: undefined, infinitives: ['ir'] })).toEqual({

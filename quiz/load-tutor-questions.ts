@@ -4,7 +4,11 @@ import { isSupabaseConfigured } from '@/backend/supabase-client';
 import type { RandomSource } from '@/domain/shuffle';
 import type { TenseId } from '@/domain/tenses';
 
-import { questionsFromRows, type TutorQuestionsResult } from './question-pool';
+import {
+  questionsFromRows,
+  type ConfusionsOfCell,
+  type TutorQuestionsResult,
+} from './question-pool';
 
 export const QUESTIONS_NOT_CONFIGURED = 'Supabase not configured.';
 export const NO_CUSTOM_QUESTIONS_NOTICE =
@@ -20,6 +24,8 @@ export interface LoadTutorQuestionsOptions {
   limit: number;
   maxRank?: number;
   infinitives?: readonly string[];
+  /** The learner's confusions of each cell, offered among its question's wrong choices. */
+  confusionsOf?: ConfusionsOfCell;
 }
 
 export interface LoadTutorQuestionsResult extends TutorQuestionsResult {
@@ -52,7 +58,7 @@ export async function loadTutorQuestions(
   }
   if (pool.error !== null) return { questions: null, error: pool.error };
 
-  const result = questionsFromRows(pool.rows, options.limit, random);
+  const result = questionsFromRows(pool.rows, options.limit, random, options.confusionsOf);
   return fellBack ? { ...result, fellBack } : result;
 }
 

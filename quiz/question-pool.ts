@@ -1,7 +1,10 @@
 // From the backend's drawn rows to one quiz: usable rows only, each prepared for display, one
-// per verb, tense and pronoun, the first `limit` of the draw in a shuffled order.
+// per verb, tense and pronoun, the first `limit` of the draw in a shuffled order. The learner's
+// confusions of a cell join its question's wrong choices.
 import { shuffle, type RandomSource } from '@/domain/shuffle';
+import type { CellRef } from '@/review/cell-memory';
 
+import { offerConfusions } from './confusion-choices';
 import { displayQuizPrompt, strengthenQuestionChoices } from './question-presentation';
 import { parseTutorQuestion, type TutorQuestion } from './tutor-question';
 
@@ -15,9 +18,19 @@ export interface TutorQuestionsResult {
   error: string | null;
 }
 
-export function prepareQuestion(question: TutorQuestion, random: RandomSource): TutorQuestion {
+/** What the learner has answered instead of a cell's form, newest first. */
+export type ConfusionsOfCell = (ref: CellRef) => readonly string[];
+
+const NO_CONFUSIONS: ConfusionsOfCell = () => [];
+
+export function prepareQuestion(
+  question: TutorQuestion,
+  random: RandomSource,
+  confusionsOf: ConfusionsOfCell = NO_CONFUSIONS,
+): TutorQuestion {
   const strengthened = strengthenQuestionChoices(question, random);
-  return { ...strengthened, prompt: displayQuizPrompt(strengthened) };
+  const offered = offerConfusions(strengthened, confusionsOf(strengthened));
+  return { ...offered, prompt: displayQuizPrompt(offered) };
 }
 
 /** The first question of each verb, tense and pronoun, in the given order. */
@@ -39,11 +52,12 @@ export function questionsFromRows(
   rows: readonly unknown[],
   limit: number,
   random: RandomSource,
+  confusionsOf: ConfusionsOfCell = NO_CONFUSIONS,
 ): TutorQuestionsResult {
   const usable = rows
     .map(parseTutorQuestion)
     .filter((question) => question !== null)
-    .map((question) => prepareQuestion(question, random));
+    .map((question) => prepareQuestion(question, random, confusionsOf));
   const unique = dedupeQuestions(usable);
   if (unique.length === 0) return { questions: null, error: NO_QUESTIONS_IN_BANK };
 

@@ -1,10 +1,13 @@
 import {
   displayQuizPrompt,
+  formInSentence,
   isPronounGiveaway,
+  replaceFormInSentence,
   strengthenQuestionChoices,
   subjectLabel,
 } from './question-presentation';
 import { choicesOf, KEEP_ORDER, makeQuestion } from './testing/questions';
+import type { TutorQuestion } from './tutor-question';
 
 const hablarPreterite = makeQuestion({
   tense: 'preterite',
@@ -257,5 +260,79 @@ describe('subjectLabel', () => {
     [undefined, null],
   ])('%s → %s', (pronoun, expected) => {
     expect(subjectLabel(pronoun)).toBe(expected);
+  });
+});
+
+describe('formInSentence', () => {
+  const perfect = makeQuestion({
+    tense: 'present_perfect',
+    expected_form: 'he hablado',
+    choices: choicesOf(
+      'Yo he hablado mucho.',
+      'Yo has hablado mucho.',
+      'Yo ha hablado mucho.',
+      'Yo han hablado mucho.',
+    ),
+  });
+  const future = makeQuestion({
+    tense: 'present',
+    expected_form: 'voy a hablar',
+    choices: choicesOf('Yo voy a hablar mañana.', 'Tú vas a hablar mañana.', 'b', 'c'),
+  });
+  const middle = makeQuestion({
+    expected_form: 'hablé',
+    choices: choicesOf('Mucho hablé ayer.', 'Mucho hablaste ayer.', 'b', 'c'),
+  });
+  it.each<[string, TutorQuestion, string, string | null]>([
+    [
+      'the correct sentence gives the expected form',
+      makeQuestion(),
+      'Yo hablo con mi madre.',
+      'hablo',
+    ],
+    ['a wrong sentence of the same frame', makeQuestion(), 'Yo hablas con mi madre.', 'hablas'],
+    [
+      'behind Ayer and another subject',
+      makeQuestion(),
+      'Ayer tú hablaste con mi madre.',
+      'hablaste',
+    ],
+    ['a compound form is whole', perfect, 'Yo has hablado mucho.', 'has hablado'],
+    ['a form of three words', future, 'Tú vas a hablar mañana.', 'vas a hablar'],
+    ['a form inside the sentence', middle, 'Mucho hablaste ayer.', 'hablaste'],
+    [
+      'another frame: the first word after the subject',
+      makeQuestion(),
+      'Tú hablas con tu padre.',
+      'hablas',
+    ],
+    [
+      'another frame: as many words as the expected form',
+      perfect,
+      'Ellos han comido pan.',
+      'han comido',
+    ],
+    [
+      'no expected form: the first word after the subject',
+      makeQuestion({ expected_form: null }),
+      'Yo hablas bien.',
+      'hablas',
+    ],
+    ['an empty sentence', makeQuestion(), ' ', null],
+  ])('%s', (_name, question, sentence, expected) => {
+    expect(formInSentence(question, sentence)).toBe(expected);
+  });
+});
+
+describe('replaceFormInSentence', () => {
+  it.each<[string, string, string, string | null]>([
+    ['Yo hablo con mi madre.', 'hablo', 'hablé', 'Yo hablé con mi madre.'],
+    ['Hablo poco.', 'hablo', 'hablé', 'Hablé poco.'],
+    ['Tú has hablado mucho.', 'has hablado', 'he hablado', 'Tú he hablado mucho.'],
+    ['Yo hablo.', 'habl', 'x', null],
+    ['Yo hablo.', 'hablo', '$&$1', 'Yo $&$1.'],
+    ['Yo hablo (a+b).', 'a+b', 'c', 'Yo hablo (c).'],
+  ])('%s: %s → %s', (sentence, form, replacement, expected) => {
+    expect(replaceFormInSentence(sentence, form, replacement)).toBe(expected);
   });
 });

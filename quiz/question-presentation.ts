@@ -166,3 +166,74 @@ export function strengthenQuestionChoices(
     prompt: displayQuizPrompt(question),
   };
 }
+
+/** A form as compared with another: case and spacing do not count. */
+export function comparableForm(form: string): string {
+  return form.trim().replace(/\s+/gu, ' ').toLowerCase();
+}
+
+const EDGE_PUNCTUATION = /^[¡¿"«(]+|[,.;:!?"»)]+$/gu;
+
+function wordsOf(text: string): string[] {
+  return text.split(/\s+/u).filter((word) => word !== '');
+}
+
+function bareWord(word: string): string {
+  return word.replace(EDGE_PUNCTUATION, '').toLowerCase();
+}
+
+function startsWithWords(words: readonly string[], start: readonly string[]): boolean {
+  return start.every((word, index) => bareWord(words[index] ?? '') === bareWord(word));
+}
+
+function endsWithWords(words: readonly string[], end: readonly string[]): boolean {
+  const offset = words.length - end.length;
+  return offset >= 0 && startsWithWords(words.slice(offset), end);
+}
+
+function formOf(words: readonly string[]): string | null {
+  const form = words
+    .map((word) => word.replace(EDGE_PUNCTUATION, ''))
+    .filter((word) => word !== '')
+    .join(' ');
+  return form === '' ? null : form;
+}
+
+/**
+ * The verb form inside one of the question's choice sentences: what stands where the correct
+ * sentence has the expected form, so a compound form ("has hablado", "vas a hablar") is whole.
+ * When the sentence has another frame, as many words after the subject as the expected form has.
+ */
+export function formInSentence(question: TutorQuestion, sentence: string): string | null {
+  const chosen = wordsOf(sentenceCore(sentence));
+  const expected = question.expected_form ? wordsOf(question.expected_form) : [];
+  const fallback = formOf(chosen.slice(0, Math.max(expected.length, 1)));
+  if (expected.length === 0) return fallback;
+
+  const correctSentence =
+    question.choices.find((choice) => choice.id === question.correct_choice_id)?.label ??
+    question.expected_form ??
+    '';
+  const correct = wordsOf(sentenceCore(correctSentence));
+  const at = correct.findIndex((_, index) => startsWithWords(correct.slice(index), expected));
+  if (at < 0) return fallback;
+  const before = correct.slice(0, at);
+  const after = correct.slice(at + expected.length);
+  if (!startsWithWords(chosen, before) || !endsWithWords(chosen, after)) return fallback;
+  return formOf(chosen.slice(before.length, chosen.length - after.length)) ?? fallback;
+}
+
+/** The sentence with `form` (a whole-word match, any case) replaced by `replacement`; null when absent. */
+export function replaceFormInSentence(
+  sentence: string,
+  form: string,
+  replacement: string,
+): string | null {
+  const pattern = new RegExp(`${BOUNDARY}${literal(form.trim())}${BOUNDARY}`, 'iu');
+  if (!pattern.test(sentence)) return null;
+  // A function, so `$` in the replacement is taken as text.
+  return sentence.replace(pattern, (found) => {
+    const capital = found.charAt(0) !== found.charAt(0).toLowerCase();
+    return capital ? replacement.charAt(0).toUpperCase() + replacement.slice(1) : replacement;
+  });
+}

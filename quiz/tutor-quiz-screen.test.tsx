@@ -6,6 +6,8 @@ import {
   explainQuestionToTutor,
 } from '@/tutor/tutor-client';
 
+import { EMPTY_REVIEW_MEMORY, recordReview, type ReviewMemory } from '@/review/cell-memory';
+
 import { customVerbsHaveQuestions, loadTutorQuestions } from './load-tutor-questions';
 import { choicesOf, makeQuestion } from './testing/questions';
 import {
@@ -21,6 +23,10 @@ const mockRecordSession = jest.fn();
 const mockRefreshCounters = jest.fn(() => Promise.resolve());
 const mockRecordPracticeDay = jest.fn(() => Promise.resolve(3));
 const mockCheckCelebrations = jest.fn(() => Promise.resolve());
+const mockReviewMemory: { memory: ReviewMemory; recordReview: jest.Mock } = {
+  memory: EMPTY_REVIEW_MEMORY,
+  recordReview: jest.fn(),
+};
 
 // The screen's focus effect, kept so a test can bring the screen back into view.
 let mockFocus: () => void = () => {};
@@ -61,6 +67,9 @@ jest.mock('@/progress/session-counters-provider', () => ({
     recordSession: mockRecordSession,
     refreshSessionCounters: mockRefreshCounters,
   }),
+}));
+jest.mock('@/review/review-memory-provider', () => ({
+  useReviewMemory: () => ({ ...mockReviewMemory, ready: true }),
 }));
 jest.mock('@/progress/use-celebration-queue', () => ({
   useCelebrationQueue: () => ({
@@ -130,6 +139,7 @@ beforeEach(() => {
   resetTutorQuizVerbSetupForTests();
   healthMock.mockResolvedValue({ ok: true, data: {} });
   hasQuestionsMock.mockResolvedValue(true);
+  mockReviewMemory.memory = EMPTY_REVIEW_MEMORY;
 });
 
 describe('TutorQuizScreen setup', () => {
@@ -178,6 +188,7 @@ describe('TutorQuizScreen setup', () => {
       tense: 'future',
       limit: 8,
       infinitives: ['ir', 'ser'],
+      confusionsOf: expect.any(Function),
     });
   });
 
@@ -214,7 +225,12 @@ describe('TutorQuizScreen setup', () => {
     });
     await renderQuiz();
     await act(async () => fireEvent.press(button(/^Start quiz/)));
-    expect(loadMock).toHaveBeenCalledWith({ tense: 'future', limit: 8, maxRank: 100 });
+    expect(loadMock).toHaveBeenCalledWith({
+      tense: 'future',
+      limit: 8,
+      maxRank: 100,
+      confusionsOf: expect.any(Function),
+    });
     expect(
       screen.getByText('No tutor questions in the bank for this tense and verb set yet.'),
     ).toBeTruthy();
@@ -290,7 +306,12 @@ describe('TutorQuizScreen run', () => {
     expect(mockRecordSession).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(button('New quiz · Future')));
-    expect(loadMock).toHaveBeenLastCalledWith({ tense: 'future', limit: 8, maxRank: 100 });
+    expect(loadMock).toHaveBeenLastCalledWith({
+      tense: 'future',
+      limit: 8,
+      maxRank: 100,
+      confusionsOf: expect.any(Function),
+    });
     expect(screen.getByText('Question 1 of 2')).toBeTruthy();
   });
 
@@ -303,6 +324,37 @@ describe('TutorQuizScreen run', () => {
     fireEvent.press(screen.getByText('Finish quiz'));
     await act(async () => {});
     expect(mockRecordSession).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TutorQuizScreen review memory', () => {
+  const SER_CELL = { infinitive: 'ser', tense: 'future', pronoun: 'el_ella_usted' } as const;
+
+  it('schedules each answered cell once; a wrong answer keeps the form chosen', async () => {
+    await startQuiz();
+    await answer('Ella seré feliz.');
+    fireEvent.press(screen.getByText('Ella serán feliz.'));
+    fireEvent.press(screen.getByText('Next question'));
+    await answer('Yo iré a casa.');
+    expect(mockReviewMemory.recordReview.mock.calls).toEqual([
+      [SER_CELL, 'again', 'seré'],
+      [{ infinitive: 'ir', tense: 'future', pronoun: 'yo' }, 'good', undefined],
+    ]);
+  });
+
+  it('draws the run with the confusions the memory holds as the run starts', async () => {
+    mockReviewMemory.memory = recordReview(
+      EMPTY_REVIEW_MEMORY,
+      SER_CELL,
+      'again',
+      new Date('2026-12-01T10:00:00Z'),
+      'sería',
+    );
+    await startQuiz();
+    const { confusionsOf } = loadMock.mock.calls[0][0];
+    mockReviewMemory.memory = EMPTY_REVIEW_MEMORY;
+    expect(confusionsOf?.(SER_CELL)).toEqual(['sería']);
+    expect(confusionsOf?.({ infinitive: 'ir', tense: 'future', pronoun: 'yo' })).toEqual([]);
   });
 });
 

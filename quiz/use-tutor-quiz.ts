@@ -6,6 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { useSessionCounters } from '@/progress/session-counters-provider';
+import { confusionsOf } from '@/review/cell-memory';
+import { useReviewMemory } from '@/review/review-memory-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
 import { askTutorExplain, explainQuestionToTutor } from '@/tutor/tutor-client';
 import { useConversation } from '@/tutor/use-conversation';
@@ -19,6 +21,7 @@ import {
   loadTutorQuestions,
   NO_CUSTOM_QUESTIONS_NOTICE,
 } from './load-tutor-questions';
+import { reviewOfAnswer } from './answer-review';
 import { choicesFromQuestion, currentQuestion, sessionProgressLocal } from './local-quiz-session';
 import { answerFeedbackText, NO_RUN, reduceQuiz } from './quiz-state';
 import type { QuizChoice } from './tutor-question';
@@ -40,6 +43,7 @@ export function useTutorQuiz() {
   const { preferences, loading: preferencesLoading, recordPracticeDay } = useUserPreferences();
   const { recordSession, refreshSessionCounters } = useSessionCounters();
   const { celebration, dismissCelebration, checkCelebrations } = useCelebrationQueue();
+  const { memory, recordReview } = useReviewMemory();
 
   const [verbPool, setVerbPool] = useState<VerbPoolId>(() => getTutorQuizVerbSetup().verbPool);
   const [customInfinitives, setCustomInfinitives] = useState<string[]>(
@@ -136,7 +140,14 @@ export function useTutorQuiz() {
     if (isBusy()) return;
     dispatch({ type: 'load-started' });
     conversation.reset();
-    const result = await loadTutorQuestions({ tense, limit: questionCount, ...filter });
+    // The memory as the run starts: its confusions join the wrong choices of their cells.
+    const memoryAtStart = memory;
+    const result = await loadTutorQuestions({
+      tense,
+      limit: questionCount,
+      ...filter,
+      confusionsOf: (ref) => confusionsOf(memoryAtStart, ref),
+    });
     if (result.questions) dispatch({ type: 'loaded', questions: result.questions });
     else dispatch({ type: 'load-failed', error: result.error ?? 'Could not load questions.' });
   };
@@ -153,7 +164,16 @@ export function useTutorQuiz() {
     else dispatch({ type: 'explain-failed', error: result.error });
   };
 
-  const handleSubmitChoice = () => dispatch({ type: 'choice-submitted' });
+  // Each answer schedules the question's cell; a wrong one keeps the form chosen instead.
+  const handleSubmitChoice = () => {
+    const before = readRun();
+    const after = dispatch({ type: 'choice-submitted' });
+    const answered = currentQuestion(after.session);
+    const { chosen, passed, revealed } = after.question;
+    if (before.question.revealed || !revealed || !answered || !chosen) return;
+    const review = reviewOfAnswer(answered, chosen, passed);
+    if (review) recordReview(review.ref, review.grade, review.confusion);
+  };
   const handleOpenTutor = () => dispatch({ type: 'tutor-opened' });
   const handleToggleChat = () => dispatch({ type: 'chat-toggled' });
 
