@@ -27,6 +27,13 @@ jest.mock('@/preferences/user-preferences-provider', () => ({
 jest.mock('@/progress/session-counters-provider', () => ({
   useSessionCounters: () => mockCounters,
 }));
+jest.mock('@/review/review-memory-provider', () => ({
+  useReviewMemory: () => ({
+    memory: jest.requireActual('@/review/cell-memory').EMPTY_REVIEW_MEMORY,
+    ready: true,
+    recordReview: jest.fn(),
+  }),
+}));
 jest.mock('@/ui/confirm-alert', () => ({ confirmAlert: jest.fn() }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

@@ -304,6 +304,22 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await open('/account', 'Sign in to earn and keep badges');
     await audit('account, signed out');
 
+    // Reviews on three of the last 30 days draw the account's review chart.
+    const day = (daysAgo: number) =>
+      new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
+    const stored = { cells: [], days: { [day(0)]: 4, [day(3)]: 2, [day(12)]: 6 }, unsynced: [] };
+    await page.evaluate(
+      (value) => localStorage.setItem('quorvela:review-memory', value),
+      JSON.stringify(stored),
+    );
+    await open('/account', '12 reviews in the last 30 days');
+    await expect(
+      page.getByRole('img', {
+        name: 'Reviews per day, last 30 days: 12 in all, at most 6 reviews in a day',
+      }),
+    ).toBeVisible();
+    await audit('account, the review chart');
+
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google', exact: true }).first().click();
     const popup = await popupOpened;

@@ -89,6 +89,13 @@ const PRESENT_QUESTIONS = PRESENT_VERBS.map((infinitive, index) => ({
   source: index % 5 === 0 ? 'handwritten' : 'generated',
 }));
 
+const REVIEW_MEMORY_KEY = 'quorvela:review-memory';
+
+interface StoredMemory {
+  cells: { infinitive: string; confusions: string[] }[];
+  days: Record<string, number>;
+}
+
 /** The verbs the quiz verb picker lists. */
 const VERBS = completeVerbRows(
   [
@@ -205,6 +212,47 @@ describe('practice quiz in the browser', () => {
       consoleLines.filter((line) => line.startsWith('pageerror')),
       [],
     );
+  });
+
+  it('keeps each answer in the review memory, offers a confused form back and charts the day', async () => {
+    // The run above answered hablar and comer once each, one of them wrongly.
+    const stored = await page.evaluate((key) => localStorage.getItem(key), REVIEW_MEMORY_KEY);
+    const memory = JSON.parse(stored ?? '{}') as StoredMemory;
+    const cells = new Map(memory.cells.map((cell) => [cell.infinitive, cell]));
+    assert.deepEqual([...cells.keys()].sort(), ['comer', 'hablar']);
+    const confused = [...cells.values()].flatMap((cell) => cell.confusions);
+    assert.ok(['hablaste', 'comieron'].includes(confused.join()), `confusions: ${confused.join()}`);
+    assert.equal(memory.days[new Date().toISOString().slice(0, 10)], 2);
+
+    // A form the bank never offers, confused before, comes back among hablar's choices.
+    cells.get('hablar')!.confusions = ['hablaba'];
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [REVIEW_MEMORY_KEY, JSON.stringify(memory)],
+    );
+    await page.goto(`${server.url}/tutor/quiz`);
+    await page.getByText('Pretérito', { exact: true }).click();
+    await button('Start quiz · 8 questions · preterite · Top 100').click();
+    await expect(page.getByText('Question 1 of 2')).toBeVisible();
+    const prompt = page.getByText(/^Which sentence correctly conjugates (hablar|comer) for /);
+    if ((await prompt.innerText()).includes('comer')) {
+      await page.getByText('Ayer Nosotros comimos pan.', { exact: true }).click();
+      await button('Check answer').click();
+      await page.getByText('Next question', { exact: true }).click();
+    }
+    await expect(page.getByText('Ayer Yo hablaba con mi madre.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Ayer Yo hablé con mi madre.', { exact: true })).toBeVisible();
+    assert.equal(await page.getByText(/^Ayer Yo habl/).count(), 4);
+    await button('End quiz').click();
+
+    await page.goto(`${server.url}/account`);
+    const chart = page.getByRole('img', { name: /^Reviews per day, last 30 days: \d+ in all/ });
+    await expect(chart).toBeVisible(30_000);
+    const box = await chart.boundingBox();
+    assert.ok(box && box.height >= 90 && box.width >= 200, `chart box ${JSON.stringify(box)}`);
+    await expect(page.getByText(/^\d+ reviews in the last 30 days$/)).toBeVisible();
+    await page.goto(`${server.url}/tutor`);
+    await expect(page.getByText('✓ AI tutor connected')).toBeVisible(30_000);
   });
 
   it('asks only the verbs hand-picked in the quiz verb picker', async () => {

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  EMPTY_REVIEW_MEMORY,
+  recordReview,
+  type CellRef,
+  type ReviewMemory,
+} from '@/review/cell-memory';
+
+import { ReviewActivityCard } from './review-activity-card';
+
+const mockReview: { memory: ReviewMemory } = { memory: EMPTY_REVIEW_MEMORY };
+jest.mock('@/review/review-memory-provider', () => ({
+  useReviewMemory: () => ({ memory: mockReview.memory, ready: true, recordReview: jest.fn() }),
+}));
+// Jest runs without dynamic imports: the chart module is handed over as it is.
+jest.mock('./load-reviews-chart', () => ({
+  loadReviewsPerDayChart: () => Promise.resolve(jest.requireActual('./reviews-per-day-chart')),
+}));
+// The chart library ships untranspiled modules; a stand-in shows the bars it was given.
+jest.mock('react-native-gifted-charts', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    BarChart: ({ data }: { data: { value: number }[] }) => (
+      <View testID="bar-chart" bars={data.map((bar) => bar.value)} />
+    ),
+  };
+});
+
+const DAY = 86_400_000;
+const TODAY = new Date('2026-12-25T12:00:00Z');
+const cell = (infinitive: string): CellRef => ({ infinitive, tense: 'present', pronoun: 'yo' });
+
+/** A memory with `count` reviews `daysAgo` days before today, each of its own cell. */
+function memoryOf(reviews: readonly [daysAgo: number, count: number][]): ReviewMemory {
+  let memory = EMPTY_REVIEW_MEMORY;
+  let made = 0;
+  for (const [daysAgo, count] of reviews) {
+    for (let index = 0; index < count; index += 1) {
+      made += 1;
+      memory = recordReview(
+        memory,
+        cell(`v${made}`),
+        'good',
+        new Date(TODAY.getTime() - daysAgo * DAY),
+      );
+    }
+  }
+  return memory;
+}
+
+async function renderCard(memory: ReviewMemory) {
+  mockReview.memory = memory;
+  render(<ReviewActivityCard />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TODAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ReviewActivityCard', () => {
+  it('without reviews says so, with the learned count and no chart', async () => {
+    await renderCard(EMPTY_REVIEW_MEMORY);
+    expect(screen.getByText('No reviews yet')).toBeTruthy();
+    expect(screen.getByText('Cells learned: 0')).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+
+  it('draws a bar for each of the last 30 days, oldest first, named by its summary', async () => {
+    // Today 2, yesterday 3, 29 days ago 1; 30 days ago falls outside the chart.
+    await renderCard(
+      memoryOf([
+        [0, 2],
+        [1, 3],
+        [29, 1],
+        [30, 4],
+      ]),
+    );
+    const chart = screen.getByRole('image');
+    expect(chart.props.accessibilityLabel).toBe(
+      'Reviews per day, last 30 days: 6 in all, at most 3 reviews in a day',
+    );
+    expect(screen.getByText('6 reviews in the last 30 days')).toBeTruthy();
+    expect(screen.queryByText('No reviews yet')).toBeNull();
+
+    // The bars are drawn once the chart knows its width.
+    fireEvent(screen.getByTestId('reviews-per-day-chart'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 120, x: 0, y: 0 } },
+    });
+    const bars = [1, ...Array<number>(26).fill(0), 0, 3, 2];
+    expect(screen.getByTestId('bar-chart').props.bars).toEqual(bars);
+  });
+
+  it('counts the cells learned: a memory lasting three weeks or more', async () => {
+    const learned = { ...memoryOf([[0, 3]]) };
+    const [first, second, third] = Object.keys(learned.cells);
+    learned.cells = {
+      ...learned.cells,
+      [first]: { ...learned.cells[first], stability: 21 },
+      [second]: { ...learned.cells[second], stability: 40.5 },
+      [third]: { ...learned.cells[third], stability: 20.9 },
+    };
+    await renderCard(learned);
+    expect(screen.getByText('Cells learned: 2')).toBeTruthy();
+    expect(screen.getByText('3 reviews in the last 30 days')).toBeTruthy();
+  });
+});
