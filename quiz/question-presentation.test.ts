@@ -193,7 +193,7 @@ describe('strengthenQuestionChoices', () => {
       ],
     ],
     [
-      'a compound form: each wrong form is the first word after the subject',
+      'a compound form: each wrong form is taken whole',
       {
         tense: 'present_perfect',
         pronoun: 'tu',
@@ -205,7 +205,31 @@ describe('strengthenQuestionChoices', () => {
           'Ellos han hablado mucho.',
         ),
       },
-      ['Tú has hablado mucho.', 'Tú he mucho.', 'Tú ha mucho.', 'Tú han mucho.'],
+      [
+        'Tú has hablado mucho.',
+        'Tú he hablado mucho.',
+        'Tú ha hablado mucho.',
+        'Tú han hablado mucho.',
+      ],
+    ],
+    [
+      'a form of three words is taken whole, from a wrong sentence of another frame too',
+      {
+        pronoun: 'nosotros',
+        expected_form: 'vamos a comer',
+        choices: choicesOf(
+          'Nosotros vamos a comer pan.',
+          'Yo voy a comer pan.',
+          'Tú vas a comer pan.',
+          'Ellos van a comer fruta hoy.',
+        ),
+      },
+      [
+        'Nosotros vamos a comer pan.',
+        'Nosotros voy a comer pan.',
+        'Nosotros vas a comer pan.',
+        'Nosotros van a comer pan.',
+      ],
     ],
     [
       'a tú question in the preterite keeps Tú capitalised after Ayer',

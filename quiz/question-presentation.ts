@@ -56,8 +56,6 @@ const BOUNDARY = `(?:(?<=${WORD})(?!${WORD})|(?<!${WORD})(?=${WORD}))`;
 const LEADING_AYER = /^ayer\s+/iu;
 const LEADING_SUBJECT =
   /^(?:yo|tú|tu|vos|él|ella|usted|nosotros|nosotras|vosotros|vosotras|ellos|ellas|ustedes)\s+/iu;
-const FIRST_WORD = /[^\s,.;]+/u;
-
 function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
@@ -121,7 +119,8 @@ function wrongForms(question: TutorQuestion, expectedForm: string): string[] {
   const forms: string[] = [];
   for (const choice of question.choices) {
     if (choice.id === question.correct_choice_id) continue;
-    const form = FIRST_WORD.exec(sentenceCore(choice.label))?.[0];
+    // A compound form is taken whole, so a rebuilt sentence keeps its participle.
+    const form = formInSentence(question, choice.label);
     if (!form || form === expectedForm || forms.includes(form)) continue;
     forms.push(form);
   }
