@@ -105,12 +105,13 @@ export function useCellSync(store: CellSyncStore): CellSync {
         return false;
       })
       .then((tookAll) => {
-        if (running.current === forGeneration) running.current = null;
+        // A sync begun since, for another learner, owns the flags now.
+        if (running.current !== forGeneration) return;
+        running.current = null;
         // Reviews recorded while the batch was out follow it; after a failure they wait.
-        if (tookAll && again.current && generation.current === forGeneration) {
-          syncSoonRef.current();
-        }
+        const follow = tookAll && again.current && generation.current === forGeneration;
         again.current = false;
+        if (follow) syncSoonRef.current();
       });
   }, [cancelTimer, syncOnce]);
 
