@@ -252,6 +252,24 @@ describe('the review memory and the account', () => {
     expect(memoryHours(result.current.memory)).toEqual({ [TU_KEY]: 8 });
   });
 
+  it('lets the earlier learner’s late answer leave the new learner’s next batch alone', async () => {
+    const answers: ((saved: SavedLearnerCells) => void)[] = [];
+    saveCells.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await phoneHolds([cell('yo', 10)], [YO_KEY]);
+    const { result, rerender } = await start('u1');
+    mockAuth.user = { id: 'u2' };
+    rerender({});
+    await settle();
+    expect(answers).toHaveLength(2);
+    // A review while the new learner's batch is out, then the earlier learner's answer.
+    act(() => result.current.recordReview(TU, 'good'));
+    await wait(SYNC_DELAY_MS);
+    await act(async () => answers[0](took(1)));
+    await act(async () => answers[1](took(1)));
+    await wait(SYNC_DELAY_MS);
+    expect(sentKeys()).toEqual([[YO_KEY], [YO_KEY], [TU_KEY]]);
+  });
+
   it('forgets everything on deletion, the waiting batch too', async () => {
     const { result } = await start('u1');
     act(() => result.current.recordReview(YO, 'good'));
