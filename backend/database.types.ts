@@ -6,6 +6,60 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      learner_cells: {
+        Row: {
+          confusions: string[];
+          difficulty: number;
+          due: string;
+          infinitive: string;
+          lapses: number;
+          last_review: string;
+          learning_steps: number;
+          pronoun: string;
+          reps: number;
+          scheduled_days: number;
+          stability: number;
+          state: number;
+          tense: string;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          confusions?: string[];
+          difficulty: number;
+          due: string;
+          infinitive: string;
+          lapses: number;
+          last_review: string;
+          learning_steps: number;
+          pronoun: string;
+          reps: number;
+          scheduled_days: number;
+          stability: number;
+          state: number;
+          tense: string;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          confusions?: string[];
+          difficulty?: number;
+          due?: string;
+          infinitive?: string;
+          lapses?: number;
+          last_review?: string;
+          learning_steps?: number;
+          pronoun?: string;
+          reps?: number;
+          scheduled_days?: number;
+          stability?: number;
+          state?: number;
+          tense?: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       tutor_questions: {
         Row: {
           active: boolean;
@@ -247,6 +301,10 @@ export type Database = {
           p_hold_seconds: number;
         };
         Returns: Json;
+      };
+      save_learner_cells: {
+        Args: { cells: Json };
+        Returns: Database['public']['Tables']['learner_cells']['Row'][];
       };
       settle_tutor_tokens: {
         Args: { p_reservation_id: string; p_user_id: string; p_period: string; p_tokens: number };

@@ -26,6 +26,7 @@ import {
   saveReviewMemory,
   type StoredReviewMemory,
 } from './review-memory-store';
+import { useCellSync, type CellSyncStore } from './use-cell-sync';
 
 export interface ReviewMemoryContextValue {
   memory: ReviewMemory;
@@ -33,9 +34,19 @@ export interface ReviewMemoryContextValue {
   ready: boolean;
   /** Schedules the cell after one graded answer; `confusion` is what was answered instead. */
   recordReview(ref: CellRef, grade: ReviewGrade, confusion?: string): void;
+  /** Sends the reviews waiting for the account now, as at the end of a deck. */
+  syncReviews(): void;
 }
 
 const ReviewMemoryContext = createContext<ReviewMemoryContextValue | null>(null);
+
+function promiseWithResolve(): { promise: Promise<void>; resolve(): void } {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
 
 export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
   const [memory, setMemory] = useState<ReviewMemory>(EMPTY_REVIEW_MEMORY);
@@ -44,12 +55,19 @@ export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
   const phone = useRef<StoredReviewMemory>(EMPTY_STORED_REVIEW_MEMORY);
   // Answers given before the phone's copy was read, replayed on it.
   const early = useRef<((stored: StoredReviewMemory) => StoredReviewMemory)[] | null>([]);
+  const [phoneRead] = useState(promiseWithResolve);
 
   const keep = useCallback((next: StoredReviewMemory) => {
     phone.current = next;
     setMemory(next.memory);
     saveReviewMemory(next).catch((error: unknown) => logHandledError('review memory write', error));
   }, []);
+
+  const syncStore = useMemo<CellSyncStore>(
+    () => ({ current: () => phone.current, loaded: phoneRead.promise, keep }),
+    [phoneRead, keep],
+  );
+  const { syncSoon, syncNow } = useCellSync(syncStore);
 
   useEffect(() => {
     let cancelled = false;
@@ -64,11 +82,12 @@ export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
         keep(pending.reduce((current, change) => change(current), stored));
       }
       setReady(true);
+      phoneRead.resolve();
     });
     return () => {
       cancelled = true;
     };
-  }, [keep]);
+  }, [keep, phoneRead]);
 
   useEffect(
     () =>
@@ -92,16 +111,17 @@ export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
       if (early.current) {
         early.current.push(change);
         setMemory((current) => addReview(current, ref, grade, now, confusion));
-        return;
+      } else {
+        keep(change(phone.current));
       }
-      keep(change(phone.current));
+      syncSoon();
     },
-    [keep],
+    [keep, syncSoon],
   );
 
   const value = useMemo<ReviewMemoryContextValue>(
-    () => ({ memory, ready, recordReview }),
-    [memory, ready, recordReview],
+    () => ({ memory, ready, recordReview, syncReviews: syncNow }),
+    [memory, ready, recordReview, syncNow],
   );
   return <ReviewMemoryContext.Provider value={value}>{children}</ReviewMemoryContext.Provider>;
 }
