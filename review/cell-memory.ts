@@ -144,14 +144,23 @@ export function scheduleCell(
   };
 }
 
+/**
+ * Whether review time `a` is before `b`. Times as stored (`toISOString`, 24 characters ending in
+ * Z) compare as text, which spares a parse of each of thousands of cells; others are parsed.
+ */
+function isEarlier(a: string, b: string): boolean {
+  if (a.length === 24 && b.length === 24 && a.endsWith('Z') && b.endsWith('Z')) return a < b;
+  return Date.parse(a) < Date.parse(b);
+}
+
 function oldestKey(cells: Readonly<Record<string, CellMemory>>): string | null {
   let oldest: string | null = null;
-  let oldestTime = Infinity;
-  for (const [key, cell] of Object.entries(cells)) {
-    const time = Date.parse(cell.last_review);
-    if (time < oldestTime) {
-      oldestTime = time;
+  let oldestReview = '';
+  for (const key in cells) {
+    const review = cells[key].last_review;
+    if (oldest === null ? isTime(review) : isEarlier(review, oldestReview)) {
       oldest = key;
+      oldestReview = review;
     }
   }
   return oldest;
@@ -173,11 +182,18 @@ export function recordReview(
 ): ReviewMemory {
   const key = cellKey(ref);
   const cell = scheduleCell(memory.cells[key], ref, grade, now, confusion);
-  const cells: Record<string, CellMemory> = { ...memory.cells, [key]: cell };
-  if (!(key in memory.cells) && Object.keys(cells).length > CELL_MEMORY_LIMIT) {
+  // Copied key by key, counting as it goes: the record is the largest thing an answer touches.
+  const cells: Record<string, CellMemory> = {};
+  let count = 0;
+  for (const kept in memory.cells) {
+    cells[kept] = memory.cells[kept];
+    count += 1;
+  }
+  if (!(key in cells) && count >= CELL_MEMORY_LIMIT) {
     const oldest = oldestKey(memory.cells);
     if (oldest !== null) delete cells[oldest];
   }
+  cells[key] = cell;
   return { cells, days: countDay(memory.days, dayKeyOf(now)) };
 }
 
@@ -187,9 +203,16 @@ export function isDue(cell: CellMemory, now: Date): boolean {
 
 /** The cells due at `now`, most overdue first. */
 export function dueCells(memory: ReviewMemory, now: Date): CellMemory[] {
-  return Object.values(memory.cells)
-    .filter((cell) => isDue(cell, now))
-    .sort((a, b) => Date.parse(a.due) - Date.parse(b.due) || cellKey(a).localeCompare(cellKey(b)));
+  // Each due time is read once, not at every comparison of the sort.
+  const limit = now.getTime() + LEARN_AHEAD_MS;
+  const due: { cell: CellMemory; at: number }[] = [];
+  for (const cell of Object.values(memory.cells)) {
+    const at = Date.parse(cell.due);
+    if (at <= limit) due.push({ cell, at });
+  }
+  return due
+    .sort((a, b) => a.at - b.at || cellKey(a.cell).localeCompare(cellKey(b.cell)))
+    .map(({ cell }) => cell);
 }
 
 export function dueCount(memory: ReviewMemory, now: Date): number {
