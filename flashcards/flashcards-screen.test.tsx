@@ -236,7 +236,7 @@ describe('FlashcardsScreen', () => {
     afterEach(() => jest.restoreAllMocks());
 
     it.each<[string, typeof CELLS, string, string, boolean]>([
-      ['two cells due', CELLS, 'Review due · 2', 'Cells due again, most overdue first', true],
+      ['two cells due', CELLS, 'Review due · 2', 'Cards due again, most overdue first', true],
       ['nothing due', [cell('vivir', 30)], 'Review due', 'Nothing to review yet', false],
       ['nothing kept', [], 'Review due', 'Nothing to review yet', false],
     ])(

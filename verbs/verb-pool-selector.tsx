@@ -23,7 +23,7 @@ export interface VerbPoolSelectorProps {
 }
 
 export const REVIEW_DUE_LABEL = 'Review due';
-export const REVIEW_DUE_DESCRIPTION = 'Cells due again, most overdue first';
+export const REVIEW_DUE_DESCRIPTION = 'Cards due again, most overdue first';
 export const NOTHING_TO_REVIEW = 'Nothing to review yet';
 
 function optionLabel(id: VerbPoolId, label: string, customCount: number): string {
