@@ -153,17 +153,33 @@ function isEarlier(a: string, b: string): boolean {
   return Date.parse(a) < Date.parse(b);
 }
 
-function oldestKey(cells: Readonly<Record<string, CellMemory>>): string | null {
-  let oldest: string | null = null;
-  let oldestReview = '';
-  for (const key in cells) {
-    const review = cells[key].last_review;
-    if (oldest === null ? isTime(review) : isEarlier(review, oldestReview)) {
-      oldest = key;
-      oldestReview = review;
-    }
-  }
-  return oldest;
+// Keys of a cell record, the cell reviewed longest ago first, kept beside each record that
+// `recordReview` makes: an answer at the phone's bound then finds the cell to drop without
+// reading every cell. A record without one (read from storage, merged) is sorted once.
+const reviewOrders = new WeakMap<Readonly<Record<string, CellMemory>>, readonly string[]>();
+
+function reviewOrderOf(cells: Readonly<Record<string, CellMemory>>): readonly string[] {
+  const order = Object.keys(cells).sort((a, b) => {
+    const [first, second] = [cells[a].last_review, cells[b].last_review];
+    return isEarlier(first, second) ? -1 : isEarlier(second, first) ? 1 : 0;
+  });
+  reviewOrders.set(cells, order);
+  return order;
+}
+
+/** The order once `key` has its new review and `dropped` is gone: the key after every cell reviewed no later. */
+function reordered(
+  order: readonly string[],
+  cells: Readonly<Record<string, CellMemory>>,
+  key: string,
+  dropped: string | null,
+): string[] {
+  const next = order.filter((kept) => kept !== key && kept !== dropped);
+  const review = cells[key].last_review;
+  let at = next.length;
+  while (at > 0 && isEarlier(review, cells[next[at - 1]].last_review)) at -= 1;
+  next.splice(at, 0, key);
+  return next;
 }
 
 function countDay(days: Readonly<Record<string, number>>, day: string): Record<string, number> {
@@ -189,11 +205,17 @@ export function recordReview(
     cells[kept] = memory.cells[kept];
     count += 1;
   }
-  if (!(key in cells) && count >= CELL_MEMORY_LIMIT) {
-    const oldest = oldestKey(memory.cells);
-    if (oldest !== null) delete cells[oldest];
+  const known = key in cells;
+  let order = reviewOrders.get(memory.cells);
+  if (order && order.length !== count) order = undefined;
+  let dropped: string | null = null;
+  if (!known && count >= CELL_MEMORY_LIMIT) {
+    order ??= reviewOrderOf(memory.cells);
+    dropped = order[0] ?? null;
+    if (dropped !== null) delete cells[dropped];
   }
   cells[key] = cell;
+  if (order) reviewOrders.set(cells, reordered(order, cells, key, dropped));
   return { cells, days: countDay(memory.days, dayKeyOf(now)) };
 }
 
