@@ -1,13 +1,33 @@
 import Slider from '@react-native-community/slider';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { FlashcardSettings } from '@/preferences/user-preferences';
 
 import { FlashcardsScreen } from './flashcards-screen';
 import { fakePreferences, fakeStore, resetFakePreferences } from './testing/fake-preferences';
+import { cellDueIn, fakeRecordReview, resetFakeReviewMemory } from './testing/fake-review-memory';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// The screen's focus effects, run on mount and again by `focusAgain`.
+const mockFocusEffects = new Set<() => void>();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocusEffects.add(effect);
+        effect();
+        return () => {
+          mockFocusEffects.delete(effect);
+        };
+      }, [effect]),
+  };
+});
+jest.mock('@/review/review-memory-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
+  require('@/flashcards/testing/fake-review-memory'),
+);
 jest.mock('@/preferences/user-preferences-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in store
   require('@/flashcards/testing/fake-preferences'),
@@ -38,6 +58,7 @@ async function showSetup(stored: Partial<FlashcardSettings> = {}) {
 const startButton = () => screen.getByRole('button', { name: 'Start practice' });
 
 beforeEach(() => {
+  resetFakeReviewMemory();
   mockConfigured = true;
   mockPush.mockReset();
   mockChipRows.mockReset().mockReturnValue({ data: [], error: null });
@@ -199,5 +220,85 @@ describe('FlashcardsScreen', () => {
     fireEvent(field, 'submitEditing');
     fireEvent(field, 'blur');
     expect(fakeStore.updateFlashcardSettings.mock.calls).toEqual([[{ verb_count: 25 }]]);
+  });
+
+  describe('the review deck choice', () => {
+    const cell = (infinitive: string, dueInMinutes: number) =>
+      cellDueIn({ infinitive, tense: 'present', pronoun: 'yo' }, dueInMinutes);
+    // Two due (one a lapse a minute on, within the learn-ahead), one due in half an hour.
+    const CELLS = [cell('hablar', -90), cell('comer', 1), cell('vivir', 30)];
+    const reviewChoice = () => screen.getByRole('button', { name: /^Review due/ });
+
+    async function focusAgain() {
+      await act(async () => mockFocusEffects.forEach((effect) => effect()));
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each<[string, typeof CELLS, string, string, boolean]>([
+      ['two cells due', CELLS, 'Review due · 2', 'Cards due again, most overdue first', true],
+      ['nothing due', [cell('vivir', 30)], 'Review due', 'Nothing to review yet', false],
+      ['nothing kept', [], 'Review due', 'Nothing to review yet', false],
+    ])(
+      'with %s shows its count or that there is nothing',
+      async (_case, cells, label, text, on) => {
+        resetFakeReviewMemory(cells);
+        await showSetup();
+        const choice = reviewChoice();
+        expect(within(choice).getByText(label)).toBeTruthy();
+        expect(within(choice).getByText(text)).toBeTruthy();
+        if (on) expect(choice).toBeEnabled();
+        else expect(choice).toBeDisabled();
+      },
+    );
+
+    it('stores the review pool; it starts over the due cells whatever the tenses', async () => {
+      resetFakeReviewMemory(CELLS);
+      await showSetup({ tenses: [] });
+      expect(startButton()).toBeDisabled();
+      fireEvent.press(reviewChoice());
+      expect(settings().verb_pool).toBe('review_due');
+      expect(reviewChoice()).toBeSelected();
+      expect(screen.getByRole('button', { name: /^Top 100/ })).not.toBeSelected();
+      expect(startButton()).toBeEnabled();
+      fireEvent.press(startButton());
+      expect(mockPush).toHaveBeenCalledWith('/flashcards/session');
+    });
+
+    it('keeps a stored review pool with nothing due: shown selected and disabled, no start', async () => {
+      resetFakeReviewMemory([cell('vivir', 30)]);
+      await showSetup({ verb_pool: 'review_due' });
+      expect(reviewChoice()).toBeSelected();
+      expect(reviewChoice()).toBeDisabled();
+      fireEvent.press(reviewChoice());
+      expect(startButton()).toBeDisabled();
+      expect(settings().verb_pool).toBe('review_due');
+      expect(fakeStore.updateFlashcardSettings).not.toHaveBeenCalled();
+    });
+
+    it('counts again at once after an answer', async () => {
+      resetFakeReviewMemory(CELLS);
+      await showSetup({ verb_pool: 'review_due' });
+      await act(async () => fakeRecordReview(CELLS[0], 'good'));
+      expect(within(reviewChoice()).getByText('Review due · 1')).toBeTruthy();
+      await act(async () => fakeRecordReview(CELLS[1], 'good'));
+      expect(within(reviewChoice()).getByText('Nothing to review yet')).toBeTruthy();
+      expect(startButton()).toBeDisabled();
+      await act(async () =>
+        fakeRecordReview({ infinitive: 'hablar', tense: 'future', pronoun: 'yo' }, 'again', 'x'),
+      );
+      expect(within(reviewChoice()).getByText('Review due · 1')).toBeTruthy();
+      expect(startButton()).toBeEnabled();
+    });
+
+    it('counts again as time passes when the screen comes back into focus', async () => {
+      resetFakeReviewMemory(CELLS);
+      await showSetup();
+      expect(within(reviewChoice()).getByText('Review due · 2')).toBeTruthy();
+      const later = Date.now() + 15 * 60_000;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+      await focusAgain();
+      expect(within(reviewChoice()).getByText('Review due · 3')).toBeTruthy();
+    });
   });
 });

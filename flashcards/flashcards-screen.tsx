@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { REVIEW_DUE_POOL } from '@/preferences/user-preferences';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
+import { useDueCount } from '@/review/use-due-count';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton } from '@/ui/buttons';
@@ -37,6 +39,7 @@ export function FlashcardsScreen() {
   const { preferences, updateFlashcardSettings } = useUserPreferences();
   const settings = readFlashcardSettings(preferences.flashcard_settings);
   const customCount = customVerbCount(settings);
+  const dueNow = useDueCount();
 
   function chooseVerbs() {
     updateFlashcardSettings({ verb_pool: 'custom' });
@@ -48,7 +51,7 @@ export function FlashcardsScreen() {
       <ContentColumn maxWidth={560}>
         <PrimaryButton
           label="Start practice"
-          disabled={!canStartPractice(settings)}
+          disabled={!canStartPractice(settings, dueNow)}
           onPress={() => router.push(FLASHCARD_SESSION_PATH)}
         />
         <Card style={styles.firstCard}>
@@ -58,6 +61,11 @@ export function FlashcardsScreen() {
             customCount={customCount}
             onChange={(pool) => updateFlashcardSettings({ verb_pool: pool })}
             onChooseVerbs={chooseVerbs}
+            reviewDue={{
+              id: REVIEW_DUE_POOL,
+              dueCount: dueNow,
+              onChoose: () => updateFlashcardSettings({ verb_pool: REVIEW_DUE_POOL }),
+            }}
           />
           {settings.verb_pool === 'custom' ? (
             <SelectedVerbsList

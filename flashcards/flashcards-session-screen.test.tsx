@@ -2,11 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FlashcardSettings, UserPreferences } from '@/preferences/user-preferences';
+import type { PronounId } from '@/domain/pronouns';
+import type { TenseId } from '@/domain/tenses';
 import type { VerbRow } from '@/domain/verb-rows';
-import { loadFlashcardVerbs, type FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
+import {
+  loadFlashcardVerbs,
+  loadVerbsByInfinitive,
+  type FlashcardVerbsResult,
+} from '@/verbs/load-flashcard-verbs';
 
 import { FlashcardsSessionScreen } from './flashcards-session-screen';
 import { fakeStore, finishLoading, resetFakePreferences } from './testing/fake-preferences';
+import {
+  cellDueIn,
+  fakeRecordReview,
+  finishReadingMemory,
+  resetFakeReviewMemory,
+} from './testing/fake-review-memory';
 
 type BeforeRemove = (event: { preventDefault: () => void; data: { action: unknown } }) => void;
 let mockBeforeRemove: BeforeRemove[] = [];
@@ -27,11 +39,21 @@ const mockRecordSession = jest.fn();
 jest.mock('@/progress/session-counters-provider', () => ({
   useSessionCounters: () => ({ recordSession: mockRecordSession }),
 }));
-jest.mock('@/verbs/load-flashcard-verbs', () => ({ loadFlashcardVerbs: jest.fn() }));
+jest.mock('@/review/review-memory-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
+  require('@/flashcards/testing/fake-review-memory'),
+);
+jest.mock('@/verbs/load-flashcard-verbs', () => ({
+  loadFlashcardVerbs: jest.fn(),
+  loadVerbsByInfinitive: jest.fn(),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
 
 const loadMock = loadFlashcardVerbs as jest.MockedFunction<typeof loadFlashcardVerbs>;
+const loadByInfinitiveMock = loadVerbsByInfinitive as jest.MockedFunction<
+  typeof loadVerbsByInfinitive
+>;
 
 const HABLAR: VerbRow = {
   id: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
@@ -85,6 +107,8 @@ beforeEach(async () => {
   Object.values(mockNavigation).forEach((fn) => fn.mockClear());
   mockRecordSession.mockReset();
   loadMock.mockReset();
+  loadByInfinitiveMock.mockReset();
+  resetFakeReviewMemory();
   await AsyncStorage.clear();
   // Never swaps: the deck keeps the order it was built in (yo, tú, él…).
   jest.spyOn(Math, 'random').mockReturnValue(0.999999);
@@ -150,6 +174,19 @@ describe('FlashcardsSessionScreen', () => {
     // tú's recording is blank: no play button on its back.
     fireEvent.press(screen.getByText('Tap to reveal answer'));
     expect(screen.queryByRole('button', { name: 'Play conjugation' })).toBeNull();
+  });
+
+  it.each([
+    ['Correct', 'good'],
+    ['Wrong', 'again'],
+  ] as const)('a flip card answered "%s" schedules its cell as %s', async (kind, grade) => {
+    await openDrill();
+    await answer(kind);
+    await answer('Correct');
+    expect(fakeRecordReview.mock.calls).toEqual([
+      [{ infinitive: 'hablar', tense: 'present', pronoun: 'yo' }, grade, undefined],
+      [{ infinitive: 'hablar', tense: 'present', pronoun: 'tu' }, 'good', undefined],
+    ]);
   });
 
   it('"Reset" zeroes the three counters but not the card number', async () => {
@@ -258,13 +295,15 @@ describe('FlashcardsSessionScreen', () => {
       } else fireEvent.press(screen.getByRole('button', { name: 'Check' }));
     }
 
-    it.each<[string, string, 'button' | 'enter', string, string]>([
+    it.each<[string, string, 'button' | 'enter', string, string, string, string | undefined]>([
       [
         'the form, with its pronoun and a capital, checked by Enter',
         'Yo Hablo ',
         'enter',
         'Correct!',
         '✓ 1',
+        'good',
+        undefined,
       ],
       [
         'the form with an accent too many',
@@ -272,24 +311,36 @@ describe('FlashcardsSessionScreen', () => {
         'button',
         'Almost: mind the accents: hablo',
         '✗ 1',
+        'hard',
+        'hábló',
       ],
-      ['another form', 'hablas', 'button', 'Not quite: hablo', '✗ 1'],
-    ])('grades %s and counts it on Next', async (_case, typed, submit, feedback, score) => {
-      await openDrill({ answer_mode: 'type' });
-      expect(screen.queryByText('Tap to reveal answer')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Check' })).toBeDisabled();
-      await type(typed, submit);
-      expect(screen.getByText(feedback)).toBeTruthy();
-      expect(screen.getByText('Regular -ar ending')).toBeTruthy();
-      expect(screen.getByText('Hablo español.')).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Correct' })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Wrong' })).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-      await act(async () => {});
-      expect(screen.getByText(score)).toBeTruthy();
-      expect(screen.getByText('2 / 3')).toBeTruthy();
-      expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('');
-    });
+      ['another form', ' hablas ', 'button', 'Not quite: hablo', '✗ 1', 'again', 'hablas'],
+    ])(
+      'grades %s and counts it on Next',
+      async (_case, typed, submit, feedback, score, grade, confusion) => {
+        await openDrill({ answer_mode: 'type' });
+        expect(screen.queryByText('Tap to reveal answer')).toBeNull();
+        expect(screen.getByRole('button', { name: 'Check' })).toBeDisabled();
+        await type(typed, submit);
+        expect(screen.getByText(feedback)).toBeTruthy();
+        expect(screen.getByText('Regular -ar ending')).toBeTruthy();
+        expect(screen.getByText('Hablo español.')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Correct' })).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Wrong' })).toBeNull();
+        expect(fakeRecordReview).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+        await act(async () => {});
+        expect(fakeRecordReview).toHaveBeenCalledTimes(1);
+        expect(fakeRecordReview).toHaveBeenCalledWith(
+          { infinitive: 'hablar', tense: 'present', pronoun: 'yo' },
+          grade,
+          confusion,
+        );
+        expect(screen.getByText(score)).toBeTruthy();
+        expect(screen.getByText('2 / 3')).toBeTruthy();
+        expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('');
+      },
+    );
 
     it('puts an accent key into the field', async () => {
       await openDrill({ answer_mode: 'type' });
@@ -297,6 +348,106 @@ describe('FlashcardsSessionScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'á' }));
       act(() => jest.runOnlyPendingTimers?.());
       expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('á');
+    });
+  });
+
+  describe('over the cells due for review', () => {
+    const COMER: VerbRow = {
+      id: '3f2504e0-4f89-11d3-9a0c-0305e82c3302',
+      infinitive: 'comer',
+      english: 'to eat',
+      rank: 9,
+      is_top_100: true,
+      present: { yo: { form: 'como' } },
+      preterite: { tu: { form: 'comiste' } },
+    };
+    const due = (infinitive: string, tense: TenseId, pronoun: PronounId, minutes: number) =>
+      cellDueIn({ infinitive, tense, pronoun }, minutes);
+    // Most overdue first: vivir has no row and hablar no preterite, so both are skipped.
+    const CELLS = [
+      due('hablar', 'present', 'tu', -1),
+      due('hablar', 'preterite', 'yo', -5),
+      due('comer', 'present', 'yo', -10),
+      due('vivir', 'present', 'yo', -20),
+      due('hablar', 'present', 'el_ella_usted', -30),
+      due('comer', 'preterite', 'tu', -60),
+      due('hablar', 'present', 'yo', 3 * 24 * 60),
+    ];
+    const REVIEW = { verb_pool: 'review_due' as const, tenses: ['future' as const] };
+
+    async function openReview(
+      settings: Partial<FlashcardSettings> = {},
+      cells = CELLS,
+      memoryReady = true,
+    ) {
+      resetFakeReviewMemory(cells, memoryReady);
+      loadByInfinitiveMock.mockResolvedValue({ verbs: [HABLAR, COMER] });
+      await openDrill({ ...REVIEW, ...settings });
+    }
+
+    /** The prompt of the card shown: tense, pronoun, infinitive. */
+    function prompt(): string[] {
+      const texts = screen.getAllByText(/\S/).map((node) => node.props.children);
+      const at = texts.indexOf('Conjugate in');
+      return texts.slice(at + 1, at + 4);
+    }
+
+    it('draws the due cells most overdue first, their own tenses and pronouns, skipping gone ones', async () => {
+      await openReview();
+      expect(loadMock).not.toHaveBeenCalled();
+      expect(loadByInfinitiveMock).toHaveBeenCalledWith(
+        ['comer', 'hablar', 'vivir'],
+        ['preterite', 'present'],
+      );
+      expect(screen.getByText('1 / 4')).toBeTruthy();
+      const shown: string[][] = [];
+      for (let card = 0; card < 4; card += 1) {
+        shown.push(prompt());
+        await answer(card === 0 ? 'Wrong' : 'Correct');
+      }
+      expect(shown).toEqual([
+        ['Past (Preterite)', 'tú', 'comer'],
+        ['Present', 'él / ella / usted', 'hablar'],
+        ['Present', 'yo', 'comer'],
+        ['Present', 'tú', 'hablar'],
+      ]);
+      // Answers reschedule the cells but leave the deck drawn.
+      expect(fakeRecordReview).toHaveBeenCalledTimes(4);
+      expect(loadByInfinitiveMock).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Deck complete!')).toBeTruthy();
+    });
+
+    it('cuts the due cells to the session size, then skips those whose verb is gone', async () => {
+      await openReview({ verb_count: 3 });
+      expect(loadByInfinitiveMock).toHaveBeenCalledWith(
+        ['comer', 'hablar', 'vivir'],
+        ['preterite', 'present'],
+      );
+      expect(screen.getByText('1 / 2')).toBeTruthy();
+    });
+
+    it('takes the chosen answer mode', async () => {
+      await openReview({ answer_mode: 'type' });
+      expect(prompt()).toEqual(['Past (Preterite)', 'tú', 'comer']);
+      expect(screen.getByPlaceholderText('Type the form…')).toBeTruthy();
+    });
+
+    it('waits for the phone’s copy of the memory before drawing', async () => {
+      await openReview({}, CELLS, false);
+      expect(screen.getByText('Loading flashcards...')).toBeTruthy();
+      expect(loadByInfinitiveMock).not.toHaveBeenCalled();
+      await act(async () => finishReadingMemory());
+      expect(loadByInfinitiveMock).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('1 / 4')).toBeTruthy();
+    });
+
+    it.each([
+      ['nothing due', [due('hablar', 'present', 'yo', 3 * 24 * 60)]],
+      ['only cells whose verb is gone', [due('vivir', 'present', 'yo', -5)]],
+    ])('with %s says there is nothing to review', async (_case, cells) => {
+      await openReview({}, cells);
+      expect(screen.getByText('Nothing to review right now.')).toBeTruthy();
+      expect(tryToLeave()).toBe(false);
     });
   });
 });

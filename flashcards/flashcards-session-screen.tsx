@@ -69,8 +69,7 @@ export function FlashcardsSessionScreen() {
                 pronoun={entry.pronoun}
                 englishGloss={glossOf(cell)}
                 conjugation={cell}
-                onCorrect={session.answerCorrect}
-                onWrong={session.answerWrong}
+                onAnswered={session.answerTyped}
               />
             ) : (
               <FlashCard

@@ -51,3 +51,4 @@ export function completionLine(score: SessionScore): string {
 export const NO_VERBS_FOUND = 'No verbs found for this selection.';
 export const NO_CARDS_MATCH =
   'No flashcards match your tense and pronoun settings. Try adding more tenses.';
+export const NO_CARDS_DUE = 'Nothing to review right now.';

@@ -26,6 +26,20 @@ describe('starting practice', () => {
     expect(canStartPractice(readFlashcardSettings(stored))).toBe(allowed);
   });
 
+  it.each([
+    ['cells due, the default tense', { verb_pool: 'review_due' }, 2, true],
+    [
+      'cells due, no tense (the cells name theirs)',
+      { verb_pool: 'review_due', tenses: [] },
+      1,
+      true,
+    ],
+    ['nothing due', { verb_pool: 'review_due' }, 0, false],
+    ['cells due do not open a custom pool left empty', { verb_pool: 'custom' }, 5, false],
+  ])('review deck, %s: %p', (_case, stored, dueNow, allowed) => {
+    expect(canStartPractice(readFlashcardSettings(stored), dueNow)).toBe(allowed);
+  });
+
   it('counts verb ids when an older selection holds more of them than infinitives', () => {
     const settings = readFlashcardSettings({
       verb_ids: [UUID, 'b', 'c'],

@@ -1,5 +1,5 @@
 // What the flashcard setup derives from the stored settings.
-import { DEFAULT_FLASHCARD_SETTINGS } from '@/preferences/user-preferences';
+import { DEFAULT_FLASHCARD_SETTINGS, REVIEW_DUE_POOL } from '@/preferences/user-preferences';
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
 import { normalizeFlashcardSettings, type FlashcardSettings } from '@/verbs/catalogue';
 import { selectionCount } from '@/verbs/verb-selection';
@@ -8,8 +8,12 @@ export function customVerbCount(settings: CleanFlashcardSettings): number {
   return selectionCount(settings.verb_ids, settings.verb_infinitives);
 }
 
-/** At least one tense, and a custom pool holds at least one verb. */
-export function canStartPractice(settings: CleanFlashcardSettings): boolean {
+/**
+ * The review deck needs a cell due now (its cells name their own tenses); any other needs at
+ * least one tense, and a custom pool at least one verb.
+ */
+export function canStartPractice(settings: CleanFlashcardSettings, dueNow = 0): boolean {
+  if (settings.verb_pool === REVIEW_DUE_POOL) return dueNow > 0;
   if (settings.tenses.length === 0) return false;
   return settings.verb_pool !== 'custom' || customVerbCount(settings) > 0;
 }

@@ -20,8 +20,8 @@ export interface TypedAnswerCardProps {
   pronoun: PronounId;
   englishGloss?: string | null;
   conjugation: ConjugationCell;
-  onCorrect: () => void;
-  onWrong: () => void;
+  /** The learner moves on from a checked answer: its grade and what they typed. */
+  onAnswered: (grade: AnswerGrade, typed: string) => void;
 }
 
 /** A card answered by typing the form: checked, told right, nearly right or wrong, then next. */
@@ -32,8 +32,7 @@ export function TypedAnswerCard({
   pronoun,
   englishGloss,
   conjugation,
-  onCorrect,
-  onWrong,
+  onAnswered,
 }: TypedAnswerCardProps) {
   const colors = usePalette();
   const inputRef = useRef<TextInput | null>(null);
@@ -114,7 +113,7 @@ export function TypedAnswerCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next"
-          onPress={grade === 'correct' ? onCorrect : onWrong}
+          onPress={() => onAnswered(grade, draft)}
           style={({ pressed }) => [
             styles.next,
             { backgroundColor: colors.tint, opacity: pressed ? 0.85 : 1 },

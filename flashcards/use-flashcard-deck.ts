@@ -1,13 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getActivePronouns } from '@/domain/pronouns';
 import { type TenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
-import { loadFlashcardVerbs } from '@/verbs/load-flashcard-verbs';
+import { REVIEW_DUE_POOL } from '@/preferences/user-preferences';
+import type { ReviewMemory } from '@/review/cell-memory';
+import { useReviewMemory } from '@/review/review-memory-provider';
+import {
+  loadFlashcardVerbs,
+  loadVerbsByInfinitive,
+  type FlashcardVerbsResult,
+} from '@/verbs/load-flashcard-verbs';
 import { keepDrilledVerbRows } from '@/verbs/verb-copy-store';
 
 import { buildDeck, type DeckEntry } from './deck';
-import { NO_CARDS_MATCH, NO_VERBS_FOUND } from './session-state';
+import { buildReviewDeck, reviewDeckCells, reviewDeckReads } from './review-deck';
+import { NO_CARDS_MATCH, NO_CARDS_DUE, NO_VERBS_FOUND } from './session-state';
 import type { CleanFlashcardSettings } from './setup-rules';
 
 export interface DeckLoad {
@@ -33,6 +41,39 @@ function deckFromVerbs(
   const pronouns = getActivePronouns({ includeVos, includeVosotros }).map((p) => p.id);
   const deck = buildDeck(verbs, tenses, pronouns, count);
   return deck.length > 0 ? { deck, error: null } : { deck: [], error: NO_CARDS_MATCH };
+}
+
+interface BuiltDeck {
+  deck: DeckEntry[];
+  error: string | null;
+  offline: boolean;
+  /** The tense columns the deck's rows were read with. */
+  tenses: TenseId[];
+}
+
+async function settingsDeck(settings: DeckSettings): Promise<BuiltDeck> {
+  const { verbs, error, offline = false } = await loadFlashcardVerbs(settings);
+  const built = deckFromVerbs(
+    verbs,
+    error,
+    settings.tenses,
+    settings.include_vos,
+    settings.include_vosotros,
+    settings.verb_count,
+  );
+  return { ...built, offline, tenses: settings.tenses };
+}
+
+/** The due cells as the session opens; answers given during it do not change the deck. */
+async function reviewDeck(memory: ReviewMemory, count: number): Promise<BuiltDeck> {
+  const cells = reviewDeckCells(memory, new Date(), count);
+  const { infinitives, tenses } = reviewDeckReads(cells);
+  const answer: FlashcardVerbsResult =
+    cells.length === 0 ? { verbs: [] } : await loadVerbsByInfinitive(infinitives, tenses);
+  const offline = answer.offline ?? false;
+  if (answer.error) return { deck: [], error: answer.error, offline, tenses };
+  const deck = buildReviewDeck(cells, answer.verbs ?? []);
+  return { deck, error: deck.length > 0 ? null : NO_CARDS_DUE, offline, tenses };
 }
 
 type DeckSettings = Pick<
@@ -69,6 +110,15 @@ export function useFlashcardDeck(
   preferencesLoading: boolean,
 ): DeckLoad {
   const [load, setLoad] = useState<FinishedLoad | null>(null);
+  const review = useReviewMemory();
+  // The memory as it is when a review deck is drawn, without drawing again on each answer.
+  const memory = useRef(review.memory);
+  useEffect(() => {
+    memory.current = review.memory;
+  });
+  const reviewing = settings.verb_pool === REVIEW_DUE_POOL;
+  // A review deck also waits for the phone's copy of the memory.
+  const waiting = preferencesLoading || (reviewing && !review.ready);
   // The settings that choose the cards, as text: the load reruns only when one of them
   // changes, not on every new settings object.
   const key = JSON.stringify({
@@ -82,24 +132,21 @@ export function useFlashcardDeck(
   });
 
   useEffect(() => {
-    if (preferencesLoading) return;
+    if (waiting) return;
     let cancelled = false;
     const deckSettings = JSON.parse(key) as DeckSettings;
-    void loadFlashcardVerbs(deckSettings).then(({ verbs, error, offline = false }) => {
+    const drawn =
+      deckSettings.verb_pool === REVIEW_DUE_POOL
+        ? reviewDeck(memory.current, deckSettings.verb_count)
+        : settingsDeck(deckSettings);
+    void drawn.then(({ deck, error, offline, tenses }) => {
       if (cancelled) return;
-      const built = deckFromVerbs(
-        verbs,
-        error,
-        deckSettings.tenses,
-        deckSettings.include_vos,
-        deckSettings.include_vosotros,
-        deckSettings.verb_count,
-      );
       // The drilled verbs are kept on the phone, for a deck without the backend later; the
       // rows hold only the drilled tenses, so the copy says which.
-      if (!offline) void keepDrilledVerbRows(drilledVerbs(built.deck), deckSettings.tenses);
+      if (!offline) void keepDrilledVerbRows(drilledVerbs(deck), tenses);
       setLoad((previous) => ({
-        ...built,
+        deck,
+        error,
         key,
         offline,
         generation: (previous?.generation ?? 0) + 1,
@@ -108,9 +155,9 @@ export function useFlashcardDeck(
     return () => {
       cancelled = true;
     };
-  }, [key, preferencesLoading]);
+  }, [key, waiting]);
 
-  const ready = !preferencesLoading && load !== null && load.key === key;
+  const ready = !waiting && load !== null && load.key === key;
   return ready
     ? {
         deck: load.deck,

@@ -2,11 +2,14 @@ import { useNavigation } from 'expo-router';
 import type { NavigationAction } from 'expo-router/react-navigation';
 import { useEffect, useRef, useState } from 'react';
 
+import type { AnswerGrade } from '@/domain/answer-grading';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { useSessionCounters } from '@/progress/session-counters-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
+import { useReviewMemory } from '@/review/review-memory-provider';
 import { logHandledError } from '@/shell/crash-logger';
 
+import { cellOfEntry, flipAnswer, typedAnswer, type CardAnswer } from './card-review';
 import {
   isLastCard,
   isLeaveGuardActive,
@@ -35,6 +38,7 @@ export function useFlashcardSession() {
   const store = useUserPreferences();
   const { recordSession } = useSessionCounters();
   const celebrations = useCelebrationQueue();
+  const review = useReviewMemory();
   const settings = readFlashcardSettings(store.preferences.flashcard_settings);
   const { deck, ready, error, generation, offline } = useFlashcardDeck(settings, store.loading);
   const [stored, setProgress] = useState<Progress>({
@@ -106,7 +110,9 @@ export function useFlashcardSession() {
       .catch((error: unknown) => logHandledError('flashcard deck progress', error));
   }
 
-  function answer(correct: boolean) {
+  function answer({ correct, grade, confusion }: CardAnswer) {
+    const entry = deck[progress.index];
+    if (entry) review.recordReview(cellOfEntry(entry), grade, confusion);
     const { score, run } = scoreAnswer(progress.score, progress.run, correct);
     store.updateSessionStats(score, run);
     const last = isLastCard(progress.index, deck.length);
@@ -133,8 +139,9 @@ export function useFlashcardSession() {
     practiceStreak: store.preferences.practice_streak,
     celebration: celebrations.celebration,
     dismissCelebration: celebrations.dismissCelebration,
-    answerCorrect: () => answer(true),
-    answerWrong: () => answer(false),
+    answerCorrect: () => answer(flipAnswer(true)),
+    answerWrong: () => answer(flipAnswer(false)),
+    answerTyped: (grade: AnswerGrade, typed: string) => answer(typedAnswer(grade, typed)),
     reset() {
       setProgress({ ...progress, score: ZERO_SCORE, run: 0 });
       store.resetStreak();

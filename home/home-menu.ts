@@ -46,3 +46,9 @@ export const HOME_MENU_ENTRIES: readonly HomeMenuEntry[] = [
     target: '/account',
   },
 ];
+
+/** The entry's subtitle; the flashcards one names the cells due for review when there are any. */
+export function menuSubtitle(entry: HomeMenuEntry, dueCount: number): string {
+  if (entry.target !== '/flashcards' || dueCount <= 0) return entry.subtitle;
+  return `${entry.subtitle.replace(/\.$/, '')} · ${dueCount} to review`;
+}

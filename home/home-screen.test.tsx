@@ -1,13 +1,23 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SymbolView } from 'expo-symbols';
 
+import { cellDueIn, resetFakeReviewMemory } from '@/flashcards/testing/fake-review-memory';
+
 import { HomeScreen } from './home-screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  useRouter: () => ({ push: mockPush }),
-}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useRouter: () => ({ push: mockPush }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/review/review-memory-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
+  require('@/flashcards/testing/fake-review-memory'),
+);
 
 const ENTRIES = [
   [
@@ -22,7 +32,10 @@ const ENTRIES = [
 ] as const;
 
 describe('HomeScreen', () => {
-  beforeEach(() => mockPush.mockClear());
+  beforeEach(() => {
+    mockPush.mockClear();
+    resetFakeReviewMemory();
+  });
 
   it('shows the product banner and the four entries in menu order', () => {
     render(<HomeScreen />);
@@ -65,5 +78,24 @@ describe('HomeScreen', () => {
     });
     fireEvent.press(entry);
     expect(mockPush).toHaveBeenCalledWith('/account');
+  });
+
+  it.each([
+    [0, 'Flip cards, audio, and streak practice.'],
+    [1, 'Flip cards, audio, and streak practice · 1 to review'],
+    [3, 'Flip cards, audio, and streak practice · 3 to review'],
+  ])('with %i cells due the flashcards entry reads "%s"', (due, subtitle) => {
+    const cells = ['hablar', 'comer', 'vivir', 'ser'].map((infinitive, index) =>
+      cellDueIn({ infinitive, tense: 'present', pronoun: 'yo' }, index < due ? -60 : 3 * 1440),
+    );
+    resetFakeReviewMemory(cells);
+    render(<HomeScreen />);
+    const entry = screen.getByRole('button', { name: /^Flashcards/ });
+    expect(within(entry).getByText(subtitle)).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: /^Verb table/ })).getByText(
+        'Search verbs and browse conjugations.',
+      ),
+    ).toBeTruthy();
   });
 });

@@ -1,16 +1,18 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { useDueCount } from '@/review/use-due-count';
 import { spacing } from '@/theme/palette';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
 import { SectionTitle } from '@/ui/section-title';
 
-import { HOME_MENU_ENTRIES } from './home-menu';
+import { HOME_MENU_ENTRIES, menuSubtitle } from './home-menu';
 import { HomeMenuButton } from './home-menu-button';
 
 export function HomeScreen() {
   const router = useRouter();
+  const dueNow = useDueCount();
   return (
     <Screen contentContainerStyle={styles.scrollContent}>
       <SectionTitle brand hero subtitle="Pick a mode and start practicing." />
@@ -19,7 +21,7 @@ export function HomeScreen() {
           <HomeMenuButton
             key={entry.target}
             title={entry.title}
-            subtitle={entry.subtitle}
+            subtitle={menuSubtitle(entry, dueNow)}
             icon={{ material: entry.icon, ios: entry.iosIcon }}
             accent={entry.accent}
             onPress={() => router.push(entry.target)}

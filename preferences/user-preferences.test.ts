@@ -187,6 +187,18 @@ describe('loadLocalPreferences', () => {
     });
   });
 
+  it.each([
+    ['review_due', 'review_due'],
+    ['top_10', 'top_10'],
+    ['reviewing', 'top_100'],
+  ])('keeps the flashcard pool %p as %p', async (stored, kept) => {
+    await AsyncStorage.setItem(
+      PREFERENCES_CACHE_KEY,
+      JSON.stringify({ flashcard_settings: { verb_pool: stored } }),
+    );
+    expect((await loadLocalPreferences()).flashcard_settings.verb_pool).toBe(kept);
+  });
+
   it('reads the pool from the older flag when the record has none', async () => {
     await AsyncStorage.setItem(
       PREFERENCES_CACHE_KEY,

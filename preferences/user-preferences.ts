@@ -6,6 +6,11 @@ import {
   normalizeFlashcardSettings,
 } from '@/verbs/catalogue';
 
+/** The flashcard deck over the cells the review memory says are due; the quiz has no such set. */
+export const REVIEW_DUE_POOL = 'review_due';
+
+export type FlashcardPoolId = VerbPoolId | typeof REVIEW_DUE_POOL;
+
 export interface FlashcardSettings {
   tenses: TenseId[];
   /** Chosen verbs by id: the older form of a custom set. */
@@ -15,7 +20,7 @@ export interface FlashcardSettings {
   verb_count: number;
   include_vos: boolean;
   include_vosotros: boolean;
-  verb_pool: VerbPoolId;
+  verb_pool: FlashcardPoolId;
   /** Older records only; read when `verb_pool` is missing. */
   use_top_100_only?: boolean;
   /** Absent on records from before typed answers: the cards flip. */
@@ -140,7 +145,11 @@ function cleanTenses(value: unknown, fallback: readonly TenseId[]): TenseId[] {
   return value.filter((id): id is TenseId => TENSE_IDS.includes(id as TenseId));
 }
 
-const POOL_IDS: readonly string[] = VERB_POOL_OPTIONS.map((option) => option.id);
+// An app from before the review deck reads `review_due` as unknown, so it drills the default pool.
+const POOL_IDS: readonly string[] = [
+  ...VERB_POOL_OPTIONS.map((option) => option.id),
+  REVIEW_DUE_POOL,
+];
 
 /**
  * Stored settings over the defaults, then the catalogue's cleaning of the verb
@@ -164,7 +173,7 @@ export function cleanFlashcardSettings(stored: unknown): FlashcardSettings {
     include_vos: normalized.include_vos === true,
     include_vosotros: normalized.include_vosotros === true,
     verb_pool: POOL_IDS.includes(normalized.verb_pool)
-      ? (normalized.verb_pool as VerbPoolId)
+      ? (normalized.verb_pool as FlashcardPoolId)
       : DEFAULT_FLASHCARD_SETTINGS.verb_pool,
   };
 }

@@ -183,3 +183,35 @@ describe('reading a stored cell', () => {
     expect(cleanCellMemory({ ...good, confusions: ['hablo', 3] })).toEqual(good);
   });
 });
+
+describe('answers at the bound, one after another', () => {
+  const verbo = (index: number): CellRef => ({
+    infinitive: `verbo${index}`,
+    tense: 'present',
+    pronoun: 'yo',
+  });
+
+  it('each drop the cell reviewed longest ago, whatever order the record holds them in', () => {
+    // Kept newest first (as a merge leaves them); verbo2500 holds its time in another notation.
+    const cells: Record<string, CellMemory> = {};
+    for (let index = 0; index < CELL_MEMORY_LIMIT; index += 1) {
+      cells[cellKey(verbo(index))] = cell(verbo(index), at(-index * 1000).toISOString());
+    }
+    cells['verbo2500|present|yo'] = cell(verbo(2500), '2000-01-01T00:00:00+00:00');
+    const steps: [CellRef, string | null][] = [
+      [HABLAR, 'verbo2500'],
+      [verbo(4999), null],
+      [COMER, 'verbo4998'],
+      [{ ...HABLAR, tense: 'future' }, 'verbo4997'],
+    ];
+    let memory: ReviewMemory = { cells, days: {} };
+    steps.forEach(([ref, dropped], step) => {
+      const before = new Set(Object.keys(memory.cells));
+      memory = recordReview(memory, ref, 'good', at((step + 1) * MINUTE));
+      const gone = [...before].filter((key) => !(key in memory.cells));
+      expect(gone).toEqual(dropped ? [`${dropped}|present|yo`] : []);
+      expect(Object.keys(memory.cells)).toHaveLength(CELL_MEMORY_LIMIT);
+      expect(memory.cells[cellKey(ref)]).toBeDefined();
+    });
+  });
+});

@@ -144,17 +144,42 @@ export function scheduleCell(
   };
 }
 
-function oldestKey(cells: Readonly<Record<string, CellMemory>>): string | null {
-  let oldest: string | null = null;
-  let oldestTime = Infinity;
-  for (const [key, cell] of Object.entries(cells)) {
-    const time = Date.parse(cell.last_review);
-    if (time < oldestTime) {
-      oldestTime = time;
-      oldest = key;
-    }
-  }
-  return oldest;
+/**
+ * Whether review time `a` is before `b`. Times as stored (`toISOString`, 24 characters ending in
+ * Z) compare as text, which spares a parse of each of thousands of cells; others are parsed.
+ */
+function isEarlier(a: string, b: string): boolean {
+  if (a.length === 24 && b.length === 24 && a.endsWith('Z') && b.endsWith('Z')) return a < b;
+  return Date.parse(a) < Date.parse(b);
+}
+
+// Keys of a cell record, the cell reviewed longest ago first, kept beside each record that
+// `recordReview` makes: an answer at the phone's bound then finds the cell to drop without
+// reading every cell. A record without one (read from storage, merged) is sorted once.
+const reviewOrders = new WeakMap<Readonly<Record<string, CellMemory>>, readonly string[]>();
+
+function reviewOrderOf(cells: Readonly<Record<string, CellMemory>>): readonly string[] {
+  const order = Object.keys(cells).sort((a, b) => {
+    const [first, second] = [cells[a].last_review, cells[b].last_review];
+    return isEarlier(first, second) ? -1 : isEarlier(second, first) ? 1 : 0;
+  });
+  reviewOrders.set(cells, order);
+  return order;
+}
+
+/** The order once `key` has its new review and `dropped` is gone: the key after every cell reviewed no later. */
+function reordered(
+  order: readonly string[],
+  cells: Readonly<Record<string, CellMemory>>,
+  key: string,
+  dropped: string | null,
+): string[] {
+  const next = order.filter((kept) => kept !== key && kept !== dropped);
+  const review = cells[key].last_review;
+  let at = next.length;
+  while (at > 0 && isEarlier(review, cells[next[at - 1]].last_review)) at -= 1;
+  next.splice(at, 0, key);
+  return next;
 }
 
 function countDay(days: Readonly<Record<string, number>>, day: string): Record<string, number> {
@@ -173,11 +198,24 @@ export function recordReview(
 ): ReviewMemory {
   const key = cellKey(ref);
   const cell = scheduleCell(memory.cells[key], ref, grade, now, confusion);
-  const cells: Record<string, CellMemory> = { ...memory.cells, [key]: cell };
-  if (!(key in memory.cells) && Object.keys(cells).length > CELL_MEMORY_LIMIT) {
-    const oldest = oldestKey(memory.cells);
-    if (oldest !== null) delete cells[oldest];
+  // Copied key by key, counting as it goes: the record is the largest thing an answer touches.
+  const cells: Record<string, CellMemory> = {};
+  let count = 0;
+  for (const kept in memory.cells) {
+    cells[kept] = memory.cells[kept];
+    count += 1;
   }
+  const known = key in cells;
+  let order = reviewOrders.get(memory.cells);
+  if (order && order.length !== count) order = undefined;
+  let dropped: string | null = null;
+  if (!known && count >= CELL_MEMORY_LIMIT) {
+    order ??= reviewOrderOf(memory.cells);
+    dropped = order[0] ?? null;
+    if (dropped !== null) delete cells[dropped];
+  }
+  cells[key] = cell;
+  if (order) reviewOrders.set(cells, reordered(order, cells, key, dropped));
   return { cells, days: countDay(memory.days, dayKeyOf(now)) };
 }
 
@@ -187,9 +225,16 @@ export function isDue(cell: CellMemory, now: Date): boolean {
 
 /** The cells due at `now`, most overdue first. */
 export function dueCells(memory: ReviewMemory, now: Date): CellMemory[] {
-  return Object.values(memory.cells)
-    .filter((cell) => isDue(cell, now))
-    .sort((a, b) => Date.parse(a.due) - Date.parse(b.due) || cellKey(a).localeCompare(cellKey(b)));
+  // Each due time is read once, not at every comparison of the sort.
+  const limit = now.getTime() + LEARN_AHEAD_MS;
+  const due: { cell: CellMemory; at: number }[] = [];
+  for (const cell of Object.values(memory.cells)) {
+    const at = Date.parse(cell.due);
+    if (at <= limit) due.push({ cell, at });
+  }
+  return due
+    .sort((a, b) => a.at - b.at || cellKey(a.cell).localeCompare(cellKey(b.cell)))
+    .map(({ cell }) => cell);
 }
 
 export function dueCount(memory: ReviewMemory, now: Date): number {

@@ -10,7 +10,7 @@ export interface ButtonProps {
   disabled?: boolean;
 }
 
-const DISABLED_OPACITY = 0.45;
+export const DISABLED_OPACITY = 0.45;
 
 export function PrimaryButton({ label, onPress, disabled = false }: ButtonProps) {
   return (

@@ -130,3 +130,27 @@ describe('loadFlashcardVerbs', () => {
     ).toEqual({ error: 'failed to parse filter' });
   });
 });
+
+describe('loadVerbsByInfinitive', () => {
+  it('reads the verbs named with only the tenses given', async () => {
+    const backend = withBackend(() => ({ body: [row('hablar'), row('ir, venir')] }));
+    const result = await backend.loader.loadVerbsByInfinitive(
+      ['hablar', 'ir, venir'],
+      ['preterite', 'present'],
+    );
+    expect(result.verbs).toHaveLength(2);
+    expect(backend.requests).toEqual([
+      '/rest/v1/verbs?select=id,infinitive,english,rank,is_top_100,present,preterite' +
+        '&infinitive=in.(hablar,"ir, venir")&order=rank.asc&limit=500',
+    ]);
+  });
+
+  it.each<[string, string[], boolean, unknown]>([
+    ['no verb named', [], true, { verbs: [] }],
+    ['a backend not configured', ['hablar'], false, { error: 'Supabase not configured.' }],
+  ])('reads nothing for %s', async (_case, infinitives, configured, result) => {
+    const backend = withBackend(() => ({ body: [row('hablar')] }), configured);
+    expect(await backend.loader.loadVerbsByInfinitive(infinitives, ['present'])).toEqual(result);
+    expect(backend.requests).toEqual([]);
+  });
+});

@@ -82,3 +82,13 @@ export async function loadFlashcardVerbs(
   if (pool === 'custom') return readCustomDeck(cleaned.verb_infinitives, cleaned.verb_ids, tenses);
   return readDeck({ kind: 'all' }, tenses);
 }
+
+/** The rows of the verbs named, with only the given tenses' columns: a review deck's read. */
+export async function loadVerbsByInfinitive(
+  infinitives: string[],
+  tenses: readonly string[],
+): Promise<FlashcardVerbsResult> {
+  if (!isSupabaseConfigured) return { error: DECK_NOT_CONFIGURED };
+  if (infinitives.length === 0) return { verbs: [] };
+  return readDeck({ kind: 'infinitive', values: infinitives }, tenses);
+}

@@ -92,6 +92,15 @@ describe('a deck without the backend', () => {
     expect(result.verbs?.map((row) => row.infinitive)).toEqual(expected);
   });
 
+  it('draws the verbs of a review deck from the copied rows', async () => {
+    const { loader, store } = withBackend();
+    await store.keepVerbRows([verb('hablar', 40), verb('ser', 1), verb('poder', 8)]);
+    network.up = false;
+    const result = await loader.loadVerbsByInfinitive(['poder', 'vivir', 'hablar'], ['present']);
+    expect(result.offline).toBe(true);
+    expect(result.verbs?.map((row) => row.infinitive)).toEqual(['poder', 'hablar']);
+  });
+
   it('shows the error as before when nothing fitting is copied', async () => {
     const { loader, store } = withBackend();
     await store.keepVerbRows([verb('hablar', 40)]);
