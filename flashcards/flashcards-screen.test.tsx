@@ -5,7 +5,11 @@ import type { FlashcardSettings } from '@/preferences/user-preferences';
 
 import { FlashcardsScreen } from './flashcards-screen';
 import { fakePreferences, fakeStore, resetFakePreferences } from './testing/fake-preferences';
-import { cellDueIn, fakeRecordReview, resetFakeReviewMemory } from './testing/fake-review-memory';
+import {
+  cellDueIn,
+  fakeRecordReview,
+  resetFakeReviewMemory,
+} from '@/review/testing/fake-review-memory';
 
 const mockPush = jest.fn();
 // The screen's focus effects, run on mount and again by `focusAgain`.
@@ -26,7 +30,7 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/review/review-memory-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
-  require('@/flashcards/testing/fake-review-memory'),
+  require('@/review/testing/fake-review-memory'),
 );
 jest.mock('@/preferences/user-preferences-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in store

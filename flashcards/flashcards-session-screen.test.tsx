@@ -16,9 +16,10 @@ import { fakeStore, finishLoading, resetFakePreferences } from './testing/fake-p
 import {
   cellDueIn,
   fakeRecordReview,
+  fakeSyncReviews,
   finishReadingMemory,
   resetFakeReviewMemory,
-} from './testing/fake-review-memory';
+} from '@/review/testing/fake-review-memory';
 
 type BeforeRemove = (event: { preventDefault: () => void; data: { action: unknown } }) => void;
 let mockBeforeRemove: BeforeRemove[] = [];
@@ -41,7 +42,7 @@ jest.mock('@/progress/session-counters-provider', () => ({
 }));
 jest.mock('@/review/review-memory-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
-  require('@/flashcards/testing/fake-review-memory'),
+  require('@/review/testing/fake-review-memory'),
 );
 jest.mock('@/verbs/load-flashcard-verbs', () => ({
   loadFlashcardVerbs: jest.fn(),
@@ -238,6 +239,7 @@ describe('FlashcardsSessionScreen', () => {
     expect(screen.getByText('1 correct · 1 wrong')).toBeTruthy();
     expect(fakeStore.recordPracticeDay).toHaveBeenCalledTimes(1);
     expect(mockRecordSession).toHaveBeenCalledWith('flashcard');
+    expect(fakeSyncReviews).toHaveBeenCalledTimes(1);
     // The streak went from 2 to 3: its milestone comes first, the first deck after it.
     expect(screen.getByText('3-day streak')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss celebration' }));

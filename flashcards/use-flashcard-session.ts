@@ -98,6 +98,8 @@ export function useFlashcardSession() {
   function finishDeck() {
     const before = store.preferences.practice_streak;
     recordSession('flashcard');
+    // The deck's reviews go to the backend together, now rather than after the batch delay.
+    review.syncReviews();
     // Runs behind the completion screen; a failure is logged, not shown.
     void store
       .recordPracticeDay()

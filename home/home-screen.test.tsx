@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SymbolView } from 'expo-symbols';
 
-import { cellDueIn, resetFakeReviewMemory } from '@/flashcards/testing/fake-review-memory';
+import { cellDueIn, resetFakeReviewMemory } from '@/review/testing/fake-review-memory';
 
 import { HomeScreen } from './home-screen';
 
@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/review/review-memory-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
-  require('@/flashcards/testing/fake-review-memory'),
+  require('@/review/testing/fake-review-memory'),
 );
 
 const ENTRIES = [

@@ -23,10 +23,12 @@ const mockRecordSession = jest.fn();
 const mockRefreshCounters = jest.fn(() => Promise.resolve());
 const mockRecordPracticeDay = jest.fn(() => Promise.resolve(3));
 const mockCheckCelebrations = jest.fn(() => Promise.resolve());
-const mockReviewMemory: { memory: ReviewMemory; recordReview: jest.Mock } = {
-  memory: EMPTY_REVIEW_MEMORY,
-  recordReview: jest.fn(),
-};
+const mockReviewMemory: { memory: ReviewMemory; recordReview: jest.Mock; syncReviews: jest.Mock } =
+  {
+    memory: EMPTY_REVIEW_MEMORY,
+    recordReview: jest.fn(),
+    syncReviews: jest.fn(),
+  };
 
 // The screen's focus effect, kept so a test can bring the screen back into view.
 let mockFocus: () => void = () => {};
@@ -304,6 +306,7 @@ describe('TutorQuizScreen run', () => {
     screen.rerender(<TutorQuizScreen />);
     await act(async () => {});
     expect(mockRecordSession).toHaveBeenCalledTimes(1);
+    expect(mockReviewMemory.syncReviews).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(button('New quiz · Future')));
     expect(loadMock).toHaveBeenLastCalledWith({

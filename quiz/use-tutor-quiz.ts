@@ -43,7 +43,7 @@ export function useTutorQuiz() {
   const { preferences, loading: preferencesLoading, recordPracticeDay } = useUserPreferences();
   const { recordSession, refreshSessionCounters } = useSessionCounters();
   const { celebration, dismissCelebration, checkCelebrations } = useCelebrationQueue();
-  const { memory, recordReview } = useReviewMemory();
+  const { memory, recordReview, syncReviews } = useReviewMemory();
 
   const [verbPool, setVerbPool] = useState<VerbPoolId>(() => getTutorQuizVerbSetup().verbPool);
   const [customInfinitives, setCustomInfinitives] = useState<string[]>(
@@ -202,6 +202,7 @@ export function useTutorQuiz() {
 
   const recordCompletedRun = () => {
     recordSession('tutor');
+    syncReviews();
     const streakBefore = preferences.practice_streak;
     void recordPracticeDay()
       .then((streak) =>

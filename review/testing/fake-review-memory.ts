@@ -1,5 +1,5 @@
 // A stand-in for the review memory in Jest:
-// `jest.mock('@/review/review-memory-provider', () => require('@/flashcards/testing/fake-review-memory'))`.
+// `jest.mock('@/review/review-memory-provider', () => require('@/review/testing/fake-review-memory'))`.
 // The memory in one variable; `recordReview` is a jest.fn that schedules the cell as the real
 // provider does, at the real clock.
 import { useSyncExternalStore } from 'react';
@@ -52,7 +52,10 @@ export function resetFakeReviewMemory(cells: CellMemory[] = [], isReady = true):
   memory = { cells: Object.fromEntries(cells.map((cell) => [cellKey(cell), cell])), days: {} };
   ready = isReady;
   fakeRecordReview.mockClear();
+  fakeSyncReviews.mockClear();
 }
+
+export const fakeSyncReviews = jest.fn();
 
 export function fakeReviewMemory(): ReviewMemory {
   return memory;
@@ -70,5 +73,5 @@ function subscribe(listener: () => void) {
 
 export function useReviewMemory() {
   const current = useSyncExternalStore(subscribe, () => memory);
-  return { memory: current, ready, recordReview: fakeRecordReview };
+  return { memory: current, ready, recordReview: fakeRecordReview, syncReviews: fakeSyncReviews };
 }
