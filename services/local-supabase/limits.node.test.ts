@@ -45,7 +45,9 @@ for (const driver of availableDrivers()) {
     const headers = () => ({ apikey: backend.publishableKey, 'content-type': 'application/json' });
 
     before(async () => {
-      backend = await startLocalSupabase({ driver, log: quietLog(), requestTimeoutMs: 300 });
+      // Short enough for the slow-body case to end soon, long enough that a busy machine still
+      // takes in 50 parallel bodies before it.
+      backend = await startLocalSupabase({ driver, log: quietLog(), requestTimeoutMs: 1500 });
       await backend.database.admin.query(
         `insert into public.verbs (infinitive, english, rank)
          select 'verbo' || n, 'to do thing number ' || n, n from generate_series(1, 200) n`,
