@@ -106,26 +106,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function present(record: Record<string, unknown>, key: string): boolean {
-  return Object.hasOwn(record, key) && record[key] !== undefined;
+/** The field's value, or undefined when it is missing (an inherited key counts as missing). */
+function own(record: Record<string, unknown>, key: string): unknown {
+  const field = record[key];
+  return field !== undefined && Object.hasOwn(record, key) ? field : undefined;
 }
 
 function object(fields: Record<string, Check>): Check {
-  const entries = Object.entries(fields);
+  const keys = Object.keys(fields);
+  const checks = Object.values(fields);
   return {
     valid(value) {
       if (!isRecord(value)) return false;
-      for (const [key, check] of entries) {
-        if (!present(value, key) || !check.valid(value[key])) return false;
+      for (let index = 0; index < keys.length; index += 1) {
+        const field = own(value, keys[index]);
+        if (field === undefined || !checks[index].valid(field)) return false;
       }
       return true;
     },
     collect(value, path, issues) {
       if (!isRecord(value)) return report(issues, path, 'must be an object');
-      for (const [key, check] of entries) {
-        if (!present(value, key)) report(issues, [...path, key], 'field required');
-        else check.collect(value[key], [...path, key], issues);
-      }
+      keys.forEach((key, index) => {
+        const field = own(value, key);
+        if (field === undefined) report(issues, [...path, key], 'field required');
+        else checks[index].collect(field, [...path, key], issues);
+      });
     },
   };
 }
