@@ -16,7 +16,8 @@ const ROUNDS = 200;
 const WARMUP = 20;
 const LIST_PATH =
   '/rest/v1/verbs?select=id,infinitive,english,english_keywords,rank,is_top_100&order=rank.asc.nullslast';
-const LIST_SQL = `select coalesce(json_agg(_r), '[]')::text as body from (select _q."id", _q."infinitive", _q."english", _q."english_keywords", _q."rank", _q."is_top_100" from "public"."verbs" as _q order by _q."rank" asc nulls last) as _r`;
+// The statement the stand-in runs for LIST_PATH (its row count included).
+const LIST_SQL = `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as returned from (select _q."id", _q."infinitive", _q."english", _q."english_keywords", _q."rank", _q."is_top_100" from "public"."verbs" as _q order by _q."rank" asc nulls last) as _r`;
 
 function cell(form: string) {
   return { form, english: `I ${form}`, audio_url: '', sentences: [`Yo ${form} mucho.`] };

@@ -54,3 +54,53 @@ export async function compress(body: Buffer, encoding: Encoding): Promise<Buffer
   const options = brotliOptions(body.length);
   return small ? brotliCompressSync(body, options) : brotli(body, options);
 }
+
+/** Compresses answer bodies; a text compressed lately is not compressed again. */
+export type AnswerCompressor = (payload: string | Buffer, encoding: Encoding) => Promise<Buffer>;
+
+const KEPT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The app reads the same answers again and again (the verb list on every start, the same
+ * deck), so the compressed bytes of recent texts are kept, keyed by the whole text: an equal
+ * text is the only hit. At most `maxBytes` of texts and their compressed forms are held (the
+ * longest read first), and no single entry takes more than a quarter of that.
+ */
+export function createAnswerCompressor(maxBytes = KEPT_BYTES): AnswerCompressor {
+  const kept = new Map<string, { bytes: number; encoded: Partial<Record<Encoding, Buffer>> }>();
+  let keptBytes = 0;
+
+  function remember(text: string, encoding: Encoding, body: Buffer, compressed: Buffer): void {
+    let entry = kept.get(text);
+    if (!entry) {
+      entry = { bytes: body.length, encoded: {} };
+      if (entry.bytes + compressed.length > maxBytes / 4) return;
+      kept.set(text, entry);
+      keptBytes += entry.bytes;
+    }
+    entry.encoded[encoding] = compressed;
+    entry.bytes += compressed.length;
+    keptBytes += compressed.length;
+    for (const [oldest, { bytes }] of kept) {
+      if (keptBytes <= maxBytes) break;
+      kept.delete(oldest);
+      keptBytes -= bytes;
+    }
+  }
+
+  return async (payload, encoding) => {
+    if (typeof payload !== 'string') return compress(payload, encoding);
+    const entry = kept.get(payload);
+    const known = entry?.encoded[encoding];
+    if (entry && known) {
+      // Freshly used: moves to the back of the eviction order.
+      kept.delete(payload);
+      kept.set(payload, entry);
+      return known;
+    }
+    const body = Buffer.from(payload);
+    const compressed = await compress(body, encoding);
+    remember(payload, encoding, body, compressed);
+    return compressed;
+  };
+}

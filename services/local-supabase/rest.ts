@@ -138,8 +138,10 @@ function wantsObject(request: RestRequest): boolean {
  * the request's transaction, so a refused write is rolled back.
  */
 function requireOneRowIfAsked(request: RestRequest, body: string): void {
-  if (!wantsObject(request)) return;
-  const count = (JSON.parse(body) as unknown[]).length;
+  if (wantsObject(request)) requireOneRow((JSON.parse(body) as unknown[]).length);
+}
+
+function requireOneRow(count: number): void {
   if (count !== 1) {
     throw restError(
       406,
@@ -150,21 +152,23 @@ function requireOneRowIfAsked(request: RestRequest, body: string): void {
   }
 }
 
+/** The answer of `returned` rows; a list body goes out as the database wrote it. */
 function rowsAnswer(
   request: RestRequest,
   status: number,
   body: string,
+  returned: number,
   offset: number,
   total: number | null,
   extraHeaders: Record<string, string> = {},
 ): RestAnswer {
-  const rows = JSON.parse(body) as unknown[];
   const headers = {
-    'content-range': contentRange(offset, rows.length, total),
+    'content-range': contentRange(offset, returned, total),
     ...extraHeaders,
   };
   if (wantsObject(request)) {
-    requireOneRowIfAsked(request, body);
+    const rows = JSON.parse(body) as unknown[];
+    requireOneRow(rows.length);
     return {
       status,
       headers: { ...headers, 'content-type': `${OBJECT_TYPE}; charset=utf-8` },
@@ -218,15 +222,16 @@ async function readRows(ctx: RestContext, caller: Caller, request: RestRequest, 
     (offset === 0 ? '' : ` offset ${params.add(String(offset))}`);
   const from = `from ${tableName(table)} as _q${where}`;
   const count = wantsCount ? `, (select count(*) ${from})::text as total` : '';
-  const sql = `select coalesce(json_agg(_r), '[]')::text as body${count} from (select ${columns} ${from}${order}${page}) as _r`;
+  // The database counts the rows it wrote out, so the body is never parsed here.
+  const sql = `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as returned${count} from (select ${columns} ${from}${order}${page}) as _r`;
   const { rows } = await runAsCaller(ctx, caller, (tx) =>
-    tx.query<{ body: string; total?: string }>(sql, params.values),
+    tx.query<{ body: string; returned: string; total?: string }>(sql, params.values),
   );
   const total = wantsCount ? Number(rows[0].total) : null;
+  const returned = Number(rows[0].returned);
   // A counted read that returns only part of the rows is a partial answer.
-  const returned = (JSON.parse(rows[0].body) as unknown[]).length;
   const status = total !== null && returned < total ? 206 : 200;
-  return rowsAnswer(request, status, rows[0].body, offset, total);
+  return rowsAnswer(request, status, rows[0].body, returned, offset, total);
 }
 
 function writeAnswer(
@@ -238,10 +243,11 @@ function writeAnswer(
 ): RestAnswer {
   const headers: Record<string, string> = {};
   if (applied.length > 0) headers['preference-applied'] = applied.join(', ');
-  if (prefer.has('return=representation')) {
-    return rowsAnswer(request, successStatus === 204 ? 200 : successStatus, body, 0, null, headers);
-  }
   const rows = (JSON.parse(body) as unknown[]).length;
+  if (prefer.has('return=representation')) {
+    const status = successStatus === 204 ? 200 : successStatus;
+    return rowsAnswer(request, status, body, rows, 0, null, headers);
+  }
   headers['content-range'] = contentRange(0, rows, null);
   return { status: successStatus, headers, body: null };
 }

@@ -17,7 +17,7 @@ import {
   type AuthAnswer,
   type AuthConfig,
 } from './auth';
-import { chooseEncoding, compress, isCompressible } from './compression';
+import { chooseEncoding, createAnswerCompressor, isCompressible } from './compression';
 import type { Database } from './database';
 import { handleRpc, handleTable, resolveCaller, type RestContext, type RestRequest } from './rest';
 import { loadSynthesizer, serveAudio } from './storage';
@@ -211,18 +211,19 @@ export function buildServer(options: ServerOptions): {
     }
   };
 
+  const compressAnswer = createAnswerCompressor();
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method === 'HEAD' || reply.getHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const bytes = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     const type = reply.getHeader('content-type');
-    if (!isCompressible(typeof type === 'string' ? type : undefined, body.length)) return payload;
+    if (!isCompressible(typeof type === 'string' ? type : undefined, bytes)) return payload;
     reply.header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compress(body, encoding);
+    return compressAnswer(payload, encoding);
   });
 
   app.addHook('onRequest', async (request, reply) => {

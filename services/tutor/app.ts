@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -99,6 +100,12 @@ function errorDetail(error: FastifyError, bodyLimit: number): string {
   }
 }
 
+/** Whether the logger writes this level (the logger of `logger: false` writes none). */
+function logsAt(log: FastifyBaseLogger, level: string): boolean {
+  const { isLevelEnabled } = log as Partial<{ isLevelEnabled(level: string): boolean }>;
+  return typeof isLevelEnabled === 'function' && isLevelEnabled.call(log, level);
+}
+
 export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyInstance> {
   const {
     tutor,
@@ -147,21 +154,27 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     maxAge: 600,
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: an async one costs every request a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
-  // Method, path and outcome only: never the query, headers or message texts.
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
-  });
+  // Method, path and outcome only: never the query, headers or message texts. Without info
+  // logging (the default) no hook runs at all.
+  if (logsAt(app.log, 'info')) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

@@ -72,6 +72,7 @@ export function createSharedRateLimiter(
  * holds a whole /64, so single addresses would be free to rotate), IPv4-mapped IPv6 as IPv4.
  */
 export function rateLimitKey(address: string): string {
+  if (!address.includes(':')) return address;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return mapped[1];
   const bare = address.replace(/%.*$/, '');

@@ -17,65 +17,121 @@ import {
 const MAX_ISSUES = 20;
 
 type Path = (string | number)[];
-type Check = (value: unknown, path: Path, issues: TutorValidationIssue[]) => void;
+
+/**
+ * One field's rule, made once: `valid` answers yes or no without building anything (every
+ * well-formed request takes only this path), `collect` walks the value again to say what is
+ * wrong and where.
+ */
+interface Check {
+  valid(value: unknown): boolean;
+  collect(value: unknown, path: Path, issues: TutorValidationIssue[]): void;
+}
 
 function report(issues: TutorValidationIssue[], path: Path, msg: string): void {
   if (issues.length < MAX_ISSUES) issues.push({ loc: ['body', ...path], msg });
 }
 
-function str(max: number, options: { min?: number; notBlank?: boolean } = {}): Check {
-  return (value, path, issues) => {
-    if (typeof value !== 'string') return report(issues, path, 'must be a string');
-    if (value.length > max) return report(issues, path, `must be at most ${max} characters`);
-    if ((options.min ?? 0) > value.length) {
-      return report(issues, path, `must be at least ${options.min} characters`);
-    }
-    if (options.notBlank && value.trim() === '') report(issues, path, 'must not be empty');
+/** A rule from the message it has for a value, or null when the value passes. */
+function leaf(problem: (value: unknown) => string | null): Check {
+  return {
+    valid: (value) => problem(value) === null,
+    collect(value, path, issues) {
+      const msg = problem(value);
+      if (msg !== null) report(issues, path, msg);
+    },
   };
+}
+
+// Same characters as String.prototype.trim removes.
+const NOT_BLANK = /\S/;
+
+function str(max: number, options: { min?: number; notBlank?: boolean } = {}): Check {
+  const min = options.min ?? 0;
+  const notBlank = options.notBlank ?? false;
+  return leaf((value) => {
+    if (typeof value !== 'string') return 'must be a string';
+    if (value.length > max) return `must be at most ${max} characters`;
+    if (min > value.length) return `must be at least ${min} characters`;
+    if (notBlank && !NOT_BLANK.test(value)) return 'must not be empty';
+    return null;
+  });
 }
 
 function oneOf(values: readonly string[]): Check {
-  return (value, path, issues) => {
-    if (typeof value !== 'string') return report(issues, path, 'must be a string');
-    if (!values.includes(value)) report(issues, path, `must be one of: ${values.join(', ')}`);
-  };
+  const allowed = new Set(values);
+  const msg = `must be one of: ${values.join(', ')}`;
+  return leaf((value) => {
+    if (typeof value !== 'string') return 'must be a string';
+    return allowed.has(value) ? null : msg;
+  });
 }
 
 function int(min: number, max: number): Check {
-  return (value, path, issues) => {
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      return report(issues, path, 'must be a whole number');
-    }
-    if (value < min || value > max) report(issues, path, `must be from ${min} to ${max}`);
+  return leaf((value) => {
+    if (typeof value !== 'number' || !Number.isInteger(value)) return 'must be a whole number';
+    return value < min || value > max ? `must be from ${min} to ${max}` : null;
+  });
+}
+
+const bool: Check = leaf((value) => (typeof value === 'boolean' ? null : 'must be true or false'));
+
+function list(item: Check, min: number, max: number): Check {
+  const problem = (value: unknown): string | null => {
+    if (!Array.isArray(value)) return 'must be an array';
+    if (value.length < min) return `must have at least ${min} item(s)`;
+    if (value.length > max) return `must have at most ${max} items`;
+    return null;
+  };
+  return {
+    valid(value) {
+      if (problem(value) !== null) return false;
+      const items = value as unknown[];
+      for (let index = 0; index < items.length; index += 1) {
+        if (!item.valid(items[index])) return false;
+      }
+      return true;
+    },
+    collect(value, path, issues) {
+      const msg = problem(value);
+      if (msg !== null) return report(issues, path, msg);
+      (value as unknown[]).forEach((element, index) =>
+        item.collect(element, [...path, index], issues),
+      );
+    },
   };
 }
 
-const bool: Check = (value, path, issues) => {
-  if (typeof value !== 'boolean') report(issues, path, 'must be true or false');
-};
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
-function list(item: Check, min: number, max: number): Check {
-  return (value, path, issues) => {
-    if (!Array.isArray(value)) return report(issues, path, 'must be an array');
-    if (value.length < min) return report(issues, path, `must have at least ${min} item(s)`);
-    if (value.length > max) return report(issues, path, `must have at most ${max} items`);
-    value.forEach((element, index) => item(element, [...path, index], issues));
-  };
+/** The field's value, or undefined when it is missing (an inherited key counts as missing). */
+function own(record: Record<string, unknown>, key: string): unknown {
+  const field = record[key];
+  return field !== undefined && Object.hasOwn(record, key) ? field : undefined;
 }
 
 function object(fields: Record<string, Check>): Check {
-  return (value, path, issues) => {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      return report(issues, path, 'must be an object');
-    }
-    const record = value as Record<string, unknown>;
-    for (const [key, check] of Object.entries(fields)) {
-      if (!Object.hasOwn(record, key) || record[key] === undefined) {
-        report(issues, [...path, key], 'field required');
-      } else {
-        check(record[key], [...path, key], issues);
+  const keys = Object.keys(fields);
+  const checks = Object.values(fields);
+  return {
+    valid(value) {
+      if (!isRecord(value)) return false;
+      for (let index = 0; index < keys.length; index += 1) {
+        const field = own(value, keys[index]);
+        if (field === undefined || !checks[index].valid(field)) return false;
       }
-    }
+      return true;
+    },
+    collect(value, path, issues) {
+      if (!isRecord(value)) return report(issues, path, 'must be an object');
+      keys.forEach((key, index) => {
+        const field = own(value, key);
+        if (field === undefined) report(issues, [...path, key], 'field required');
+        else checks[index].collect(field, [...path, key], issues);
+      });
+    },
   };
 }
 
@@ -153,8 +209,9 @@ export type ValidationResult =
   { ok: true; body: TutorRequestBody } | { ok: false; issues: TutorValidationIssue[] };
 
 export function validateRespondBody(value: unknown): ValidationResult {
+  const check = isQuizRequest(value) ? quizBody : chatTurnBody;
+  if (check.valid(value)) return { ok: true, body: value as TutorRequestBody };
   const issues: TutorValidationIssue[] = [];
-  (isQuizRequest(value) ? quizBody : chatTurnBody)(value, [], issues);
-  if (issues.length > 0) return { ok: false, issues };
-  return { ok: true, body: value as TutorRequestBody };
+  check.collect(value, [], issues);
+  return { ok: false, issues };
 }

@@ -7,7 +7,7 @@ import {
   followUpBody,
   type QuizFixture,
 } from '../testing/bodies';
-import { ENGINE_CONJUGATOR } from './conjugator';
+import { ENGINE_CONJUGATOR, NO_CONJUGATOR } from './conjugator';
 import { offlineReply } from './offline-tutor';
 
 const TENER_PRESENT_YO: QuizFixture = {
@@ -69,6 +69,19 @@ describe('offline quiz explanations', () => {
       assert.doesNotMatch(reply, new RegExp(`(^|[^\\p{L}])${answer}($|[^\\p{L}])`, 'u'));
     });
   }
+
+  it('explains a question asked again the same way, and by patterns only without the engine', () => {
+    const body = firstExplanationBody(TENER_PRESENT_YO);
+    const withEngine = offlineReply(body, ENGINE_CONJUGATOR);
+    const patternsOnly = offlineReply(body, NO_CONJUGATOR);
+    assert.match(withEngine, /irregular here/);
+    assert.doesNotMatch(patternsOnly, /irregular here/);
+    assert.equal(
+      offlineReply(firstExplanationBody(TENER_PRESENT_YO), ENGINE_CONJUGATOR),
+      withEngine,
+    );
+    assert.equal(offlineReply(body, NO_CONJUGATOR), patternsOnly);
+  });
 
   it('after a wrong pick, says why the right choice is right and the chosen one is not', () => {
     const reply = offlineReply(

@@ -43,8 +43,26 @@ export function isFollowUp(body: TutorRequestBody): boolean {
   return correctLabel !== '' || expectedForm !== '' || learnerMessages > 1;
 }
 
+// The explanation depends on the verb, tense and person only, and every learner asks about
+// the same few hundred verbs: each is written once per conjugator.
+const EXPLANATIONS_KEPT = 2000;
+const explanations = new WeakMap<Conjugator, Map<string, string>>();
+
 export function explainQuestion(body: TutorRequestBody, conjugator: Conjugator): string {
   const question = readQuestion(body);
+  let kept = explanations.get(conjugator);
+  if (!kept) explanations.set(conjugator, (kept = new Map()));
+  const key = `${question.tense} ${question.pronoun} ${question.verb}`;
+  let text = kept.get(key);
+  if (text === undefined) {
+    text = writeExplanation(question, conjugator);
+    if (kept.size >= EXPLANATIONS_KEPT) kept.clear();
+    kept.set(key, text);
+  }
+  return text;
+}
+
+function writeExplanation(question: QuizQuestion, conjugator: Conjugator): string {
   const shape = verbShape(question.verb);
   const tense = tenseLabel(question.tense);
   const person = pronounLabel(question.pronoun);
