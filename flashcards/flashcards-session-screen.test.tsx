@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FlashcardSettings, UserPreferences } from '@/preferences/user-preferences';
 import type { VerbRow } from '@/domain/verb-rows';
-import { loadFlashcardVerbs, type FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
+import type { FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
 
 import { FlashcardsSessionScreen } from './flashcards-session-screen';
+import { deckFromVerbRows, loadFlashcardDeck } from './load-deck';
 import { fakeStore, finishLoading, resetFakePreferences } from './testing/fake-preferences';
 
 type BeforeRemove = (event: { preventDefault: () => void; data: { action: unknown } }) => void;
@@ -27,11 +28,19 @@ const mockRecordSession = jest.fn();
 jest.mock('@/progress/session-counters-provider', () => ({
   useSessionCounters: () => ({ recordSession: mockRecordSession }),
 }));
-jest.mock('@/verbs/load-flashcard-verbs', () => ({ loadFlashcardVerbs: jest.fn() }));
+jest.mock('./load-deck', () => ({
+  ...jest.requireActual<object>('./load-deck'),
+  loadFlashcardDeck: jest.fn(),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
 
-const loadMock = loadFlashcardVerbs as jest.MockedFunction<typeof loadFlashcardVerbs>;
+const loadMock = loadFlashcardDeck as jest.MockedFunction<typeof loadFlashcardDeck>;
+
+/** The deck read answers with the deck these verb rows make. */
+function answerWith(answer: FlashcardVerbsResult) {
+  loadMock.mockImplementation(async (settings) => deckFromVerbRows(answer, settings));
+}
 
 const HABLAR: VerbRow = {
   id: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
@@ -61,7 +70,7 @@ async function openDrill(
   fields: Partial<UserPreferences> = {},
 ) {
   resetFakePreferences({ verb_count: 10, ...settings }, fields);
-  loadMock.mockResolvedValue(answer);
+  answerWith(answer);
   const view = render(<FlashcardsSessionScreen />);
   await act(async () => {});
   return view;
@@ -102,7 +111,7 @@ describe('FlashcardsSessionScreen', () => {
 
   it('waits for the preferences, showing the loading line, then builds the deck', async () => {
     resetFakePreferences({}, {}, true);
-    loadMock.mockResolvedValue({ verbs: [HABLAR] });
+    answerWith({ verbs: [HABLAR] });
     render(<FlashcardsSessionScreen />);
     await act(async () => {});
     expect(screen.getByText('Loading flashcards...')).toBeTruthy();

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { getActivePronouns } from '@/domain/pronouns';
-import { type TenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
-import { loadFlashcardVerbs } from '@/verbs/load-flashcard-verbs';
 import { keepDrilledVerbRows } from '@/verbs/verb-copy-store';
 
-import { buildDeck, type DeckEntry } from './deck';
-import { NO_CARDS_MATCH, NO_VERBS_FOUND } from './session-state';
+import { type DeckEntry } from './deck';
+import { loadFlashcardDeck, type DeckSettings } from './load-deck';
 import type { CleanFlashcardSettings } from './setup-rules';
 
 export interface DeckLoad {
@@ -19,32 +16,6 @@ export interface DeckLoad {
   /** The backend could not be reached: the deck is drawn from the phone's copy. */
   offline: boolean;
 }
-
-function deckFromVerbs(
-  verbs: VerbRow[] | undefined,
-  error: string | undefined,
-  tenses: TenseId[],
-  includeVos: boolean,
-  includeVosotros: boolean,
-  count: number,
-): { deck: DeckEntry[]; error: string | null } {
-  if (error) return { deck: [], error };
-  if (!verbs || verbs.length === 0) return { deck: [], error: NO_VERBS_FOUND };
-  const pronouns = getActivePronouns({ includeVos, includeVosotros }).map((p) => p.id);
-  const deck = buildDeck(verbs, tenses, pronouns, count);
-  return deck.length > 0 ? { deck, error: null } : { deck: [], error: NO_CARDS_MATCH };
-}
-
-type DeckSettings = Pick<
-  CleanFlashcardSettings,
-  | 'verb_pool'
-  | 'verb_ids'
-  | 'verb_infinitives'
-  | 'tenses'
-  | 'verb_count'
-  | 'include_vos'
-  | 'include_vosotros'
->;
 
 interface FinishedLoad {
   /** The settings the load was made for; a load for other settings is not ready. */
@@ -85,16 +56,8 @@ export function useFlashcardDeck(
     if (preferencesLoading) return;
     let cancelled = false;
     const deckSettings = JSON.parse(key) as DeckSettings;
-    void loadFlashcardVerbs(deckSettings).then(({ verbs, error, offline = false }) => {
+    void loadFlashcardDeck(deckSettings).then(({ offline, ...built }) => {
       if (cancelled) return;
-      const built = deckFromVerbs(
-        verbs,
-        error,
-        deckSettings.tenses,
-        deckSettings.include_vos,
-        deckSettings.include_vosotros,
-        deckSettings.verb_count,
-      );
       // The drilled verbs are kept on the phone, for a deck without the backend later; the
       // rows hold only the drilled tenses, so the copy says which.
       if (!offline) void keepDrilledVerbRows(drilledVerbs(built.deck), deckSettings.tenses);
