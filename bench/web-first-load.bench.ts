@@ -1,7 +1,8 @@
 // The web's first load beside the bare Expo SDK 56 template (blank-typescript), both exported
 // with `expo export -p web` and served by the journeys' static server to headless Chromium:
-// bytes that have arrived when the home text shows (raw, and as gzip of each response would
-// send them), time from the request to that text (median of 5, the two builds taking turns),
+// bytes that had arrived when the home text was first drawn (raw, and as gzip of each response
+// would send them), time from the request to that frame (median of 5, the two builds taking
+// turns),
 // both on the loopback at full speed and again on a throttled phone-like network (where a page
 // rendered ahead of time shows its text before its scripts arrive), and the scripts the first
 // page loads, gzipped. The template comes from the npm registry and is built here against this
@@ -59,6 +60,30 @@ interface Network {
 
 const SLOW_4G: Network = { name: 'slow 4G', latencyMs: 150, bytesPerSecond: 1.6e6 / 8 };
 
+// In-page code, as text: these scripts run in the browser, which this project's Node types do
+// not describe.
+const noteHomeText = (text: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+      window.homeTextAt = performance.now();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/**
+ * The time the text was drawn, and the addresses whose responses had ended by then; the page
+ * itself counts whole even when its text was drawn while the rest of it was still arriving.
+ */
+const ARRIVED_BY_HOME_TEXT = `(() => {
+  const shownAt = window.homeTextAt;
+  const arrived = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= shownAt)
+    .map((entry) => entry.name);
+  return { ms: shownAt, arrived: [location.href, ...new Set(arrived)] };
+})()`;
+
 async function firstLoad(
   browser: Browser,
   dist: string,
@@ -79,28 +104,30 @@ async function firstLoad(
         uploadThroughput: network.bytesPerSecond,
       });
     }
-    // Only what has arrived by the time the text shows counts: a script still on its way
-    // then is not part of the first load's bytes.
-    let shown = false;
-    const bodies: Promise<{ raw: number; gzip: number }>[] = [];
-    page.on('requestfinished', (request) => {
-      if (shown) return;
-      bodies.push(
-        request
-          .response()
-          .then((response) => response?.body() ?? Buffer.alloc(0))
+    const bodies = new Map<string, Promise<{ raw: number; gzip: number }>>();
+    page.on('response', (response) => {
+      bodies.set(
+        response.url(),
+        response
+          .body()
           .then((body) => ({ raw: body.length, gzip: gzipSync(body).length }))
           .catch(() => ({ raw: 0, gzip: 0 })),
       );
     });
-    const started = performance.now();
-    // Timed to the text itself, not to the page's load event: a page rendered ahead of time
-    // shows its text before its scripts have run.
+    // The page notes the frame in which the text is first drawn (a frame's callbacks run just
+    // before it is painted). Watching from outside would see it only once the page's scripts
+    // have finished running, long after a page rendered ahead of time has painted its text.
+    await page.addInitScript(noteHomeText(text));
     await page.goto(server.url, { waitUntil: 'commit', timeout: 120_000 });
     await page.getByText(text).first().waitFor({ state: 'visible', timeout: 120_000 });
-    const ms = performance.now() - started;
-    shown = true;
-    const sizes = await Promise.all(bodies);
+    // Only what had arrived when the text was drawn counts: a script still on its way then is
+    // not part of the first load's bytes.
+    const { ms, arrived } = await page.evaluate<{ ms: number; arrived: string[] }>(
+      ARRIVED_BY_HOME_TEXT,
+    );
+    const sizes = await Promise.all(
+      arrived.map((url) => bodies.get(url) ?? Promise.resolve({ raw: 0, gzip: 0 })),
+    );
     return {
       raw: sizes.reduce((sum, size) => sum + size.raw, 0),
       gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
