@@ -1,12 +1,11 @@
 // The web's first load beside the bare Expo SDK 56 template (blank-typescript), both exported
 // with `expo export -p web` and served by the journeys' static server to headless Chromium:
 // bytes that had arrived when the home text was first drawn (raw, and as gzip of each response
-// would send them), time from the request to that frame (median of 5, the two builds taking
-// turns),
-// both on the loopback at full speed and again on a throttled phone-like network (where a page
-// rendered ahead of time shows its text before its scripts arrive), and the scripts the first
-// page loads, gzipped. The template comes from the npm registry and is built here against this
-// checkout's node_modules.
+// would send them) and the time from the request to that frame (median of 5, the two builds
+// taking turns), both on the loopback at full speed and again on a throttled phone-like network
+// (where a page rendered ahead of time shows its text before its scripts arrive); and the
+// scripts the first page loads, gzipped. The template comes from the npm registry and is built
+// here against this checkout's node_modules.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
