@@ -200,6 +200,7 @@ export type Database = {
       verbs: {
         Row: {
           conditional: Json | null;
+          deck_forms: Json | null;
           english: string | null;
           english_keywords: string[] | null;
           future: Json | null;
@@ -217,6 +218,7 @@ export type Database = {
         };
         Insert: {
           conditional?: Json | null;
+          deck_forms?: Json | null;
           english?: string | null;
           english_keywords?: string[] | null;
           future?: Json | null;
@@ -234,6 +236,7 @@ export type Database = {
         };
         Update: {
           conditional?: Json | null;
+          deck_forms?: Json | null;
           english?: string | null;
           english_keywords?: string[] | null;
           future?: Json | null;
@@ -309,6 +312,20 @@ export type Database = {
       settle_tutor_tokens: {
         Args: { p_reservation_id: string; p_user_id: string; p_period: string; p_tokens: number };
         Returns: number;
+      };
+      tense_form_pronouns: { Args: { cells: Json }; Returns: Json };
+      verb_deck_forms: {
+        Args: {
+          present: Json;
+          preterite: Json;
+          imperfect: Json;
+          future: Json;
+          conditional: Json;
+          subjunctive: Json;
+          present_perfect: Json;
+          near_future: Json;
+        };
+        Returns: Json;
       };
     };
     Enums: { tutor_question_source: 'handwritten' | 'generated' };

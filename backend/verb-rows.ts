@@ -1,8 +1,11 @@
 // Reads of the verb table: the list, one verb, the rows of a deck and the chips of a selection.
 // Rows are cleaned here, since the table allows what the screens cannot show.
 import {
+  DECK_CANDIDATE_COLUMNS,
   deckColumns,
   VERB_SUMMARY_COLUMNS,
+  type DeckCandidate,
+  type DeckForms,
   type VerbRow,
   type VerbSummary,
 } from '@/domain/verb-rows';
@@ -11,6 +14,7 @@ import { errorMessage, type QueryResult } from './query-result';
 import { getSupabase } from './supabase-client';
 import { rowWithAudioHashes } from '@/domain/audio-addresses';
 import { withPairedFields } from '@/domain/paired-cells';
+import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
 import { TENSE_IDS } from '@/domain/tenses';
 
 /** The most rows a flashcard deck reads at once. */
@@ -34,7 +38,9 @@ function usableRows<T extends VerbSummary>(rows: unknown): T[] {
  * twin, and the hash of each recording path's text. Both are put back here.
  */
 function completedRow(row: VerbRow): VerbRow {
-  return rowWithAudioHashes(withPairedFields(row, TENSE_IDS), TENSE_IDS);
+  // A whole-row read also brings the deck's draw summary, which no screen shows.
+  const { deck_forms: _draw, ...shown } = row as VerbRow & { deck_forms?: unknown };
+  return rowWithAudioHashes(withPairedFields(shown, TENSE_IDS), TENSE_IDS);
 }
 
 async function run<T>(
@@ -82,6 +88,15 @@ export type DeckFilter =
   | { kind: 'id'; values: string[] }
   | { kind: 'all' };
 
+/** The verbs of a deck filter, by rank ascending, capped at the deck limit. */
+function deckQuery(filter: DeckFilter, columns: string) {
+  let query = getSupabase().from('verbs').select(columns);
+  if (filter.kind === 'rank') query = query.lte('rank', filter.maxRank);
+  if (filter.kind === 'infinitive') query = query.in('infinitive', filter.values);
+  if (filter.kind === 'id') query = query.in('id', filter.values);
+  return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
+}
+
 /**
  * Rows for a deck cut to the columns of `tenses`, by rank ascending, capped at the deck limit.
  * The rows are those a whole-row read gives, so the same draw makes the same deck.
@@ -91,14 +106,37 @@ export function fetchDeckRows(
   tenses: readonly string[],
 ): Promise<QueryResult<VerbRow[]>> {
   return run(
-    () => {
-      let query = getSupabase().from('verbs').select(deckColumns(tenses));
-      if (filter.kind === 'rank') query = query.lte('rank', filter.maxRank);
-      if (filter.kind === 'infinitive') query = query.in('infinitive', filter.values);
-      if (filter.kind === 'id') query = query.in('id', filter.values);
-      return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
-    },
+    () => deckQuery(filter, deckColumns(tenses)),
     (data) => usableRows<VerbRow>(data).map(completedRow),
+  );
+}
+
+/** Only the known pronouns of each known tense: the draw trusts nothing else. */
+function cleanDeckForms(value: unknown): DeckForms {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const forms: DeckForms = {};
+  for (const tense of TENSE_IDS) {
+    const pronouns = (value as Record<string, unknown>)[tense];
+    if (!Array.isArray(pronouns)) continue;
+    forms[tense] = PRONOUN_IDS.filter((id) => pronouns.includes(id)) as PronounId[];
+  }
+  return forms;
+}
+
+/**
+ * The verbs of a deck filter with which of their cells have a form, in the order and under the
+ * cap of `fetchDeckRows`: a deck is drawn from these, and only the drawn verbs read in full.
+ */
+export function fetchDeckCandidates(filter: DeckFilter): Promise<QueryResult<DeckCandidate[]>> {
+  return run(
+    () => deckQuery(filter, DECK_CANDIDATE_COLUMNS),
+    (data) =>
+      usableRows<VerbSummary & { deck_forms?: unknown }>(data).map((row) => ({
+        id: row.id,
+        infinitive: row.infinitive,
+        rank: row.rank,
+        deck_forms: cleanDeckForms(row.deck_forms),
+      })),
   );
 }
 

@@ -1,9 +1,11 @@
 // The web's first load beside the bare Expo SDK 56 template (blank-typescript), both exported
 // with `expo export -p web` and served by the journeys' static server to headless Chromium:
-// bytes transferred until the home text shows (raw, and as gzip of each response would send
-// them), time to that text (median of 5, the two builds taking turns), and the entry script
-// gzipped. The template comes from the npm registry and is built here against this checkout's
-// node_modules.
+// bytes that had arrived when the home text was first drawn (raw, and as gzip of each response
+// would send them) and the time from the request to that frame (median of 5, the two builds
+// taking turns), both on the loopback at full speed and again on a throttled phone-like network
+// (where a page rendered ahead of time shows its text before its scripts arrive); and the
+// scripts the first page loads, gzipped. The template comes from the npm registry and is built
+// here against this checkout's node_modules.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,11 +37,11 @@ function templateBuild(work: string): string {
   return out;
 }
 
+/** The scripts the first page loads (its script tags), gzipped. */
 function entryGzip(dist: string): number {
-  const folder = join(dist, '_expo/static/js/web');
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name))).length, 0);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 }
 
 interface Load {
@@ -48,25 +50,83 @@ interface Load {
   ms: number;
 }
 
-async function firstLoad(browser: Browser, dist: string, text: string): Promise<Load> {
+/** A phone-like network (the browser's own throttling); none is the loopback at full speed. */
+interface Network {
+  name: string;
+  latencyMs: number;
+  bytesPerSecond: number;
+}
+
+const SLOW_4G: Network = { name: 'slow 4G', latencyMs: 150, bytesPerSecond: 1.6e6 / 8 };
+
+// In-page code, as text: these scripts run in the browser, which this project's Node types do
+// not describe.
+const noteHomeText = (text: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+      window.homeTextAt = performance.now();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/**
+ * The time the text was drawn, and the addresses whose responses had ended by then; the page
+ * itself counts whole even when its text was drawn while the rest of it was still arriving.
+ */
+const ARRIVED_BY_HOME_TEXT = `(() => {
+  const shownAt = window.homeTextAt;
+  const arrived = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= shownAt)
+    .map((entry) => entry.name);
+  return { ms: shownAt, arrived: [location.href, ...new Set(arrived)] };
+})()`;
+
+async function firstLoad(
+  browser: Browser,
+  dist: string,
+  text: string,
+  network?: Network,
+): Promise<Load> {
   const server = await startStaticServer(dist);
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   try {
     const page = await context.newPage();
-    const bodies: Promise<{ raw: number; gzip: number }>[] = [];
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.bytesPerSecond,
+        uploadThroughput: network.bytesPerSecond,
+      });
+    }
+    const bodies = new Map<string, Promise<{ raw: number; gzip: number }>>();
     page.on('response', (response) => {
-      bodies.push(
+      bodies.set(
+        response.url(),
         response
           .body()
           .then((body) => ({ raw: body.length, gzip: gzipSync(body).length }))
           .catch(() => ({ raw: 0, gzip: 0 })),
       );
     });
-    const started = performance.now();
-    await page.goto(server.url);
-    await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = performance.now() - started;
-    const sizes = await Promise.all(bodies);
+    // The page notes the frame in which the text is first drawn (a frame's callbacks run just
+    // before it is painted). Watching from outside would see it only once the page's scripts
+    // have finished running, long after a page rendered ahead of time has painted its text.
+    await page.addInitScript(noteHomeText(text));
+    await page.goto(server.url, { waitUntil: 'commit', timeout: 120_000 });
+    await page.getByText(text).first().waitFor({ state: 'visible', timeout: 120_000 });
+    // Only what had arrived when the text was drawn counts: a script still on its way then is
+    // not part of the first load's bytes.
+    const { ms, arrived } = await page.evaluate<{ ms: number; arrived: string[] }>(
+      ARRIVED_BY_HOME_TEXT,
+    );
+    const sizes = await Promise.all(
+      arrived.map((url) => bodies.get(url) ?? Promise.resolve({ raw: 0, gzip: 0 })),
+    );
     return {
       raw: sizes.reduce((sum, size) => sum + size.raw, 0),
       gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
@@ -84,6 +144,38 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const verdict = (ratio: number, goal: number) =>
   `${ratio.toFixed(2)} (goal <= ${goal} ${ratio <= goal ? 'met' : 'NOT met'})`;
 
+/** Both builds' first loads, taking turns, `runs` times; prints bytes and time ratios. */
+async function compare(
+  browser: Browser,
+  ours: string,
+  template: string,
+  runs: number,
+  network?: Network,
+): Promise<void> {
+  const loads: { ours: Load; template: Load }[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    loads.push({
+      ours: await firstLoad(browser, ours, 'Flashcards', network),
+      template: await firstLoad(browser, template, 'Open up App.tsx', network),
+    });
+  }
+  const where = network ? ` on ${network.name}` : '';
+  const last = loads[loads.length - 1];
+  const oursMs = median(loads.map((load) => load.ours.ms));
+  const templateMs = median(loads.map((load) => load.template.ms));
+  console.log(
+    `first load   bytes until the home text${where}: ours ${kib(last.ours.raw)} raw / ` +
+      `${kib(last.ours.gzip)} gzip, template ${kib(last.template.raw)} raw / ` +
+      `${kib(last.template.gzip)} gzip; ours/template (gzip) ` +
+      verdict(last.ours.gzip / last.template.gzip, GOALS.bytes),
+  );
+  console.log(
+    `first load   time to the home text${where} (median of ${runs}): ours ` +
+      `${oursMs.toFixed(0)} ms, template ${templateMs.toFixed(0)} ms; ours/template ` +
+      verdict(oursMs / templateMs, GOALS.time),
+  );
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quorvela-template-'));
   const ours = createBuildDir();
@@ -95,31 +187,14 @@ async function main(): Promise<void> {
     });
     const browser = await launchChromium();
     try {
-      const runs: { ours: Load; template: Load }[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        runs.push({
-          ours: await firstLoad(browser, ours.dir, 'Flashcards'),
-          template: await firstLoad(browser, template, 'Open up App.tsx'),
-        });
-      }
-      const last = runs[runs.length - 1];
-      const oursMs = median(runs.map((run) => run.ours.ms));
-      const templateMs = median(runs.map((run) => run.template.ms));
-      console.log(
-        `first load   bytes until the home text: ours ${kib(last.ours.raw)} raw / ` +
-          `${kib(last.ours.gzip)} gzip, template ${kib(last.template.raw)} raw / ` +
-          `${kib(last.template.gzip)} gzip; ours/template (gzip) ` +
-          verdict(last.ours.gzip / last.template.gzip, GOALS.bytes),
-      );
-      console.log(
-        `first load   time to the home text (median of 5): ours ${oursMs.toFixed(0)} ms, ` +
-          `template ${templateMs.toFixed(0)} ms; ours/template ${verdict(oursMs / templateMs, GOALS.time)}`,
-      );
+      await compare(browser, ours.dir, template, 5);
+      await compare(browser, ours.dir, template, 3, SLOW_4G);
       const oursEntry = entryGzip(ours.dir);
       const templateEntry = entryGzip(template);
       console.log(
-        `first load   entry JS gzipped: ours ${kib(oursEntry)}, template ${kib(templateEntry)}; ` +
-          `ours/template ${verdict(oursEntry / templateEntry, GOALS.entry)}`,
+        `first load   entry JS gzipped (the scripts the first page loads): ours ` +
+          `${kib(oursEntry)}, template ${kib(templateEntry)}; ours/template ` +
+          verdict(oursEntry / templateEntry, GOALS.entry),
       );
     } finally {
       await browser.close();

@@ -48,3 +48,20 @@ export function deckColumns(tenses: readonly string[]): string {
   const drilled = TENSE_IDS.filter((id) => tenses.includes(id));
   return [...VERB_DECK_IDENTITY_COLUMNS, ...drilled].join(', ');
 }
+
+/**
+ * Per tense, the pronouns whose cell has a form (a paired cell counting its twin's form), as
+ * the table keeps them beside each row: enough to draw a deck without reading the cells.
+ */
+export type DeckForms = Partial<Record<TenseId, PronounId[]>>;
+
+/** A verb a deck may draw from: what names it, and which of its cells have a form. */
+export interface DeckCandidate {
+  id: string;
+  infinitive: string;
+  rank?: number | null;
+  deck_forms: DeckForms;
+}
+
+/** The backend columns of a `DeckCandidate`. */
+export const DECK_CANDIDATE_COLUMNS = 'id, infinitive, rank, deck_forms';

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -29,24 +29,49 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * The file for a URL path: the file itself, then with `.html`, then the app's index page
- * (also for paths that are not valid percent-encoding). Paths outside the root get nothing.
+ * The file for a URL path: the file itself, then with `.html`, then a folder's index page, then
+ * the page of a route with a parameter in its folder (a build rendered ahead of time has one page
+ * per route), then the page for unknown paths or, in a single-page build, its index page. Paths
+ * outside the root get nothing.
  */
 export async function resolveStaticFile(root: string, urlPath: string): Promise<string | null> {
+  const requested = urlPath.split('?')[0] ?? '/';
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    decoded = decodeURIComponent(requested);
   } catch {
-    // Not a file name: a route whose parameter the app itself must reject.
-    decoded = '/';
+    // Not a file name but still a route (one whose parameter the app itself must reject): it
+    // gets that route's page, looked up by the path as sent.
+    decoded = requested;
   }
   const candidate = path.resolve(root, `.${path.posix.normalize(decoded)}`);
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
-  for (const file of [candidate, `${candidate}.html`]) {
+  for (const file of [candidate, `${candidate}.html`, path.join(candidate, 'index.html')]) {
     if (await isFile(file)) return file;
   }
-  const index = path.join(root, 'index.html');
-  return (await isFile(index)) ? index : null;
+  if (candidate !== root) {
+    const dynamic = await dynamicRouteFile(path.dirname(candidate));
+    if (dynamic) return dynamic;
+  }
+  // A build rendered ahead of time has a page for unknown paths; a single-page build has one
+  // page for all.
+  for (const page of ['+not-found.html', 'index.html']) {
+    const file = path.join(root, page);
+    if (await isFile(file)) return file;
+  }
+  return null;
+}
+
+/** The page a build rendered for a route with a parameter (`table/[infinitive].html`). */
+async function dynamicRouteFile(folder: string): Promise<string | null> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return null;
+  }
+  const page = names.find((name) => /^\[[^\]/]+\]\.html$/.test(name));
+  return page ? path.join(folder, page) : null;
 }
 
 export interface StaticServer {

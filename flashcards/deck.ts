@@ -1,15 +1,11 @@
 import { shuffle, type RandomSource } from '@/domain/shuffle';
-import { type ConjugationCell, type VerbRow } from '@/domain/verb-rows';
+import { type ConjugationCell, type DeckCandidate, type VerbRow } from '@/domain/verb-rows';
 import { type PronounId } from '@/domain/pronouns';
 import { type TenseId } from '@/domain/tenses';
 import { TENSE_COLUMNS } from '@/verbs/catalogue';
 
 /** One card of a drill: a verb, a tense and a pronoun. */
-export interface DeckEntry {
-  verb: VerbRow;
-  tense: TenseId;
-  pronoun: PronounId;
-}
+export type DeckEntry = DrawnCard<VerbRow>;
 
 /** The entry's cell: its verb's column for the tense, at the pronoun. */
 export function deckEntryCell(entry: DeckEntry): ConjugationCell | undefined {
@@ -27,10 +23,50 @@ function hasForm(cell: ConjugationCell | undefined): boolean {
   return typeof cell?.form === 'string' && cell.form !== '';
 }
 
+/** A drawn card on any shape of verb. */
+export interface DrawnCard<V> {
+  verb: V;
+  tense: TenseId;
+  pronoun: PronounId;
+}
+
 /**
- * Every verb × tense × pronoun that has a form, shuffled afresh, cut to `cardCount`
- * (all of them when there are fewer).
+ * Every verb × tense × pronoun that `hasForm`, shuffled afresh, cut to `cardCount` (all of
+ * them when there are fewer). The draw depends only on the verbs' order and which cells have
+ * a form, so rows of any shape that agree on those draw the same cards.
  */
+export function drawCards<V>(
+  verbs: readonly V[],
+  hasFormAt: (verb: V, tense: TenseId, pronoun: PronounId) => boolean,
+  tenses: readonly TenseId[],
+  pronouns: readonly PronounId[],
+  cardCount: number,
+  random: RandomSource = Math.random,
+): DrawnCard<V>[] {
+  const entries: DrawnCard<V>[] = [];
+  for (const verb of verbs) {
+    for (const tense of tenses) {
+      if (!Object.prototype.hasOwnProperty.call(TENSE_COLUMNS, tense)) continue;
+      for (const pronoun of pronouns) {
+        if (hasFormAt(verb, tense, pronoun)) entries.push({ verb, tense, pronoun });
+      }
+    }
+  }
+  const count = Number.isFinite(cardCount) ? Math.max(0, Math.floor(cardCount)) : entries.length;
+  return shuffle(entries, random).slice(0, count);
+}
+
+/** Whether a verb row's cell at tense and pronoun has a form. */
+export function rowHasForm(verb: VerbRow, tense: TenseId, pronoun: PronounId): boolean {
+  return hasForm(cellOf(verb, tense, pronoun));
+}
+
+/** Whether a deck candidate's forms list the pronoun for the tense. */
+export function candidateHasForm(verb: DeckCandidate, tense: TenseId, pronoun: PronounId): boolean {
+  return verb.deck_forms[tense]?.includes(pronoun) === true;
+}
+
+/** The cards of whole verb rows: see `drawCards`. */
 export function buildDeck(
   verbs: readonly VerbRow[],
   tenses: readonly TenseId[],
@@ -38,17 +74,7 @@ export function buildDeck(
   cardCount: number,
   random: RandomSource = Math.random,
 ): DeckEntry[] {
-  const entries: DeckEntry[] = [];
-  for (const verb of verbs) {
-    for (const tense of tenses) {
-      if (!Object.prototype.hasOwnProperty.call(TENSE_COLUMNS, tense)) continue;
-      for (const pronoun of pronouns) {
-        if (hasForm(cellOf(verb, tense, pronoun))) entries.push({ verb, tense, pronoun });
-      }
-    }
-  }
-  const count = Number.isFinite(cardCount) ? Math.max(0, Math.floor(cardCount)) : entries.length;
-  return shuffle(entries, random).slice(0, count);
+  return drawCards(verbs, rowHasForm, tenses, pronouns, cardCount, random);
 }
 
 /** A card's identity: infinitive, tense, pronoun and position, so no card state carries over. */

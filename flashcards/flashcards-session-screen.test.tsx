@@ -5,13 +5,10 @@ import type { FlashcardSettings, UserPreferences } from '@/preferences/user-pref
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import type { VerbRow } from '@/domain/verb-rows';
-import {
-  loadFlashcardVerbs,
-  loadVerbsByInfinitive,
-  type FlashcardVerbsResult,
-} from '@/verbs/load-flashcard-verbs';
+import { loadVerbsByInfinitive, type FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
 
 import { FlashcardsSessionScreen } from './flashcards-session-screen';
+import { deckFromVerbRows, loadFlashcardDeck } from './load-deck';
 import { fakeStore, finishLoading, resetFakePreferences } from './testing/fake-preferences';
 import {
   cellDueIn,
@@ -45,16 +42,24 @@ jest.mock('@/review/review-memory-provider', () =>
   require('@/review/testing/fake-review-memory'),
 );
 jest.mock('@/verbs/load-flashcard-verbs', () => ({
-  loadFlashcardVerbs: jest.fn(),
   loadVerbsByInfinitive: jest.fn(),
+}));
+jest.mock('./load-deck', () => ({
+  ...jest.requireActual<object>('./load-deck'),
+  loadFlashcardDeck: jest.fn(),
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
 
-const loadMock = loadFlashcardVerbs as jest.MockedFunction<typeof loadFlashcardVerbs>;
+const loadMock = loadFlashcardDeck as jest.MockedFunction<typeof loadFlashcardDeck>;
 const loadByInfinitiveMock = loadVerbsByInfinitive as jest.MockedFunction<
   typeof loadVerbsByInfinitive
 >;
+
+/** The deck read answers with the deck these verb rows make. */
+function answerWith(answer: FlashcardVerbsResult) {
+  loadMock.mockImplementation(async (settings) => deckFromVerbRows(answer, settings));
+}
 
 const HABLAR: VerbRow = {
   id: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
@@ -84,7 +89,7 @@ async function openDrill(
   fields: Partial<UserPreferences> = {},
 ) {
   resetFakePreferences({ verb_count: 10, ...settings }, fields);
-  loadMock.mockResolvedValue(answer);
+  answerWith(answer);
   const view = render(<FlashcardsSessionScreen />);
   await act(async () => {});
   return view;
@@ -127,7 +132,7 @@ describe('FlashcardsSessionScreen', () => {
 
   it('waits for the preferences, showing the loading line, then builds the deck', async () => {
     resetFakePreferences({}, {}, true);
-    loadMock.mockResolvedValue({ verbs: [HABLAR] });
+    answerWith({ verbs: [HABLAR] });
     render(<FlashcardsSessionScreen />);
     await act(async () => {});
     expect(screen.getByText('Loading flashcards...')).toBeTruthy();

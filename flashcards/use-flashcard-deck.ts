@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getActivePronouns } from '@/domain/pronouns';
-import { type TenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
+import { type TenseId } from '@/domain/tenses';
 import { REVIEW_DUE_POOL } from '@/preferences/user-preferences';
 import type { ReviewMemory } from '@/review/cell-memory';
 import { useReviewMemory } from '@/review/review-memory-provider';
-import {
-  loadFlashcardVerbs,
-  loadVerbsByInfinitive,
-  type FlashcardVerbsResult,
-} from '@/verbs/load-flashcard-verbs';
+import { loadVerbsByInfinitive, type FlashcardVerbsResult } from '@/verbs/load-flashcard-verbs';
 import { keepDrilledVerbRows } from '@/verbs/verb-copy-store';
 
-import { buildDeck, type DeckEntry } from './deck';
+import { type DeckEntry } from './deck';
+import { loadFlashcardDeck, type DeckSettings } from './load-deck';
 import { buildReviewDeck, reviewDeckCells, reviewDeckReads } from './review-deck';
-import { NO_CARDS_MATCH, NO_CARDS_DUE, NO_VERBS_FOUND } from './session-state';
+import { NO_CARDS_DUE } from './session-state';
 import type { CleanFlashcardSettings } from './setup-rules';
 
 export interface DeckLoad {
@@ -28,21 +24,6 @@ export interface DeckLoad {
   offline: boolean;
 }
 
-function deckFromVerbs(
-  verbs: VerbRow[] | undefined,
-  error: string | undefined,
-  tenses: TenseId[],
-  includeVos: boolean,
-  includeVosotros: boolean,
-  count: number,
-): { deck: DeckEntry[]; error: string | null } {
-  if (error) return { deck: [], error };
-  if (!verbs || verbs.length === 0) return { deck: [], error: NO_VERBS_FOUND };
-  const pronouns = getActivePronouns({ includeVos, includeVosotros }).map((p) => p.id);
-  const deck = buildDeck(verbs, tenses, pronouns, count);
-  return deck.length > 0 ? { deck, error: null } : { deck: [], error: NO_CARDS_MATCH };
-}
-
 interface BuiltDeck {
   deck: DeckEntry[];
   error: string | null;
@@ -52,16 +33,7 @@ interface BuiltDeck {
 }
 
 async function settingsDeck(settings: DeckSettings): Promise<BuiltDeck> {
-  const { verbs, error, offline = false } = await loadFlashcardVerbs(settings);
-  const built = deckFromVerbs(
-    verbs,
-    error,
-    settings.tenses,
-    settings.include_vos,
-    settings.include_vosotros,
-    settings.verb_count,
-  );
-  return { ...built, offline, tenses: settings.tenses };
+  return { ...(await loadFlashcardDeck(settings)), tenses: settings.tenses };
 }
 
 /** The due cells as the session opens; answers given during it do not change the deck. */
@@ -75,17 +47,6 @@ async function reviewDeck(memory: ReviewMemory, count: number): Promise<BuiltDec
   const deck = buildReviewDeck(cells, answer.verbs ?? []);
   return { deck, error: deck.length > 0 ? null : NO_CARDS_DUE, offline, tenses };
 }
-
-type DeckSettings = Pick<
-  CleanFlashcardSettings,
-  | 'verb_pool'
-  | 'verb_ids'
-  | 'verb_infinitives'
-  | 'tenses'
-  | 'verb_count'
-  | 'include_vos'
-  | 'include_vosotros'
->;
 
 interface FinishedLoad {
   /** The settings the load was made for; a load for other settings is not ready. */

@@ -9,6 +9,7 @@ import { AppLoadingScreen } from './app-loading-screen';
 import { AppProviders } from './app-providers';
 import { bannerHeaderOptions } from './banner-header';
 import { breadcrumb, logHandledError } from './crash-logger';
+import { DocumentTitle } from './document-title';
 import { navigationTheme, ROOT_ROUTE_TITLES, rootStackScreenOptions } from './navigation';
 import { markPageDark } from './page-color-scheme';
 import { hideSplashScreen, holdSplashScreen } from './splash';
@@ -23,13 +24,24 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 const fontSources = { [MONO_FONT_FAMILY]: require('@/assets/fonts/SpaceMono-Regular.ttf') };
 
+function settleFonts(): void {
+  breadcrumb('fonts settled, hiding splash');
+  hideSplashScreen();
+}
+
 /**
  * True once the fonts have loaded or failed; it never turns back. The breadcrumb and the
  * splash hide come before the app mounts, so the stores' first lines follow them in the log.
  */
 function useFontsSettled(): boolean {
   const [loaded, error] = useFonts(fontSources);
-  const [settled, setSettled] = useState(false);
+  // Fonts already there at the first pass (a page rendered ahead of time holds them) settle
+  // at once, so that page's first draw is the app itself and the browser's copy matches it.
+  const [settled, setSettled] = useState(() => {
+    if (!(loaded || error != null)) return false;
+    settleFonts();
+    return true;
+  });
 
   useEffect(() => {
     if (error) logHandledError('useFonts(SpaceMono)', error);
@@ -38,8 +50,7 @@ function useFontsSettled(): boolean {
   const fontsDone = loaded || error != null;
   useEffect(() => {
     if (!fontsDone || settled) return;
-    breadcrumb('fonts settled, hiding splash');
-    hideSplashScreen();
+    settleFonts();
     // One extra pass, on purpose: the app mounts only after these two steps.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSettled(true);
@@ -57,6 +68,7 @@ export function RootLayout() {
 export function RootLayoutNav() {
   return (
     <AppProviders>
+      <DocumentTitle title="Quorvela" />
       <ThemeProvider value={navigationTheme}>
         <Stack screenOptions={{ ...rootStackScreenOptions, ...bannerHeaderOptions }}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

@@ -154,3 +154,46 @@ describe('loadVerbsByInfinitive', () => {
     expect(backend.requests).toEqual([]);
   });
 });
+
+const idNumber = (n: number) => `3f2504e0-4f89-11d3-9a0c-${String(n).padStart(12, '0')}`;
+
+describe('the reads of a deck drawn before its verbs', () => {
+  it('draws from the set with only which cells have a form', async () => {
+    const backend = withBackend(() => ({
+      body: [{ ...row('ser'), deck_forms: { present: ['yo', 'nadie'], future: 'yo' } }],
+    }));
+    const answer = await backend.loader.loadDeckCandidates({ verb_pool: 'top_10' });
+    // Unknown pronouns and anything but a list are dropped.
+    expect(answer).toEqual({
+      rows: [{ id: UUID, infinitive: 'ser', rank: 1, deck_forms: { present: ['yo'] } }],
+      offline: false,
+    });
+    expect(backend.requests).toEqual([
+      '/rest/v1/verbs?select=id,infinitive,rank,deck_forms&rank=lte.10&order=rank.asc&limit=500',
+    ]);
+  });
+
+  it.each<[string, number, string]>([
+    [
+      'a few drawn verbs by id',
+      2,
+      `id=in.(${idNumber(0)},${idNumber(1)})&order=rank.asc&limit=500`,
+    ],
+    [
+      'more drawn verbs than an id list carries as the set',
+      101,
+      'rank=lte.10&order=rank.asc&limit=500',
+    ],
+  ])('reads %s', async (_case, drawn, filter) => {
+    const backend = withBackend(() => ({ body: [row('ser')] }));
+    const ids = Array.from({ length: drawn }, (_, n) => idNumber(n));
+    const result = await backend.loader.loadDrawnVerbs(
+      { verb_pool: 'top_10', tenses: ['present'] },
+      ids,
+    );
+    expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['ser']);
+    expect(backend.requests).toEqual([
+      `/rest/v1/verbs?select=id,infinitive,english,rank,is_top_100,present&${filter}`,
+    ]);
+  });
+});

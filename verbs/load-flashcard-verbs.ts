@@ -1,9 +1,10 @@
 import { isSupabaseConfigured } from '@/backend/supabase-client';
-import { fetchDeckRows, type DeckFilter } from '@/backend/verb-rows';
+import { type QueryResult } from '@/backend/query-result';
+import { fetchDeckCandidates, fetchDeckRows, type DeckFilter } from '@/backend/verb-rows';
 
 import { TENSE_IDS } from '@/domain/tenses';
 import { VERB_POOL_RANK_LIMITS } from '@/domain/verb-sets';
-import { type VerbRow } from '@/domain/verb-rows';
+import { type DeckCandidate, type VerbRow } from '@/domain/verb-rows';
 import { isVerbIdShaped, normalizeFlashcardSettings, type FlashcardSettings } from './catalogue';
 import { loadVerbRowsCopy } from './verb-copy-store';
 
@@ -35,52 +36,107 @@ export async function copiedDeckRows(filter: DeckFilter): Promise<VerbRow[]> {
   return copied.filter((row) => matchesDeck(row, filter)).sort(byRank);
 }
 
-async function readDeck(
-  filter: DeckFilter,
-  tenses: readonly string[],
-): Promise<FlashcardVerbsResult> {
-  const answer = await fetchDeckRows(filter, tenses);
-  if (answer.error === null) return { verbs: answer.data };
+/** A read of the verbs of a deck filter: whole deck rows, or only what a draw needs. */
+type SetRead<T> = (filter: DeckFilter) => Promise<QueryResult<T[]>>;
+
+/** The verb set as read, or the phone's copy of its rows when the backend is out of reach. */
+export type VerbSetAnswer<T> =
+  { rows: T[]; offline: false } | { rows: VerbRow[]; offline: true } | { error: string };
+
+async function readSet<T>(filter: DeckFilter, read: SetRead<T>): Promise<VerbSetAnswer<T>> {
+  const answer = await read(filter);
+  if (answer.error === null) return { rows: answer.data, offline: false };
   if (answer.unreachable) {
     const copied = await copiedDeckRows(filter);
-    if (copied.length > 0) return { verbs: copied, offline: true };
+    if (copied.length > 0) return { rows: copied, offline: true };
   }
   return { error: answer.error };
 }
 
-async function readCustomDeck(
+const isEmpty = <T>(answer: VerbSetAnswer<T>) => 'rows' in answer && answer.rows.length === 0;
+
+async function readCustomSet<T>(
   infinitives: string[],
   verbIds: string[],
-  tenses: readonly string[],
-): Promise<FlashcardVerbsResult> {
+  read: SetRead<T>,
+): Promise<VerbSetAnswer<T>> {
   // Only id-shaped entries can name a row; anything else would make the backend refuse the read.
   const ids = verbIds.filter(isVerbIdShaped);
   if (infinitives.length === 0 && verbIds.length === 0) return { error: DECK_NOTHING_PICKED };
   if (infinitives.length > 0) {
-    const byInfinitive = await readDeck({ kind: 'infinitive', values: infinitives }, tenses);
-    if (byInfinitive.error || (byInfinitive.verbs?.length ?? 0) > 0) return byInfinitive;
+    const byInfinitive = await readSet({ kind: 'infinitive', values: infinitives }, read);
+    if (!isEmpty(byInfinitive)) return byInfinitive;
   }
   if (ids.length > 0) {
-    const byId = await readDeck({ kind: 'id', values: ids }, tenses);
-    if (byId.error || (byId.verbs?.length ?? 0) > 0) return byId;
+    const byId = await readSet({ kind: 'id', values: ids }, read);
+    if (!isEmpty(byId)) return byId;
   }
   return { error: DECK_NOTHING_MATCHED };
 }
 
-/** The verb rows of the learner's chosen verb set, for a flashcard deck. */
-export async function loadFlashcardVerbs(
+/** The drilled tenses; settings without a tense list drill them all. */
+function deckTenses(settings: FlashcardSettings | null | undefined): readonly string[] {
+  const cleaned = normalizeFlashcardSettings(settings);
+  return Array.isArray(cleaned.tenses) ? cleaned.tenses : TENSE_IDS;
+}
+
+/** The learner's chosen verb set, read with `read`. */
+async function readVerbSet<T>(
   settings: FlashcardSettings | null | undefined,
-): Promise<FlashcardVerbsResult> {
+  read: SetRead<T>,
+): Promise<VerbSetAnswer<T>> {
   if (!isSupabaseConfigured) return { error: DECK_NOT_CONFIGURED };
   const cleaned = normalizeFlashcardSettings(settings);
   const pool = cleaned.verb_pool;
-  // Only the drilled tenses' columns are read; settings without a tense list read them all.
-  const tenses = Array.isArray(cleaned.tenses) ? cleaned.tenses : TENSE_IDS;
   if (pool === 'top_10' || pool === 'top_100' || pool === 'top_500') {
-    return readDeck({ kind: 'rank', maxRank: VERB_POOL_RANK_LIMITS[pool] }, tenses);
+    return readSet({ kind: 'rank', maxRank: VERB_POOL_RANK_LIMITS[pool] }, read);
   }
-  if (pool === 'custom') return readCustomDeck(cleaned.verb_infinitives, cleaned.verb_ids, tenses);
-  return readDeck({ kind: 'all' }, tenses);
+  if (pool === 'custom') return readCustomSet(cleaned.verb_infinitives, cleaned.verb_ids, read);
+  return readSet({ kind: 'all' }, read);
+}
+
+function asVerbsResult(answer: VerbSetAnswer<VerbRow>): FlashcardVerbsResult {
+  if ('error' in answer) return { error: answer.error };
+  return answer.offline ? { verbs: answer.rows, offline: true } : { verbs: answer.rows };
+}
+
+/**
+ * The verb rows of the learner's chosen verb set, for a flashcard deck: only the drilled
+ * tenses' columns are read.
+ */
+export async function loadFlashcardVerbs(
+  settings: FlashcardSettings | null | undefined,
+): Promise<FlashcardVerbsResult> {
+  const tenses = deckTenses(settings);
+  return asVerbsResult(await readVerbSet(settings, (filter) => fetchDeckRows(filter, tenses)));
+}
+
+/**
+ * The verbs of the learner's chosen verb set with which of their cells have a form, for
+ * drawing a deck; the phone's copy of whole rows when the backend is out of reach.
+ */
+export function loadDeckCandidates(
+  settings: FlashcardSettings | null | undefined,
+): Promise<VerbSetAnswer<DeckCandidate>> {
+  return readVerbSet(settings, fetchDeckCandidates);
+}
+
+/** Above this many drawn verbs the deck reads its whole set once rather than a long id list. */
+export const DRAWN_ID_READ_LIMIT = 100;
+
+/**
+ * The rows of the verbs a deck drew, with the drilled tenses' columns. A draw from more verbs
+ * than an id list should carry reads the whole set; out of reach, the phone's copy of the set.
+ */
+export async function loadDrawnVerbs(
+  settings: FlashcardSettings | null | undefined,
+  ids: readonly string[],
+): Promise<FlashcardVerbsResult> {
+  if (ids.length > DRAWN_ID_READ_LIMIT) return loadFlashcardVerbs(settings);
+  const answer = await fetchDeckRows({ kind: 'id', values: [...ids] }, deckTenses(settings));
+  if (answer.error === null) return { verbs: answer.data };
+  if (answer.unreachable) return loadFlashcardVerbs(settings);
+  return { error: answer.error };
 }
 
 /** The rows of the verbs named, with only the given tenses' columns: a review deck's read. */
@@ -90,5 +146,8 @@ export async function loadVerbsByInfinitive(
 ): Promise<FlashcardVerbsResult> {
   if (!isSupabaseConfigured) return { error: DECK_NOT_CONFIGURED };
   if (infinitives.length === 0) return { verbs: [] };
-  return readDeck({ kind: 'infinitive', values: infinitives }, tenses);
+  const answer = await readSet({ kind: 'infinitive', values: infinitives }, (filter) =>
+    fetchDeckRows(filter, tenses),
+  );
+  return asVerbsResult(answer);
 }
