@@ -6,12 +6,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
+import { SESSION_KEY } from './google-sign-in';
 import { openPhonePage } from './harness';
 import { serviceRest } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
-const SESSION_KEY = 'quorvela:supabase-session';
 const GOOGLE_EMAIL = 'google.learner@example.com';
 const CODE_EMAIL = 'code.learner@example.com';
 const DELETED = 'Your account has been deleted.';

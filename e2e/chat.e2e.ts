@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import type { RunningTutorService } from '../services/tutor/index';
 import { expect } from './expect';
+import { SESSION_KEY } from './google-sign-in';
 import { openPhonePage } from './harness';
 import { startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
@@ -162,7 +163,6 @@ describe('tutor chat against the offline tutor', () => {
   });
 });
 
-const SESSION_KEY = 'quorvela:supabase-session';
 const LEARNER_EMAIL = 'chat.learner@example.com';
 
 describe('tutor chat of a signed-in learner against the local backend', () => {

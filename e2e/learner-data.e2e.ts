@@ -9,12 +9,12 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
+import { SESSION_KEY, signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
 import { completeVerbRows, seedTable, serviceRest } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
-const SESSION_KEY = 'quorvela:supabase-session';
 const PREFERENCES_KEY = 'quorvela:user-preferences';
 const OFFLINE_NOTE = 'Offline: showing verbs saved on this phone.';
 const DAY_MS = 24 * 3600 * 1000;
@@ -98,24 +98,8 @@ describe('learner data between the phone and the account', () => {
     await button(page, 'Done').click();
   }
 
-  async function signIn(page: Page, email: string, known: boolean): Promise<string> {
-    await page.goto(`${server.url}/account`);
-    const popupOpened = page.waitForEvent('popup');
-    await button(page, 'Continue with Google').first().click();
-    const popup = await popupOpened;
-    const closed = popup.waitForEvent('close', { timeout: 20_000 });
-    await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
-    if (known) {
-      await popup.getByRole('button', { name: email, exact: true }).click();
-    } else {
-      await popup.getByLabel('Email').fill(email);
-      await popup.getByRole('button', { name: 'Continue', exact: true }).click();
-    }
-    await closed;
-    await expect(page.getByText(email, { exact: true })).toBeVisible(15_000);
-    const session = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
-    return (JSON.parse(session ?? '{}') as { user: { id: string } }).user.id;
-  }
+  const signIn = (page: Page, email: string, known: boolean) =>
+    signInWithGoogle(page, server.url, email, known);
 
   async function signOut(page: Page) {
     await page.getByText('Sign out', { exact: true }).click();

@@ -9,12 +9,12 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
+import { signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
 import { serviceRest } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
 import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
 
-const SESSION_KEY = 'quorvela:supabase-session';
 const MEMORY_KEY = 'quorvela:review-memory';
 const HOUR_MS = 3600 * 1000;
 
@@ -82,24 +82,8 @@ describe('the review memory across two phones', () => {
     return page;
   }
 
-  async function signIn(page: Page, email: string, known: boolean): Promise<string> {
-    await page.goto(`${server.url}/account`);
-    const popupOpened = page.waitForEvent('popup');
-    await button(page, 'Continue with Google').first().click();
-    const popup = await popupOpened;
-    const closed = popup.waitForEvent('close', { timeout: 20_000 });
-    await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
-    if (known) {
-      await popup.getByRole('button', { name: email, exact: true }).click();
-    } else {
-      await popup.getByLabel('Email').fill(email);
-      await popup.getByRole('button', { name: 'Continue', exact: true }).click();
-    }
-    await closed;
-    await expect(page.getByText(email, { exact: true })).toBeVisible(15_000);
-    const session = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
-    return (JSON.parse(session ?? '{}') as { user: { id: string } }).user.id;
-  }
+  const signIn = (page: Page, email: string, known: boolean) =>
+    signInWithGoogle(page, server.url, email, known);
 
   /** Polls `read` until `done` holds of it (the app writes without waiting), at most ~10 s. */
   async function settles<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
