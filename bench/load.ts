@@ -1,10 +1,14 @@
-// Runs the load generator in a child process and reads its result.
+// Runs the load generator in child processes and adds up their results. One generator
+// process can send fewer requests than a bare route answers, which would measure the
+// generator instead of the server, so the connections are split over several.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { LoadJob, LoadResult } from './load-generator';
 
-export function generateLoad(job: LoadJob): Promise<LoadResult> {
+export const GENERATOR_PROCESSES = Number(process.env.BENCH_GENERATORS ?? 3);
+
+function runGenerator(job: LoadJob): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -19,4 +23,20 @@ export function generateLoad(job: LoadJob): Promise<LoadResult> {
       resolve(JSON.parse(output.trim().split('\n').pop() ?? '{}') as LoadResult);
     });
   });
+}
+
+export async function generateLoad(job: LoadJob): Promise<LoadResult> {
+  const processes = Math.max(1, Math.min(GENERATOR_PROCESSES, job.connections));
+  const results = await Promise.all(
+    Array.from({ length: processes }, (_, index) => {
+      const share = Math.floor(job.connections / processes);
+      const connections = share + (index < job.connections % processes ? 1 : 0);
+      return runGenerator({ ...job, connections });
+    }),
+  );
+  return {
+    rps: results.reduce((sum, result) => sum + result.rps, 0),
+    p99: Math.max(...results.map((result) => result.p99)),
+    failed: results.reduce((sum, result) => sum + result.failed, 0),
+  };
 }
