@@ -69,6 +69,21 @@ function withoutSubject(answer: string, pronoun: PronounId): string {
   return subjects.includes(withoutMarks(first)) ? rest.join(' ') : answer;
 }
 
+/**
+ * The form a typed answer gives, as typed (spaces collapsed) but without a leading subject word
+ * of the cell's pronoun, which grading also sets aside; empty when only a subject was typed.
+ */
+export function typedForm(typed: string, pronoun: PronounId): string {
+  const words = typed
+    .normalize('NFC')
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const subjects = (SUBJECT_WORDS[pronoun] ?? []).map(withoutMarks);
+  const first = withoutMarks(words[0]?.toLocaleLowerCase('es') ?? '');
+  return (subjects.includes(first) ? words.slice(1) : words).join(' ');
+}
+
 export function gradeTypedAnswer(typed: string, cell: GradedCell): AnswerGrade {
   const answer = withoutSubject(normalize(typed), cell.pronoun);
   if (answer === '') return 'wrong';

@@ -143,7 +143,10 @@ export function useFlashcardSession() {
     dismissCelebration: celebrations.dismissCelebration,
     answerCorrect: () => answer(flipAnswer(true)),
     answerWrong: () => answer(flipAnswer(false)),
-    answerTyped: (grade: AnswerGrade, typed: string) => answer(typedAnswer(grade, typed)),
+    answerTyped: (grade: AnswerGrade, typed: string) => {
+      const pronoun = deck[progress.index]?.pronoun ?? 'yo';
+      answer(typedAnswer(grade, typed, pronoun));
+    },
     reset() {
       setProgress({ ...progress, score: ZERO_SCORE, run: 0 });
       store.resetStreak();
