@@ -7,6 +7,8 @@ import { BarChart } from 'react-native-gifted-charts';
 import type { DayCount } from '@/review/cell-memory';
 import { usePalette } from '@/theme/use-color-scheme';
 
+import { reviewChartAxis } from './review-activity';
+
 export const CHART_HEIGHT = 96;
 const BAR_GAP = 2;
 // The chart's own left axis gutter, taken off the width the bars share.
@@ -24,7 +26,7 @@ export function ReviewsPerDayChart({ days }: ReviewsPerDayChartProps) {
     2,
     (width - Y_AXIS_WIDTH - BAR_GAP * (days.length + 1)) / Math.max(days.length, 1),
   );
-  const busiest = days.reduce((most, day) => Math.max(most, day.count), 0);
+  const axis = reviewChartAxis(days.reduce((most, day) => Math.max(most, day.count), 0));
   return (
     <View style={styles.frame} onLayout={onLayout} testID="reviews-per-day-chart">
       {width > 0 ? (
@@ -39,8 +41,9 @@ export function ReviewsPerDayChart({ days }: ReviewsPerDayChartProps) {
           frontColor={colors.tint}
           barBorderTopLeftRadius={2}
           barBorderTopRightRadius={2}
-          maxValue={Math.max(busiest, 1)}
-          noOfSections={busiest > 1 ? 2 : 1}
+          maxValue={axis.maxValue}
+          noOfSections={axis.sections}
+          yAxisLabelTexts={axis.labels}
           yAxisLabelWidth={Y_AXIS_WIDTH}
           yAxisTextStyle={{ color: colors.textSecondary, fontSize: 11 }}
           yAxisThickness={0}
