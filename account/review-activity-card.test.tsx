@@ -71,6 +71,17 @@ describe('ReviewActivityCard', () => {
     expect(screen.queryByRole('image')).toBeNull();
   });
 
+  it.each<[string, ReviewMemory]>([
+    ['reviewed only before the last 30 days', memoryOf([[40, 2]])],
+    // The cells came from the account; the day counts stay on the phone that made them.
+    ['reviewed on another phone', { cells: memoryOf([[3, 2]]).cells, days: {} }],
+  ])('with cells %s it says none were in the last 30 days, not none at all', async (_, memory) => {
+    await renderCard(memory);
+    expect(screen.getByText('No reviews in the last 30 days')).toBeTruthy();
+    expect(screen.queryByText('No reviews yet')).toBeNull();
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+
   it('draws a bar for each of the last 30 days, oldest first, named by its summary', async () => {
     // Today 2, yesterday 3, 29 days ago 1; 30 days ago falls outside the chart.
     await renderCard(

@@ -31,7 +31,7 @@ export function ReviewActivityCard() {
       </Text>
       {activity.total === 0 ? (
         <Text style={[styles.body, styles.empty, { color: colors.textSecondary }]}>
-          No reviews yet
+          {activity.emptyNote}
         </Text>
       ) : (
         <>

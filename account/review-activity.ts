@@ -16,6 +16,8 @@ export interface ReviewActivity {
   chartLabel: string;
   /** The line under the chart. */
   caption: string;
+  /** What shows instead of the chart when the last 30 days have no review. */
+  emptyNote: string;
 }
 
 function plural(count: number, one: string, many: string): string {
@@ -30,7 +32,13 @@ export function reviewActivity(memory: ReviewMemory, now: Date): ReviewActivity 
     `Reviews per day, last ${ACTIVITY_DAYS} days: ${total} in all` +
     (total > 0 ? `, at most ${plural(busiest, 'review', 'reviews')} in a day` : '');
   const caption = `${plural(total, 'review', 'reviews')} in the last ${ACTIVITY_DAYS} days`;
-  return { days, total, learned: learnedCount(memory), chartLabel, caption };
+  // Cells reviewed longer ago, or on another phone (the day counts stay on each phone), are
+  // reviews all the same.
+  const emptyNote =
+    Object.keys(memory.cells).length === 0
+      ? 'No reviews yet'
+      : `No reviews in the last ${ACTIVITY_DAYS} days`;
+  return { days, total, learned: learnedCount(memory), chartLabel, caption, emptyNote };
 }
 
 export interface ReviewChartAxis {
