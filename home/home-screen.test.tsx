@@ -98,4 +98,18 @@ describe('HomeScreen', () => {
       ),
     ).toBeTruthy();
   });
+
+  it('a review merged from a phone whose clock runs days ahead does not make later cells due now', () => {
+    const ahead = Date.now() + 3 * 86_400_000;
+    resetFakeReviewMemory([
+      {
+        ...cellDueIn({ infinitive: 'hablar', tense: 'present', pronoun: 'yo' }, 4 * 1440),
+        last_review: new Date(ahead).toISOString(),
+      },
+      cellDueIn({ infinitive: 'comer', tense: 'present', pronoun: 'yo' }, 1440),
+    ]);
+    render(<HomeScreen />);
+    const entry = screen.getByRole('button', { name: /^Flashcards/ });
+    expect(within(entry).getByText('Flip cards, audio, and streak practice.')).toBeTruthy();
+  });
 });

@@ -239,6 +239,17 @@ describe('the review memory and the account', () => {
     expect(Object.keys(result.current.memory.cells).sort()).toEqual([TU_KEY, YO_KEY]);
   });
 
+  it('tells when an answer was last given here, which merged cells from the account do not move', async () => {
+    // The account holds a review from a phone whose clock runs a day ahead.
+    const ahead = '2027-01-02T15:00:00.000Z';
+    readCells.mockResolvedValue(account([{ ...cell('tu', 15), due: ahead, last_review: ahead }]));
+    const { result } = await start('u1');
+    expect(Object.keys(result.current.memory.cells)).toEqual([TU_KEY]);
+    expect(result.current.answeredAt).toBe(0);
+    act(() => result.current.recordReview(YO, 'again'));
+    expect(result.current.answeredAt).toBe(NOW.getTime());
+  });
+
   it('drops a read begun for the learner before', async () => {
     let answerFirst: (read: LearnerCellsRead<CellMemory>) => void = () => undefined;
     readCells.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));

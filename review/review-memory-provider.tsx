@@ -32,6 +32,8 @@ export interface ReviewMemoryContextValue {
   memory: ReviewMemory;
   /** The phone's copy has been read. */
   ready: boolean;
+  /** When an answer was last recorded here (ms since the epoch), 0 before any. */
+  answeredAt: number;
   /** Schedules the cell after one graded answer; `confusion` is what was answered instead. */
   recordReview(ref: CellRef, grade: ReviewGrade, confusion?: string): void;
   /** Sends the reviews waiting for the account now, as at the end of a deck. */
@@ -51,6 +53,7 @@ function promiseWithResolve(): { promise: Promise<void>; resolve(): void } {
 export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
   const [memory, setMemory] = useState<ReviewMemory>(EMPTY_REVIEW_MEMORY);
   const [ready, setReady] = useState(false);
+  const [answeredAt, setAnsweredAt] = useState(0);
   // The phone's copy; every change is written back whole.
   const phone = useRef<StoredReviewMemory>(EMPTY_STORED_REVIEW_MEMORY);
   // Answers given before the phone's copy was read, replayed on it.
@@ -101,6 +104,7 @@ export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
   const recordReview = useCallback(
     (ref: CellRef, grade: ReviewGrade, confusion?: string) => {
       const now = new Date();
+      setAnsweredAt(now.getTime());
       const change = (stored: StoredReviewMemory): StoredReviewMemory => {
         const key = cellKey(ref);
         return {
@@ -120,8 +124,8 @@ export function ReviewMemoryProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<ReviewMemoryContextValue>(
-    () => ({ memory, ready, recordReview, syncReviews: syncNow }),
-    [memory, ready, recordReview, syncNow],
+    () => ({ memory, ready, answeredAt, recordReview, syncReviews: syncNow }),
+    [memory, ready, answeredAt, recordReview, syncNow],
   );
   return <ReviewMemoryContext.Provider value={value}>{children}</ReviewMemoryContext.Provider>;
 }

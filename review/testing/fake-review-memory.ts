@@ -16,6 +16,7 @@ import {
 
 let memory: ReviewMemory = EMPTY_REVIEW_MEMORY;
 let ready = true;
+let answeredAt = 0;
 const listeners = new Set<() => void>();
 
 function replace(next: ReviewMemory) {
@@ -23,9 +24,11 @@ function replace(next: ReviewMemory) {
   listeners.forEach((listener) => listener());
 }
 
-export const fakeRecordReview = jest.fn((ref: CellRef, grade: ReviewGrade, confusion?: string) =>
-  replace(recordReview(memory, ref, grade, new Date(), confusion)),
-);
+export const fakeRecordReview = jest.fn((ref: CellRef, grade: ReviewGrade, confusion?: string) => {
+  const now = new Date();
+  answeredAt = now.getTime();
+  replace(recordReview(memory, ref, grade, now, confusion));
+});
 
 const MINUTE = 60_000;
 
@@ -51,6 +54,7 @@ export function cellDueIn(ref: CellRef, dueInMinutes: number): CellMemory {
 export function resetFakeReviewMemory(cells: CellMemory[] = [], isReady = true): void {
   memory = { cells: Object.fromEntries(cells.map((cell) => [cellKey(cell), cell])), days: {} };
   ready = isReady;
+  answeredAt = 0;
   fakeRecordReview.mockClear();
   fakeSyncReviews.mockClear();
 }
@@ -73,5 +77,11 @@ function subscribe(listener: () => void) {
 
 export function useReviewMemory() {
   const current = useSyncExternalStore(subscribe, () => memory);
-  return { memory: current, ready, recordReview: fakeRecordReview, syncReviews: fakeSyncReviews };
+  return {
+    memory: current,
+    ready,
+    answeredAt,
+    recordReview: fakeRecordReview,
+    syncReviews: fakeSyncReviews,
+  };
 }
