@@ -1,3 +1,5 @@
+import type { CellMemory } from '@/domain/review-cells';
+
 import { restoreRestBackend, withRestBackend } from './testing/rest-backend';
 
 type CellRowsModule = typeof import('./learner-cell-rows');
@@ -15,7 +17,7 @@ function withBackend(answer: (url: URL, method: string) => { status?: number; bo
   );
 }
 
-const cell = (infinitive: string, confusions: string[] = []) => ({
+const cell = (infinitive: string, confusions: string[] = []): CellMemory => ({
   infinitive,
   tense: 'present',
   pronoun: 'yo',

@@ -2,6 +2,8 @@
 // answered. Reads come in pages (a hosted project answers at most 1 000 rows at once), newest
 // reviews first; changed cells go out together through `save_learner_cells`, where the newer
 // review of each cell wins. Row-level security limits every call to the caller's rows.
+import type { CellMemory } from '@/domain/review-cells';
+
 import type { Json } from './database.types';
 import { getSupabase, type BackendClient } from './supabase-client';
 
@@ -17,23 +19,6 @@ export const CELL_BATCH_CHARS = 900_000;
 export const LEARNER_CELL_COLUMNS =
   'infinitive, tense, pronoun, due, stability, difficulty, scheduled_days, learning_steps, ' +
   'reps, lapses, state, last_review, confusions';
-
-/** One cell's schedule, as the backend keeps it (times as ISO text). */
-export interface LearnerCellFields {
-  infinitive: string;
-  tense: string;
-  pronoun: string;
-  due: string;
-  stability: number;
-  difficulty: number;
-  scheduled_days: number;
-  learning_steps: number;
-  reps: number;
-  lapses: number;
-  state: number;
-  last_review: string;
-  confusions: readonly string[];
-}
 
 export type LearnerCellsRead<Cell> = { ok: true; cells: Cell[] } | { ok: false };
 
@@ -74,7 +59,7 @@ export async function readLearnerCells<Cell>(
 }
 
 /** A cell as the procedure takes it: its values in column order, without their names. */
-export function cellTuple(cell: LearnerCellFields): Json[] {
+export function cellTuple(cell: CellMemory): Json[] {
   return [
     cell.infinitive,
     cell.tense,
@@ -125,7 +110,7 @@ export interface SavedLearnerCells {
  * after the other and stop at the first that fails; nothing is retried.
  */
 export async function saveLearnerCells(
-  cells: readonly LearnerCellFields[],
+  cells: readonly CellMemory[],
   backend?: BackendClient,
 ): Promise<SavedLearnerCells> {
   const saved: SavedLearnerCells = { taken: 0, newer: [], failed: false };

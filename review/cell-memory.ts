@@ -12,6 +12,7 @@ import {
 
 import type { AnswerGrade } from '@/domain/answer-grading';
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
+import type { CellMemory, CellRef } from '@/domain/review-cells';
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
 
 /** The phone keeps the cells reviewed most recently, up to this many. */
@@ -25,28 +26,9 @@ export const LEARNED_STABILITY_DAYS = 21;
 /** Days of review counts kept for the account chart. */
 export const REVIEW_DAYS_KEPT = 60;
 
+export type { CellMemory, CellRef } from '@/domain/review-cells';
+
 export type ReviewGrade = 'again' | 'hard' | 'good';
-
-export interface CellRef {
-  infinitive: string;
-  tense: TenseId;
-  pronoun: PronounId;
-}
-
-/** A cell's schedule, as stored on the phone and in the backend (times as ISO text). */
-export interface CellMemory extends CellRef {
-  due: string;
-  stability: number;
-  difficulty: number;
-  scheduled_days: number;
-  learning_steps: number;
-  reps: number;
-  lapses: number;
-  state: number;
-  last_review: string;
-  /** What the learner typed or chose instead of the form, newest first. */
-  confusions: string[];
-}
 
 export interface ReviewMemory {
   cells: Readonly<Record<string, CellMemory>>;

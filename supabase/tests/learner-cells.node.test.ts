@@ -3,12 +3,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  readLearnerCells,
-  saveLearnerCells,
-  type LearnerCellFields,
-} from '@/backend/learner-cell-rows';
+import { readLearnerCells, saveLearnerCells } from '@/backend/learner-cell-rows';
 import type { BackendClient } from '@/backend/supabase-client';
+import type { PronounId } from '@/domain/pronouns';
+import type { CellMemory } from '@/domain/review-cells';
+import type { TenseId } from '@/domain/tenses';
 import { startLocalSupabase, type LocalSupabase } from '@/services/local-supabase';
 import {
   appClient,
@@ -57,7 +56,7 @@ const CASES: Case[] = [
   ]),
 ];
 
-function cell(pronoun: string, lastReview: string, reps = 1): LearnerCellFields {
+function cell(pronoun: PronounId, lastReview: string, reps = 1): CellMemory {
   return {
     infinitive: 'hablar',
     tense: 'present',
@@ -76,7 +75,7 @@ function cell(pronoun: string, lastReview: string, reps = 1): LearnerCellFields 
 }
 
 const SEEDED_AT = '2027-01-01T10:00:00.000Z';
-const asRow = (value: unknown) => value as LearnerCellFields;
+const asRow = (value: unknown) => value as CellMemory;
 
 for (const driver of availableDrivers()) {
   describe(`learner cells (${driver})`, () => {
@@ -224,7 +223,7 @@ for (const driver of availableDrivers()) {
       assert.deepEqual([saved.taken, saved.failed], [2345, false]);
       const read = await readLearnerCells(
         ids.A,
-        (row) => (row as LearnerCellFields).infinitive,
+        (row) => (row as CellMemory).infinitive,
         appBackend('A'),
       );
       assert.ok(read.ok);
@@ -237,7 +236,8 @@ for (const driver of availableDrivers()) {
 
     it('reports a refused batch as not taken', async () => {
       const saved = await saveLearnerCells(
-        [{ ...cell('yo', SEEDED_AT), tense: 'pluperfect' }],
+        // A tense the backend does not know, as an older or altered app might send.
+        [{ ...cell('yo', SEEDED_AT), tense: 'pluperfect' as TenseId }],
         appBackend('A'),
       );
       assert.deepEqual(saved, { taken: 0, newer: [], failed: true });
