@@ -288,6 +288,10 @@ export type Database = {
         Args: { p_key: string; p_limit: number; p_window_seconds: number };
         Returns: Json;
       };
+      hit_tutor_rate_limits: {
+        Args: { p_hits: Json; p_limit: number; p_window_seconds: number };
+        Returns: Json;
+      };
       record_completed_session: { Args: { session_kind: string }; Returns: number };
       record_practice_day: {
         Args: never;

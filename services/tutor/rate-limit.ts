@@ -1,5 +1,5 @@
 // Fixed-window request counting per key (the caller's address). Several instances behind a
-// balancer share the PostgreSQL store (hit_tutor_rate_limit); the in-process store is for a
+// balancer share the PostgreSQL store (hit_tutor_rate_limits); the in-process store is for a
 // server without Supabase settings, and holds a bounded number of keys.
 import { isIPv6 } from 'node:net';
 
@@ -44,7 +44,21 @@ export function createMemoryRateLimiter(
   };
 }
 
-/** The windows in PostgreSQL, through the service-role procedure. */
+interface Waiting {
+  resolve(decision: RateLimitDecision): void;
+  reject(error: unknown): void;
+}
+
+type BatchAnswer = Record<string, { allowed?: unknown; retry_after_seconds?: unknown } | undefined>;
+
+const KEYS_PER_BATCH = 1000;
+
+/**
+ * The windows in PostgreSQL, through the service-role procedure. One count is on its way at a
+ * time: the requests that arrive meanwhile wait and go together in the next, every address at
+ * once, so a busy instance makes one round trip per batch rather than one per request, and
+ * several instances do not queue on the row of an address they share.
+ */
 export function createSharedRateLimiter(
   options: RateLimitOptions & {
     callProcedure(name: string, args: Record<string, unknown>): Promise<unknown>;
@@ -52,17 +66,70 @@ export function createSharedRateLimiter(
 ): RateLimiter {
   const { limit, windowMs, callProcedure } = options;
   const windowSeconds = Math.max(1, Math.round(windowMs / 1000));
-  return {
-    async hit(key) {
-      const answer = (await callProcedure('hit_tutor_rate_limit', {
-        p_key: key,
-        p_limit: limit,
-        p_window_seconds: windowSeconds,
-      })) as { allowed?: unknown; retry_after_seconds?: unknown } | null;
-      if (typeof answer?.allowed !== 'boolean' || typeof answer.retry_after_seconds !== 'number') {
-        throw new Error('the rate limit procedure answered without a decision');
+  let waiting = new Map<string, Waiting[]>();
+  let counting = false;
+
+  function settle(batch: Map<string, Waiting[]>, answer: BatchAnswer | null): void {
+    for (const [key, callers] of batch) {
+      const decision = answer?.[key];
+      const allowed = decision?.allowed;
+      const retryAfterSeconds = decision?.retry_after_seconds;
+      if (typeof allowed !== 'number' || typeof retryAfterSeconds !== 'number') {
+        const error = new Error('the rate limit procedure answered without a decision');
+        for (const caller of callers) caller.reject(error);
+        continue;
       }
-      return { allowed: answer.allowed, retryAfterSeconds: answer.retry_after_seconds };
+      callers.forEach((caller, index) =>
+        caller.resolve({ allowed: index < allowed, retryAfterSeconds }),
+      );
+    }
+  }
+
+  function takeBatch(): Map<string, Waiting[]> {
+    if (waiting.size <= KEYS_PER_BATCH) {
+      const batch = waiting;
+      waiting = new Map();
+      return batch;
+    }
+    const batch = new Map<string, Waiting[]>();
+    for (const [key, callers] of waiting) {
+      if (batch.size === KEYS_PER_BATCH) break;
+      batch.set(key, callers);
+      waiting.delete(key);
+    }
+    return batch;
+  }
+
+  function countWaiting(): void {
+    if (counting || waiting.size === 0) return;
+    counting = true;
+    const batch = takeBatch();
+    const hits = Object.fromEntries([...batch].map(([key, callers]) => [key, callers.length]));
+    callProcedure('hit_tutor_rate_limits', {
+      p_hits: hits,
+      p_limit: limit,
+      p_window_seconds: windowSeconds,
+    })
+      .then(
+        (answer) => settle(batch, answer as BatchAnswer | null),
+        (error: unknown) => {
+          for (const callers of batch.values()) for (const caller of callers) caller.reject(error);
+        },
+      )
+      .finally(() => {
+        counting = false;
+        countWaiting();
+      });
+  }
+
+  return {
+    hit(key) {
+      return new Promise<RateLimitDecision>((resolve, reject) => {
+        const callers = waiting.get(key);
+        if (callers) callers.push({ resolve, reject });
+        else waiting.set(key, [{ resolve, reject }]);
+        countWaiting();
+      });
     },
   };
 }

@@ -252,8 +252,8 @@ for (const driver of availableDrivers()) {
       await app.close();
     });
 
-    it('holds one anonymous limit across three instances', async () => {
-      const instances = await Promise.all(
+    const sharedLimitInstances = () =>
+      Promise.all(
         [1, 2, 3].map(() =>
           serviceApp({
             tutor: createOfflineTutor(ENGINE_CONJUGATOR),
@@ -268,6 +268,9 @@ for (const driver of availableDrivers()) {
           }),
         ),
       );
+
+    it('holds one anonymous limit across three instances', async () => {
+      const instances = await sharedLimitInstances();
       const statuses: number[] = [];
       for (let turn = 0; turn < 12; turn += 1) {
         const answer = await instances[turn % 3].inject({
@@ -279,6 +282,24 @@ for (const driver of availableDrivers()) {
         statuses.push(answer.statusCode);
       }
       assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+      await Promise.all(instances.map((instance) => instance.close()));
+    });
+
+    it('lets exactly the limit through when one address floods three instances at once', async () => {
+      const instances = await sharedLimitInstances();
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, turn) =>
+          instances[turn % 3].inject({
+            method: 'POST',
+            url: '/v1/spanish-quiz/respond',
+            remoteAddress: `203.0.113.${driver === 'pglite' ? 17 : 18}`,
+            payload: chatBody({ intent: 'grammar' }, [], 'Practice conjugation'),
+          }),
+        ),
+      );
+      const served = answers.filter((answer) => answer.statusCode === 200).length;
+      const refused = answers.filter((answer) => answer.statusCode === 429).length;
+      assert.deepEqual({ served, refused }, { served: 5, refused: 55 });
       await Promise.all(instances.map((instance) => instance.close()));
     });
   });
