@@ -19,8 +19,11 @@ function runGenerator(job: LoadJob): Promise<LoadResult> {
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`load generator exited with ${code}`));
-      resolve(JSON.parse(output.trim().split('\n').pop() ?? '{}') as LoadResult);
+      const last = output.trim().split('\n').pop();
+      if (code !== 0 || !last) {
+        return reject(new Error(`load generator on ${job.urls.join(' ')} exited with ${code}`));
+      }
+      resolve(JSON.parse(last) as LoadResult);
     });
   });
 }

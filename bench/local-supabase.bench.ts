@@ -1,9 +1,11 @@
 // GET of the verb list through the local stand-in versus the same SQL run directly on its
-// database, side by side in one run, for each available driver. Prints p50 times and ratio.
+// database, side by side in one run, for each available driver, with a plain HTTP client and
+// with fetch. Prints p50 times and ratios.
 // Then the top-500 deck read of the built verb data, its bytes on the wire with brotli,
 // with gzip and without compression, and the time each takes.
-import { get } from 'node:http';
+import { Agent, get } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildVerbData } from '@/data/build-verbs';
 import { loadVerbData } from '@/data/load-verbs';
@@ -56,32 +58,42 @@ async function benchDriver(driver: 'pglite' | 'postgres'): Promise<void> {
     const seeded = await serviceClient(backend).from('verbs').insert(verbs());
     if (seeded.error) throw new Error(seeded.error.message);
     const headers = { apikey: backend.publishableKey, 'accept-profile': 'public' };
-    const throughStandIn = (encoding: string) =>
+    const expectRows = (rows: unknown[]) => {
+      if (rows.length !== VERB_COUNT) throw new Error(`expected ${VERB_COUNT} rows`);
+    };
+    const url = `${backend.url}${LIST_PATH}`;
+    // A plain HTTP client that decodes the whole body at once, as a browser's or a phone's
+    // native stack does; and fetch, whose stream-by-stream decoding in Node costs the client
+    // more than the stand-in spends on the answer.
+    const plainClient = (encoding: string) =>
+      timeRounds(async () => expectRows(JSON.parse(await readDecoded(url, headers, encoding))));
+    const throughFetch = (encoding: string) =>
       timeRounds(async () => {
-        const response = await fetch(`${backend.url}${LIST_PATH}`, {
-          headers: { ...headers, 'accept-encoding': encoding },
-        });
-        const rows = (await response.json()) as unknown[];
-        if (rows.length !== VERB_COUNT) throw new Error(`expected ${VERB_COUNT} rows`);
+        const response = await fetch(url, { headers: { ...headers, 'accept-encoding': encoding } });
+        expectRows((await response.json()) as unknown[]);
       });
-    // What fetch asks for by default (compressed), and the same answer sent as it is.
-    const compressed = await throughStandIn('gzip, deflate, br');
-    const plain = await throughStandIn('identity');
-    const direct = await timeRounds(async () => {
-      const { rows } = await backend.database.withRequest(null, 'anon', (tx) =>
-        tx.query<{ body: string }>(LIST_SQL),
-      );
-      if ((JSON.parse(rows[0].body) as unknown[]).length !== VERB_COUNT) {
-        throw new Error(`expected ${VERB_COUNT} rows`);
-      }
-    });
-    const directP50 = p50(direct);
+    const direct = () =>
+      timeRounds(async () => {
+        const { rows } = await backend.database.withRequest(null, 'anon', (tx) =>
+          tx.query<{ body: string }>(LIST_SQL),
+        );
+        expectRows(JSON.parse(rows[0].body) as unknown[]);
+      });
+    // The direct SQL is timed before and after the rest, so a machine whose load drifts
+    // weighs on both sides.
+    const before = await direct();
+    const compressed = await plainClient('gzip, deflate, br');
+    const plain = await plainClient('identity');
+    const fetchCompressed = await throughFetch('gzip, deflate, br');
+    const fetchPlain = await throughFetch('identity');
+    const directP50 = p50([...before, ...(await direct())]);
     const line = (label: string, samples: number[]) =>
       `${label} p50 ${p50(samples).toFixed(2)} ms (ratio ${(p50(samples) / directP50).toFixed(2)})`;
     console.log(
       `local-supabase verb list (${driver}, ${VERB_COUNT} rows, ${ROUNDS} rounds): ` +
-        `direct SQL p50 ${directP50.toFixed(2)} ms; ${line('stand-in, compressed', compressed)}; ` +
-        `${line('stand-in, uncompressed', plain)}`,
+        `direct SQL p50 ${directP50.toFixed(2)} ms; stand-in (goal: ratio <= 2): ` +
+        `${line('compressed', compressed)}, ${line('uncompressed', plain)}; through fetch: ` +
+        `${line('compressed', fetchCompressed)}, ${line('uncompressed', fetchPlain)}`,
     );
   } finally {
     await backend.stop();
@@ -89,6 +101,33 @@ async function benchDriver(driver: 'pglite' | 'postgres'): Promise<void> {
 }
 
 const DECK_PATH = '/rest/v1/verbs?select=*&rank=lte.500&order=rank.asc&limit=500';
+const keepAlive = new Agent({ keepAlive: true });
+
+/** The body as text, decoded by its Content-Encoding once the last byte has arrived. */
+function readDecoded(url: string, headers: Record<string, string>, encoding: string) {
+  return new Promise<string>((resolve, reject) => {
+    get(
+      url,
+      { headers: { ...headers, 'accept-encoding': encoding }, agent: keepAlive },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const coding = response.headers['content-encoding'];
+          const decoded =
+            coding === 'br'
+              ? brotliDecompressSync(body)
+              : coding === 'gzip'
+                ? gunzipSync(body)
+                : body;
+          resolve(decoded.toString('utf8'));
+        });
+        response.on('error', reject);
+      },
+    ).on('error', reject);
+  });
+}
 
 /** Body bytes as they cross the wire, and the milliseconds until the last one arrived. */
 function wireBytes(url: string, headers: Record<string, string>): Promise<[number, number]> {

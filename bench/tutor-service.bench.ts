@@ -19,13 +19,25 @@ import { buildTestApp, signTestToken } from '@/services/tutor/testing/test-app';
 import { generateLoad } from './load';
 
 const CONNECTIONS = 100;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 interface Result {
   name: string;
   rps: number;
   p99: number;
 }
+
+interface Row {
+  name: string;
+  url: string;
+  method?: 'GET' | 'POST';
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(
   name: string,
@@ -110,6 +122,7 @@ async function main(): Promise<void> {
     return `http://127.0.0.1:${typeof info === 'object' && info ? info.port : 0}`;
   };
   const tutorUrl = address(app);
+  const respondUrl = `${tutorUrl}/v1/spanish-quiz/respond`;
   const explain = JSON.stringify(firstExplanationBody());
   const drill = JSON.stringify(
     chatBody(
@@ -130,39 +143,39 @@ async function main(): Promise<void> {
   );
   const token = await signTestToken();
 
+  const rows: Row[] = [
+    { name: 'bare Fastify route', url: `${address(bare)}/bare`, method: 'POST', body: explain },
+    { name: 'GET /health', url: `${tutorUrl}/health` },
+    { name: 'respond: quiz explanation', url: respondUrl, method: 'POST', body: explain },
+    { name: 'respond: graded drill', url: respondUrl, method: 'POST', body: drill },
+    { name: 'respond: crafted transcript', url: respondUrl, method: 'POST', body: crafted },
+    {
+      name: 'respond: drill, signed in',
+      url: respondUrl,
+      method: 'POST',
+      body: drill,
+      headers: { authorization: `Bearer ${token}` },
+    },
+  ];
+
   try {
-    const results = [
-      await measure('bare Fastify route', `${address(bare)}/bare`, {
-        method: 'POST',
-        body: explain,
-      }),
-      await measure('GET /health', `${tutorUrl}/health`),
-      await measure('respond: quiz explanation', `${tutorUrl}/v1/spanish-quiz/respond`, {
-        method: 'POST',
-        body: explain,
-      }),
-      await measure('respond: graded drill', `${tutorUrl}/v1/spanish-quiz/respond`, {
-        method: 'POST',
-        body: drill,
-      }),
-      await measure('respond: crafted transcript', `${tutorUrl}/v1/spanish-quiz/respond`, {
-        method: 'POST',
-        body: crafted,
-      }),
-      await measure('respond: drill, signed in', `${tutorUrl}/v1/spanish-quiz/respond`, {
-        method: 'POST',
-        body: drill,
-        headers: { authorization: `Bearer ${token}` },
-      }),
-    ];
-    const baseline = results[0];
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
-    for (const result of results) {
-      const share = (result.rps / baseline.rps).toFixed(2);
-      console.log(
-        `${result.name.padEnd(28)} ${result.rps.toFixed(0).padStart(7)} req/s  p99 ${String(result.p99).padStart(4)} ms  ${share}× the bare route's rate`,
-      );
+    // Rows take turns, ROUNDS times: a machine whose load drifts then weighs on every row
+    // alike, and each ratio is the median of the ratios within one round.
+    const rounds: Result[][] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const results: Result[] = [];
+      for (const row of rows) results.push(await measure(row.name, row.url, row));
+      rounds.push(results);
     }
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds (medians)`);
+    rows.forEach((row, index) => {
+      const rps = median(rounds.map((results) => results[index].rps));
+      const p99 = median(rounds.map((results) => results[index].p99));
+      const share = median(rounds.map((results) => results[index].rps / results[0].rps));
+      console.log(
+        `${row.name.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${share.toFixed(2)}× the bare route's rate`,
+      );
+    });
   } finally {
     await app.close();
     await bare.close();

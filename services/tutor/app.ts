@@ -21,6 +21,7 @@ import {
   type TutorResponseBody,
 } from '@/domain/tutor-contract';
 
+import { createAnswerJson } from './answer-json';
 import { identifyCaller, type Caller, type TokenVerifier } from './auth';
 import { HttpError } from './http-error';
 import { createMemoryRateLimiter, rateLimitKey, type RateLimiter } from './rate-limit';
@@ -29,6 +30,7 @@ import { TutorUpstreamError, type Tutor } from './tutor';
 import type { Reservation, UsageStore } from './usage-store';
 
 export const SERVICE_NAME = 'quorvela-tutor';
+const JSON_TYPE = 'application/json; charset=utf-8';
 export const SERVICE_VERSION = '0.1.0';
 export const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
@@ -221,17 +223,13 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
   }
 
   /** Holds the reply's estimated tokens against the month, or refuses the request. */
-  async function reserve(
-    caller: Caller,
-    body: TutorRequestBody,
-    period: string,
-  ): Promise<Reservation | null> {
+  async function reserve(caller: Caller, body: TutorRequestBody): Promise<Reservation | null> {
     if (caller.kind === 'anonymous' || !usageStore) return null;
     let decision;
     try {
       decision = await usageStore.reserve({
         userId: caller.userId,
-        period,
+        period: tutorTokenPeriod(now()),
         tokens: tutor.estimateTokens(body),
         cap: monthlyTokenCap,
         maxInFlight: maxRepliesInFlight,
@@ -279,6 +277,7 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     return answer;
   }
 
+  const answerJson = createAnswerJson();
   app.post(TUTOR_RESPOND_PATH, async (request, reply) => {
     const caller = await identifyCaller(request.headers.authorization, verifier);
     if (caller.kind === 'anonymous') await limitAnonymous(request.ip);
@@ -289,7 +288,7 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
     }
     const { body } = validation;
 
-    const reservation = await reserve(caller, body, tutorTokenPeriod(now()));
+    const reservation = await reserve(caller, body);
     const answer = await answerWithin(reservation, body);
     const answerBody: TutorResponseBody = {
       assistant_message: answer.text,
@@ -297,7 +296,7 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
       tutor: { source: answer.source },
       session_id: body.session.session_id,
     };
-    return answerBody;
+    return reply.type(JSON_TYPE).send(answerJson(answerBody));
   });
 
   return app;
