@@ -293,7 +293,31 @@ describe('health, CORS and unknown routes', () => {
     assert.match(String(allowed.headers['access-control-allow-headers']), /authorization/);
     const other = await preflight('https://evil.example');
     assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const withoutMethod = await app.inject({
+      method: 'OPTIONS',
+      url: RESPOND,
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(withoutMethod.statusCode, 400);
   });
+
+  const origins: [string, string | undefined][] = [
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['https://evil.example', undefined],
+    ['http://localhost:8081.evil.example', undefined],
+  ];
+  for (const [origin, allowed] of origins) {
+    it(`answers a call from ${origin} ${allowed ? 'with' : 'without'} the origin's grant`, async () => {
+      const response = await app.inject({ method: 'GET', url: '/health', headers: { origin } });
+      assert.equal(response.headers['access-control-allow-origin'], allowed);
+      assert.equal(
+        response.headers['access-control-expose-headers'],
+        allowed && 'x-request-id, retry-after',
+      );
+      assert.equal(response.headers.vary, 'Origin');
+    });
+  }
 
   it('answers unknown routes with 404 and a detail', async () => {
     const response = await app.inject({ method: 'GET', url: '/v1/nothing?x=1' });

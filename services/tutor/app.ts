@@ -1,7 +1,6 @@
 // The tutor service's HTTP face: POST /v1/spanish-quiz/respond and GET /health.
 import { randomUUID } from 'node:crypto';
 
-import cors from '@fastify/cors';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -31,6 +30,10 @@ import type { Reservation, UsageStore } from './usage-store';
 
 export const SERVICE_NAME = 'quorvela-tutor';
 const JSON_TYPE = 'application/json; charset=utf-8';
+const CORS_METHODS = 'GET, POST, OPTIONS';
+const CORS_ALLOWED_HEADERS = 'content-type, authorization, x-request-id, x-client-info';
+const CORS_EXPOSED_HEADERS = 'x-request-id, retry-after';
+const CORS_MAX_AGE_SECONDS = '600';
 export const SERVICE_VERSION = '0.1.0';
 export const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
@@ -148,18 +151,32 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
   // JSON only: a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
 
-  await app.register(cors, {
-    origin: corsOrigins,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'authorization', 'x-request-id', 'x-client-info'],
-    exposedHeaders: ['x-request-id', 'retry-after'],
-    maxAge: 600,
-  });
-
+  // Cross-origin headers for the app's web origins, written in the one hook every request
+  // passes anyway (the CORS plugin's own hook and origin lookup cost each request more than
+  // the headers themselves).
+  const allowedOrigins = new Set(corsOrigins);
   // Callback hooks: an async one costs every request a promise.
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    reply.header('vary', 'Origin');
+    const { origin } = request.headers;
+    if (origin !== undefined && allowedOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', CORS_EXPOSED_HEADERS);
+    }
     done();
+  });
+  // Browsers send both headers with every preflight.
+  app.options('*', (request, reply) => {
+    if (!request.headers.origin || !request.headers['access-control-request-method']) {
+      return reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    }
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', CORS_METHODS)
+      .header('access-control-allow-headers', CORS_ALLOWED_HEADERS)
+      .header('access-control-max-age', CORS_MAX_AGE_SECONDS)
+      .send();
   });
   // Method, path and outcome only: never the query, headers or message texts. Without info
   // logging (the default) no hook runs at all.
