@@ -31,6 +31,7 @@ interface Result {
 interface Row {
   name: string;
   url: string;
+  connections?: number;
   method?: 'GET' | 'POST';
   body?: string;
   headers?: Record<string, string>;
@@ -42,11 +43,11 @@ const median = (values: number[]) =>
 async function measure(
   name: string,
   url: string | string[],
-  options: { method?: 'GET' | 'POST'; body?: string; headers?: Record<string, string> } = {},
+  options: Omit<Row, 'name' | 'url'> = {},
 ): Promise<Result> {
   const result = await generateLoad({
     urls: Array.isArray(url) ? url : [url],
-    connections: CONNECTIONS,
+    connections: options.connections ?? CONNECTIONS,
     seconds: SECONDS,
     method: options.method ?? 'GET',
     body: options.body,
@@ -148,7 +149,15 @@ async function main(): Promise<void> {
     { name: 'GET /health', url: `${tutorUrl}/health` },
     { name: 'respond: quiz explanation', url: respondUrl, method: 'POST', body: explain },
     { name: 'respond: graded drill', url: respondUrl, method: 'POST', body: drill },
-    { name: 'respond: crafted transcript', url: respondUrl, method: 'POST', body: crafted },
+    // At 100 connections its answers queue for about as long as a turn lasts, and a load
+    // generator stopped with most of its requests unanswered never reports: fewer connections.
+    {
+      name: 'respond: crafted (12 conn.)',
+      url: respondUrl,
+      method: 'POST',
+      body: crafted,
+      connections: 12,
+    },
     {
       name: 'respond: drill, signed in',
       url: respondUrl,
