@@ -26,6 +26,8 @@ interface Result {
   name: string;
   rps: number;
   p99: number;
+  /** This process's CPU per answered request (the servers measured in it), µs. */
+  cpuMicros: number;
 }
 
 interface Row {
@@ -45,6 +47,7 @@ async function measure(
   url: string | string[],
   options: Omit<Row, 'name' | 'url'> = {},
 ): Promise<Result> {
+  const cpuBefore = process.cpuUsage();
   const result = await generateLoad({
     urls: Array.isArray(url) ? url : [url],
     connections: options.connections ?? CONNECTIONS,
@@ -53,8 +56,10 @@ async function measure(
     body: options.body,
     headers: options.headers,
   });
+  const cpu = process.cpuUsage(cpuBefore);
   if (result.failed > 0) throw new Error(`${name}: ${result.failed} failed requests`);
-  return { name, rps: result.rps, p99: result.p99 };
+  const cpuMicros = (cpu.user + cpu.system) / (result.rps * SECONDS);
+  return { name, rps: result.rps, p99: result.p99, cpuMicros };
 }
 
 const MAIN = join(__dirname, '..', 'services', 'tutor', 'main.ts');
@@ -177,14 +182,27 @@ async function main(): Promise<void> {
       rounds.push(results);
     }
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds (medians)`);
+    // The server's CPU per request is the steadier figure on a shared machine: a server that
+    // does not get a whole core answers fewer requests, but each costs it the same.
     rows.forEach((row, index) => {
-      const rps = median(rounds.map((results) => results[index].rps));
-      const p99 = median(rounds.map((results) => results[index].p99));
+      const of = (pick: (result: Result) => number) =>
+        median(rounds.map((results) => pick(results[index])));
+      const rps = of((result) => result.rps);
       const share = median(rounds.map((results) => results[index].rps / results[0].rps));
+      const cpuShare = median(
+        rounds.map((results) => results[0].cpuMicros / results[index].cpuMicros),
+      );
       console.log(
-        `${row.name.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${share.toFixed(2)}× the bare route's rate`,
+        `${row.name.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(of((result) => result.p99)).padStart(4)} ms  ` +
+          `${share.toFixed(2)}× the bare route's rate  ` +
+          `${of((result) => result.cpuMicros).toFixed(1)} µs server CPU per request (bare ÷ this ${cpuShare.toFixed(2)})`,
       );
     });
+    const explainRow = rows.findIndex((row) => row.name === 'respond: quiz explanation');
+    const goal = median(rounds.map((results) => results[explainRow].rps / results[0].rps));
+    console.log(
+      `respond with the offline tutor ÷ bare Fastify: ${goal.toFixed(2)} (goal >= 0.7 ${goal >= 0.7 ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await app.close();
     await bare.close();
