@@ -29,11 +29,6 @@ import { TutorUpstreamError, type Tutor } from './tutor';
 import type { Reservation, UsageStore } from './usage-store';
 
 export const SERVICE_NAME = 'quorvela-tutor';
-const JSON_TYPE = 'application/json; charset=utf-8';
-const CORS_METHODS = 'GET, POST, OPTIONS';
-const CORS_ALLOWED_HEADERS = 'content-type, authorization, x-request-id, x-client-info';
-const CORS_EXPOSED_HEADERS = 'x-request-id, retry-after';
-const CORS_MAX_AGE_SECONDS = '600';
 export const SERVICE_VERSION = '0.1.0';
 export const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
@@ -45,6 +40,12 @@ export const ACCOUNT_GONE_MESSAGE =
   'The account of this access token no longer exists. Sign in again.';
 export const RATE_LIMIT_UNAVAILABLE_MESSAGE =
   'The tutor could not check its request limit right now. Please try again in a moment.';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CORS_METHODS = 'GET, POST, OPTIONS';
+const CORS_ALLOWED_HEADERS = 'content-type, authorization, x-request-id, x-client-info';
+const CORS_EXPOSED_HEADERS = 'x-request-id, retry-after';
+const CORS_MAX_AGE_SECONDS = '600';
 
 /** Where a slow or idle client is let go. */
 export interface ConnectionLimits {
