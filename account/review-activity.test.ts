@@ -1,6 +1,6 @@
 import { EMPTY_REVIEW_MEMORY, type ReviewMemory } from '@/review/cell-memory';
 
-import { reviewActivity, reviewChartAxis, type ReviewChartAxis } from './review-activity';
+import { reviewActivity } from './review-activity';
 
 const NOW = new Date('2026-12-25T08:00:00Z');
 const withDays = (days: Record<string, number>): ReviewMemory => ({ cells: {}, days });
@@ -34,19 +34,5 @@ describe('reviewActivity', () => {
     expect(activity.days).toHaveLength(30);
     expect(activity.days[0].day).toBe('2026-11-26');
     expect(activity.days[29].day).toBe('2026-12-25');
-  });
-});
-
-describe('reviewChartAxis', () => {
-  // Each line's label is the count of reviews at that height: whole numbers only.
-  it.each<[number, ReviewChartAxis]>([
-    [0, { maxValue: 1, sections: 1, labels: ['0', '1'] }],
-    [1, { maxValue: 1, sections: 1, labels: ['0', '1'] }],
-    [2, { maxValue: 2, sections: 2, labels: ['0', '1', '2'] }],
-    [3, { maxValue: 4, sections: 2, labels: ['0', '2', '4'] }],
-    [7, { maxValue: 8, sections: 2, labels: ['0', '4', '8'] }],
-    [250, { maxValue: 250, sections: 2, labels: ['0', '125', '250'] }],
-  ])('a busiest day of %p reviews', (busiest, axis) => {
-    expect(reviewChartAxis(busiest)).toEqual(axis);
   });
 });

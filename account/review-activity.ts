@@ -40,21 +40,3 @@ export function reviewActivity(memory: ReviewMemory, now: Date): ReviewActivity 
       : `No reviews in the last ${ACTIVITY_DAYS} days`;
   return { days, total, learned: learnedCount(memory), chartLabel, caption, emptyNote };
 }
-
-export interface ReviewChartAxis {
-  maxValue: number;
-  sections: number;
-  /** The axis labels, from the bottom line up. */
-  labels: string[];
-}
-
-/**
- * The chart's value axis for a busiest day of `busiest` reviews: two sections of a whole number
- * of reviews each (the top rounded up to an even count), or one up to 1, so no line is
- * labelled with a fraction of a review or a rounded-off value.
- */
-export function reviewChartAxis(busiest: number): ReviewChartAxis {
-  if (busiest <= 1) return { maxValue: 1, sections: 1, labels: ['0', '1'] };
-  const top = busiest % 2 === 0 ? busiest : busiest + 1;
-  return { maxValue: top, sections: 2, labels: ['0', String(top / 2), String(top)] };
-}

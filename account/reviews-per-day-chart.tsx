@@ -7,7 +7,7 @@ import { BarChart } from 'react-native-gifted-charts';
 import type { DayCount } from '@/review/cell-memory';
 import { usePalette } from '@/theme/use-color-scheme';
 
-import { reviewChartAxis } from './review-activity';
+import { reviewChartAxis } from './review-chart-axis';
 
 export const CHART_HEIGHT = 96;
 const BAR_GAP = 2;

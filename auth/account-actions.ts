@@ -5,23 +5,24 @@ import {
   getSupabase,
   isSupabaseConfigured,
   SUPABASE_SESSION_STORAGE_KEY,
+  type BackendClient,
 } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
 
 import type { AuthResult } from './auth-types';
 import { forgetLearnerData } from './learner-data';
 
-type AuthClient = ReturnType<typeof getSupabase>['auth'];
+type AuthClient = BackendClient['auth'];
 
 /**
  * The client's own local sign-out step: drops the stored session and tells every
  * listener it is gone, without asking the backend. Not public in the client, so where it
  * is missing the stored session is removed directly.
  */
-async function forgetSessionOnPhone(auth: AuthClient): Promise<void> {
-  const removeSession = (auth as unknown as { _removeSession?: () => Promise<void> })
-    ._removeSession;
-  if (typeof removeSession === 'function') {
+async function forgetSessionOnPhone(auth: AuthClient | null): Promise<void> {
+  const removeSession = (auth as unknown as { _removeSession?: () => Promise<void> } | null)
+    ?._removeSession;
+  if (auth && typeof removeSession === 'function') {
     await removeSession.call(auth);
     return;
   }
@@ -37,9 +38,11 @@ async function forgetSessionOnPhone(auth: AuthClient): Promise<void> {
  */
 export async function signOut(): Promise<void> {
   if (!isSupabaseConfigured) return;
-  const auth = getSupabase().auth;
+  // Null when the client's code could not be loaded: the stored session is removed directly.
+  let auth: AuthClient | null = null;
   let failure: unknown = null;
   try {
+    auth = (await getSupabase()).auth;
     ({ error: failure } = await auth.signOut());
   } catch (error) {
     failure = error;
@@ -64,7 +67,7 @@ async function signedInUserId(auth: AuthClient): Promise<string | null> {
  */
 export async function deleteAccount(): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { ok: false, error: 'Supabase is not configured.' };
-  const userId = await signedInUserId(getSupabase().auth);
+  const userId = await signedInUserId((await getSupabase()).auth);
   const error = await deleteOwnAccount();
   if (error) return { ok: false, error: error.message };
   await forgetLearnerData(userId);

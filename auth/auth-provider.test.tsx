@@ -72,11 +72,11 @@ describe('AuthProvider', () => {
     expect(result.current).toMatchObject({ loading: false, user: null, configured: false });
   });
 
-  it('carries on signed out when no backend client can be built', () => {
+  it('carries on signed out when no backend client can be built', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     resetFakeSupabase({ broken: true });
     const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
-    expect(result.current).toMatchObject({ loading: false, user: null });
+    await waitFor(() => expect(result.current).toMatchObject({ loading: false, user: null }));
   });
 
   it('unsubscribes when it goes away and drops a late stored-session answer', async () => {
@@ -89,7 +89,7 @@ describe('AuthProvider', () => {
         <Probe />
       </AuthProvider>,
     );
-    expect(backend.listenerCount()).toBe(1);
+    await waitFor(() => expect(backend.listenerCount()).toBe(1));
     unmount();
     expect(backend.listenerCount()).toBe(0);
     await act(async () => answer({ data: { session: fakeSession() }, error: null }));

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
+import { getSupabase, isSupabaseConfigured, type BackendClient } from '@/backend/supabase-client';
 import { logHandledError } from '@/shell/crash-logger';
 
 import { deleteAccount, signOut } from './account-actions';
@@ -39,13 +39,12 @@ interface SessionState {
   loading: boolean;
 }
 
-type AuthClient = ReturnType<typeof getSupabase>['auth'];
+type AuthClient = BackendClient['auth'];
 
-/** The client's auth part, or null when the backend is not configured or no client can be built. */
-function openAuthClient(): AuthClient | null {
-  if (!isSupabaseConfigured) return null;
+/** The client's auth part, or null when no client can be built or its code cannot be loaded. */
+async function openAuthClient(): Promise<AuthClient | null> {
   try {
-    return getSupabase().auth;
+    return (await getSupabase()).auth;
   } catch (error) {
     // A malformed URL setting, say: the app carries on, on the phone alone.
     logHandledError('auth client', error);
@@ -55,31 +54,45 @@ function openAuthClient(): AuthClient | null {
 
 /** Restores the stored session, then follows every session change event. */
 function useSessionTracking(): SessionState & { settle(): Promise<void> } {
-  const [auth] = useState(openAuthClient);
-  const [state, setState] = useState<SessionState>({ session: null, loading: auth !== null });
+  const [auth, setAuth] = useState<AuthClient | null>(null);
+  const [state, setState] = useState<SessionState>({
+    session: null,
+    loading: isSupabaseConfigured,
+  });
 
   useEffect(() => {
-    if (!auth) return;
+    if (!isSupabaseConfigured) return;
     let mounted = true;
+    let subscription: { unsubscribe(): void } | null = null;
 
-    auth.getSession().then(
-      ({ data }) => {
-        if (mounted) setState({ session: data.session ?? null, loading: false });
-      },
-      (error: unknown) => {
-        logHandledError('auth.getSession', error);
-        if (mounted) setState((current) => ({ ...current, loading: false }));
-      },
-    );
-    const { data } = auth.onAuthStateChange((_event, session) => {
-      if (mounted) setState({ session: session ?? null, loading: false });
+    void openAuthClient().then((client) => {
+      if (!mounted) return;
+      if (!client) {
+        setState((current) => ({ ...current, loading: false }));
+        return;
+      }
+      setAuth(client);
+      client.getSession().then(
+        ({ data }) => {
+          if (mounted) setState({ session: data.session ?? null, loading: false });
+        },
+        (error: unknown) => {
+          logHandledError('auth.getSession', error);
+          if (mounted) setState((current) => ({ ...current, loading: false }));
+        },
+      );
+      ({
+        data: { subscription },
+      } = client.onAuthStateChange((_event, session) => {
+        if (mounted) setState({ session: session ?? null, loading: false });
+      }));
     });
 
     return () => {
       mounted = false;
-      data.subscription.unsubscribe();
+      subscription?.unsubscribe();
     };
-  }, [auth]);
+  }, []);
 
   // After a sign-out the store shows whatever session the client still holds (none), even
   // if no change event came.

@@ -13,7 +13,9 @@ export async function sendEmailCode(email: string): Promise<AuthResult> {
   const address = cleanEmail(email);
   if (address === '') return { ok: false, error: 'Enter your email address.' };
   if (!isSupabaseConfigured) return NOT_CONFIGURED;
-  const { error } = await getSupabase().auth.signInWithOtp({
+  const { error } = await (
+    await getSupabase()
+  ).auth.signInWithOtp({
     email: address,
     options: { shouldCreateUser: true },
   });
@@ -28,6 +30,8 @@ export async function verifyEmailCode(email: string, code: string): Promise<Auth
     return { ok: false, error: 'Enter the email and verification code.' };
   }
   if (!isSupabaseConfigured) return NOT_CONFIGURED;
-  const { error } = await getSupabase().auth.verifyOtp({ email: address, token, type: 'email' });
+  const { error } = await (
+    await getSupabase()
+  ).auth.verifyOtp({ email: address, token, type: 'email' });
   return error ? { ok: false, error: error.message } : { ok: true };
 }

@@ -26,7 +26,9 @@ export async function signInWithGoogle(): Promise<AuthResult> {
   const redirectTo = authRedirectUri();
   breadcrumb(`google sign-in starting, redirectTo=${redirectTo}`);
 
-  const { data, error } = await getSupabase().auth.signInWithOAuth({
+  const { data, error } = await (
+    await getSupabase()
+  ).auth.signInWithOAuth({
     provider: 'google',
     options: {
       redirectTo,

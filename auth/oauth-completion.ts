@@ -12,7 +12,7 @@ export async function completeOAuthFromUrl(url: string): Promise<OAuthCompletion
     return { ok: false, handled: true, error: errorDescription || error };
   }
 
-  const auth = getSupabase().auth;
+  const auth = (await getSupabase()).auth;
   const code = params.code ?? '';
   if (code !== '') {
     const { error: exchangeError } = await auth.exchangeCodeForSession(code);

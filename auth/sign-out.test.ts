@@ -37,7 +37,7 @@ async function signedInClient(lastAnswered?: string) {
       client: require('@/backend/supabase-client') as Modules['client'],
     }),
   );
-  const auth = backend.modules.client.getSupabase().auth;
+  const auth = (await backend.modules.client.getSupabase()).auth;
   const { error } = await auth.verifyOtp({ email: 'ana@example.com', token: '1', type: 'email' });
   expect(error).toBeNull();
   const events: string[] = [];

@@ -34,7 +34,7 @@ export async function readLearnerCells<Cell>(
 ): Promise<LearnerCellsRead<Cell>> {
   const cells: Cell[] = [];
   try {
-    const client = backend ?? getSupabase();
+    const client = backend ?? (await getSupabase());
     for (let from = 0; from < CELLS_READ_LIMIT; from += CELL_PAGE_SIZE) {
       const { data, error } = await client
         .from('learner_cells')
@@ -116,7 +116,7 @@ export async function saveLearnerCells(
   const saved: SavedLearnerCells = { taken: 0, newer: [], failed: false };
   for (const batch of cellBatches(cells.map(cellTuple))) {
     try {
-      const client = backend ?? getSupabase();
+      const client = backend ?? (await getSupabase());
       const { data, error } = await client.rpc('save_learner_cells', { cells: batch });
       if (error) return { ...saved, failed: true };
       if (Array.isArray(data)) saved.newer.push(...(data as unknown[]));

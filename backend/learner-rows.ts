@@ -16,7 +16,9 @@ export async function fetchLearnerRow<Table extends LearnerTable>(
   columns = '*',
 ): Promise<LearnerRowRead<Table>> {
   try {
-    const { data, error } = await getSupabase()
+    const { data, error } = await (
+      await getSupabase()
+    )
       .from(table as LearnerTable)
       .select(columns)
       .eq('user_id', userId)
@@ -59,7 +61,9 @@ export async function updatePreferencesRow(
   change: PreferencesChange,
 ): Promise<boolean> {
   try {
-    const { error } = await getSupabase()
+    const { error } = await (
+      await getSupabase()
+    )
       .from('user_preferences')
       .update(change as TablesUpdate<'user_preferences'>)
       .eq('user_id', userId);
@@ -81,7 +85,7 @@ export async function readTutorTokenUsage(
 
 /** Today's practice, recorded by the backend; its answer is the streak it keeps. */
 export async function recordPracticeDay() {
-  return getSupabase().rpc('record_practice_day');
+  return (await getSupabase()).rpc('record_practice_day');
 }
 
 /**
@@ -90,7 +94,9 @@ export async function recordPracticeDay() {
  */
 export async function recordCompletedSession(sessionKind: string): Promise<boolean> {
   try {
-    const { error } = await getSupabase().rpc('record_completed_session', {
+    const { error } = await (
+      await getSupabase()
+    ).rpc('record_completed_session', {
       session_kind: sessionKind,
     });
     return !error;
@@ -115,7 +121,9 @@ export async function addCompletedSessions(
   onlyIfUntouched: boolean,
 ): Promise<Partial<CompletedSessionCounts> | null> {
   try {
-    const { data, error } = await getSupabase().rpc('add_completed_sessions', {
+    const { data, error } = await (
+      await getSupabase()
+    ).rpc('add_completed_sessions', {
       flashcard_sessions: counts.flashcard_sessions_completed,
       tutor_sessions: counts.tutor_sessions_completed,
       chat_sessions: counts.chat_sessions_completed,
@@ -130,6 +138,6 @@ export async function addCompletedSessions(
 
 /** Deletes the learner's account; the rows go with it. Resolves to the backend's refusal, if any. */
 export async function deleteOwnAccount(): Promise<{ message: string } | null> {
-  const { error } = await getSupabase().rpc('delete_own_account');
+  const { error } = await (await getSupabase()).rpc('delete_own_account');
   return error;
 }

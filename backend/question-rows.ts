@@ -24,7 +24,9 @@ export async function drawQuestionRows({
   infinitives = [],
 }: QuestionDrawQuery): Promise<{ rows: unknown[]; error: string | null }> {
   try {
-    const { data, error } = await getSupabase().rpc('draw_tutor_questions', {
+    const { data, error } = await (
+      await getSupabase()
+    ).rpc('draw_tutor_questions', {
       quiz_tense: tense,
       question_count: rowLimit,
       ...(infinitives.length > 0 ? { infinitives: [...infinitives] } : {}),

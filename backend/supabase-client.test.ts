@@ -48,18 +48,18 @@ describe('backend settings', () => {
     expect(loadClient(settings).isSupabaseConfigured).toBe(expected);
   });
 
-  it('refuses to create a client without settings', () => {
+  it('refuses to create a client without settings', async () => {
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321' });
-    expect(() => getSupabase()).toThrow(/EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY/);
+    await expect(getSupabase()).rejects.toThrow(/EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY/);
   });
 });
 
 describe('the one client', () => {
-  it('is created once and shared by getSupabase and supabase', () => {
-    const module = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
-    const first = module.getSupabase();
-    expect(module.getSupabase()).toBe(first);
-    expect(module.supabase.auth).toBe(first.auth);
+  it('is created once and shared by every caller', async () => {
+    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
+    const [first, second] = await Promise.all([getSupabase(), getSupabase()]);
+    expect(second).toBe(first);
+    expect(await getSupabase()).toBe(first);
   });
 
   it('keeps its session in the phone store under the app key', async () => {
@@ -74,7 +74,9 @@ describe('the one client', () => {
       }),
     ) as typeof fetch;
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
-    const { error } = await getSupabase().auth.verifyOtp({
+    const { error } = await (
+      await getSupabase()
+    ).auth.verifyOtp({
       email: 'ana@example.com',
       token: '123456',
       type: 'email',
@@ -82,7 +84,7 @@ describe('the one client', () => {
     expect(error).toBeNull();
     const stored = await AsyncStorage.getItem('quorvela:supabase-session');
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ refresh_token: 'refresh-1' });
-    await getSupabase().auth.stopAutoRefresh();
+    await (await getSupabase()).auth.stopAutoRefresh();
   });
 
   it.each([
@@ -97,14 +99,17 @@ describe('the one client', () => {
     global.fetch = jest.fn(async () => answer(200, {})) as typeof fetch;
     await AsyncStorage.setItem('quorvela:supabase-session', text);
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
-    const { data } = await getSupabase().auth.getSession();
+    const { auth } = await getSupabase();
+    const { data } = await auth.getSession();
     expect(data.session).toBeNull();
-    await getSupabase().auth.stopAutoRefresh();
+    await auth.stopAutoRefresh();
   });
 
   it('starts sign-in with a PKCE challenge', async () => {
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
-    const { data } = await getSupabase().auth.signInWithOAuth({
+    const { data } = await (
+      await getSupabase()
+    ).auth.signInWithOAuth({
       provider: 'google',
       options: { redirectTo: 'quorvela://', skipBrowserRedirect: true },
     });
@@ -133,7 +138,7 @@ describe('no automatic retries', () => {
     const fetchMock = jest.fn(async () => reply());
     global.fetch = fetchMock as unknown as typeof fetch;
     const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321', key: 'pk' });
-    const backend = getSupabase();
+    const backend = await getSupabase();
     // With the clock stopped, an answer that waited for a retry delay would never come.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const request =

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from './database.types';
 import { errorMessage } from './query-result';
+import { loadSupabaseModule } from './supabase-module';
 
 // Read statically so the bundler can inline the build settings.
 const SUPABASE_URL = (process.env.EXPO_PUBLIC_SUPABASE_URL ?? '').trim();
@@ -27,25 +28,35 @@ function missingSettingsMessage(): string {
 /** The client typed by the schema the migrations build, so a misspelt column does not compile. */
 export type BackendClient = SupabaseClient<Database>;
 
-let client: BackendClient | null = null;
+let client: Promise<BackendClient> | null = null;
 
-/** The app's one backend client, created on first use. */
-export function getSupabase(): BackendClient {
-  if (!isSupabaseConfigured) throw new Error(missingSettingsMessage());
-  if (!client) {
-    client = createClient<Database>(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
-      auth: {
-        storage: AsyncStorage,
-        storageKey: SUPABASE_SESSION_STORAGE_KEY,
-        autoRefreshToken: true,
-        persistSession: true,
-        // Redirects are handled by the sign-in flow itself, never by the client.
-        detectSessionInUrl: false,
-        flowType: 'pkce',
-      },
-    });
-    turnOffQueryRetries(client);
-  }
+/**
+ * The app's one backend client, created on first use, when its code is loaded too (on the
+ * web, a script of its own). A failed load is tried again on the next call.
+ */
+export function getSupabase(): Promise<BackendClient> {
+  if (!isSupabaseConfigured) return Promise.reject(new Error(missingSettingsMessage()));
+  client ??= loadSupabaseModule().then(
+    ({ createClient }) => {
+      const created = createClient<Database>(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
+        auth: {
+          storage: AsyncStorage,
+          storageKey: SUPABASE_SESSION_STORAGE_KEY,
+          autoRefreshToken: true,
+          persistSession: true,
+          // Redirects are handled by the sign-in flow itself, never by the client.
+          detectSessionInUrl: false,
+          flowType: 'pkce',
+        },
+      });
+      turnOffQueryRetries(created);
+      return created;
+    },
+    (error: unknown) => {
+      client = null;
+      throw error;
+    },
+  );
   return client;
 }
 
@@ -58,25 +69,11 @@ function turnOffQueryRetries(backend: BackendClient): void {
   (backend as unknown as { rest: { retry?: boolean } }).rest.retry = false;
 }
 
-/** The same client as `getSupabase()`, created when first touched. */
-export const supabase: BackendClient = new Proxy({} as BackendClient, {
-  get(_target, property) {
-    const real = getSupabase();
-    const value = Reflect.get(real, property, real) as unknown;
-    return typeof value === 'function'
-      ? (value as (...args: unknown[]) => unknown).bind(real)
-      : value;
-  },
-  has(_target, property) {
-    return Reflect.has(getSupabase(), property);
-  },
-});
-
 /** Reads one verb id to check that the backend answers. */
 export async function testSupabaseConnection(): Promise<{ ok: boolean; error?: string }> {
   if (!isSupabaseConfigured) return { ok: false, error: missingSettingsMessage() };
   try {
-    const { error } = await getSupabase().from('verbs').select('id').limit(1);
+    const { error } = await (await getSupabase()).from('verbs').select('id').limit(1);
     if (error) return { ok: false, error: errorMessage(error) };
     return { ok: true };
   } catch (error) {

@@ -11,7 +11,7 @@ import {
 } from '@/domain/verb-rows';
 
 import { errorMessage, type QueryResult } from './query-result';
-import { getSupabase } from './supabase-client';
+import { getSupabase, type BackendClient } from './supabase-client';
 import { rowWithAudioHashes } from '@/domain/audio-addresses';
 import { withPairedFields } from '@/domain/paired-cells';
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
@@ -65,8 +65,8 @@ async function run<T>(
 /** The list columns of every verb, ranked verbs first and unranked ones last. */
 export function fetchVerbSummaries(): Promise<QueryResult<VerbSummary[]>> {
   return run(
-    () =>
-      getSupabase()
+    async () =>
+      (await getSupabase())
         .from('verbs')
         .select(VERB_SUMMARY_COLUMNS)
         .order('rank', { ascending: true, nullsFirst: false }),
@@ -77,7 +77,8 @@ export function fetchVerbSummaries(): Promise<QueryResult<VerbSummary[]>> {
 /** The whole row of one infinitive; more than one matching row is an error. */
 export function fetchVerbByInfinitive(infinitive: string): Promise<QueryResult<VerbRow | null>> {
   return run(
-    () => getSupabase().from('verbs').select('*').eq('infinitive', infinitive).maybeSingle(),
+    async () =>
+      (await getSupabase()).from('verbs').select('*').eq('infinitive', infinitive).maybeSingle(),
     (data) => (isUsableRow(data) ? completedRow(data as VerbRow) : null),
   );
 }
@@ -89,8 +90,8 @@ export type DeckFilter =
   | { kind: 'all' };
 
 /** The verbs of a deck filter, by rank ascending, capped at the deck limit. */
-function deckQuery(filter: DeckFilter, columns: string) {
-  let query = getSupabase().from('verbs').select(columns);
+function deckQuery(backend: BackendClient, filter: DeckFilter, columns: string) {
+  let query = backend.from('verbs').select(columns);
   if (filter.kind === 'rank') query = query.lte('rank', filter.maxRank);
   if (filter.kind === 'infinitive') query = query.in('infinitive', filter.values);
   if (filter.kind === 'id') query = query.in('id', filter.values);
@@ -106,7 +107,7 @@ export function fetchDeckRows(
   tenses: readonly string[],
 ): Promise<QueryResult<VerbRow[]>> {
   return run(
-    () => deckQuery(filter, deckColumns(tenses)),
+    async () => deckQuery(await getSupabase(), filter, deckColumns(tenses)),
     (data) => usableRows<VerbRow>(data).map(completedRow),
   );
 }
@@ -129,7 +130,7 @@ function cleanDeckForms(value: unknown): DeckForms {
  */
 export function fetchDeckCandidates(filter: DeckFilter): Promise<QueryResult<DeckCandidate[]>> {
   return run(
-    () => deckQuery(filter, DECK_CANDIDATE_COLUMNS),
+    async () => deckQuery(await getSupabase(), filter, DECK_CANDIDATE_COLUMNS),
     (data) =>
       usableRows<VerbSummary & { deck_forms?: unknown }>(data).map((row) => ({
         id: row.id,
@@ -152,7 +153,7 @@ export function fetchVerbChipRows(
   values: string[],
 ): Promise<QueryResult<VerbChipRow[]>> {
   return run(
-    () => getSupabase().from('verbs').select(CHIP_COLUMNS).in(column, values),
+    async () => (await getSupabase()).from('verbs').select(CHIP_COLUMNS).in(column, values),
     (data) => (Array.isArray(data) ? (data as VerbChipRow[]) : []),
   );
 }

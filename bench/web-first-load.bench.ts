@@ -5,9 +5,19 @@
 // taking turns), both on the loopback at full speed and again on a throttled phone-like network
 // (where a page rendered ahead of time shows its text before its scripts arrive); and the
 // scripts the first page loads, gzipped. The template comes from the npm registry and is built
-// here against this checkout's node_modules.
+// here against this checkout's node_modules. Beside them, the scripts of a bare Expo Router app
+// (one stack, one text), also built here: the least an app on this router ships, which the
+// template, having no router, does not carry.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,19 +32,53 @@ const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@56';
 const GOALS = { bytes: 0.6, time: 0.8, entry: 0.8 };
 
-function templateBuild(work: string): string {
-  execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: work, stdio: 'pipe' });
-  const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'))!;
-  execFileSync('tar', ['xzf', tarball], { cwd: work });
-  const project = join(work, 'package');
+/** Exports the web build of a project that uses this checkout's node_modules. */
+function exportProject(project: string, out: string): string {
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const out = join(work, 'dist');
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', out], {
     cwd: project,
     env: { ...process.env, CI: '1' },
     stdio: 'pipe',
   });
   return out;
+}
+
+function templateBuild(work: string): string {
+  execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: work, stdio: 'pipe' });
+  const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'))!;
+  execFileSync('tar', ['xzf', tarball], { cwd: work });
+  return exportProject(join(work, 'package'), join(work, 'dist'));
+}
+
+const ROUTER_APP: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare-router', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'bare-router',
+      slug: 'bare-router',
+      web: { bundler: 'metro', output: 'static' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+export default function Layout() {
+  return <Stack />;
+}
+`,
+  'app/index.tsx': `import { Text } from 'react-native';
+export default function Home() {
+  return <Text>Flashcards</Text>;
+}
+`,
+};
+
+/** A bare Expo Router app: one stack over one route showing one text. */
+function routerAppBuild(work: string): string {
+  const project = join(work, 'bare-router');
+  mkdirSync(join(project, 'app'), { recursive: true });
+  for (const [file, text] of Object.entries(ROUTER_APP)) writeFileSync(join(project, file), text);
+  return exportProject(project, join(work, 'bare-router-dist'));
 }
 
 /** The scripts the first page loads (its script tags), gzipped. */
@@ -181,6 +225,7 @@ async function main(): Promise<void> {
   const ours = createBuildDir();
   try {
     const template = templateBuild(work);
+    const routerApp = routerAppBuild(work);
     await exportWebBuild(ours.dir, {
       EXPO_PUBLIC_SUPABASE_URL: '',
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
@@ -191,10 +236,16 @@ async function main(): Promise<void> {
       await compare(browser, ours.dir, template, 3, SLOW_4G);
       const oursEntry = entryGzip(ours.dir);
       const templateEntry = entryGzip(template);
+      const routerEntry = entryGzip(routerApp);
       console.log(
         `first load   entry JS gzipped (the scripts the first page loads): ours ` +
           `${kib(oursEntry)}, template ${kib(templateEntry)}; ours/template ` +
           verdict(oursEntry / templateEntry, GOALS.entry),
+      );
+      console.log(
+        `first load   entry JS gzipped of a bare Expo Router app (one stack, one text): ` +
+          `${kib(routerEntry)}, ${(routerEntry / templateEntry).toFixed(2)}x the template; ` +
+          `ours/bare router app ${(oursEntry / routerEntry).toFixed(2)}`,
       );
     } finally {
       await browser.close();

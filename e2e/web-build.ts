@@ -21,13 +21,17 @@ export function createBuildDir(): BuildDir {
  * Exports the web build into `dir` with the given build settings. Settings
  * given here win over `.env` files; an empty value leaves the setting unset in the app.
  */
-export async function exportWebBuild(dir: string, settings: Record<string, string>): Promise<void> {
+export async function exportWebBuild(
+  dir: string,
+  settings: Record<string, string>,
+  extraArgs: string[] = [],
+): Promise<void> {
   // Metro's transform cache does not know the build settings, which are inlined into the
   // bundle: each export gets a cache of its own (Metro keeps it under the temporary folder).
   const cacheRoot = mkdtempSync(path.join(tmpdir(), 'quorvela-metro-'));
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(EXPO_BIN, ['export', '-p', 'web', '--output-dir', dir], {
+    const child = spawn(EXPO_BIN, ['export', '-p', 'web', '--output-dir', dir, ...extraArgs], {
       cwd: REPO_ROOT,
       env: { ...process.env, ...settings, CI: '1', TMPDIR: cacheRoot },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -42,7 +42,7 @@ jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return mockConfigured;
   },
-  getSupabase: () => ({
+  getSupabase: async () => ({
     from: () => ({
       select: () => ({
         in: (column: string, values: string[]) => Promise.resolve(mockChipRows(column, values)),

@@ -11,7 +11,7 @@ import {
 export async function fetchSignedInUserId(): Promise<string | null> {
   if (!isSupabaseConfigured) return null;
   try {
-    const { data, error } = await getSupabase().auth.getUser();
+    const { data, error } = await (await getSupabase()).auth.getUser();
     return error ? null : (data.user?.id ?? null);
   } catch {
     return null;
@@ -25,7 +25,7 @@ export async function fetchSignedInUserId(): Promise<string | null> {
 export async function storedSessionUserId(): Promise<string | null> {
   if (!isSupabaseConfigured) return null;
   try {
-    const { data } = await getSupabase().auth.getSession();
+    const { data } = await (await getSupabase()).auth.getSession();
     return data.session?.user?.id ?? null;
   } catch {
     return null;

@@ -271,28 +271,36 @@ export function UserPreferencesProvider({
   // whose row could not be read tries again.
   useEffect(() => {
     if (!isSupabaseConfigured) return;
+    let active = true;
     let subscription: { unsubscribe(): void } | null = null;
-    try {
-      const { data } = getSupabase().auth.onAuthStateChange((_event, session) => {
-        const userId = session?.user?.id ?? null;
-        const current = sync.current;
-        // Before the first load settles, that load reads the row itself.
-        if (current.kind === 'loading') return;
-        if (!userId) {
-          // The record in memory carries on, as the phone's own.
-          sync.current = { kind: 'phone' };
-          return;
-        }
-        if (current.kind === 'synced' && current.userId === userId) return;
-        if (current.kind === 'behind' && current.userId === userId && current.settling) return;
-        // Outside the client's own callback: its calls wait for the callback to return.
-        setTimeout(() => void settleWithRow(userId, { withoutRow: 'keep' }), 0);
-      });
-      subscription = data.subscription;
-    } catch {
-      // No usable client (the auth store logs why): the learner carries on with the phone's record.
-    }
-    return () => subscription?.unsubscribe();
+    getSupabase().then(
+      (backend) => {
+        if (!active) return;
+        const { data } = backend.auth.onAuthStateChange((_event, session) => {
+          const userId = session?.user?.id ?? null;
+          const current = sync.current;
+          // Before the first load settles, that load reads the row itself.
+          if (current.kind === 'loading') return;
+          if (!userId) {
+            // The record in memory carries on, as the phone's own.
+            sync.current = { kind: 'phone' };
+            return;
+          }
+          if (current.kind === 'synced' && current.userId === userId) return;
+          if (current.kind === 'behind' && current.userId === userId && current.settling) return;
+          // Outside the client's own callback: its calls wait for the callback to return.
+          setTimeout(() => void settleWithRow(userId, { withoutRow: 'keep' }), 0);
+        });
+        subscription = data.subscription;
+      },
+      () => {
+        // No usable client (the auth store logs why): the learner carries on with the phone's record.
+      },
+    );
+    return () => {
+      active = false;
+      subscription?.unsubscribe();
+    };
   }, [settleWithRow]);
 
   // After a deletion the record starts afresh; the cache has been cleared with the rest.

@@ -114,7 +114,11 @@ describe('SessionCountersProvider', () => {
     act(() => result.current.recordSession('chat'));
     expect(counts(result.current)).toEqual([2, 1, 1]);
     for (const kind of ['tutor', 'flashcard', 'chat']) {
-      expect(backend.rpc).toHaveBeenCalledWith('record_completed_session', { session_kind: kind });
+      await waitFor(() =>
+        expect(backend.rpc).toHaveBeenCalledWith('record_completed_session', {
+          session_kind: kind,
+        }),
+      );
     }
   });
 

@@ -20,7 +20,7 @@ jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return mockConfigured;
   },
-  getSupabase: () => ({
+  getSupabase: async () => ({
     rpc: (name: string, args: DrawArgs) => {
       mockDraws.push({ name, args });
       const error = mockErrors.shift() ?? null;

@@ -2,8 +2,17 @@
 import { breadcrumb, installCrashLogger } from './crash-logger';
 
 installCrashLogger();
-breadcrumb('entry: loading expo-router entry');
-// A require, not an import: imports are hoisted above the logger's installation.
+
+function startRouter(): void {
+  breadcrumb('entry: loading expo-router entry');
+  // Requires, not imports: imports are hoisted above the logger's installation.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+  breadcrumb('entry: expo-router entry loaded');
+}
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo-router/entry');
-breadcrumb('entry: expo-router entry loaded');
+const { firstPageReady } = require('./first-page') as typeof import('./first-page');
+const ready = firstPageReady();
+if (ready) void ready.then(startRouter);
+else startRouter();

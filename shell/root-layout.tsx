@@ -3,8 +3,7 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
-import { MONO_FONT_FAMILY } from '@/ui/mono-text';
-
+import { APP_FONTS } from './app-fonts';
 import { AppLoadingScreen } from './app-loading-screen';
 import { AppProviders } from './app-providers';
 import { bannerHeaderOptions } from './banner-header';
@@ -22,8 +21,6 @@ export { ErrorBoundary } from 'expo-router';
 
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-const fontSources = { [MONO_FONT_FAMILY]: require('@/assets/fonts/SpaceMono-Regular.ttf') };
-
 function settleFonts(): void {
   breadcrumb('fonts settled, hiding splash');
   hideSplashScreen();
@@ -34,7 +31,7 @@ function settleFonts(): void {
  * splash hide come before the app mounts, so the stores' first lines follow them in the log.
  */
 function useFontsSettled(): boolean {
-  const [loaded, error] = useFonts(fontSources);
+  const [loaded, error] = useFonts(APP_FONTS);
   // Fonts already there at the first pass (a page rendered ahead of time holds them) settle
   // at once, so that page's first draw is the app itself and the browser's copy matches it.
   const [settled, setSettled] = useState(() => {

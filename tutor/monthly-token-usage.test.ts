@@ -16,7 +16,7 @@ jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return backend.configured;
   },
-  getSupabase: () => ({
+  getSupabase: async () => ({
     from: (table: string) => ({
       select: (columns: string) => ({
         eq: (column: string, value: string) => ({

@@ -27,7 +27,7 @@ const mockRecordSession = jest.fn();
 
 jest.mock('@/backend/supabase-client', () => ({
   isSupabaseConfigured: false,
-  getSupabase: () => {
+  getSupabase: async () => {
     throw new Error('no backend in these tests');
   },
 }));

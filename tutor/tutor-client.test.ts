@@ -29,7 +29,7 @@ jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return auth.configured;
   },
-  getSupabase: () => ({
+  getSupabase: async () => ({
     auth: {
       getSession: async () => {
         if (auth.fails) throw new Error('storage unavailable');

@@ -67,7 +67,7 @@ export function isSpanishQuizInsecure(): boolean {
 async function currentAccessToken(): Promise<string | undefined> {
   if (!isSupabaseConfigured) return undefined;
   try {
-    const { data } = await getSupabase().auth.getSession();
+    const { data } = await (await getSupabase()).auth.getSession();
     return data.session?.access_token || undefined;
   } catch {
     return undefined;

@@ -1,4 +1,4 @@
-import { FlashcardsScreen } from '@/flashcards/flashcards-screen';
+import { FlashcardsScreen } from '@/shell/screens';
 
 export default function FlashcardsRoute() {
   return <FlashcardsScreen />;

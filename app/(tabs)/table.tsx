@@ -1,4 +1,4 @@
-import { TableScreen } from '@/verbs/table-screen';
+import { TableScreen } from '@/shell/screens';
 
 export default function TableRoute() {
   return <TableScreen />;

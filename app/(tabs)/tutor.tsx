@@ -1,4 +1,4 @@
-import { TutorHubScreen } from '@/quiz/tutor-hub-screen';
+import { TutorHubScreen } from '@/shell/screens';
 
 export default function TutorHubRoute() {
   return <TutorHubScreen />;

@@ -1,4 +1,4 @@
-import { SelectVerbsScreen } from '@/flashcards/select-verbs-screen';
+import { SelectVerbsScreen } from '@/shell/screens';
 
 export default function SelectVerbsRoute() {
   return <SelectVerbsScreen />;

@@ -1,4 +1,4 @@
-import { FlashcardsSessionScreen } from '@/flashcards/flashcards-session-screen';
+import { FlashcardsSessionScreen } from '@/shell/screens';
 
 export default function FlashcardsSessionRoute() {
   return <FlashcardsSessionScreen />;

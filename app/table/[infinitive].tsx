@@ -1,4 +1,4 @@
-import { VerbDetailScreen } from '@/verbs/verb-detail-screen';
+import { VerbDetailScreen } from '@/shell/screens';
 
 export default function VerbDetailRoute() {
   return <VerbDetailScreen />;

@@ -1,4 +1,4 @@
-import { TutorChatScreen } from '@/tutor/tutor-chat-screen';
+import { TutorChatScreen } from '@/shell/screens';
 
 export default function TutorChatRoute() {
   return <TutorChatScreen />;

@@ -1,4 +1,4 @@
-import { TutorQuizScreen } from '@/quiz/tutor-quiz-screen';
+import { TutorQuizScreen } from '@/shell/screens';
 
 export default function TutorQuizRoute() {
   return <TutorQuizScreen />;

@@ -1,4 +1,4 @@
-import { TutorSelectVerbsScreen } from '@/quiz/tutor-select-verbs-screen';
+import { TutorSelectVerbsScreen } from '@/shell/screens';
 
 export default function TutorSelectVerbsRoute() {
   return <TutorSelectVerbsScreen />;

@@ -103,7 +103,7 @@ export const backendModule = {
   get isSupabaseConfigured() {
     return state.configured;
   },
-  getSupabase() {
+  async getSupabase() {
     if (!state.configured) throw new Error('Supabase not configured');
     if (state.broken) throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
     return state.client;

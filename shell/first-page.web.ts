@@ -1,0 +1,21 @@
+// The bundle's script loader comes with the Expo runtime, which the router's entry would set up
+// only later; in its order (the Metro runtime first).
+import '@expo/metro-runtime';
+import 'expo';
+
+import { loadScreens } from './screen-loader';
+
+/**
+ * A page rendered ahead of time on a screen past the home menu already shows that screen; the
+ * app takes the page over only once the screen's script is there, so the page's text stays as
+ * it is instead of giving way to an empty frame while the script loads. The home menu starts at
+ * once. Null when there is nothing to wait for.
+ */
+export function firstPageReady(): Promise<void> | null {
+  if (window.location.pathname === '/') return null;
+  // A failed load leaves the screen to load (and fail) as it is shown.
+  return loadScreens().then(
+    () => undefined,
+    () => undefined,
+  );
+}
