@@ -12,10 +12,29 @@ import { loadScreens } from './screen-loader';
  * once. Null when there is nothing to wait for.
  */
 export function firstPageReady(): Promise<void> | null {
-  if (window.location.pathname === '/') return null;
+  if (window.location.pathname === '/') {
+    loadScreensWhenIdle();
+    return null;
+  }
   // A failed load leaves the screen to load (and fail) as it is shown.
   return loadScreens().then(
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * On the home menu the screens' script follows once the page has loaded and the browser is
+ * idle, so the first move past the menu seldom waits for it (and still works if the network
+ * drops after the first page). A failed load is left to the screen that needs it.
+ */
+function loadScreensWhenIdle(): void {
+  const load = () => void loadScreens().catch(() => undefined);
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(load, { timeout: 3000 });
+    } else setTimeout(load, 200);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

@@ -1,10 +1,19 @@
 // The web's first page is the home menu: the screens past it (their features, the verb data
-// and audio code, the tutor) come in one script of their own, loaded the first time one of
-// them is shown, or before the app starts on a page that opens on one of them (first-page.ts).
+// and audio code, the tutor) come in one script of their own, loaded when the home page is
+// idle, or before the app starts on a page that opens on one of them (first-page.web.ts), or
+// at the latest when one of them is shown.
 import { Suspense, use, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { loadedScreens, loadScreens, type Screens } from './screen-loader';
+
+function ScreenLoading() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator size="large" color="#818cf8" accessibilityLabel="Loading" />
+    </View>
+  );
+}
 
 function laterScreen(name: keyof Screens): ComponentType {
   function Loaded() {
@@ -13,7 +22,7 @@ function laterScreen(name: keyof Screens): ComponentType {
   }
   function LaterScreen() {
     return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <Suspense fallback={<ScreenLoading />}>
         <Loaded />
       </Suspense>
     );
