@@ -424,14 +424,18 @@ describe('FlashcardsSessionScreen', () => {
       expect(screen.getByText('Deck complete!')).toBeTruthy();
     });
 
-    it('cuts the due cells to the session size, then skips those whose verb is gone', async () => {
-      await openReview({ verb_count: 3 });
-      expect(loadByInfinitiveMock).toHaveBeenCalledWith(
-        ['comer', 'hablar', 'vivir'],
-        ['preterite', 'present'],
-      );
-      expect(screen.getByText('1 / 2')).toBeTruthy();
-    });
+    it.each([
+      // Of the 4 most overdue, vivir is gone: the next due cell takes its place.
+      [3, '1 / 3', ['comer', 'hablar', 'vivir'], ['preterite', 'present']],
+      [1, '1 / 1', ['comer', 'hablar'], ['preterite', 'present']],
+    ])(
+      'fills a session of %i from the next due cells when one cannot be shown',
+      async (verbCount, progress, infinitives, tenses) => {
+        await openReview({ verb_count: verbCount });
+        expect(loadByInfinitiveMock).toHaveBeenCalledWith(infinitives, tenses);
+        expect(screen.getByText(progress)).toBeTruthy();
+      },
+    );
 
     it('takes the chosen answer mode', async () => {
       await openReview({ answer_mode: 'type' });

@@ -1,4 +1,4 @@
-// A deck over the cells the review memory says are due: most overdue first, cut to the session
+// A deck over the cells the review memory says are due: most overdue first, up to the session
 // size, each card the cell's own tense and pronoun whatever the setup's tense and pronoun choices.
 import { type TenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
@@ -7,11 +7,18 @@ import { validVerbInfinitives } from '@/verbs/catalogue';
 
 import { deckEntryCell, type DeckEntry } from './deck';
 
-/** The cells a review session draws at `now`: the most overdue `cardCount`. */
+// Cells read per card of the session: a due cell whose verb or form is gone (or missing from
+// the phone's copy offline) leaves its place to the next one.
+const CELLS_READ_PER_CARD = 2;
+
+function sessionSize(cardCount: number): number {
+  return Number.isFinite(cardCount) ? Math.max(0, Math.floor(cardCount)) : Infinity;
+}
+
+/** The cells a review session reads at `now`: the most overdue, a spare one per card. */
 export function reviewDeckCells(memory: ReviewMemory, now: Date, cardCount: number): CellRef[] {
-  const count = Number.isFinite(cardCount) ? Math.max(0, Math.floor(cardCount)) : Infinity;
   return dueCells(memory, now)
-    .slice(0, count)
+    .slice(0, sessionSize(cardCount) * CELLS_READ_PER_CARD)
     .map(({ infinitive, tense, pronoun }) => ({ infinitive, tense, pronoun }));
 }
 
@@ -26,11 +33,20 @@ export function reviewDeckReads(cells: readonly CellRef[]): {
   };
 }
 
-/** One card per cell, in the cells' order; a cell whose verb or form no longer exists is skipped. */
-export function buildReviewDeck(cells: readonly CellRef[], verbs: readonly VerbRow[]): DeckEntry[] {
+/**
+ * One card per cell, in the cells' order, up to `cardCount`; a cell whose verb or form no
+ * longer exists is skipped.
+ */
+export function buildReviewDeck(
+  cells: readonly CellRef[],
+  verbs: readonly VerbRow[],
+  cardCount: number,
+): DeckEntry[] {
   const byInfinitive = new Map(verbs.map((verb) => [verb.infinitive, verb]));
+  const size = sessionSize(cardCount);
   const deck: DeckEntry[] = [];
   for (const { infinitive, tense, pronoun } of cells) {
+    if (deck.length >= size) break;
     const verb = byInfinitive.get(infinitive);
     if (!verb) continue;
     const entry = { verb, tense, pronoun };

@@ -44,7 +44,7 @@ async function reviewDeck(memory: ReviewMemory, count: number): Promise<BuiltDec
     cells.length === 0 ? { verbs: [] } : await loadVerbsByInfinitive(infinitives, tenses);
   const offline = answer.offline ?? false;
   if (answer.error) return { deck: [], error: answer.error, offline, tenses };
-  const deck = buildReviewDeck(cells, answer.verbs ?? []);
+  const deck = buildReviewDeck(cells, answer.verbs ?? [], count);
   return { deck, error: deck.length > 0 ? null : NO_CARDS_DUE, offline, tenses };
 }
 
