@@ -19,23 +19,65 @@ const MAX_ISSUES = 20;
 type Path = (string | number)[];
 
 /**
- * One field's rule, made once: `valid` answers yes or no without building anything (every
- * well-formed request takes only this path), `collect` walks the value again to say what is
- * wrong and where.
+ * One field's rule, made once: `source` writes it as a JavaScript condition on a variable (the
+ * conditions of a whole body become one checking function, see `compileCheck`, which every
+ * well-formed request takes alone), `collect` walks the value to say what is wrong and where.
  */
 interface Check {
-  valid(value: unknown): boolean;
+  source(variable: string, writer: CheckWriter): string;
   collect(value: unknown, path: Path, issues: TutorValidationIssue[]): void;
+}
+
+/**
+ * Gathers the functions and constants of a generated check. Everything it writes comes from
+ * the rules in this file, never from a request.
+ */
+class CheckWriter {
+  readonly constants: unknown[] = [];
+  readonly functions: string[] = [];
+
+  constant(value: unknown): string {
+    this.constants.push(value);
+    return `k[${this.constants.length - 1}]`;
+  }
+
+  /** A function of one parameter `x`; answers its name. */
+  function(body: string): string {
+    const name = `f${this.functions.length}`;
+    this.functions.push(`function ${name}(x) {\n${body}\n}`);
+    return name;
+  }
+}
+
+/**
+ * The rule as one function built at start-up: a well-formed body is checked without a call
+ * per field (calls through the rules' own functions cost more than the checks themselves).
+ */
+function compileCheck(check: Check): (value: unknown) => boolean {
+  const writer = new CheckWriter();
+  const root = check.source('value', writer);
+  const build = new Function(
+    'k',
+    'hasOwn',
+    `${writer.functions.join('\n')}\nreturn function valid(value) { return ${root}; };`,
+  ) as (constants: unknown[], hasOwn: typeof Object.hasOwn) => (value: unknown) => boolean;
+  return build(writer.constants, Object.hasOwn);
 }
 
 function report(issues: TutorValidationIssue[], path: Path, msg: string): void {
   if (issues.length < MAX_ISSUES) issues.push({ loc: ['body', ...path], msg });
 }
 
-/** A rule from the message it has for a value, or null when the value passes. */
-function leaf(problem: (value: unknown) => string | null): Check {
+/**
+ * A rule from the condition that passes a value and the message it has for a value (null when
+ * the value passes).
+ */
+function leaf(
+  source: (variable: string, writer: CheckWriter) => string,
+  problem: (value: unknown) => string | null,
+): Check {
   return {
-    valid: (value) => problem(value) === null,
+    source,
     collect(value, path, issues) {
       const msg = problem(value);
       if (msg !== null) report(issues, path, msg);
@@ -49,32 +91,46 @@ const NOT_BLANK = /\S/;
 function str(max: number, options: { min?: number; notBlank?: boolean } = {}): Check {
   const min = options.min ?? 0;
   const notBlank = options.notBlank ?? false;
-  return leaf((value) => {
-    if (typeof value !== 'string') return 'must be a string';
-    if (value.length > max) return `must be at most ${max} characters`;
-    if (min > value.length) return `must be at least ${min} characters`;
-    if (notBlank && !NOT_BLANK.test(value)) return 'must not be empty';
-    return null;
-  });
+  return leaf(
+    (v, writer) =>
+      `(typeof ${v} === 'string' && ${v}.length <= ${max} && ${v}.length >= ${min}` +
+      (notBlank ? ` && ${writer.constant(NOT_BLANK)}.test(${v}))` : ')'),
+    (value) => {
+      if (typeof value !== 'string') return 'must be a string';
+      if (value.length > max) return `must be at most ${max} characters`;
+      if (min > value.length) return `must be at least ${min} characters`;
+      if (notBlank && !NOT_BLANK.test(value)) return 'must not be empty';
+      return null;
+    },
+  );
 }
 
 function oneOf(values: readonly string[]): Check {
   const allowed = new Set(values);
   const msg = `must be one of: ${values.join(', ')}`;
-  return leaf((value) => {
-    if (typeof value !== 'string') return 'must be a string';
-    return allowed.has(value) ? null : msg;
-  });
+  return leaf(
+    (v, writer) => `(typeof ${v} === 'string' && ${writer.constant(allowed)}.has(${v}))`,
+    (value) => {
+      if (typeof value !== 'string') return 'must be a string';
+      return allowed.has(value) ? null : msg;
+    },
+  );
 }
 
 function int(min: number, max: number): Check {
-  return leaf((value) => {
-    if (typeof value !== 'number' || !Number.isInteger(value)) return 'must be a whole number';
-    return value < min || value > max ? `must be from ${min} to ${max}` : null;
-  });
+  return leaf(
+    (v) => `(Number.isInteger(${v}) && ${v} >= ${min} && ${v} <= ${max})`,
+    (value) => {
+      if (typeof value !== 'number' || !Number.isInteger(value)) return 'must be a whole number';
+      return value < min || value > max ? `must be from ${min} to ${max}` : null;
+    },
+  );
 }
 
-const bool: Check = leaf((value) => (typeof value === 'boolean' ? null : 'must be true or false'));
+const bool: Check = leaf(
+  (v) => `(typeof ${v} === 'boolean')`,
+  (value) => (typeof value === 'boolean' ? null : 'must be true or false'),
+);
 
 function list(item: Check, min: number, max: number): Check {
   const problem = (value: unknown): string | null => {
@@ -84,13 +140,13 @@ function list(item: Check, min: number, max: number): Check {
     return null;
   };
   return {
-    valid(value) {
-      if (problem(value) !== null) return false;
-      const items = value as unknown[];
-      for (let index = 0; index < items.length; index += 1) {
-        if (!item.valid(items[index])) return false;
-      }
-      return true;
+    source(v, writer) {
+      const name = writer.function(
+        `if (!Array.isArray(x) || x.length < ${min} || x.length > ${max}) return false;\n` +
+          `for (let i = 0; i < x.length; i++) { const v = x[i]; if (!${item.source('v', writer)}) return false; }\n` +
+          'return true;',
+      );
+      return `${name}(${v})`;
     },
     collect(value, path, issues) {
       const msg = problem(value);
@@ -116,13 +172,20 @@ function object(fields: Record<string, Check>): Check {
   const keys = Object.keys(fields);
   const checks = Object.values(fields);
   return {
-    valid(value) {
-      if (!isRecord(value)) return false;
-      for (let index = 0; index < keys.length; index += 1) {
-        const field = own(value, keys[index]);
-        if (field === undefined || !checks[index].valid(field)) return false;
-      }
-      return true;
+    source(v, writer) {
+      // A field that is missing or only inherited fails, as `own` has it.
+      const fields = keys.map((key, index) => {
+        const name = JSON.stringify(key);
+        return (
+          `v = x[${name}]; if (v === undefined || !hasOwn(x, ${name}) || ` +
+          `!${checks[index].source('v', writer)}) return false;`
+        );
+      });
+      const name = writer.function(
+        "if (x === null || typeof x !== 'object' || Array.isArray(x)) return false;\nlet v;\n" +
+          `${fields.join('\n')}\nreturn true;`,
+      );
+      return `${name}(${v})`;
     },
     collect(value, path, issues) {
       if (!isRecord(value)) return report(issues, path, 'must be an object');
@@ -208,10 +271,19 @@ function isQuizRequest(value: unknown): boolean {
 export type ValidationResult =
   { ok: true; body: TutorRequestBody } | { ok: false; issues: TutorValidationIssue[] };
 
-export function validateRespondBody(value: unknown): ValidationResult {
-  const check = isQuizRequest(value) ? quizBody : chatTurnBody;
-  if (check.valid(value)) return { ok: true, body: value as TutorRequestBody };
+const validChatTurnBody = compileCheck(chatTurnBody);
+const validQuizBody = compileCheck(quizBody);
+
+/** What is wrong with a body and where (at most 20 problems; none for a well-formed one). */
+export function respondBodyIssues(value: unknown): TutorValidationIssue[] {
   const issues: TutorValidationIssue[] = [];
-  check.collect(value, [], issues);
-  return { ok: false, issues };
+  (isQuizRequest(value) ? quizBody : chatTurnBody).collect(value, [], issues);
+  return issues;
+}
+
+export function validateRespondBody(value: unknown): ValidationResult {
+  if ((isQuizRequest(value) ? validQuizBody : validChatTurnBody)(value)) {
+    return { ok: true, body: value as TutorRequestBody };
+  }
+  return { ok: false, issues: respondBodyIssues(value) };
 }
