@@ -3,15 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
+import type { Page } from 'playwright-core';
 
 import { expect } from './expect';
 import { openPhonePage } from './harness';
-import { completeVerbRows, seedTable } from './journey-services';
-import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import type { StaticServer } from './static-server';
 
 function presentOf(stem: string, endings: string[]) {
   const pronouns = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
@@ -31,32 +28,18 @@ function seedRows() {
 }
 
 describe('flashcards in the browser', () => {
-  let backend: LocalSupabase;
-  let build: BuildDir;
+  let web: BackedWebBuild;
   let server: StaticServer;
-  let browser: Browser;
   let page: Page;
   const consoleLines: string[] = [];
 
   before(async () => {
-    build = createBuildDir();
-    backend = await startLocalSupabase({ log: () => undefined });
-    await seedTable(backend, 'verbs', seedRows());
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-    });
-    server = await startStaticServer(build.dir);
-    browser = await launchChromium();
-    page = await openPhonePage(browser, { consoleLines });
+    web = await startBackedWebBuild({ verbRows: seedRows() });
+    ({ server } = web);
+    page = await openPhonePage(web.browser, { consoleLines });
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await backend?.stop();
-    build?.remove();
-  });
+  after(() => web?.stop());
 
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name, exact: typeof name === 'string' });

@@ -3,13 +3,19 @@
 import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 
-import type { LocalSupabase } from '../services/local-supabase';
+import type { Browser } from 'playwright-core';
+
+import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import { TENSE_IDS } from '@/domain/tenses';
 import {
   loadTutorSettings,
   startTutorService,
   type RunningTutorService,
 } from '../services/tutor/index';
+
+import { launchChromium } from './harness';
+import { startStaticServer, type StaticServer } from './static-server';
+import { createBuildDir, exportWebBuild, type BuildDir } from './web-build';
 
 /**
  * Verb rows with every column named: a bulk insert fills absent keys with null. Rows not
@@ -27,7 +33,6 @@ export function completeVerbRows(
   }));
 }
 
-/** Inserts rows with the service-role key, as the data loader does. */
 /** A REST call to the local backend with the service role, its body parsed (null when empty). */
 export async function serviceRest(
   backend: LocalSupabase,
@@ -47,6 +52,7 @@ export async function serviceRest(
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
 
+/** Inserts rows with the service-role key, as the data loader does. */
 export async function seedTable(
   backend: LocalSupabase,
   table: string,
@@ -89,4 +95,49 @@ export function startJourneyTutor(options: {
   if (noKeysFile) settings.TUTOR_LOCAL_KEYS_FILE = noKeysFile;
   // Read from a folder without local backend keys: only the settings above count.
   return startTutorService(loadTutorSettings(settings, tmpdir()));
+}
+
+export interface BackedWebBuild {
+  build: BuildDir;
+  server: StaticServer;
+  backend: LocalSupabase;
+  browser: Browser;
+  /** Closes the browser and the servers and removes the build. */
+  stop(): Promise<void>;
+}
+
+/**
+ * A web build of the app on a local backend of its own (holding `verbRows`, if given, and
+ * letting sign-in return to the page's server), served to a headless Chromium.
+ */
+export async function startBackedWebBuild(
+  options: { verbRows?: Record<string, unknown>[] } = {},
+): Promise<BackedWebBuild> {
+  const build = createBuildDir();
+  let server: StaticServer | undefined;
+  let backend: LocalSupabase | undefined;
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close();
+    await server?.close();
+    await backend?.stop();
+    build.remove();
+  };
+  try {
+    server = await startStaticServer(build.dir);
+    backend = await startLocalSupabase({
+      redirectAllowList: [server.url, `${server.url}/**`],
+      log: () => undefined,
+    });
+    if (options.verbRows) await seedTable(backend, 'verbs', options.verbRows);
+    await exportWebBuild(build.dir, {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+    });
+    browser = await launchChromium();
+    return { build, server, backend, browser, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

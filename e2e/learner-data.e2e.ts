@@ -6,14 +6,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
+import type { LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
 import { SESSION_KEY, signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
-import { completeVerbRows, seedTable, serviceRest } from './journey-services';
-import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import {
+  completeVerbRows,
+  serviceRest,
+  startBackedWebBuild,
+  type BackedWebBuild,
+} from './journey-services';
+import type { StaticServer } from './static-server';
 
 const PREFERENCES_KEY = 'quorvela:user-preferences';
 const OFFLINE_NOTE = 'Offline: showing verbs saved on this phone.';
@@ -43,9 +47,9 @@ function seedRows() {
 }
 
 describe('learner data between the phone and the account', () => {
+  let web: BackedWebBuild;
   let backend: LocalSupabase;
   let server: StaticServer;
-  let build: BuildDir;
   let browser: Browser;
 
   const rest = (path: string, init?: RequestInit) => serviceRest(backend, path, init);
@@ -107,26 +111,11 @@ describe('learner data between the phone and the account', () => {
   }
 
   before(async () => {
-    build = createBuildDir();
-    server = await startStaticServer(build.dir);
-    backend = await startLocalSupabase({
-      redirectAllowList: [server.url, `${server.url}/**`],
-      log: () => undefined,
-    });
-    await seedTable(backend, 'verbs', seedRows());
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-    });
-    browser = await launchChromium();
+    web = await startBackedWebBuild({ verbRows: seedRows() });
+    ({ backend, server, browser } = web);
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await backend?.stop();
-    build?.remove();
-  });
+  after(() => web?.stop());
 
   it('a first sign-in keeps the streak and the session made on the phone; out and in again changes nothing', async () => {
     const page = await freshPhone();

@@ -6,14 +6,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
+import type { LocalSupabase } from '../services/local-supabase';
 
 import { expect } from './expect';
 import { signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
-import { serviceRest } from './journey-services';
-import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { serviceRest, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import type { StaticServer } from './static-server';
 
 const MEMORY_KEY = 'quorvela:review-memory';
 const HOUR_MS = 3600 * 1000;
@@ -58,9 +57,9 @@ const cellName = (cell: { infinitive: string; pronoun: string }) =>
   `${cell.infinitive} ${cell.pronoun}`;
 
 describe('the review memory across two phones', () => {
+  let web: BackedWebBuild;
   let backend: LocalSupabase;
   let server: StaticServer;
-  let build: BuildDir;
   let browser: Browser;
 
   const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -114,25 +113,11 @@ describe('the review memory across two phones', () => {
   }
 
   before(async () => {
-    build = createBuildDir();
-    server = await startStaticServer(build.dir);
-    backend = await startLocalSupabase({
-      redirectAllowList: [server.url, `${server.url}/**`],
-      log: () => undefined,
-    });
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-    });
-    browser = await launchChromium();
+    web = await startBackedWebBuild();
+    ({ backend, server, browser } = web);
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await backend?.stop();
-    build?.remove();
-  });
+  after(() => web?.stop());
 
   it('reviews made on one phone appear on a second one after it signs in', async () => {
     const email = 'two.phones@example.com';
