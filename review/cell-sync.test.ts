@@ -1,29 +1,14 @@
 import type { CellMemory, ReviewMemory } from './cell-memory';
 import { afterCellsSaved, cellForBackend, cellsToSend, withAccountCells } from './cell-sync';
 import type { StoredReviewMemory } from './review-memory-store';
+import { reviewedCell } from './testing/cells';
 
 const YO = 'hablar|present|yo';
 const TU = 'hablar|present|tu';
 const VOS = 'hablar|present|vos';
 
-function cell(pronoun: 'yo' | 'tu' | 'vos', hour: number, confusions: string[] = []): CellMemory {
-  const time = `2027-01-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
-  return {
-    infinitive: 'hablar',
-    tense: 'present',
-    pronoun,
-    due: time,
-    stability: 1,
-    difficulty: 5,
-    scheduled_days: 0,
-    learning_steps: 0,
-    reps: 1,
-    lapses: 0,
-    state: 1,
-    last_review: time,
-    confusions,
-  };
-}
+const cell = (pronoun: 'yo' | 'tu' | 'vos', hour: number, confusions: string[] = []) =>
+  reviewedCell(pronoun, hour, { confusions });
 
 const keyOf = (c: CellMemory) => `${c.infinitive}|${c.tense}|${c.pronoun}`;
 

@@ -14,6 +14,7 @@ import type { CellMemory, CellRef } from './cell-memory';
 import { SYNC_DELAY_MS } from './cell-sync';
 import { ReviewMemoryProvider, useReviewMemory } from './review-memory-provider';
 import { REVIEW_MEMORY_KEY } from './review-memory-store';
+import { reviewedCell } from './testing/cells';
 
 jest.mock('@/backend/learner-cell-rows', () => ({
   readLearnerCells: jest.fn(),
@@ -33,24 +34,8 @@ const YO_KEY = 'hablar|present|yo';
 const TU_KEY = 'hablar|present|tu';
 const NOSOTROS_KEY = 'hablar|present|nosotros';
 
-function cell(pronoun: CellRef['pronoun'], hour: number, reps = 1): CellMemory {
-  const time = `2027-01-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
-  return {
-    infinitive: 'hablar',
-    tense: 'present',
-    pronoun,
-    due: time,
-    stability: 1,
-    difficulty: 5,
-    scheduled_days: 0,
-    learning_steps: 0,
-    reps,
-    lapses: 0,
-    state: 1,
-    last_review: time,
-    confusions: [],
-  };
-}
+const cell = (pronoun: CellRef['pronoun'], hour: number, reps = 1) =>
+  reviewedCell(pronoun, hour, { reps });
 
 const took = (taken: number, newer: unknown[] = []): SavedLearnerCells => ({
   taken,
