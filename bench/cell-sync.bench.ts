@@ -23,6 +23,8 @@ import {
 import { chooseDriver, startLocalSupabase } from '../services/local-supabase';
 import { latestCode, memoryStorage } from '../services/local-supabase/testing';
 
+import { median } from './timing';
+
 const ROUNDS = 5;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -74,10 +76,6 @@ function fullMemory(at: Date): ReviewMemory {
     }
   }
   return memory;
-}
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {

@@ -3,6 +3,8 @@
 import { conjugateVerb } from '../conjugation/index';
 import { readRankedVerbs } from '../conjugation/ranked-verbs';
 
+import { median } from './timing';
+
 const WARM_PASSES = 20;
 const SAMPLE_REPEATS = 2000;
 
@@ -10,11 +12,6 @@ function timeMs(work: () => void): number {
   const start = performance.now();
   work();
   return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function conjugateAll(verbs: readonly string[]): number {

@@ -13,6 +13,8 @@ import { loadVerbData } from '@/data/load-verbs';
 import { startLocalSupabase } from '@/services/local-supabase';
 import { availableDrivers, quietLog, serviceClient } from '@/services/local-supabase/testing';
 
+import { median } from './timing';
+
 const VERB_COUNT = 600;
 const ROUNDS = 200;
 const WARMUP = 20;
@@ -34,11 +36,6 @@ function verbs() {
     is_top_100: i < 100,
     present: { yo: cell(`verbo${i}o`), tu: cell(`verbo${i}as`) },
   }));
-}
-
-function p50(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timeRounds(fn: () => Promise<unknown>): Promise<number[]> {
@@ -86,9 +83,9 @@ async function benchDriver(driver: 'pglite' | 'postgres'): Promise<void> {
     const plain = await plainClient('identity');
     const fetchCompressed = await throughFetch('gzip, deflate, br');
     const fetchPlain = await throughFetch('identity');
-    const directP50 = p50([...before, ...(await direct())]);
+    const directP50 = median([...before, ...(await direct())]);
     const line = (label: string, samples: number[]) =>
-      `${label} p50 ${p50(samples).toFixed(2)} ms (ratio ${(p50(samples) / directP50).toFixed(2)})`;
+      `${label} p50 ${median(samples).toFixed(2)} ms (ratio ${(median(samples) / directP50).toFixed(2)})`;
     console.log(
       `local-supabase verb list (${driver}, ${VERB_COUNT} rows, ${ROUNDS} rounds): ` +
         `direct SQL p50 ${directP50.toFixed(2)} ms; stand-in (goal: ratio <= 2): ` +
@@ -158,7 +155,7 @@ async function benchDeckBytes(): Promise<void> {
           }),
         );
       }
-      return { bytes: runs[0][0], ms: p50(runs.map(([, took]) => took)) };
+      return { bytes: runs[0][0], ms: median(runs.map(([, took]) => took)) };
     };
     const plain = await read('identity');
     const gzip = await read('gzip');

@@ -2,6 +2,11 @@
 // in the same run, so the machine's speed cancels out.
 import { performance } from 'node:perf_hooks';
 
+/** The middle value (the upper one of an even count). */
+export function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
 /** Mean milliseconds per call, after a few warm-up calls so the JIT has settled. */
 export function timePerCall(
   run: () => unknown,
@@ -24,5 +29,5 @@ export function medianMs(
     for (let i = 0; i < repeats; i += 1) work();
     times.push(performance.now() - start);
   }
-  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+  return median(times);
 }

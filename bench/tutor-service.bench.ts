@@ -18,6 +18,8 @@ import { buildTestApp, signTestToken } from '@/services/tutor/testing/test-app';
 
 import { generateLoad } from './load';
 
+import { median } from './timing';
+
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -38,9 +40,6 @@ interface Row {
   body?: string;
   headers?: Record<string, string>;
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(
   name: string,

@@ -16,6 +16,8 @@ import {
   type VerbSortId,
 } from '../verbs/catalogue';
 
+import { median } from './timing';
+
 function tsvRows(file: string): string[][] {
   return readFileSync(join(__dirname, '..', 'data', 'sources', file), 'utf8')
     .split('\n')
@@ -64,11 +66,6 @@ const KEYSTROKES = [
   'h',
   '',
 ];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Median milliseconds of one keystroke's recomputation when every keystroke sorts again. */
 function perKeystrokeSortingEach(rows: VerbSummary[], sortId: VerbSortId, rounds: number): number {

@@ -15,10 +15,7 @@ import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
 import { ensureAudioFile, missingAudioTools } from '../data/audio/synthesize';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+import { median } from './timing';
 
 function timed<T>(work: () => T): [T, number] {
   const started = performance.now();

@@ -28,6 +28,8 @@ import { launchChromium } from '../e2e/harness';
 import { startStaticServer } from '../e2e/static-server';
 import { createBuildDir, exportWebBuild } from '../e2e/web-build';
 
+import { median } from './timing';
+
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@56';
 const GOALS = { bytes: 0.6, time: 0.8, entry: 0.8 };
@@ -182,8 +184,6 @@ async function firstLoad(
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const verdict = (ratio: number, goal: number) =>
   `${ratio.toFixed(2)} (goal <= ${goal} ${ratio <= goal ? 'met' : 'NOT met'})`;
