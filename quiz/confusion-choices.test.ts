@@ -1,7 +1,7 @@
 import { offerConfusions } from './confusion-choices';
 import { prepareQuestion } from './question-pool';
 import { isPronounGiveaway } from './question-presentation';
-import { choicesOf, KEEP_ORDER, makeQuestion } from './testing/questions';
+import { choicesOf, giveawayQuestion, KEEP_ORDER, makeQuestion } from './testing/questions';
 import type { TutorQuestion } from './tutor-question';
 
 const labels = (question: TutorQuestion) => question.choices.map((choice) => choice.label);
@@ -147,16 +147,7 @@ describe('offerConfusions', () => {
 
 describe('prepareQuestion with confusions', () => {
   it('puts a confusion into the rebuilt same-subject choices of a giveaway question', () => {
-    const giveaway = makeQuestion({
-      tense: 'preterite',
-      expected_form: 'hablé',
-      choices: choicesOf(
-        'Yo hablé con mi madre.',
-        'Tú hablaste con mi madre.',
-        'Él habló con mi madre.',
-        'Nosotros hablamos con mi madre.',
-      ),
-    });
+    const giveaway = giveawayQuestion();
     const asked: unknown[] = [];
     const prepared = prepareQuestion(giveaway, KEEP_ORDER, (ref) => {
       asked.push(ref);

@@ -6,19 +6,10 @@ import {
   strengthenQuestionChoices,
   subjectLabel,
 } from './question-presentation';
-import { choicesOf, KEEP_ORDER, makeQuestion } from './testing/questions';
+import { choicesOf, giveawayQuestion, KEEP_ORDER, makeQuestion } from './testing/questions';
 import type { TutorQuestion } from './tutor-question';
 
-const hablarPreterite = makeQuestion({
-  tense: 'preterite',
-  expected_form: 'hablé',
-  choices: choicesOf(
-    'Yo hablé con mi madre.',
-    'Tú hablaste con mi madre.',
-    'Él habló con mi madre.',
-    'Nosotros hablamos con mi madre.',
-  ),
-});
+const hablarPreterite = giveawayQuestion();
 
 const labels = (question: { choices: { label: string }[] }) => question.choices.map((c) => c.label);
 

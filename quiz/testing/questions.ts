@@ -30,4 +30,18 @@ export function choicesOf(...labels: string[]) {
 }
 
 /** Keeps every position where it is: Fisher–Yates never swaps. */
+/** hablar in the preterite, its four choices led by four subjects: a giveaway question. */
+export function giveawayQuestion(): TutorQuestion {
+  return makeQuestion({
+    tense: 'preterite',
+    expected_form: 'hablé',
+    choices: choicesOf(
+      'Yo hablé con mi madre.',
+      'Tú hablaste con mi madre.',
+      'Él habló con mi madre.',
+      'Nosotros hablamos con mi madre.',
+    ),
+  });
+}
+
 export const KEEP_ORDER = () => 0.999;
