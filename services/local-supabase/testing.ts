@@ -71,6 +71,25 @@ export async function signInByEmail(
   return { client, session: verified.data.session };
 }
 
+/**
+ * The clients of an anonymous caller and of two signed-in learners, A and B (their emails
+ * `<prefix>.A@example.com` and `.B`), with the learners' user ids.
+ */
+export async function anonAndTwoLearners(
+  backend: LocalSupabase,
+  prefix: string,
+): Promise<{
+  clients: Record<'anon' | 'A' | 'B', SupabaseClient>;
+  ids: Record<'A' | 'B', string>;
+}> {
+  const a = await signInByEmail(backend, `${prefix}.A@example.com`);
+  const b = await signInByEmail(backend, `${prefix}.B@example.com`);
+  return {
+    clients: { anon: appClient(backend), A: a.client, B: b.client },
+    ids: { A: a.session.user.id, B: b.session.user.id },
+  };
+}
+
 export function quietLog(): (message: string) => void {
   return () => undefined;
 }

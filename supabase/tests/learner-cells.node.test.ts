@@ -10,11 +10,10 @@ import type { CellMemory } from '@/domain/review-cells';
 import type { TenseId } from '@/domain/tenses';
 import { startLocalSupabase, type LocalSupabase } from '@/services/local-supabase';
 import {
-  appClient,
+  anonAndTwoLearners,
   availableDrivers,
   quietLog,
   serviceClient,
-  signInByEmail,
 } from '@/services/local-supabase/testing';
 
 // The review memory's rows through the real client: who may do what to whose cells, and the
@@ -81,18 +80,13 @@ for (const driver of availableDrivers()) {
   describe(`learner cells (${driver})`, () => {
     let backend: LocalSupabase;
     let service: SupabaseClient;
-    const clients = {} as Record<Actor, SupabaseClient>;
-    const ids = {} as Record<'A' | 'B', string>;
+    let clients: Record<Actor, SupabaseClient>;
+    let ids: Record<'A' | 'B', string>;
 
     before(async () => {
       backend = await startLocalSupabase({ driver, log: quietLog() });
       service = serviceClient(backend);
-      clients.anon = appClient(backend);
-      for (const learner of ['A', 'B'] as const) {
-        const { client, session } = await signInByEmail(backend, `cells.${learner}@example.com`);
-        clients[learner] = client;
-        ids[learner] = session.user.id;
-      }
+      ({ clients, ids } = await anonAndTwoLearners(backend, 'cells'));
     });
     after(() => backend.stop());
 

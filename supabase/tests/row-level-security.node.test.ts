@@ -5,11 +5,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startLocalSupabase, type LocalSupabase } from '@/services/local-supabase';
 import {
-  appClient,
+  anonAndTwoLearners,
   availableDrivers,
   quietLog,
   serviceClient,
-  signInByEmail,
 } from '@/services/local-supabase/testing';
 
 // Who may do what to which rows: anon, learner A and learner B against every table.
@@ -80,8 +79,8 @@ for (const driver of availableDrivers()) {
   describe(`row-level security (${driver})`, () => {
     let backend: LocalSupabase;
     let service: SupabaseClient;
-    const clients = {} as Record<Actor, SupabaseClient>;
-    const ids = {} as Record<'A' | 'B', string>;
+    let clients: Record<Actor, SupabaseClient>;
+    let ids: Record<'A' | 'B', string>;
 
     before(async () => {
       backend = await startLocalSupabase({ driver, log: quietLog() });
@@ -103,12 +102,7 @@ for (const driver of availableDrivers()) {
         ),
       ]);
       for (const result of seeded) assert.equal(result.error, null);
-      clients.anon = appClient(backend);
-      for (const learner of ['A', 'B'] as const) {
-        const { client, session } = await signInByEmail(backend, `learner.${learner}@example.com`);
-        clients[learner] = client;
-        ids[learner] = session.user.id;
-      }
+      ({ clients, ids } = await anonAndTwoLearners(backend, 'learner'));
     });
     after(() => backend.stop());
 
