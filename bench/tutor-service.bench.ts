@@ -65,8 +65,15 @@ const MAIN = join(__dirname, '..', 'services', 'tutor', 'main.ts');
 
 /** One tutor service process, as `npm run tutor` starts it; resolves to it and its URL. */
 function startInstance(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  // Only the settings given: the instance runs without this shell's environment.
+  const own: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    TUTOR_HOST: '127.0.0.1',
+    TUTOR_PORT: '0',
+    ...env,
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { PATH: process.env.PATH, TUTOR_HOST: '127.0.0.1', TUTOR_PORT: '0', ...env },
+    env: own as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

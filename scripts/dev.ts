@@ -9,7 +9,10 @@ import { developmentBackendUrl } from '@/services/local-supabase/development';
 import { loadTutorSettings, tutorServiceUrl } from '@/services/tutor/settings';
 
 /** Where the backend and the tutor will answer, from the same settings they start with. */
-export function developmentUrls(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()) {
+export function developmentUrls(
+  env: Record<string, string | undefined> = process.env,
+  cwd = process.cwd(),
+) {
   return {
     backend: developmentBackendUrl(env),
     tutor: tutorServiceUrl(loadTutorSettings(env, cwd)),

@@ -10,8 +10,12 @@ const PROJECTS = [
   'tsconfig.node.json',
   'tsconfig.e2e.json',
 ];
-/** Holds every file with every type; only used here to find files no project checks. */
+/**
+ * Holds every file with every type: what editors and a plain `tsc --noEmit` read, checked too so
+ * that both stay clean, and used to find files no project checks.
+ */
 const EVERYTHING = 'tsconfig.json';
+const CHECKED = [...PROJECTS, EVERYTHING];
 const tsc = join('node_modules', '.bin', 'tsc');
 
 interface Run {
@@ -46,12 +50,12 @@ async function filesInNoProject(): Promise<string[]> {
 }
 
 async function main(): Promise<number> {
-  const runs = await Promise.all(PROJECTS.map((project) => runTsc(['-p', project, '--noEmit'])));
+  const runs = await Promise.all(CHECKED.map((project) => runTsc(['-p', project, '--noEmit'])));
   let failed = 0;
   runs.forEach((run, index) => {
     const ok = run.status === 0;
     if (!ok) failed += 1;
-    console.log(`${ok ? 'ok  ' : 'FAIL'} ${PROJECTS[index]}`);
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${CHECKED[index]}`);
     if (run.output.trim()) console.log(run.output.trimEnd());
   });
   const left = await filesInNoProject();
