@@ -1,23 +1,16 @@
-// The web's first load beside the bare Expo SDK 56 template (blank-typescript), both exported
-// with `expo export -p web` and served by the journeys' static server to headless Chromium:
+// The web's first load beside the Expo SDK 56 template (`expo-template-default`, what a new Expo
+// app starts from: Expo Router, as here), both exported with `expo export -p web` and served by
+// the journeys' static server to headless Chromium:
 // bytes that had arrived when the home text was first drawn (raw, and as gzip of each response
 // would send them) and the time from the request to that frame (median of 5, the two builds
 // taking turns), both on the loopback at full speed and again on a throttled phone-like network
 // (where a page rendered ahead of time shows its text before its scripts arrive); and the
-// scripts the first page loads, gzipped. The template comes from the npm registry and is built
-// here against this checkout's node_modules. Beside them, the scripts of a bare Expo Router app
-// (one stack, one text), also built here: the least an app on this router ships, which the
-// template, having no router, does not carry.
+// scripts the first page loads, gzipped. The template comes from the npm registry with its own
+// dependencies (it uses packages this app does not). Beside them, for scale, the scripts of the
+// blank template (one text, no router) and of a bare Expo Router app (one stack, one text), both
+// built against this checkout's node_modules: the least an app on this router ships.
 import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,12 +24,12 @@ import { createBuildDir, exportWebBuild } from '../e2e/web-build';
 import { median } from './timing';
 
 const ROOT = join(__dirname, '..');
-const TEMPLATE = 'expo-template-blank-typescript@56';
+const TEMPLATE = { name: 'expo-template-default@56', homeText: 'Try editing' };
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@56';
 const GOALS = { bytes: 0.6, time: 0.8, entry: 0.8 };
 
-/** Exports the web build of a project that uses this checkout's node_modules. */
+/** Exports the web build of a project whose node_modules are in place. */
 function exportProject(project: string, out: string): string {
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', out], {
     cwd: project,
     env: { ...process.env, CI: '1' },
@@ -45,11 +38,34 @@ function exportProject(project: string, out: string): string {
   return out;
 }
 
+/** Exports a project against this checkout's node_modules. */
+function exportWithOurModules(project: string, out: string): string {
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  return exportProject(project, out);
+}
+
+/** Unpacks a template from the npm registry into its own folder under `work`. */
+function unpackTemplate(work: string, spec: string): string {
+  const folder = mkdtempSync(join(work, 'template-'));
+  const tarball = execFileSync('npm', ['pack', spec, '--silent'], { cwd: folder, encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .pop()!;
+  execFileSync('tar', ['xzf', tarball], { cwd: folder });
+  return join(folder, 'package');
+}
+
 function templateBuild(work: string): string {
-  execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: work, stdio: 'pipe' });
-  const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'))!;
-  execFileSync('tar', ['xzf', tarball], { cwd: work });
-  return exportProject(join(work, 'package'), join(work, 'dist'));
+  const project = unpackTemplate(work, TEMPLATE.name);
+  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts'], {
+    cwd: project,
+    stdio: 'pipe',
+  });
+  return exportProject(project, join(work, 'template-dist'));
+}
+
+function blankTemplateBuild(work: string): string {
+  return exportWithOurModules(unpackTemplate(work, BLANK_TEMPLATE), join(work, 'blank-dist'));
 }
 
 const ROUTER_APP: Record<string, string> = {
@@ -80,7 +96,7 @@ function routerAppBuild(work: string): string {
   const project = join(work, 'bare-router');
   mkdirSync(join(project, 'app'), { recursive: true });
   for (const [file, text] of Object.entries(ROUTER_APP)) writeFileSync(join(project, file), text);
-  return exportProject(project, join(work, 'bare-router-dist'));
+  return exportWithOurModules(project, join(work, 'bare-router-dist'));
 }
 
 /** The scripts the first page loads (its script tags), gzipped. */
@@ -200,7 +216,7 @@ async function compare(
   for (let i = 0; i < runs; i += 1) {
     loads.push({
       ours: await firstLoad(browser, ours, 'Flashcards', network),
-      template: await firstLoad(browser, template, 'Open up App.tsx', network),
+      template: await firstLoad(browser, template, TEMPLATE.homeText, network),
     });
   }
   const where = network ? ` on ${network.name}` : '';
@@ -225,6 +241,7 @@ async function main(): Promise<void> {
   const ours = createBuildDir();
   try {
     const template = templateBuild(work);
+    const blank = blankTemplateBuild(work);
     const routerApp = routerAppBuild(work);
     await exportWebBuild(ours.dir, {
       EXPO_PUBLIC_SUPABASE_URL: '',
@@ -236,17 +253,20 @@ async function main(): Promise<void> {
       await compare(browser, ours.dir, template, 3, SLOW_4G);
       const oursEntry = entryGzip(ours.dir);
       const templateEntry = entryGzip(template);
-      const routerEntry = entryGzip(routerApp);
       console.log(
         `first load   entry JS gzipped (the scripts the first page loads): ours ` +
           `${kib(oursEntry)}, template ${kib(templateEntry)}; ours/template ` +
           verdict(oursEntry / templateEntry, GOALS.entry),
       );
-      console.log(
-        `first load   entry JS gzipped of a bare Expo Router app (one stack, one text): ` +
-          `${kib(routerEntry)}, ${(routerEntry / templateEntry).toFixed(2)}x the template; ` +
-          `ours/bare router app ${(oursEntry / routerEntry).toFixed(2)}`,
-      );
+      const scale = (name: string, dist: string) => {
+        const entry = entryGzip(dist);
+        console.log(
+          `first load   entry JS gzipped of ${name}: ${kib(entry)}; ours/it ` +
+            (oursEntry / entry).toFixed(2),
+        );
+      };
+      scale('the blank template (one text, no router)', blank);
+      scale('a bare Expo Router app (one stack, one text)', routerApp);
     } finally {
       await browser.close();
     }
