@@ -22,7 +22,7 @@ import { median } from './timing';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 interface Result {
   name: string;
@@ -157,8 +157,9 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [
     { name: 'bare Fastify route', url: `${address(bare)}/bare`, method: 'POST', body: explain },
-    { name: 'GET /health', url: `${tutorUrl}/health` },
+    // Right after the bare route: the goal's two figures are measured seconds apart.
     { name: 'respond: quiz explanation', url: respondUrl, method: 'POST', body: explain },
+    { name: 'GET /health', url: `${tutorUrl}/health` },
     { name: 'respond: graded drill', url: respondUrl, method: 'POST', body: drill },
     // At 100 connections its answers queue for about as long as a turn lasts, and a load
     // generator stopped with most of its requests unanswered never reports: fewer connections.
@@ -181,13 +182,18 @@ async function main(): Promise<void> {
   try {
     // Rows take turns, ROUNDS times: a machine whose load drifts then weighs on every row
     // alike, and each ratio is the median of the ratios within one round.
+    // One round first that counts for nothing: the respond route runs far more code than the
+    // bare one, and its first seconds measure the compiler warming up rather than the route.
+    for (const row of rows) await measure(row.name, row.url, row);
     const rounds: Result[][] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const results: Result[] = [];
       for (const row of rows) results.push(await measure(row.name, row.url, row));
       rounds.push(results);
     }
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds (medians)`);
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds after a warm-up (medians)`,
+    );
     // The server's CPU per request is the steadier figure on a shared machine: a server that
     // does not get a whole core answers fewer requests, but each costs it the same.
     rows.forEach((row, index) => {
