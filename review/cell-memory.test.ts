@@ -16,6 +16,7 @@ import {
   type CellRef,
   type ReviewMemory,
 } from './cell-memory';
+import { cellReviewedAt } from './testing/cells';
 
 const NOW = new Date('2026-12-25T12:00:00Z');
 const MINUTE = 60_000;
@@ -28,19 +29,7 @@ function at(offsetMs: number): Date {
 }
 
 function cell(ref: CellRef, lastReview: string, confusions: string[] = []): CellMemory {
-  return {
-    ...ref,
-    due: lastReview,
-    stability: 1,
-    difficulty: 5,
-    scheduled_days: 0,
-    learning_steps: 0,
-    reps: 1,
-    lapses: 0,
-    state: 1,
-    last_review: lastReview,
-    confusions,
-  };
+  return cellReviewedAt(ref, lastReview, { confusions });
 }
 
 describe('answer grades', () => {

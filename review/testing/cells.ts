@@ -1,17 +1,14 @@
-// A reviewed cell of hablar in the present, for tests: reviewed and due at `hour` on
-// 2027-01-01 (UTC), one repetition, in review.
-import type { CellMemory } from '../cell-memory';
+// Reviewed cells for tests: one repetition, in review, due when last reviewed.
+import type { CellMemory, CellRef } from '../cell-memory';
 
-export function reviewedCell(
-  pronoun: CellMemory['pronoun'],
-  hour: number,
+/** The cell `ref`, last reviewed (and due) at `time`. */
+export function cellReviewedAt(
+  ref: CellRef,
+  time: string,
   extra: Partial<CellMemory> = {},
 ): CellMemory {
-  const time = `2027-01-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
   return {
-    infinitive: 'hablar',
-    tense: 'present',
-    pronoun,
+    ...ref,
     due: time,
     stability: 1,
     difficulty: 5,
@@ -24,4 +21,14 @@ export function reviewedCell(
     confusions: [],
     ...extra,
   };
+}
+
+/** A cell of hablar in the present, reviewed at `hour` on 2027-01-01 (UTC). */
+export function reviewedCell(
+  pronoun: CellMemory['pronoun'],
+  hour: number,
+  extra: Partial<CellMemory> = {},
+): CellMemory {
+  const time = `2027-01-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
+  return cellReviewedAt({ infinitive: 'hablar', tense: 'present', pronoun }, time, extra);
 }
