@@ -7,21 +7,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { createBuildDir, exportWebBuild } from '../e2e/web-build';
+import { createBuildDir, exportWebBuild, firstPageScripts } from '../e2e/web-build';
 import { bundleContents, type GroupSize, type SourceMap } from '../scripts/bundle-contents';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)}`.padStart(7);
-
-function entryScripts(dist: string): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
-}
 
 function contents(dist: string): { groups: GroupSize[]; minified: number; gzip: number } {
   const totals = new Map<string, GroupSize>();
   let minified = 0;
   let gzip = 0;
-  for (const file of entryScripts(dist)) {
+  for (const file of firstPageScripts(dist)) {
     const code = readFileSync(join(dist, file), 'utf8');
     const mapFile = join(dist, `${file}.map`);
     if (!existsSync(mapFile))
@@ -45,7 +40,7 @@ function contents(dist: string): { groups: GroupSize[]; minified: number; gzip: 
 
 function print(dist: string, top: number): void {
   const { groups, minified, gzip } = contents(dist);
-  console.log(`entry scripts: ${entryScripts(dist).join(', ')}`);
+  console.log(`entry scripts: ${firstPageScripts(dist).join(', ')}`);
   console.log(`total: ${kib(minified)} KiB minified, ${kib(gzip)} KiB gzip`);
   console.log(' minified KiB   share   gzip alone KiB   group');
   for (const size of groups.slice(0, top)) {

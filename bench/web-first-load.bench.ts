@@ -19,7 +19,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness';
 import { startStaticServer } from '../e2e/static-server';
-import { createBuildDir, exportWebBuild } from '../e2e/web-build';
+import { createBuildDir, exportWebBuild, firstPageScripts } from '../e2e/web-build';
 
 import { median } from './timing';
 
@@ -28,9 +28,10 @@ const TEMPLATE = { name: 'expo-template-default@56', homeText: 'Try editing' };
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56';
 const GOALS = { bytes: 0.6, time: 0.8, entry: 0.8 };
 
-/** Exports the web build of a project whose node_modules are in place. */
+/** Exports the web build of a project with the Expo CLI of its own node_modules. */
 function exportProject(project: string, out: string): string {
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', out], {
+  const expo = join(project, 'node_modules/.bin/expo');
+  execFileSync(expo, ['export', '-p', 'web', '--output-dir', out], {
     cwd: project,
     env: { ...process.env, CI: '1' },
     stdio: 'pipe',
@@ -99,11 +100,12 @@ function routerAppBuild(work: string): string {
   return exportWithOurModules(project, join(work, 'bare-router-dist'));
 }
 
-/** The scripts the first page loads (its script tags), gzipped. */
+/** The scripts the first page loads, gzipped. */
 function entryGzip(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  return firstPageScripts(dist).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
+    0,
+  );
 }
 
 interface Load {

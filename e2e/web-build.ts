@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -44,6 +44,12 @@ export async function exportWebBuild(
   if (code !== 0 || !existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`web export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
   }
+}
+
+/** The scripts an export's first page loads (its script tags), as paths inside `dir`. */
+export function firstPageScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
 export { launchChromium } from './harness';
