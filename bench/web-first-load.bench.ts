@@ -28,10 +28,12 @@ const TEMPLATE = { name: 'expo-template-default@56', homeText: 'Try editing' };
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56';
 const GOALS = { bytes: 0.6, time: 0.8, entry: 0.8 };
 
-/** Exports the web build of a project with the Expo CLI of its own node_modules. */
-function exportProject(project: string, out: string): string {
-  const expo = join(project, 'node_modules/.bin/expo');
-  execFileSync(expo, ['export', '-p', 'web', '--output-dir', out], {
+/**
+ * Exports the web build of a project with the given Expo CLI. Metro's cache is cleared: the
+ * projects share this checkout's, and a route tree cached from one left the next without pages.
+ */
+function exportProject(project: string, out: string, expo: string): string {
+  execFileSync(expo, ['export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: project,
     env: { ...process.env, CI: '1' },
     stdio: 'pipe',
@@ -39,10 +41,10 @@ function exportProject(project: string, out: string): string {
   return out;
 }
 
-/** Exports a project against this checkout's node_modules. */
+/** Exports a project against this checkout's node_modules and CLI. */
 function exportWithOurModules(project: string, out: string): string {
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  return exportProject(project, out);
+  return exportProject(project, out, join(ROOT, 'node_modules/.bin/expo'));
 }
 
 /** Unpacks a template from the npm registry into its own folder under `work`. */
@@ -62,7 +64,12 @@ function templateBuild(work: string): string {
     cwd: project,
     stdio: 'pipe',
   });
-  return exportProject(project, join(work, 'template-dist'));
+  // With its own CLI too: built by this checkout's, its pages come out without their text.
+  return exportProject(
+    project,
+    join(work, 'template-dist'),
+    join(project, 'node_modules/.bin/expo'),
+  );
 }
 
 function blankTemplateBuild(work: string): string {
@@ -138,14 +145,19 @@ const noteHomeText = (text: string) => `(() => {
  * The time the text was drawn, and the addresses whose responses had ended by then; the page
  * itself counts whole even when its text was drawn while the rest of it was still arriving.
  */
-const ARRIVED_BY_HOME_TEXT = `(() => {
-  const shownAt = window.homeTextAt;
-  const arrived = performance
-    .getEntriesByType('resource')
-    .filter((entry) => entry.responseEnd <= shownAt)
-    .map((entry) => entry.name);
-  return { ms: shownAt, arrived: [location.href, ...new Set(arrived)] };
-})()`;
+const ARRIVED_BY_HOME_TEXT = `new Promise((resolve) => {
+  // The text can be in the page before the frame that draws it has run.
+  const answer = () => {
+    const shownAt = window.homeTextAt;
+    if (shownAt === undefined) return requestAnimationFrame(answer);
+    const arrived = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= shownAt)
+      .map((entry) => entry.name);
+    resolve({ ms: shownAt, arrived: [location.href, ...new Set(arrived)] });
+  };
+  answer();
+})`;
 
 async function firstLoad(
   browser: Browser,
