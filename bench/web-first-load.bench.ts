@@ -1,5 +1,6 @@
 // The web's first load beside the Expo SDK 56 template (`expo-template-default`, what a new Expo
-// app starts from: Expo Router, as here), both exported with `expo export -p web` and served by
+// app starts from: Expo Router, as here), both exported with `expo export -p web` (ours then
+// trimmed as `npm run build:web` trims it, scripts/trim-web-pages.ts) and served by
 // the journeys' static server to headless Chromium:
 // bytes that had arrived when the home text was first drawn (raw, and as gzip of each response
 // would send them) and the time from the request to that frame (median of 5, the two builds
@@ -257,10 +258,14 @@ async function main(): Promise<void> {
     const template = templateBuild(work);
     const blank = blankTemplateBuild(work);
     const routerApp = routerAppBuild(work);
-    await exportWebBuild(ours.dir, {
+    const pages = await exportWebBuild(ours.dir, {
       EXPO_PUBLIC_SUPABASE_URL: '',
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
     });
+    console.log(
+      `first load   our pages (all routes): ${kib(pages.before)} as rendered, ` +
+        `${kib(pages.after)} trimmed (npm run build:web)`,
+    );
     const browser = await launchChromium();
     try {
       await compare(browser, ours.dir, template, 5);

@@ -72,7 +72,7 @@ export interface Journey {
 /** Serves dist/ and opens a fresh page in headless Chromium. */
 export async function openJourney(): Promise<Journey> {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npx expo export -p web` first');
+    throw new Error('No web export in dist/: run `npm run build:web` first');
   }
   const server = await startStaticServer(DIST_DIR);
   const browser = await launchChromium({ autoplay: true });

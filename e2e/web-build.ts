@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { trimExportedPages } from '../scripts/trim-web-pages';
+
 const REPO_ROOT = path.resolve(__dirname, '..');
 const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
 
@@ -18,14 +20,15 @@ export function createBuildDir(): BuildDir {
 }
 
 /**
- * Exports the web build into `dir` with the given build settings. Settings
+ * Exports the web build into `dir` with the given build settings, its pages trimmed as
+ * `npm run build:web` trims them (the pages' bytes before and after come back). Settings
  * given here win over `.env` files; an empty value leaves the setting unset in the app.
  */
 export async function exportWebBuild(
   dir: string,
   settings: Record<string, string>,
   extraArgs: string[] = [],
-): Promise<void> {
+): Promise<{ before: number; after: number }> {
   // Metro's transform cache does not know the build settings, which are inlined into the
   // bundle: each export gets a cache of its own (Metro keeps it under the temporary folder).
   const cacheRoot = mkdtempSync(path.join(tmpdir(), 'quorvela-metro-'));
@@ -44,6 +47,7 @@ export async function exportWebBuild(
   if (code !== 0 || !existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`web export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
   }
+  return trimExportedPages(dir);
 }
 
 /** The scripts an export's first page loads (its script tags), as paths inside `dir`. */

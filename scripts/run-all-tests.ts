@@ -46,9 +46,8 @@ const steps: Step[] = [
   },
   {
     name: 'web export',
-    command: bin('expo'),
-    // --clear: the bundle holds the EXPO_PUBLIC_* settings, which Metro's cache does not track.
-    args: ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    command: bin('tsx'),
+    args: ['scripts/export-web.ts', 'dist'],
   },
   {
     name: 'browser journeys',

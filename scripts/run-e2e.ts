@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
 if (!existsSync('dist/index.html')) {
-  console.error('No web build in dist/: run `npx expo export -p web --output-dir dist` first.');
+  console.error('No web build in dist/: run `npm run build:web` first.');
   process.exit(1);
 }
 
