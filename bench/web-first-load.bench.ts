@@ -1,15 +1,18 @@
 // The web's first load beside the Expo SDK 56 template (`expo-template-default`, what a new Expo
 // app starts from: Expo Router, as here), both exported with `expo export -p web` (ours then
-// trimmed as `npm run build:web` trims it, scripts/trim-web-pages.ts) and served by
-// the journeys' static server to headless Chromium:
-// bytes that had arrived when the home text was first drawn (raw, and as gzip of each response
-// would send them) and the time from the request to that frame (median of 5, the two builds
-// taking turns), both on the loopback at full speed and again on a throttled phone-like network
-// (where a page rendered ahead of time shows its text before its scripts arrive); and the
-// scripts the first page loads, gzipped. The template comes from the npm registry with its own
-// dependencies (it uses packages this app does not). Beside them, for scale, the scripts of the
-// blank template (one text, no router) and of a bare Expo Router app (one stack, one text), both
-// built against this checkout's node_modules: the least an app on this router ships.
+// trimmed as `npm run build:web` trims it, scripts/trim-web-pages.ts) and served by the
+// journeys' static server to headless Chromium: the bytes that had arrived when the home text was
+// first drawn (raw, and as gzip of each response would send them) and the time from the request
+// to that frame, the two builds taking turns, on a phone network as Chromium emulates it (slow
+// 4G, the mobile profile page-speed audits use), which the goals are read on; and the scripts
+// the first page loads, gzipped. The same loads at full speed on the loopback are printed for
+// scale, without a goal: there Chromium draws a page's first frame some 90 ms after the request
+// however little the page holds (a copy of our page without its script: 89-113 ms), so every
+// script a page asks for has arrived by then and the time is the browser's own start.
+// The template comes from the npm registry with its own dependencies (it uses packages this app
+// does not). Beside them, for scale, the scripts of the blank template (one text, no router) and
+// of a bare Expo Router app (one stack, one text), both built against this checkout's
+// node_modules: the least an app on this router ships.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,6 +123,8 @@ interface Load {
   raw: number;
   gzip: number;
   ms: number;
+  /** How many of the responses that had arrived were scripts. */
+  scripts: number;
 }
 
 /** A phone-like network (the browser's own throttling); none is the loopback at full speed. */
@@ -208,6 +213,7 @@ async function firstLoad(
       raw: sizes.reduce((sum, size) => sum + size.raw, 0),
       gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
       ms,
+      scripts: arrived.filter((url) => new URL(url).pathname.endsWith('.js')).length,
     };
   } finally {
     await context.close();
@@ -234,20 +240,29 @@ async function compare(
       template: await firstLoad(browser, template, TEMPLATE.homeText, network),
     });
   }
-  const where = network ? ` on ${network.name}` : '';
-  const last = loads[loads.length - 1];
+  const where = network ? ` on ${network.name}` : ' at full speed';
+  // At full speed the figures are for scale only (see the header).
+  const judged = (ratio: number, goal: number) =>
+    network ? verdict(ratio, goal) : `${ratio.toFixed(2)} (for scale, no goal)`;
+  const bytes = (load: Load) =>
+    `${kib(load.raw)} raw / ${kib(load.gzip)} gzip (${load.scripts} scripts)`;
+  loads.forEach((load, i) => {
+    console.log(
+      `first load   bytes until the home text${where}, run ${i + 1}: ours ${bytes(load.ours)}, ` +
+        `template ${bytes(load.template)}; ours/template (gzip) ` +
+        (load.ours.gzip / load.template.gzip).toFixed(2),
+    );
+  });
+  console.log(
+    `first load   bytes until the home text${where} (median of ${runs}): ours/template (gzip) ` +
+      judged(median(loads.map((load) => load.ours.gzip / load.template.gzip)), GOALS.bytes),
+  );
   const oursMs = median(loads.map((load) => load.ours.ms));
   const templateMs = median(loads.map((load) => load.template.ms));
   console.log(
-    `first load   bytes until the home text${where}: ours ${kib(last.ours.raw)} raw / ` +
-      `${kib(last.ours.gzip)} gzip, template ${kib(last.template.raw)} raw / ` +
-      `${kib(last.template.gzip)} gzip; ours/template (gzip) ` +
-      verdict(last.ours.gzip / last.template.gzip, GOALS.bytes),
-  );
-  console.log(
     `first load   time to the home text${where} (median of ${runs}): ours ` +
       `${oursMs.toFixed(0)} ms, template ${templateMs.toFixed(0)} ms; ours/template ` +
-      verdict(oursMs / templateMs, GOALS.time),
+      judged(oursMs / templateMs, GOALS.time),
   );
 }
 
@@ -268,8 +283,8 @@ async function main(): Promise<void> {
     );
     const browser = await launchChromium();
     try {
+      await compare(browser, ours.dir, template, 5, SLOW_4G);
       await compare(browser, ours.dir, template, 5);
-      await compare(browser, ours.dir, template, 3, SLOW_4G);
       const oursEntry = entryGzip(ours.dir);
       const templateEntry = entryGzip(template);
       console.log(
