@@ -1,7 +1,8 @@
 // The verb table's work per keystroke on the real verb list and on 10 000 synthetic rows: the
-// table's way (the list sorted once per sort choice, each keystroke filtering it, then paging)
-// beside filtering then sorting on every keystroke; rank order beside Spanish alphabetical
-// order; and a page flip (paging alone) beside a full recomputation.
+// table's way (the list sorted and indexed for search once per sort choice, each keystroke
+// filtering it, then paging) beside filtering then sorting on every keystroke; rank order beside
+// Spanish alphabetical order; what a new sort choice costs; and a page flip (paging alone)
+// beside a full recomputation.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -11,7 +12,9 @@ import {
   compareSpanish,
   compareSpanishFallback,
   filterVerbs,
+  indexVerbs,
   paginateVerbs,
+  searchVerbs,
   sortVerbs,
   type VerbSortId,
 } from '../verbs/catalogue';
@@ -80,14 +83,14 @@ function perKeystrokeSortingEach(rows: VerbSummary[], sortId: VerbSortId, rounds
   return median(samples);
 }
 
-/** The same as the table does it: one sort per sort choice, then each keystroke filters. */
+/** The same as the table does it: one sort and index per sort choice, then each keystroke filters. */
 function perKeystroke(rows: VerbSummary[], sortId: VerbSortId, rounds: number): number {
-  const ordered = sortVerbs(rows, sortId);
+  const index = indexVerbs(sortVerbs(rows, sortId));
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     for (const query of KEYSTROKES) {
       const start = performance.now();
-      paginateVerbs(filterVerbs(ordered, query), 1);
+      paginateVerbs(searchVerbs(index, query), 1);
       samples.push(performance.now() - start);
     }
   }
@@ -129,7 +132,8 @@ for (const sortId of ['rank_asc', 'alpha_asc'] as const) {
   console.log(
     `${sortId}: ${real.length} real verbs ${fmt(small)} per keystroke (goal ≤ 1 ms), ` +
       `10 000 rows ${fmt(large)} (goal ≤ 4 ms); ratio 10 000 / real ${(large / small).toFixed(1)}×; ` +
-      `sorting on each keystroke / sorted once ${(largeSortingEach / large).toFixed(1)}× on 10 000 rows`,
+      `filtering and sorting on each keystroke / sorted and indexed once ` +
+      `${(largeSortingEach / large).toFixed(1)}× on 10 000 rows`,
   );
 }
 const [, rankSmall, rankLarge] = results[0];
@@ -137,6 +141,19 @@ const [, alphaSmall, alphaLarge] = results[1];
 console.log(
   `Spanish alphabetical / rank order: ${(alphaSmall / rankSmall).toFixed(2)}× on the real verbs, ` +
     `${(alphaLarge / rankLarge).toFixed(2)}× on 10 000 rows`,
+);
+function perSortChoice(rows: VerbSummary[], sortId: VerbSortId): number {
+  const samples: number[] = [];
+  for (let round = 0; round < 9; round += 1) {
+    const start = performance.now();
+    indexVerbs(sortVerbs(rows, sortId));
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+console.log(
+  `a new sort choice on 10 000 rows (sort and index, once per choice): rank ` +
+    `${fmt(perSortChoice(synthetic, 'rank_asc'))}, A–Z ${fmt(perSortChoice(synthetic, 'alpha_asc'))}`,
 );
 const flip = perPageFlip(synthetic, 5);
 console.log(

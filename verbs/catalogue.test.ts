@@ -138,6 +138,10 @@ describe('filterVerbs', () => {
     ['esta', ['estar']],
     ['está', ['está']],
     ['to speak chat', []],
+    // No match runs from one field into the next, nor on the join between them.
+    ['arto', []],
+    ['speaktalk', []],
+    ['r\u0000to', []],
     ['xyz', []],
   ])('query %p matches %p', (query, expected) => {
     expect(infinitives(filterVerbs(rows, query))).toEqual(expected);

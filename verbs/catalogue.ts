@@ -112,16 +112,37 @@ function lower(text: unknown): string {
   return typeof text === 'string' ? text.toLowerCase() : '';
 }
 
-export function filterVerbs<T extends VerbSummary>(rows: readonly T[], query: string): T[] {
+/** A list ready for search: each row's searched fields, lowercased once, in the list's order. */
+export interface VerbSearchIndex<T extends VerbSummary> {
+  rows: readonly T[];
+  texts: readonly string[];
+}
+
+// Joins a row's fields into one text; no typed query holds it, so no match spans two fields.
+const FIELD_BREAK = '\u0000';
+
+function searchedFields(row: VerbSummary): string[] {
+  const keywords = Array.isArray(row.english_keywords) ? row.english_keywords : [];
+  return [row.infinitive, row.english, ...keywords].map(lower);
+}
+
+/** Built once per list and order, so a keystroke neither lowercases nor walks rows' fields. */
+export function indexVerbs<T extends VerbSummary>(rows: readonly T[]): VerbSearchIndex<T> {
+  return { rows, texts: rows.map((row) => searchedFields(row).join(FIELD_BREAK)) };
+}
+
+/** The rows whose infinitive, English or a keyword holds the query, in the index's order. */
+export function searchVerbs<T extends VerbSummary>(index: VerbSearchIndex<T>, query: string): T[] {
   const needle = query.trim().toLowerCase();
-  if (needle === '') return [...rows];
-  return rows.filter(
-    (row) =>
-      lower(row.infinitive).includes(needle) ||
-      lower(row.english).includes(needle) ||
-      (Array.isArray(row.english_keywords) &&
-        row.english_keywords.some((keyword) => lower(keyword).includes(needle))),
-  );
+  if (needle === '') return [...index.rows];
+  if (needle.includes(FIELD_BREAK)) {
+    return index.rows.filter((row) => searchedFields(row).some((field) => field.includes(needle)));
+  }
+  return index.rows.filter((_, i) => index.texts[i].includes(needle));
+}
+
+export function filterVerbs<T extends VerbSummary>(rows: readonly T[], query: string): T[] {
+  return searchVerbs(indexVerbs(rows), query);
 }
 
 function rankOf(row: VerbSummary): number {

@@ -6,8 +6,9 @@ import { fetchVerbSummaries } from '@/backend/verb-rows';
 import { type VerbSummary } from '@/domain/verb-rows';
 import {
   DEFAULT_VERB_SORT,
-  filterVerbs,
+  indexVerbs,
   paginateVerbs,
+  searchVerbs,
   sortVerbs,
   type VerbSortId,
 } from './catalogue';
@@ -61,9 +62,10 @@ export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
   const [sortId, setSortChoice] = useState<VerbSortId>(DEFAULT_VERB_SORT);
   const [page, setPage] = useState(1);
 
-  // Sorted once per list and sort choice: a keystroke only filters, which keeps the order.
-  const ordered = useMemo(() => sortVerbs(verbs, sortId), [verbs, sortId]);
-  const matches = useMemo(() => filterVerbs(ordered, query), [ordered, query]);
+  // Sorted and indexed once per list and sort choice: a keystroke only filters, which keeps
+  // the order.
+  const index = useMemo(() => indexVerbs(sortVerbs(verbs, sortId)), [verbs, sortId]);
+  const matches = useMemo(() => searchVerbs(index, query), [index, query]);
   const pageView = useMemo(() => paginateVerbs(matches, page), [matches, page]);
 
   return {
