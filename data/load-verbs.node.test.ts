@@ -14,6 +14,7 @@ import {
   loadVerbData,
   audioBucketPath,
   resolveLoadTarget,
+  sendWithRetries,
   type LoadTarget,
 } from './load-verbs';
 
@@ -78,6 +79,23 @@ describe('audio addresses', () => {
   ];
   for (const [from, expected] of cases) {
     it(`keeps ${from} as ${expected}`, () => assert.equal(audioBucketPath(from), expected));
+  }
+});
+
+describe('writes that get no answer', () => {
+  // Each send takes the next answer of the list; status 0 is a dropped connection.
+  const cases: [string, number[], number, number][] = [
+    ['sends again after a dropped connection and returns the answer', [0, 201], 2, 201],
+    ['returns an error answer as it is, sent once', [409, 201], 1, 409],
+    ['gives up after the last attempt, with its no-answer', [0, 0, 0, 201], 3, 0],
+  ];
+  for (const [name, statuses, sends, status] of cases) {
+    it(name, async () => {
+      let sent = 0;
+      const answer = await sendWithRetries(async () => ({ status: statuses[sent++] }), 3, 1);
+      assert.equal(sent, sends);
+      assert.equal(answer.status, status);
+    });
   }
 });
 

@@ -16,6 +16,8 @@ const REPO_ROOT = join(__dirname, '..');
 export const LOCAL_KEYS_FILE = join(REPO_ROOT, '.local-supabase', 'keys.json');
 const VERB_BATCH = 50;
 const QUESTION_BATCH = 1000;
+const SEND_ATTEMPTS = 3;
+const RESEND_AFTER_MS = 250;
 
 export interface LoadTarget {
   url: string;
@@ -92,6 +94,24 @@ export function rebaseVerbRows(rows: readonly VerbTableRow[]): VerbTableRow[] {
   return rows.map((row) => rebaseAll(row as unknown as Json) as unknown as VerbTableRow);
 }
 
+/**
+ * Sends a write again when it got no answer at all (status 0: the connection dropped, as a
+ * kept-alive one the server has just closed does). The loader's writes are upserts and updates
+ * to fixed values, so a write that did land and is sent again changes nothing. An answer with an
+ * error is returned as it is.
+ */
+export async function sendWithRetries<T extends { status: number }>(
+  send: () => PromiseLike<T>,
+  attempts: number = SEND_ATTEMPTS,
+  waitMs: number = RESEND_AFTER_MS,
+): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    const answer = await send();
+    if (answer.status !== 0 || attempt >= attempts) return answer;
+    await new Promise((resolve) => setTimeout(resolve, waitMs * attempt));
+  }
+}
+
 async function upsertInBatches(
   client: SupabaseClient,
   table: string,
@@ -102,7 +122,7 @@ async function upsertInBatches(
 ): Promise<void> {
   for (let start = 0; start < rows.length; start += batchSize) {
     const batch = rows.slice(start, start + batchSize);
-    const { error } = await client.from(table).upsert(batch, { onConflict });
+    const { error } = await sendWithRetries(() => client.from(table).upsert(batch, { onConflict }));
     if (error) throw new LoadError(`${table}: ${error.message}`);
     onProgress?.(Math.min(start + batchSize, rows.length), rows.length);
   }
@@ -135,10 +155,10 @@ async function deactivateStaleQuestions(
     if (data.length < PAGE) break;
   }
   for (let start = 0; start < stale.length; start += UPDATE_BATCH) {
-    const { error } = await client
-      .from('tutor_questions')
-      .update({ active: false })
-      .in('id', stale.slice(start, start + UPDATE_BATCH));
+    const ids = stale.slice(start, start + UPDATE_BATCH);
+    const { error } = await sendWithRetries(() =>
+      client.from('tutor_questions').update({ active: false }).in('id', ids),
+    );
     if (error) throw new LoadError(`tutor_questions: ${error.message}`);
   }
   return stale.length;
