@@ -19,7 +19,7 @@ import {
   type VerbSortId,
 } from '../verbs/catalogue';
 
-import { median } from './timing';
+import { median, medianMs } from './timing';
 
 function tsvRows(file: string): string[][] {
   return readFileSync(join(__dirname, '..', 'data', 'sources', file), 'utf8')
@@ -142,15 +142,8 @@ console.log(
   `Spanish alphabetical / rank order: ${(alphaSmall / rankSmall).toFixed(2)}× on the real verbs, ` +
     `${(alphaLarge / rankLarge).toFixed(2)}× on 10 000 rows`,
 );
-function perSortChoice(rows: VerbSummary[], sortId: VerbSortId): number {
-  const samples: number[] = [];
-  for (let round = 0; round < 9; round += 1) {
-    const start = performance.now();
-    indexVerbs(sortVerbs(rows, sortId));
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const perSortChoice = (rows: VerbSummary[], sortId: VerbSortId) =>
+  medianMs(() => indexVerbs(sortVerbs(rows, sortId)), { repeats: 1, rounds: 9 });
 console.log(
   `a new sort choice on 10 000 rows (sort and index, once per choice): rank ` +
     `${fmt(perSortChoice(synthetic, 'rank_asc'))}, A–Z ${fmt(perSortChoice(synthetic, 'alpha_asc'))}`,

@@ -6,27 +6,32 @@ import { describe, it } from 'node:test';
 
 import { splitRules, trimExportedPages, trimPage } from './trim-web-pages';
 
-// A page as the static render writes it: React Native Web's sheet holds every screen's rules.
-const SHEET = [
-  '[stylesheet-group="0"]{}',
-  'body{margin:0;}',
-  'input::-webkit-search-cancel-button,input::-webkit-search-decoration{display:none;}',
-  '[stylesheet-group="1"]{}',
-  '.css-view-aa{display:flex;}',
-  '.css-text-bb{display:inline;}',
-  '[stylesheet-group="2.1"]{}',
-  '[stylesheet-group="3"]{}',
-  '.r-spin{animation-name:r-turn;}',
-  '.r-fade{animation-name:r-gone;}',
-  '.r-used{color:red;}',
-  '.r-unused{color:blue;}',
-  '.r-hint::placeholder{color:var(--placeholderTextColor);}',
-  '.r-kids>* {pointer-events:none;}',
-  '.r-quote{font-family:"a}b";}',
-  '@keyframes r-turn{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
-  '@keyframes r-gone{0%{opacity:1;}100%{opacity:0;}}',
-  '@media (min-width:600px){.r-wide{width:50%;}}',
-].join('\n');
+// React Native Web's sheet as the static render writes it (every screen's rules), each rule
+// with whether a page whose body is BODY below keeps it.
+const RULES: [string, boolean][] = [
+  ['[stylesheet-group="0"]{}', true],
+  ['body{margin:0;}', true],
+  ['input::-webkit-search-cancel-button,input::-webkit-search-decoration{display:none;}', true],
+  ['[stylesheet-group="1"]{}', true],
+  ['.css-view-aa{display:flex;}', true],
+  ['.css-text-bb{display:inline;}', true],
+  ['[stylesheet-group="2.1"]{}', true],
+  ['[stylesheet-group="3"]{}', true],
+  ['.r-spin{animation-name:r-turn;}', true],
+  ['.r-fade{animation-name:r-gone;}', false],
+  ['.r-used{color:red;}', true],
+  ['.r-unused{color:blue;}', false],
+  ['.r-hint::placeholder{color:var(--placeholderTextColor);}', true],
+  ['.r-kids>* {pointer-events:none;}', false],
+  ['.r-quote{font-family:"a}b";}', true],
+  ['@keyframes r-turn{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}', true],
+  ['@keyframes r-gone{0%{opacity:1;}100%{opacity:0;}}', false],
+  ['@media (min-width:600px){.r-wide{width:50%;}}', true],
+];
+const SHEET = RULES.map(([rule]) => rule).join('\n');
+const KEPT_SHEET = RULES.filter(([, kept]) => kept)
+  .map(([rule]) => rule)
+  .join('\n');
 
 const FONT_FACE = '@font-face{font-family:"Icons";src:url("/assets/icons.ttf")}';
 const PRELOAD = '<link rel="preload" href="/assets/icons.ttf" as="font" crossorigin="" />';
@@ -48,27 +53,7 @@ describe('trimPage', () => {
     const trimmed = trimPage(
       page(SHEET, `${FONT_FACE}\n${FONT_FACE}`, PRELOAD + PRELOAD + PRELOAD, BODY),
     );
-    const expected = page(
-      [
-        '[stylesheet-group="0"]{}',
-        'body{margin:0;}',
-        'input::-webkit-search-cancel-button,input::-webkit-search-decoration{display:none;}',
-        '[stylesheet-group="1"]{}',
-        '.css-view-aa{display:flex;}',
-        '.css-text-bb{display:inline;}',
-        '[stylesheet-group="2.1"]{}',
-        '[stylesheet-group="3"]{}',
-        '.r-spin{animation-name:r-turn;}',
-        '.r-used{color:red;}',
-        '.r-hint::placeholder{color:var(--placeholderTextColor);}',
-        '.r-quote{font-family:"a}b";}',
-        '@keyframes r-turn{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
-        '@media (min-width:600px){.r-wide{width:50%;}}',
-      ].join('\n'),
-      FONT_FACE,
-      PRELOAD,
-      BODY,
-    );
+    const expected = page(KEPT_SHEET, FONT_FACE, PRELOAD, BODY);
     assert.equal(trimmed, expected);
   });
 

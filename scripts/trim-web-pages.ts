@@ -44,7 +44,7 @@ function classesNamedBy(selector: string): string[] {
 }
 
 /** The classes an HTML text's elements carry. */
-export function markupClasses(html: string): Set<string> {
+function markupClasses(html: string): Set<string> {
   const classes = new Set<string>();
   for (const [, value] of html.matchAll(CLASS_ATTRIBUTE)) {
     for (const name of value.split(/\s+/)) if (name) classes.add(name);
@@ -57,7 +57,7 @@ export function markupClasses(html: string): Set<string> {
  * order hangs on them), rules that name no class, rules naming a used class, and the keyframes
  * those rules animate with. Order is kept.
  */
-export function keepUsedRules(rules: string[], used: Set<string>): string[] {
+function keepUsedRules(rules: string[], used: Set<string>): string[] {
   const kept = new Set(
     rules.filter((rule) => {
       if (rule.startsWith('@')) return !KEYFRAMES.test(rule);
@@ -72,10 +72,6 @@ export function keepUsedRules(rules: string[], used: Set<string>): string[] {
     const keyframes = KEYFRAMES.exec(rule);
     return keyframes ? animated(keyframes[1]) : kept.has(rule);
   });
-}
-
-function withoutRepeats<T>(items: T[]): T[] {
-  return [...new Set(items)];
 }
 
 /** The head's tags with each exact repeat of a link tag left out. */
@@ -98,7 +94,7 @@ export function trimPage(html: string): string {
       return open + keepUsedRules(splitRules(css), used).join('\n') + close;
     })
     .replace(FONT_FACES, (_, open: string, css: string, close: string) => {
-      return open + withoutRepeats(splitRules(css)).join('\n') + close;
+      return open + [...new Set(splitRules(css))].join('\n') + close;
     });
   return head + html.slice(headEnd);
 }
