@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -153,6 +155,49 @@ describe('loading into the local backend', () => {
     await loadVerbData(target, { ...data, verbs: elsewhere });
     assert.deepEqual(await snapshot(), first);
     assert.equal(lines.length, 2, lines.join('\n'));
+  });
+
+  it('loads through a connection that drops a write unanswered', async () => {
+    // A proxy before the backend that closes the first write's connection without an answer.
+    const upstream = new URL(backend.url);
+    let dropped = 0;
+    const proxy = createServer((req, res) => {
+      if (req.method === 'POST' && dropped === 0) {
+        dropped += 1;
+        req.socket.destroy();
+        return;
+      }
+      const forward = request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      req.pipe(forward);
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = proxy.address() as AddressInfo;
+      const data = buildVerbData();
+      const before = await snapshot();
+      const loaded = await loadVerbData(
+        { ...target, url: `http://127.0.0.1:${port}` },
+        { ...data, verbs: data.verbs.slice(0, 60) },
+      );
+      assert.equal(dropped, 1);
+      assert.equal(loaded.verbs, 60);
+      assert.deepEqual(await snapshot(), before);
+    } finally {
+      proxy.closeAllConnections();
+      await new Promise((resolve) => proxy.close(resolve));
+    }
   });
 
   it('switches off a generated question the build no longer has, and back on when it returns', async () => {
