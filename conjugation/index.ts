@@ -1,6 +1,6 @@
 // The Spanish conjugation engine: every tense of the catalogue, from rules.
 // Pure TypeScript without dependencies, shared by the app, the services and the data build.
-import { conjugate, type VerbConjugation } from './engine';
+import { ConjugationError, conjugate, type VerbConjugation } from './engine';
 
 export { ConjugationError, PRONOUN_SLOTS, REFLEXIVE_PRONOUNS } from './engine';
 export type { ConjugatedForm, TenseForms, VerbConjugation } from './engine';
@@ -9,4 +9,14 @@ export { RULE_DESCRIPTIONS, RULE_IDS, type RuleId } from './rules';
 /** Conjugates an infinitive (levantarse too); throws ConjugationError when it is not one. */
 export function conjugateVerb(infinitive: string): VerbConjugation {
   return conjugate(infinitive);
+}
+
+/** The verb's conjugation, or null for a word that is not an infinitive. */
+export function tryConjugateVerb(infinitive: string): VerbConjugation | null {
+  try {
+    return conjugate(infinitive.trim().toLowerCase());
+  } catch (error) {
+    if (error instanceof ConjugationError) return null;
+    throw error;
+  }
 }

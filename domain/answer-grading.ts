@@ -13,7 +13,7 @@ export interface GradedCell {
 }
 
 // The subject words a learner may type before the form, by pronoun.
-const SUBJECT_WORDS: Readonly<Record<PronounId, readonly string[]>> = {
+export const SUBJECT_WORDS: Readonly<Record<PronounId, readonly string[]>> = {
   yo: ['yo'],
   tu: ['tú'],
   el_ella_usted: ['él', 'ella', 'usted', 'ud.', 'ud'],
@@ -34,12 +34,13 @@ const RA_SE_ENDINGS: readonly (readonly [string, string])[] = [
   ['ra', 'se'],
 ];
 
-function normalize(text: string): string {
+/** The text as answers are compared: NFC, trimmed, single spaces, lower case. */
+export function normalizeAnswer(text: string): string {
   return text.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('es');
 }
 
 /** The letters without accents, diaeresis or the tilde of ñ. */
-function withoutMarks(text: string): string {
+export function withoutMarks(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
 }
 
@@ -55,7 +56,7 @@ function raSeTwin(form: string): string | null {
 export function acceptedForms({ form, pastSubjunctive = false }: GradedCell): string[] {
   const forms = form
     .split('|')
-    .map(normalize)
+    .map(normalizeAnswer)
     .filter((entry) => entry !== '');
   const twins = pastSubjunctive ? forms.map(raSeTwin).filter((twin) => twin !== null) : [];
   return [...new Set([...forms, ...twins])];
@@ -85,7 +86,7 @@ export function typedForm(typed: string, pronoun: PronounId): string {
 }
 
 export function gradeTypedAnswer(typed: string, cell: GradedCell): AnswerGrade {
-  const answer = withoutSubject(normalize(typed), cell.pronoun);
+  const answer = withoutSubject(normalizeAnswer(typed), cell.pronoun);
   if (answer === '') return 'wrong';
   const accepted = acceptedForms(cell);
   if (accepted.includes(answer)) return 'correct';

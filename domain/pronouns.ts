@@ -58,6 +58,12 @@ export function getActivePronouns({
   ];
 }
 
+/** Every pronoun in the order the tables show them: yo, tú, vos, él …, ellos …. */
+export const DISPLAY_PRONOUN_IDS: readonly PronounId[] = getActivePronouns({
+  includeVos: true,
+  includeVosotros: true,
+}).map((p) => p.id);
+
 export function pronounLabel(id: string): string {
   return ALL_PRONOUNS.find((p) => p.id === id)?.label ?? id;
 }

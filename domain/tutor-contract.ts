@@ -2,6 +2,7 @@
 // monthly allowance and the fixed texts both sides read. The app builds requests to these
 // limits and the service refuses anything past them with a 422, so both import them from here.
 
+import type { AnswerGrade } from './answer-grading';
 import type { PronounId } from './pronouns';
 import type { TenseId } from './tenses';
 
@@ -158,12 +159,30 @@ export interface TokenUsage {
 
 export type TutorSource = 'model' | 'offline';
 
+/**
+ * A verb cell the service judged in the learner's message (a drill answer, a roleplay slip, a
+ * model-mode verdict), for the learner's review memory: graded as the typed cards grade.
+ */
+export interface TutorJudgedCell {
+  infinitive: string;
+  tense: TenseId;
+  pronoun: PronounId;
+  grade: AnswerGrade;
+  /** What the learner wrote for the cell, when it was not right. */
+  written?: string;
+}
+
+/** At most this many judged cells ride on one answer. */
+export const MAX_JUDGED_CELLS = 4;
+
 /** A 200 answer. */
 export interface TutorResponseBody {
   assistant_message: string;
   usage: TokenUsage;
   tutor: { source: TutorSource };
   session_id: string;
+  /** Absent when the turn judged no cell; older apps ignore it. */
+  judged_cells?: TutorJudgedCell[];
 }
 
 /** One problem of a refused body: where (`['body', 'session', …]`) and what. */
@@ -181,4 +200,5 @@ export interface TutorErrorBody {
 export interface TutorReply {
   assistant_message: string;
   token_usage?: TokenUsage;
+  judged_cells?: TutorJudgedCell[];
 }

@@ -25,5 +25,8 @@ export function createAnswerJson(): (answer: TutorResponseBody) => string {
   return (answer) =>
     `{"assistant_message":${escapedText(answer.assistant_message)},` +
     `"usage":${JSON.stringify(answer.usage)},"tutor":${JSON.stringify(answer.tutor)},` +
-    `"session_id":${JSON.stringify(answer.session_id)}}`;
+    `"session_id":${JSON.stringify(answer.session_id)}` +
+    (answer.judged_cells && answer.judged_cells.length > 0
+      ? `,"judged_cells":${JSON.stringify(answer.judged_cells)}}`
+      : '}');
 }

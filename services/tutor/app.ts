@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 
 import {
+  MAX_JUDGED_CELLS,
   TUTOR_HEALTH_PATH,
   TUTOR_MONTHLY_CAP_MESSAGE,
   TUTOR_MONTHLY_TOKEN_CAP,
@@ -313,6 +314,9 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
       usage: answer.usage,
       tutor: { source: answer.source },
       session_id: body.session.session_id,
+      ...(answer.judgedCells && answer.judgedCells.length > 0
+        ? { judged_cells: answer.judgedCells.slice(0, MAX_JUDGED_CELLS) }
+        : {}),
     };
     return reply.type(JSON_TYPE).send(answerJson(answerBody));
   });

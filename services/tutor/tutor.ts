@@ -1,10 +1,17 @@
 // What answers a respond call: the model relay or the offline tutor.
-import type { TokenUsage, TutorRequestBody, TutorSource } from '@/domain/tutor-contract';
+import type {
+  TokenUsage,
+  TutorJudgedCell,
+  TutorRequestBody,
+  TutorSource,
+} from '@/domain/tutor-contract';
 
 export interface TutorAnswer {
   text: string;
   usage: TokenUsage;
   source: TutorSource;
+  /** The verb cells this turn judged in the learner's message, for the review memory. */
+  judgedCells?: TutorJudgedCell[];
 }
 
 export interface Tutor {

@@ -1,0 +1,189 @@
+// What a learner wrote instead of the asked form: another tense, another person, the regular
+// pattern where the verb departs from it, or a pronominal verb's pronoun left off. Every surface
+// that judges an answer (typed cards, quiz choices, the tutor's drills) takes its line from here,
+// beside the grade and the rule line, so the learner hears one teacher.
+import {
+  SUBJECT_WORDS,
+  acceptedForms,
+  gradeTypedAnswer,
+  normalizeAnswer,
+  typedAnswerFeedback,
+  withoutMarks,
+  type AnswerGrade,
+} from './answer-grading';
+import { formRuleLine } from './form-rules';
+import { regularWord } from './irregular-letters';
+import { DISPLAY_PRONOUN_IDS, pronounLabel, type PronounId } from './pronouns';
+import { TENSE_IDS, tenseLabel, type TenseId } from './tenses';
+
+/** One cell of a verb's conjugation, as the engine gives it (`accepted` lists every spelling). */
+export interface VerbFormCell {
+  form: string;
+  accepted?: readonly string[];
+  rules?: readonly string[];
+}
+
+/** A verb's forms by tense and pronoun: the engine's conjugation fits this shape. */
+export interface VerbForms {
+  tenses: Partial<Record<TenseId, Partial<Record<PronounId, VerbFormCell>>>>;
+}
+
+/** The cell a learner was asked for; its form and rules win over the verb's own. */
+export interface AskedCell {
+  infinitive: string;
+  tense: TenseId;
+  pronoun: PronounId;
+  /** The form to learn; double forms written `irgo|yergo`. */
+  form: string;
+  /** The cell's rule ids; taken from the verb's forms when not given. */
+  rules?: readonly string[] | null;
+}
+
+export interface AnswerJudgement {
+  grade: AnswerGrade;
+  /** "Correct!", "Almost: mind the accents: …" or "Not quite: …". */
+  feedback: string;
+  /** What the learner wrote, when it can be told; never for a right answer. */
+  diagnosis: string | null;
+  /** Why the form is what it is (the card's rule line). */
+  ruleLine: string | null;
+}
+
+const REFLEXIVE_WORDS = new Set(['me', 'te', 'se', 'nos', 'os']);
+const ANY_SUBJECT = new Set(Object.values(SUBJECT_WORDS).flat().map(withoutMarks));
+
+/** The typed text as compared: normalized, without a leading subject word of any person. */
+function answerText(typed: string): string {
+  const answer = normalizeAnswer(typed);
+  const [first, ...rest] = answer.split(' ');
+  return rest.length > 0 && ANY_SUBJECT.has(withoutMarks(first)) ? rest.join(' ') : answer;
+}
+
+function spellings(cell: VerbFormCell | undefined): string[] {
+  if (!cell) return [];
+  const listed = cell.accepted && cell.accepted.length > 0 ? cell.accepted : [cell.form];
+  return listed.flatMap((form) => form.split('|')).map(normalizeAnswer);
+}
+
+function spells(answer: string, cell: VerbFormCell | undefined): boolean {
+  return spellings(cell).includes(answer);
+}
+
+/** The cells of the verb whose form (or an accepted spelling) is exactly `answer`. */
+export function cellsSpelledBy(
+  answer: string,
+  verb: VerbForms,
+): { tense: TenseId; pronoun: PronounId }[] {
+  const text = normalizeAnswer(answer);
+  return TENSE_IDS.flatMap((tense) =>
+    DISPLAY_PRONOUN_IDS.filter((pronoun) => spells(text, verb.tenses[tense]?.[pronoun])).map(
+      (pronoun) => ({ tense, pronoun }),
+    ),
+  );
+}
+
+/** The asked form with its conjugated (last) word built by the regular pattern. */
+function regularPatternForm(asked: AskedCell): string | null {
+  const regular = regularWord(asked.infinitive, asked.tense, asked.pronoun);
+  if (regular === null) return null;
+  const words = normalizeAnswer(asked.form.split('|')[0]).split(' ');
+  return [...words.slice(0, -1), regular].join(' ');
+}
+
+function withoutReflexive(text: string): string {
+  const words = text.split(' ');
+  return words.length > 1 && REFLEXIVE_WORDS.has(words[0]) ? words.slice(1).join(' ') : text;
+}
+
+function isPronominal(asked: AskedCell): boolean {
+  const shown = normalizeAnswer(asked.form.split('|')[0]).split(' ');
+  return /se$/.test(asked.infinitive.trim()) || (shown.length > 1 && REFLEXIVE_WORDS.has(shown[0]));
+}
+
+/** The asked cell's rule ids, or null when neither the cell nor the verb tells them. */
+function askedRules(asked: AskedCell, verb: VerbForms | null): readonly string[] | null {
+  return asked.rules ?? verb?.tenses[asked.tense]?.[asked.pronoun]?.rules ?? null;
+}
+
+function otherTenseLine(answer: string, asked: AskedCell, verb: VerbForms): string | null {
+  const tense = TENSE_IDS.find(
+    (id) => id !== asked.tense && spells(answer, verb.tenses[id]?.[asked.pronoun]),
+  );
+  return tense ? `That is the ${tenseLabel(tense)} form.` : null;
+}
+
+function otherPersonLine(answer: string, asked: AskedCell, verb: VerbForms): string | null {
+  const column = verb.tenses[asked.tense] ?? {};
+  const pronoun = DISPLAY_PRONOUN_IDS.find(
+    (id) => id !== asked.pronoun && spells(answer, column[id]),
+  );
+  return pronoun ? `That is the ${pronounLabel(pronoun)} form.` : null;
+}
+
+function otherCellLine(answer: string, asked: AskedCell, verb: VerbForms): string | null {
+  const cell = cellsSpelledBy(answer, verb).find(
+    ({ tense, pronoun }) => tense !== asked.tense && pronoun !== asked.pronoun,
+  );
+  return cell
+    ? `That is the ${tenseLabel(cell.tense)} form for ${pronounLabel(cell.pronoun)}.`
+    : null;
+}
+
+function regularPatternLine(answer: string, asked: AskedCell, verb: VerbForms | null) {
+  const rules = askedRules(asked, verb);
+  if (!rules || rules.length === 0) return null;
+  const regular = regularPatternForm(asked);
+  if (regular === null || withoutMarks(regular) !== withoutMarks(answer)) return null;
+  // A regular-looking form that is right after all (a rule on the accent only) is no slip.
+  if (acceptedForms({ form: asked.form, pronoun: asked.pronoun }).includes(regular)) return null;
+  const line = formRuleLine(asked.infinitive, { form: asked.form, rules: [...rules] });
+  return line ? `The regular pattern does not hold here: ${line}` : null;
+}
+
+function pronounLine(answer: string, asked: AskedCell): string | null {
+  if (!isPronominal(asked)) return null;
+  const bare = withoutReflexive(answer);
+  const forms = acceptedForms({ form: asked.form, pronoun: asked.pronoun });
+  const match = forms.some((form) => withoutReflexive(form) === bare && form !== answer);
+  return match ? `Mind the pronoun: ${asked.form.split('|').join(' / ')}.` : null;
+}
+
+/**
+ * The one line saying what the learner wrote instead of the asked cell, or null when it is
+ * right or cannot be told. `verb` is the verb's whole conjugation (the engine's); without it
+ * only the pronoun of a pronominal verb is looked at.
+ */
+export function diagnoseAnswer(
+  typed: string,
+  asked: AskedCell,
+  verb: VerbForms | null,
+): string | null {
+  const answer = answerText(typed);
+  if (answer === '') return null;
+  if (gradeTypedAnswer(typed, asked) === 'correct') return null;
+  if (acceptedForms({ form: asked.form, pronoun: asked.pronoun }).includes(answer)) return null;
+  return (
+    (verb &&
+      (otherTenseLine(answer, asked, verb) ??
+        otherPersonLine(answer, asked, verb) ??
+        otherCellLine(answer, asked, verb))) ??
+    regularPatternLine(answer, asked, verb) ??
+    pronounLine(answer, asked)
+  );
+}
+
+/** Grade, feedback, diagnosis and rule line of one typed answer: what every surface shows. */
+export function judgeAnswer(
+  typed: string,
+  asked: AskedCell,
+  verb: VerbForms | null,
+): AnswerJudgement {
+  const grade = gradeTypedAnswer(typed, asked);
+  const rules = askedRules(asked, verb);
+  return {
+    grade,
+    feedback: typedAnswerFeedback(grade, asked.form),
+    diagnosis: diagnoseAnswer(typed, asked, verb),
+    ruleLine: rules && formRuleLine(asked.infinitive, { form: asked.form, rules: [...rules] }),
+  };
+}
