@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { TutorReply } from '@/domain/tutor-contract';
 
+import { fakeRecordReview } from '@/review/testing/fake-review-memory';
+
 import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
 import { TutorChatScreen } from './tutor-chat-screen';
 import type { TutorResult } from './tutor-types';
@@ -41,6 +43,10 @@ jest.mock('@/preferences/user-preferences-provider', () => ({
 jest.mock('@/progress/session-counters-provider', () => ({
   useSessionCounters: () => ({ recordSession: mockRecordSession }),
 }));
+jest.mock('@/review/review-memory-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
+  require('@/review/testing/fake-review-memory'),
+);
 jest.mock('./tutor-client', () => ({
   ...jest.requireActual('./tutor-client'),
   askTutorChat: jest.fn(),
@@ -259,6 +265,45 @@ describe('sending', () => {
     expect(await storedTutorStats()).toEqual({ messagesSent: 1, chatsCompleted: 0 });
     expect(screen.getByText('First steps · Next: 5 messages')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('First message')).toBeTruthy());
+  });
+
+  it('records the cells the tutor judged in the message as reviews, graded as typed cards', async () => {
+    askMock.mockResolvedValueOnce({
+      ok: true,
+      data: {
+        assistant_message: 'Not quite: tuve',
+        judged_cells: [
+          {
+            infinitive: 'tener',
+            tense: 'preterite',
+            pronoun: 'yo',
+            grade: 'wrong',
+            written: 'yo tení',
+          },
+          {
+            infinitive: 'ser',
+            tense: 'preterite',
+            pronoun: 'tu',
+            grade: 'accents',
+            written: 'fuíste',
+          },
+          {
+            infinitive: 'hablar',
+            tense: 'present',
+            pronoun: 'yo',
+            grade: 'correct',
+            written: 'hablo',
+          },
+        ],
+      },
+    });
+    await openScreen();
+    await send('yo tení');
+    expect(fakeRecordReview.mock.calls).toEqual([
+      [{ infinitive: 'tener', tense: 'preterite', pronoun: 'yo' }, 'again', 'tení'],
+      [{ infinitive: 'ser', tense: 'preterite', pronoun: 'tu' }, 'hard', 'fuíste'],
+      [{ infinitive: 'hablar', tense: 'present', pronoun: 'yo' }, 'good', undefined],
+    ]);
   });
 
   it('keeps the service form once a reply carried counts and adds later estimates to it', async () => {

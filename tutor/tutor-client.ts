@@ -17,6 +17,7 @@ import {
   buildFirstExplainBody,
   buildFollowUpExplainBody,
   formatApiError,
+  judgedCellsOf,
   parseApiTokenUsage,
 } from './tutor-requests';
 import type { ChatMessage, ExplainableQuestion, TutorResult } from './tutor-types';
@@ -139,6 +140,8 @@ async function postRespondBody(body: TutorRequestBody): Promise<TutorResult<Tuto
   const reply: TutorReply = { assistant_message: assistantMessageOf(parsed) };
   const usage = parseApiTokenUsage(parsed);
   if (usage) reply.token_usage = usage;
+  const judged = judgedCellsOf(parsed);
+  if (judged.length > 0) reply.judged_cells = judged;
   return { ok: true, data: reply };
 }
 

@@ -5,6 +5,7 @@ import {
   buildFreeChatSession,
   formatApiError,
   formatLatestUserMessage,
+  judgedCellsOf,
   parseApiTokenUsage,
 } from './tutor-requests';
 import type { ChatMessage, ExplainableQuestion } from './tutor-types';
@@ -445,6 +446,34 @@ describe('parseApiTokenUsage', () => {
     ['an array body', [{ usage: { total_tokens: 5 } }], undefined],
   ])('%s', (_name, body, usage) => {
     expect(parseApiTokenUsage(body)).toEqual(usage);
+  });
+});
+
+describe('judgedCellsOf', () => {
+  const TUVE = { infinitive: 'tener', tense: 'preterite', pronoun: 'yo', grade: 'wrong' };
+
+  it('keeps usable cells, cleaned, and drops the rest', () => {
+    const body = {
+      judged_cells: [
+        { ...TUVE, infinitive: ' Tener ', written: ' yo tení ' },
+        { ...TUVE, tense: 'pluscuamperfecto' },
+        { ...TUVE, pronoun: 'ustedes' },
+        { ...TUVE, grade: 'great' },
+        { ...TUVE, infinitive: '' },
+        { ...TUVE, written: 'x'.repeat(81) },
+        'tener',
+      ],
+    };
+    // The cell with an over-long text keeps its grade but not the text.
+    expect(judgedCellsOf(body)).toEqual([{ ...TUVE, written: 'yo tení' }, TUVE]);
+  });
+
+  it.each([[{}], [{ judged_cells: 'tener' }], [null], ['text']])('reads none from %j', (body) => {
+    expect(judgedCellsOf(body)).toEqual([]);
+  });
+
+  it('reads at most four cells', () => {
+    expect(judgedCellsOf({ judged_cells: Array(6).fill(TUVE) })).toHaveLength(4);
   });
 });
 

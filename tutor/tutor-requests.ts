@@ -2,14 +2,17 @@
 // sessions, transcripts, the learner's latest message with its coach note, usage and error
 // reading. Pure, so the service's tests and the benchmarks build their bodies with them.
 
-import { tenseLabel } from '@/domain/tenses';
+import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
+import { TENSE_IDS, tenseLabel, type TenseId } from '@/domain/tenses';
 import {
   CHAT_SCENARIO_ID,
+  MAX_JUDGED_CELLS,
   MAX_LATEST_USER_MESSAGE,
   QUIZ_SCENARIO_ID,
   selectedAnswerMessage,
   type TokenUsage,
   type TutorChoice,
+  type TutorJudgedCell,
   type TutorLesson,
   type TutorRequestBody,
   type TutorSession,
@@ -365,6 +368,39 @@ export function parseApiTokenUsage(body: unknown): TokenUsage | undefined {
   if (!isRecord(body)) return undefined;
   const tutor = isRecord(body.tutor) ? body.tutor : undefined;
   return usageFrom(tutor?.usage) ?? usageFrom(body.usage) ?? usageFrom(tutor?.token_usage);
+}
+
+const GRADES: readonly string[] = ['correct', 'accents', 'wrong'];
+// A cell names a verb and a few words the learner wrote: anything longer is no such record.
+const LONGEST_JUDGED_TEXT = 80;
+
+function shortText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= LONGEST_JUDGED_TEXT;
+}
+
+function judgedCellOf(entry: unknown): TutorJudgedCell | null {
+  if (!isRecord(entry)) return null;
+  const { infinitive, tense, pronoun, grade, written } = entry;
+  if (!shortText(infinitive) || typeof grade !== 'string' || !GRADES.includes(grade)) return null;
+  if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
+    return null;
+  }
+  return {
+    infinitive: infinitive.trim().toLowerCase(),
+    tense: tense as TenseId,
+    pronoun: pronoun as PronounId,
+    grade: grade as TutorJudgedCell['grade'],
+    ...(shortText(written) ? { written: written.trim() } : {}),
+  };
+}
+
+/** The verb cells the tutor judged in the learner's message; unusable entries are dropped. */
+export function judgedCellsOf(body: unknown): TutorJudgedCell[] {
+  const listed = isRecord(body) && Array.isArray(body.judged_cells) ? body.judged_cells : [];
+  return listed
+    .map(judgedCellOf)
+    .filter((cell) => cell !== null)
+    .slice(0, MAX_JUDGED_CELLS);
 }
 
 export function assistantMessageOf(body: unknown): string {

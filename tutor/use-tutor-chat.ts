@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
+import { typedForm } from '@/domain/answer-grading';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import type { ProgressSnapshot } from '@/progress/milestones';
 import { useSessionCounters } from '@/progress/session-counters-provider';
@@ -11,6 +12,8 @@ import {
   recordTutorUserMessage,
 } from '@/progress/tutor-stats-store';
 import { useCelebrationQueue, type CelebrationQueueState } from '@/progress/use-celebration-queue';
+import { gradeForTyped } from '@/review/cell-memory';
+import { useReviewMemory } from '@/review/review-memory-provider';
 import { logHandledError } from '@/shell/crash-logger';
 
 import type { TextSelection } from './accent-keys';
@@ -67,6 +70,7 @@ export function useTutorChat(): TutorChat {
   const userId = user?.id ?? null;
   const { preferences, recordPracticeDay } = useUserPreferences();
   const { recordSession } = useSessionCounters();
+  const { recordReview } = useReviewMemory();
   const celebrations = useCelebrationQueue();
   const { checkCelebrations } = celebrations;
 
@@ -198,11 +202,26 @@ export function useTutorChat(): TutorChat {
         },
       });
       if (outcome.kind !== 'replied') return;
+      // What the tutor judged in the learner's message counts like a typed card's answer.
+      for (const cell of outcome.reply.judged_cells ?? []) {
+        const { infinitive, tense, pronoun, grade, written } = cell;
+        const confusion = grade === 'correct' || !written ? '' : typedForm(written, pronoun);
+        recordReview({ infinitive, tense, pronoun }, gradeForTyped(grade), confusion || undefined);
+      }
       // Runs even when the screen has closed: the month's count must not miss a reply.
       const { monthlyTokens } = outcome;
       await readMonthly(() => addMonthlyTutorTokenUsage(userIdRef.current, monthlyTokens));
     },
-    [readConversation, readChat, refuse, dispatchChat, send, recordProgress, readMonthly],
+    [
+      readConversation,
+      readChat,
+      refuse,
+      dispatchChat,
+      send,
+      recordProgress,
+      readMonthly,
+      recordReview,
+    ],
   );
 
   const onSend = useCallback(() => {
