@@ -30,4 +30,14 @@ describe('the respond answer as JSON', () => {
       }
     });
   }
+
+  it('adds the judged cells after the session id, only when there are some', () => {
+    const judged: TutorResponseBody = {
+      ...answer('Not quite: tuve'),
+      judged_cells: [{ infinitive: 'tener', tense: 'preterite', pronoun: 'yo', grade: 'wrong' }],
+    };
+    const toJson = createAnswerJson();
+    assert.deepEqual(JSON.parse(toJson(judged)), judged);
+    assert.equal(toJson({ ...judged, judged_cells: [] }).includes('judged_cells'), false);
+  });
 });
