@@ -14,6 +14,9 @@ export interface TutorAnswer {
   judgedCells?: TutorJudgedCell[];
 }
 
+/** What one turn of a tutor writes: its text and the cells it judged, before usage is counted. */
+export type TutorTurn = Pick<TutorAnswer, 'text' | 'judgedCells'>;
+
 export interface Tutor {
   readonly kind: TutorSource;
   /** Shown by the health check: the model name, or what the offline tutor runs on. */

@@ -1,5 +1,5 @@
-// Finding and grading verb forms in what people write: a learner's drill answer, or the
-// choices of a quiz question.
+// Finding verb forms in what people write (the choices of a quiz question) and what makes a
+// cell regular or not, for the quiz explanations.
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
 import { type PronounId } from '@/domain/pronouns';
 
@@ -143,66 +143,6 @@ export function findVerbForm(
     if (!loose && matches.length > 0) loose = { phrase, matches };
   }
   return loose;
-}
-
-export type DrillGrade =
-  | { kind: 'correct'; form: string }
-  | { kind: 'accent'; form: string; given: string }
-  | { kind: 'wrong_person'; form: string; given: string; pronouns: PronounId[] }
-  | { kind: 'wrong_tense'; form: string; given: string; tense: TenseId; pronouns: PronounId[] }
-  | { kind: 'other_verb'; form: string; given: string; verb: string }
-  | { kind: 'wrong'; form: string; given: string };
-
-export interface DrillTarget {
-  conjugation: VerbConjugation;
-  tense: TenseId;
-  pronoun: PronounId;
-}
-
-/**
- * Grades a drill answer with the engine's forms: right, right but for the accent, a form of
- * the same verb in another person or tense, a form of another verb, or simply wrong.
- */
-export function gradeDrillAnswer(
-  target: DrillTarget,
-  answer: string,
-  conjugator: Conjugator,
-  otherVerbs: readonly string[],
-): DrillGrade | null {
-  const cell = target.conjugation.tenses[target.tense]?.[target.pronoun];
-  if (!cell) return null;
-  const form = cell.form;
-  const given = answerWords(answer).join(' ');
-  if (given === '') return null;
-  const accepted = cell.accepted.map(formKey);
-  const candidates = [given, ...phrases(answerWords(answer))];
-  if (candidates.some((phrase) => accepted.includes(phrase))) return { kind: 'correct', form };
-  const loose = accepted.map(stripAccents);
-  if (candidates.some((phrase) => loose.includes(stripAccents(phrase)))) {
-    return { kind: 'accent', form, given };
-  }
-  const own = findVerbForm(target.conjugation, given);
-  if (own) {
-    const sameTense = own.matches.find((match) => match.tense === target.tense);
-    if (sameTense) {
-      return { kind: 'wrong_person', form, given: own.phrase, pronouns: sameTense.pronouns };
-    }
-    const first = own.matches[0];
-    return {
-      kind: 'wrong_tense',
-      form,
-      given: own.phrase,
-      tense: first.tense,
-      pronouns: first.pronouns,
-    };
-  }
-  for (const verb of otherVerbs) {
-    if (verb === target.conjugation.infinitive) continue;
-    const conjugation = conjugator.conjugate(verb);
-    const other = conjugation && findVerbForm(conjugation, given);
-    if (other) return { kind: 'other_verb', form, given: other.phrase, verb };
-  }
-  return { kind: 'wrong', form, given };
 }
 
 export interface FormNote {

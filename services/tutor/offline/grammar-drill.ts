@@ -1,15 +1,21 @@
 // Offline grammar chat: shows the chart of the focus, asks "How do you conjugate [verb] for
-// [pronoun]?", grades the learner's answer with the engine and moves on to the next verb and
-// pronoun. It keeps no state: the drill so far is read back from its own questions.
+// [pronoun]?", judges the learner's answer as the typed cards do (the shared grade, diagnosis
+// and rule line over the engine's forms) and moves on to the next verb and pronoun. It keeps no
+// state: the drill so far is read back from its own questions.
+import { judgeAnswer, type AnswerJudgement, type AskedCell } from '@/domain/answer-diagnosis';
+import { typedForm } from '@/domain/answer-grading';
+import { formRuleLine } from '@/domain/form-rules';
 import { PRACTICE_VERBS } from '@/domain/practice-verbs';
 import { pronounLabel, type PronounId } from '@/domain/pronouns';
 import { tenseLabel, type TenseId } from '@/domain/tenses';
-import type { TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
+import type { TutorJudgedCell, TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
 
-import type { Conjugator, VerbConjugation } from './conjugator';
-import { answerWords, formNote, gradeDrillAnswer, words, type DrillGrade } from './forms';
+import type { TutorTurn } from '../tutor';
+import type { ConjugatedForm, Conjugator, VerbConjugation } from './conjugator';
+import { answerWords, words } from './forms';
 import {
   personEndingText,
+  setFormationText,
   stripAccents,
   tenseFormationText,
   verbShape,
@@ -90,7 +96,11 @@ export function questionText(question: DrillQuestion): string {
   return `How do you conjugate ${question.verb} for ${drillLabel(question.pronoun)}?`;
 }
 
-/** The next verb after the last one asked (round the list), and a person not yet asked for it. */
+/**
+ * The next verb after the last one asked (round the list), and its person: the persons go round
+ * in turn from the last drill's, so consecutive drills ask different persons, and a verb asked
+ * before gets the next person not yet asked for it.
+ */
 export function nextDrill(
   verbs: readonly string[],
   asked: readonly DrillQuestion[],
@@ -102,11 +112,15 @@ export function nextDrill(
     const index = verbs.indexOf(last.verb);
     verb = verbs[(index + 1) % verbs.length];
   }
-  const used = asked
-    .filter((question) => question.verb === verb)
-    .map((question) => question.pronoun);
-  const fresh = DRILL_PRONOUNS.find((entry) => !used.includes(entry.id));
-  const pronoun = fresh?.id ?? DRILL_PRONOUNS[used.length % DRILL_PRONOUNS.length].id;
+  const used = new Set(
+    asked.filter((question) => question.verb === verb).map((question) => question.pronoun),
+  );
+  // After the last drill's person (from the first when there is none or it is not in turn).
+  const start = last ? DRILL_PRONOUNS.findIndex((entry) => entry.id === last.pronoun) + 1 : 0;
+  const inTurn = DRILL_PRONOUNS.map(
+    (_, step) => DRILL_PRONOUNS[(start + step) % DRILL_PRONOUNS.length],
+  );
+  const pronoun = (inTurn.find((entry) => !used.has(entry.id)) ?? inTurn[0]).id;
   return { verb, pronoun };
 }
 
@@ -127,52 +141,42 @@ export function chartText(conjugation: VerbConjugation, tense: TenseId): string 
   return [`${conjugation.infinitive} — ${tenseLabel(tense)}:`, ...rows].join('\n');
 }
 
-function patternNote(conjugation: VerbConjugation, tense: TenseId, conjugator: Conjugator): string {
+/** The chart verb's standing in the tense: regular, or where it departs and why (its rule lines). */
+function patternNote(conjugation: VerbConjugation, tense: TenseId): string {
   const shape = verbShape(conjugation.infinitive);
-  const changed = CHART_PRONOUNS.filter(
-    (pronoun) => formNote(conjugator, conjugation, tense, pronoun)?.regular === false,
+  const changed = CHART_PRONOUNS.map(
+    (pronoun) => [pronoun, conjugation.tenses[tense]?.[pronoun]] as const,
+  ).filter((entry): entry is readonly [PronounId, ConjugatedForm] =>
+    Boolean(entry[1] && entry[1].rules.length > 0),
   );
   const type = `${conjugation.infinitive} is ${verbTypeText(shape)}`;
-  if (changed.length === 0) return `${type}, regular in the ${tenseLabel(tense)}.`;
-  if (changed.length === CHART_PRONOUNS.length) {
-    return `${type}, irregular in every person of the ${tenseLabel(tense)}: learn these forms by heart.`;
-  }
-  return `${type}, irregular in the ${tenseLabel(tense)} for ${changed.map(pronounLabel).join(', ')}: learn those forms by heart.`;
+  const label = tenseLabel(tense);
+  if (changed.length === 0) return `${type}, regular in the ${label}.`;
+  const reasons = [
+    ...new Set(changed.map(([, cell]) => formRuleLine(conjugation.infinitive, cell))),
+  ].filter((line): line is string => line !== null);
+  const why = reasons.length > 0 ? reasons.join(' · ') : 'learn those forms by heart';
+  const where =
+    changed.length === CHART_PRONOUNS.length
+      ? `in every person of the ${label}`
+      : `in the ${label} for ${changed.map(([pronoun]) => pronounLabel(pronoun)).join(', ')}`;
+  return `${type}, irregular ${where}: ${why}.`;
 }
 
-function whyForm(
-  conjugation: VerbConjugation,
+/**
+ * Why the cell is what it is: its rule line, after the verb; a regular cell's line also names
+ * the person's regular ending of the verb's own class.
+ */
+function ruleText(
+  cell: ConjugatedForm,
+  question: DrillQuestion,
   tense: TenseId,
-  pronoun: PronounId,
-  conjugator: Conjugator,
-): string {
-  const shape = verbShape(conjugation.infinitive);
-  const form = conjugation.tenses[tense]?.[pronoun]?.form ?? '';
-  const person = pronounLabel(pronoun);
-  const rule = personEndingText(shape, tense, pronoun);
-  const note = formNote(conjugator, conjugation, tense, pronoun);
-  if (!note || note.regular) {
-    return `Why: ${conjugation.infinitive} is ${verbTypeText(shape)}, regular here; for ${person} ${rule}, so ${form}.`;
-  }
-  return `Why: the pattern says ${rule} for ${person}, but ${conjugation.infinitive} is irregular here. ${note.detail}`;
-}
-
-function feedback(grade: DrillGrade, question: DrillQuestion, tense: TenseId): string {
-  const person = pronounLabel(question.pronoun);
-  switch (grade.kind) {
-    case 'correct':
-      return `✓ Correct: ${person} ${grade.form}.`;
-    case 'accent':
-      return `✓ Accepted: ${grade.form} — just add the written accent (you wrote ${grade.given}). The accent marks the stressed syllable and is part of the spelling.`;
-    case 'wrong_person':
-      return `Not quite: ${grade.given} is the ${grade.pronouns.map(pronounLabel).join(' / ')} form. For ${person} it is ${grade.form}.`;
-    case 'wrong_tense':
-      return `Not quite: ${grade.given} is the ${tenseLabel(grade.tense)} (${grade.pronouns.map(pronounLabel).join(' / ')}). In the ${tenseLabel(tense)}, ${person} is ${grade.form}.`;
-    case 'other_verb':
-      return `Careful: ${grade.given} is a form of ${grade.verb}, not ${question.verb}. The answer is ${grade.form}.`;
-    case 'wrong':
-      return `Not quite: the ${tenseLabel(tense)} of ${question.verb} for ${person} is ${grade.form}.`;
-  }
+  ruleLine: string | null,
+): string | null {
+  if (!ruleLine) return null;
+  if (cell.rules.length > 0) return `${question.verb}: ${ruleLine}`;
+  const ending = personEndingText(verbShape(question.verb), tense, question.pronoun);
+  return `${question.verb}: ${ruleLine} (for ${pronounLabel(question.pronoun)}, ${ending})`;
 }
 
 // Tested on the answer without accents, so "no sé" is found as "no se".
@@ -187,72 +191,149 @@ function looksLikeRequest(answer: string, expectedForm: string): boolean {
 
 function openingReply(verbs: readonly string[], tense: TenseId, conjugator: Conjugator): string {
   const chartVerb = conjugator.conjugate(verbs[0])!;
-  const shape = verbShape(chartVerb.infinitive);
   const first = nextDrill(verbs, []);
   const listed = verbs.length > 1 ? ` with ${verbs.slice(0, 8).join(', ')}` : '';
   return [
     `Let's practice the ${tenseLabel(tense)}${listed}.`,
     '',
-    `How it works: ${tenseFormationText(tense, shape)}`,
+    `How it works: ${setFormationText(tense, verbs)}`,
     '',
     chartText(chartVerb, tense),
     '',
-    patternNote(chartVerb, tense, conjugator),
+    patternNote(chartVerb, tense),
     'After each answer I will tell you why it is right or wrong, then ask a new question.',
     '',
     questionText(first),
   ].join('\n');
 }
 
+/** The asked cell as the shared grader takes it, with every accepted spelling. */
+function askedCell(question: DrillQuestion, tense: TenseId, cell: ConjugatedForm): AskedCell {
+  return {
+    infinitive: question.verb,
+    tense,
+    pronoun: question.pronoun,
+    form: cell.accepted.join('|'),
+    rules: cell.rules,
+  };
+}
+
+// Answers are chat messages: at most this many of their words are looked at.
+const ANSWER_WORDS = 40;
+
+/**
+ * The answer's words (punctuation left out) as one judged text; when that is wrong, a run of
+ * them as long as the form that is right (or right but for the accents), so "Creo que es
+ * hablé" is graded on hablé.
+ */
+function judgedAnswer(
+  answer: string,
+  asked: AskedCell,
+  conjugation: VerbConjugation,
+): { written: string; judgement: AnswerJudgement } | null {
+  const list = words(answer.normalize('NFC')).slice(0, ANSWER_WORDS);
+  if (list.length === 0) return null;
+  const whole = {
+    written: list.join(' '),
+    judgement: judgeAnswer(list.join(' '), asked, conjugation),
+  };
+  if (whole.judgement.grade !== 'wrong') return whole;
+  const sizes = new Set(asked.form.split('|').map((form) => words(form).length));
+  let nearly: typeof whole | null = null;
+  for (const size of sizes) {
+    if (size >= list.length) continue;
+    for (let start = 0; start + size <= list.length; start += 1) {
+      const written = list.slice(start, start + size).join(' ');
+      const judgement = judgeAnswer(written, asked, conjugation);
+      if (judgement.grade === 'correct') return { written, judgement };
+      if (judgement.grade === 'accents' && !nearly) nearly = { written, judgement };
+    }
+  }
+  return nearly ?? whole;
+}
+
+function hintReply(
+  question: DrillQuestion,
+  tense: TenseId,
+  cell: ConjugatedForm | undefined,
+): string {
+  const shape = verbShape(question.verb);
+  const rule = cell && cell.rules.length > 0 ? formRuleLine(question.verb, cell) : null;
+  return [
+    `Hint: ${question.verb} is ${verbTypeText(shape)}. ${tenseFormationText(tense, shape)}`,
+    `For ${pronounLabel(question.pronoun)}, ${personEndingText(shape, tense, question.pronoun)}.`,
+    ...(rule ? [`${question.verb}: ${rule}`] : []),
+    '',
+    'Answer with the verb form (for example: "yo hablo" or just "hablo").',
+    questionText(question),
+  ].join('\n');
+}
+
 export function grammarReply(body: TutorRequestBody, conjugator: Conjugator): string {
+  return grammarTurn(body, conjugator).text;
+}
+
+/** The drill's reply, with the cell it judged in the learner's answer (none for a hint or an opening). */
+export function grammarTurn(body: TutorRequestBody, conjugator: Conjugator): TutorTurn {
   const tense = body.session.plan[0].target.tense;
   const verbs = drillVerbs(body, conjugator);
+  const say = (text: string): TutorTurn => ({ text });
   if (!conjugator.available || verbs.length === 0) {
     const shape = verbShape(body.session.plan[0].target.required_verb_lemma);
-    return [
-      `Let's look at the ${tenseLabel(tense)}.`,
-      tenseFormationText(tense, shape),
-      '',
-      "I can't show or check individual forms right now, so use the pattern above and check your answers in the verb table.",
-    ].join('\n');
+    return say(
+      [
+        `Let's look at the ${tenseLabel(tense)}.`,
+        tenseFormationText(tense, shape),
+        '',
+        "I can't show or check individual forms right now, so use the pattern above and check your answers in the verb table.",
+      ].join('\n'),
+    );
   }
   const transcript = body.transcript;
   const asked = askedSoFar(transcript);
   const assistantTurns = transcript.filter((message) => message.role === 'assistant').length;
-  if (assistantTurns === 0 || asked.length === 0) return openingReply(verbs, tense, conjugator);
+  if (assistantTurns === 0 || asked.length === 0)
+    return say(openingReply(verbs, tense, conjugator));
 
   const lastAssistant = [...transcript].reverse().find((message) => message.role === 'assistant');
   const pending = drillQuestionsIn(lastAssistant?.text ?? '').pop();
   const answer = transcript[transcript.length - 1]?.text ?? body.latest_user_message;
-  if (!pending)
-    return [
-      chartText(conjugator.conjugate(verbs[0])!, tense),
-      '',
-      questionText(nextDrill(verbs, asked)),
-    ].join('\n');
+  if (!pending) {
+    return say(
+      [
+        chartText(conjugator.conjugate(verbs[0])!, tense),
+        '',
+        questionText(nextDrill(verbs, asked)),
+      ].join('\n'),
+    );
+  }
 
   const conjugation = conjugator.conjugate(pending.verb);
-  if (!conjugation) return questionText(nextDrill(verbs, asked));
-  const grade = gradeDrillAnswer(
-    { conjugation, tense, pronoun: pending.pronoun },
-    answer,
-    conjugator,
-    [...verbs, ...DEFAULT_DRILL_VERBS],
-  );
-  if (!grade || (grade.kind === 'wrong' && looksLikeRequest(answer, grade.form))) {
-    const shape = verbShape(pending.verb);
-    return [
-      `Hint: ${pending.verb} is ${verbTypeText(shape)}. ${tenseFormationText(tense, shape)}`,
-      `For ${pronounLabel(pending.pronoun)}, ${personEndingText(shape, tense, pending.pronoun)}.`,
-      '',
-      'Answer with the verb form (for example: "yo hablo" or just "hablo").',
-      questionText(pending),
-    ].join('\n');
+  if (!conjugation) return say(questionText(nextDrill(verbs, asked)));
+  const cell = conjugation.tenses[tense]?.[pending.pronoun];
+  const judged = cell ? judgedAnswer(answer, askedCell(pending, tense, cell), conjugation) : null;
+  if (
+    !cell ||
+    !judged ||
+    (judged.judgement.grade === 'wrong' && looksLikeRequest(answer, cell.form))
+  ) {
+    return say(hintReply(pending, tense, cell));
   }
-  return [
-    feedback(grade, pending, tense),
-    whyForm(conjugation, tense, pending.pronoun, conjugator),
-    '',
-    questionText(nextDrill(verbs, asked)),
-  ].join('\n');
+  const { judgement, written } = judged;
+  const judgedCell: TutorJudgedCell = {
+    infinitive: pending.verb,
+    tense,
+    pronoun: pending.pronoun,
+    grade: judgement.grade,
+    ...(judgement.grade === 'correct' ? {} : { written: typedForm(written, pending.pronoun) }),
+  };
+  const lines = [
+    judgement.feedback,
+    judgement.diagnosis,
+    ruleText(cell, pending, tense, judgement.ruleLine),
+  ].filter((line): line is string => line !== null);
+  return {
+    text: [...lines, '', questionText(nextDrill(verbs, asked))].join('\n'),
+    judgedCells: [judgedCell],
+  };
 }

@@ -122,6 +122,60 @@ export function tenseFormationText(tense: TenseId, shape: VerbShape): string {
   }
 }
 
+const CLASS_ORDER: readonly VerbClass[] = ['ar', 'er', 'ir'];
+
+function classList(classes: readonly VerbClass[]): string {
+  const named = classes.map((verbClass) => `-${verbClass}`);
+  return named.length > 1
+    ? `${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`
+    : named[0];
+}
+
+/**
+ * How the tense is built for a set of verbs: each class present in the set with its own endings
+ * (classes that share them named together, with the set's verbs of each), so a mixed set is
+ * never told one class's endings.
+ */
+export function setFormationText(tense: TenseId, infinitives: readonly string[]): string {
+  const shapes = infinitives.map(verbShape);
+  const byClass = new Map<VerbClass, string[]>();
+  for (const shape of shapes) {
+    if (!shape.verbClass) continue;
+    byClass.set(shape.verbClass, [...(byClass.get(shape.verbClass) ?? []), shape.infinitive]);
+  }
+  const classes = CLASS_ORDER.filter((verbClass) => byClass.has(verbClass));
+  if (classes.length <= 1) return tenseFormationText(tense, shapes[0] ?? verbShape(''));
+  const label = tenseLabel(tense);
+  // Classes with the same endings in this tense are told together.
+  const groups: { classes: VerbClass[]; endings: string }[] = [];
+  for (const verbClass of classes) {
+    const endings = endingList(tense, verbClass);
+    const group = groups.find((entry) => entry.endings === endings);
+    if (group) group.classes.push(verbClass);
+    else groups.push({ classes: [verbClass], endings });
+  }
+  const perGroup = groups
+    .map(({ classes: members, endings }) => {
+      const verbs = members.flatMap((verbClass) => byClass.get(verbClass) ?? []);
+      const shown = verbs.length > 4 ? `${verbs.slice(0, 4).join(', ')}…` : verbs.join(', ');
+      return `${classList(members)} verbs (${shown}) take ${endings}`;
+    })
+    .join('; ');
+  switch (tense) {
+    case 'future':
+    case 'conditional':
+      return `The ${label} keeps the whole infinitive and adds ${endingList(tense, 'ar')} — the same endings for -ar, -er and -ir verbs.`;
+    case 'subjunctive':
+      return `The present subjunctive starts from the yo form of the present, drops its -o and adds the "opposite" vowel: ${perGroup}.`;
+    case 'present_perfect':
+      return tenseFormationText(tense, shapes[0]);
+    case 'near_future':
+      return `The Near Future is the present of ir (voy, vas, va, vamos, vais, van) + a + the infinitive.`;
+    default:
+      return `For the ${label}, drop the infinitive's ending (-ar, -er or -ir) and add the endings of its class: ${perGroup}.`;
+  }
+}
+
 /** The ending (or helper verb) a given person takes in the regular pattern. */
 export function personEndingText(shape: VerbShape, tense: TenseId, pronoun: PronounId): string {
   const slot = SLOT[pronoun];
