@@ -181,3 +181,98 @@ describe('model prompt', () => {
     assert.match(followUp, /has seen the answer: hablamos/);
   });
 });
+
+describe('model replies checked by the engine', () => {
+  interface FakeModel {
+    fetch: typeof fetch;
+    /** The messages of each request, in order. */
+    prompts: { role: string; content: string }[][];
+  }
+
+  /** A chat-completions model that answers every request with `reply`. */
+  function fakeModel(reply: string): FakeModel {
+    const prompts: FakeModel['prompts'] = [];
+    const fetchImpl = (async (_url: unknown, init?: RequestInit) => {
+      prompts.push(JSON.parse(String(init?.body)).messages);
+      return new Response(JSON.stringify({ choices: [{ message: { content: reply } }] }), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    }) as typeof fetch;
+    return { fetch: fetchImpl, prompts };
+  }
+
+  function modelTutor(model: FakeModel) {
+    return createModelTutor({
+      baseUrl: 'http://127.0.0.1:9/v1',
+      model: 'fake',
+      timeoutMs: 2000,
+      maxTokens: 200,
+      fetch: model.fetch,
+    });
+  }
+
+  const tenerDrill = (answer: string) =>
+    chatBody(
+      { intent: 'grammar', tense: 'preterite', grammarVerbs: ['ser', 'tener', 'hacer'] },
+      [
+        { role: 'user', text: 'I want to practice Past (Preterite) conjugation.' },
+        { role: 'assistant', text: 'Vamos. How do you conjugate tener for yo?' },
+      ],
+      answer,
+      'Tutor mode: grammar (turn 2).',
+    );
+
+  it('tells the model the engine’s verdict, corrects its forms and reports the judged cell', async () => {
+    const model = fakeModel('¡Casi! En el pretérito se dice yo tení, y él tenió.');
+    const { app } = await buildTestApp({ tutor: modelTutor(model) });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/v1/spanish-quiz/respond',
+      payload: tenerDrill('tuvo'),
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(
+      response.json().assistant_message,
+      '¡Casi! En el pretérito se dice yo tuve, y él tuvo.\nQuorvela corrected: tení → tuve, tenió → tuvo',
+    );
+    assert.deepEqual(response.json().judged_cells, [
+      { infinitive: 'tener', tense: 'preterite', pronoun: 'yo', grade: 'wrong', written: 'tuvo' },
+    ]);
+    const system = model.prompts[0][0].content;
+    assert.match(
+      system,
+      /The learner answered "tuvo" for tener \(yo, Past \(Preterite\)\): wrong; the right form is tuve\. That is the él \/ ella \/ usted form\. Irregular preterite stem: tuv-\. Explain this verdict; do not grade differently\./,
+    );
+    await app.close();
+  });
+
+  it('leaves a reply with right forms as the model wrote it', async () => {
+    const reply =
+      '¡Correcto! Yo tuve, tú tuviste, ellos tuvieron. How do you conjugate hacer for tú?';
+    const answer = await modelTutor(fakeModel(reply)).answer(tenerDrill('tuve'));
+    assert.equal(answer.text, reply);
+    assert.deepEqual(answer.judgedCells, [
+      { infinitive: 'tener', tense: 'preterite', pronoun: 'yo', grade: 'correct' },
+    ]);
+  });
+
+  it('checks a quiz explanation against the question’s expected form', async () => {
+    const model = fakeModel('Aquí nosotros hablastes: the ending -amos marks nosotros.');
+    const answer = await modelTutor(model).answer(
+      followUpBody(HABLAR_PRETERITE_NOSOTROS, 'Why?', 'hablaron'),
+    );
+    assert.equal(
+      answer.text,
+      'Aquí nosotros hablamos: the ending -amos marks nosotros.\nQuorvela corrected: hablastes → hablamos',
+    );
+    assert.equal(answer.judgedCells, undefined);
+  });
+
+  it('leaves roleplay replies unchecked', async () => {
+    const reply = '¡Hola! Yo es el recepcionista. ¿Usted tiene una reserva?';
+    const body = chatBody({ intent: 'travel', level: 'A1' }, [], 'Hola');
+    const answer = await modelTutor(fakeModel(reply)).answer(body);
+    assert.equal(answer.text, reply);
+  });
+});

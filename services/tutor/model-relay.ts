@@ -1,10 +1,14 @@
 // Relay to any OpenAI-compatible chat-completions API (hosted, or llama.cpp / Ollama / vLLM
 // on the same machine). The prompt is built from the session, the transcript and the
-// learner's latest message, which carries the app's coach note.
+// learner's latest message, which carries the app's coach note. The engine stays the judge:
+// a drill answer is graded before the model is asked, and the model's reply is checked
+// against the engine's forms before the learner reads it.
 import { pronounLabel } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
 import { QUIZ_SCENARIO_ID, type TokenUsage, type TutorRequestBody } from '@/domain/tutor-contract';
 
+import { checkedModelReply } from './model-check';
+import { drillVerdict, judgedCell, verdictLine } from './model-check-drill';
 import { estimatedPromptTokens, estimatedUsage } from './token-usage';
 import { TutorUpstreamError, type Tutor } from './tutor';
 
@@ -56,6 +60,8 @@ export function buildSystemPrompt(body: TutorRequestBody): string {
       `- Verb to drill next: ${target.required_verb_lemma}`,
       `- Hint: ${target.temporal_hint}`,
     );
+    const verdict = drillVerdict(body);
+    if (verdict) lines.push(`- Engine verdict on this answer: ${verdictLine(verdict)}`);
   }
   return lines.join('\n');
 }
@@ -192,7 +198,13 @@ export function createModelTutor(options: {
           messages.map((message) => message.content),
           reply,
         );
-      return { text: reply, usage, source: 'model' };
+      const verdict = drillVerdict(body);
+      return {
+        text: checkedModelReply(body, reply).text,
+        usage,
+        source: 'model',
+        ...(verdict ? { judgedCells: [judgedCell(verdict)] } : {}),
+      };
     },
   };
 }
