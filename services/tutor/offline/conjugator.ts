@@ -1,11 +1,12 @@
 // The offline tutor's access to the project's conjugation engine, with the engine's own
-// explanations of why a form is irregular.
+// explanations of why a form is irregular and the verbs it looks for in free text.
 import {
   RULE_DESCRIPTIONS,
   conjugateVerb,
   type ConjugatedForm,
   type VerbConjugation,
 } from '@/conjugation';
+import type * as RankedVerbs from '@/conjugation/ranked-verbs';
 
 export type { ConjugatedForm, VerbConjugation };
 
@@ -18,6 +19,8 @@ export interface Conjugator {
    * can be shown before the learner answers.
    */
   explainRules(rules: readonly string[], withExamples: boolean): string[];
+  /** The verbs whose forms are looked for in what a learner writes freely (roleplay tips). */
+  knownVerbs(): readonly string[];
 }
 
 type ConjugateVerb = (infinitive: string) => VerbConjugation;
@@ -30,10 +33,14 @@ function describe(rules: readonly string[], withExamples: boolean): string[] {
     .map((text) => (withExamples ? text : text.replace(/\s*\([^)]*\)/g, '')));
 }
 
-export function conjugatorFrom(conjugate: ConjugateVerb): Conjugator {
+export function conjugatorFrom(
+  conjugate: ConjugateVerb,
+  knownVerbs: () => readonly string[] = () => [],
+): Conjugator {
   const cache = new Map<string, VerbConjugation | null>();
   return {
     available: true,
+    knownVerbs,
     conjugate(infinitive) {
       const key = infinitive.trim().toLowerCase();
       if (!cache.has(key)) {
@@ -52,11 +59,30 @@ export function conjugatorFrom(conjugate: ConjugateVerb): Conjugator {
   };
 }
 
-export const ENGINE_CONJUGATOR: Conjugator = conjugatorFrom(conjugateVerb);
+let rankedVerbs: readonly string[] | null = null;
+
+// The ranked list is a file beside the engine's sources, read on first use rather than
+// imported: that module finds its file from its own folder when it loads, which a bundle
+// started from elsewhere cannot do. Without the list there are simply no roleplay tips.
+function readRankedOnce(): readonly string[] {
+  if (rankedVerbs === null) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const ranked = require('@/conjugation/ranked-verbs') as typeof RankedVerbs;
+      rankedVerbs = ranked.readRankedVerbs();
+    } catch {
+      rankedVerbs = [];
+    }
+  }
+  return rankedVerbs;
+}
+
+export const ENGINE_CONJUGATOR: Conjugator = conjugatorFrom(conjugateVerb, readRankedOnce);
 
 /** Patterns only: used when forms cannot be produced. */
 export const NO_CONJUGATOR: Conjugator = {
   available: false,
   conjugate: () => null,
   explainRules: () => [],
+  knownVerbs: () => [],
 };

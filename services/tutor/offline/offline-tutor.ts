@@ -1,13 +1,14 @@
 // The built-in tutor: deterministic, no network, built on the conjugation engine. It answers
-// quiz explanations, grammar drills and roleplays, with honest token estimates.
+// quiz explanations, grammar drills and roleplays, with honest token estimates, and tells the
+// verb cells it judged (a drill answer, a roleplay tip) for the learner's review memory.
 import { QUIZ_SCENARIO_ID, type TutorRequestBody } from '@/domain/tutor-contract';
 
 import { estimatedPromptTokens, estimatedUsage } from '../token-usage';
-import type { Tutor } from '../tutor';
+import type { Tutor, TutorTurn } from '../tutor';
 import type { Conjugator } from './conjugator';
-import { grammarReply } from './grammar-drill';
+import { grammarTurn } from './grammar-drill';
 import { explainAnswer, explainQuestion, isFollowUp } from './quiz-explainer';
-import { levelAssessmentReply, roleplayReply, type Level } from './roleplay';
+import { levelAssessmentReply, roleplayTurn, type Level } from './roleplay';
 
 type Intent = 'quiz' | 'grammar' | 'travel' | 'scenario';
 
@@ -29,16 +30,23 @@ function levelOf(body: TutorRequestBody): Level | 'assess' {
   return level ? (level.toUpperCase() as Level) : 'A1';
 }
 
-export function offlineReply(body: TutorRequestBody, conjugator: Conjugator): string {
+/** The offline tutor's turn: its text and the verb cells it judged in the learner's message. */
+export function offlineTurn(body: TutorRequestBody, conjugator: Conjugator): TutorTurn {
   const intent = intentOf(body);
   if (intent === 'quiz') {
-    return isFollowUp(body) ? explainAnswer(body, conjugator) : explainQuestion(body, conjugator);
+    return {
+      text: isFollowUp(body) ? explainAnswer(body, conjugator) : explainQuestion(body, conjugator),
+    };
   }
-  if (intent === 'grammar') return grammarReply(body, conjugator);
+  if (intent === 'grammar') return grammarTurn(body, conjugator);
   const level = levelOf(body);
   return level === 'assess'
-    ? levelAssessmentReply(body, intent)
-    : roleplayReply(body, intent, level);
+    ? { text: levelAssessmentReply(body, intent) }
+    : roleplayTurn(body, intent, level, conjugator);
+}
+
+export function offlineReply(body: TutorRequestBody, conjugator: Conjugator): string {
+  return offlineTurn(body, conjugator).text;
 }
 
 // Held for a reply before it is written; the longest scripted replies are well below it.
@@ -58,8 +66,13 @@ export function createOfflineTutor(conjugator: Conjugator): Tutor {
       return estimatedPromptTokens(promptTexts(body)) + OFFLINE_REPLY_ALLOWANCE;
     },
     async answer(body) {
-      const text = offlineReply(body, conjugator);
-      return { text, usage: estimatedUsage(promptTexts(body), text), source: 'offline' };
+      const { text, judgedCells } = offlineTurn(body, conjugator);
+      return {
+        text,
+        usage: estimatedUsage(promptTexts(body), text),
+        source: 'offline',
+        ...(judgedCells && judgedCells.length > 0 ? { judgedCells } : {}),
+      };
     },
   };
 }

@@ -1,9 +1,12 @@
 // Offline travel and everyday roleplay: opens the scene of the brief the opening message
 // carries (or a fixed scene when there is none), then keeps a short scripted exchange at the
-// learner's level, with translations on request and brief corrections.
-import type { TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
+// learner's level, with translations on request and one brief tip per message.
+import type { TutorJudgedCell, TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
 
+import type { TutorTurn } from '../tutor';
+import type { Conjugator } from './conjugator';
 import { words } from './forms';
+import { personTipFor } from './roleplay-tips';
 import { SCENES, sceneByLabel, type Scene, type SceneStep } from './roleplay-scenes';
 
 export type Level = 'A1' | 'A2' | 'B1';
@@ -127,17 +130,8 @@ function looksEnglish(text: string): boolean {
   return english >= 2 && english * 2 >= list.length;
 }
 
+// Slips outside the verb (which the person tips cover), told in the same words as those.
 const COMMON_SLIPS: readonly [string, string][] = [
-  ['yo es', 'yo soy'],
-  ['yo esta', 'yo estoy'],
-  ['yo está', 'yo estoy'],
-  ['yo tiene', 'yo tengo'],
-  ['yo tener', 'yo tengo'],
-  ['yo quiere', 'yo quiero'],
-  ['yo querer', 'yo quiero'],
-  ['yo necesita', 'yo necesito'],
-  ['yo va', 'yo voy'],
-  ['yo puede', 'yo puedo'],
   ['un cerveza', 'una cerveza'],
   ['la agua', 'el agua'],
 ];
@@ -145,6 +139,17 @@ const COMMON_SLIPS: readonly [string, string][] = [
 function slipIn(text: string): [string, string] | undefined {
   const joined = ` ${words(text).join(' ')} `;
   return COMMON_SLIPS.find(([slip]) => joined.includes(` ${slip} `));
+}
+
+/** The message's one tip: a verb that does not fit its subject first, else a common slip. */
+function tipFor(
+  message: string,
+  conjugator: Conjugator,
+): { line: string; cell?: TutorJudgedCell } | null {
+  const person = personTipFor(message, conjugator);
+  if (person) return person;
+  const slip = slipIn(message);
+  return slip ? { line: `Tip: ${slip[1]} (not ${slip[0]}).` } : null;
 }
 
 /** The scene step the tutor said last, or -1 when this scene has not been opened yet. */
@@ -158,44 +163,49 @@ function lastStepShown(messages: readonly WireMessage[], setup: SceneSetup, leve
   return -1;
 }
 
-export function roleplayReply(
+/** The roleplay's reply, with the cell of its tip when the learner's verb did not fit its subject. */
+export function roleplayTurn(
   body: TutorRequestBody,
   intent: Scene['intent'],
   level: Level,
-): string {
+  conjugator: Conjugator,
+): TutorTurn {
   const setup = sceneSetupFor(body, intent);
   const { transcript } = body;
   const assistantMessages = transcript.filter((message) => message.role === 'assistant');
   // A scene not yet opened (new chat, or just after the level check) starts with its setup.
   const current = lastStepShown(assistantMessages, setup, level);
-  if (current < 0) return openingReply(setup, level);
+  if (current < 0) return { text: openingReply(setup, level) };
 
   const steps = setup.scene.steps;
   const learner = transcript[transcript.length - 1]?.text ?? body.latest_user_message;
   const currentLine = line(steps[current], level, setup);
 
   if (TRANSLATION_REQUEST.test(learner)) {
-    return `In English: "${currentLine.en}"\n\n${currentLine.es}`;
+    return { text: `In English: "${currentLine.en}"\n\n${currentLine.es}` };
   }
   if (looksEnglish(learner)) {
-    return `Try it in Spanish — for example: "${steps[current].reply}"\n\n${currentLine.es}`;
+    return {
+      text: `Try it in Spanish — for example: "${steps[current].reply}"\n\n${currentLine.es}`,
+    };
   }
   const parts: string[] = [];
-  const slip = slipIn(learner);
-  if (slip) parts.push(`Quick fix: say "${slip[1]}", not "${slip[0]}".`, '');
+  const tip = tipFor(learner, conjugator);
+  if (tip) parts.push(tip.line, '');
+  const judged = tip?.cell ? { judgedCells: [tip.cell] } : {};
   const next = current + 1;
   if (next >= steps.length) {
     parts.push(
       '¡Muy bien! Hemos terminado la escena.',
       "(That's the end of this scene — tap End chat and start a new chat for another one.)",
     );
-    return parts.join('\n');
+    return { text: parts.join('\n'), ...judged };
   }
   parts.push(line(steps[next], level, setup).es);
   if (level === 'B1' && words(learner).length <= 2) {
     parts.push('(Intenta responder con una frase completa.)');
   }
-  return parts.join('\n');
+  return { text: parts.join('\n'), ...judged };
 }
 
 const LEVEL_SIGNALS: readonly [Level, RegExp][] = [
