@@ -1,0 +1,21 @@
+// The ends kept with the page, as the same page finds them after a reload: for screen tests,
+// where a fresh render of the screen stands for the reload.
+const kept = new Map<string, string>();
+
+export function keepEndScreen(name: string, value: unknown): void {
+  kept.set(name, JSON.stringify(value));
+}
+
+export function keptEndScreen(name: string): unknown {
+  const text = kept.get(name);
+  return text === undefined ? null : (JSON.parse(text) as unknown);
+}
+
+export function forgetEndScreen(name: string): void {
+  kept.delete(name);
+}
+
+/** A new page: nothing kept. */
+export function resetKeptEndScreens(): void {
+  kept.clear();
+}
