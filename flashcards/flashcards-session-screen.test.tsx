@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { FlashcardSettings, UserPreferences } from '@/preferences/user-preferences';
 import type { PronounId } from '@/domain/pronouns';
@@ -17,6 +17,7 @@ import {
   finishReadingMemory,
   resetFakeReviewMemory,
 } from '@/review/testing/fake-review-memory';
+import { resetKeptEndScreens } from '@/ui/testing/fake-end-screen-memory';
 
 type BeforeRemove = (event: { preventDefault: () => void; data: { action: unknown } }) => void;
 let mockBeforeRemove: BeforeRemove[] = [];
@@ -50,6 +51,10 @@ jest.mock('./load-deck', () => ({
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
 jest.mock('expo-audio', () => require('@/audio/testing/expo-audio-mock'));
+jest.mock('@/ui/end-screen-memory', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the page as a reload finds it
+  require('@/ui/testing/fake-end-screen-memory'),
+);
 
 const loadMock = loadFlashcardDeck as jest.MockedFunction<typeof loadFlashcardDeck>;
 const loadByInfinitiveMock = loadVerbsByInfinitive as jest.MockedFunction<
@@ -95,6 +100,16 @@ async function openDrill(
   return view;
 }
 
+/** The text of a Text's children, nested Texts included. */
+function textOf(children: unknown): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  if (children && typeof children === 'object' && 'props' in children) {
+    return textOf((children as { props: { children?: unknown } }).props.children);
+  }
+  return '';
+}
+
 /** Asks to leave as the stack would; true when the screen stopped it. */
 function tryToLeave(action: unknown = { type: 'GO_BACK' }): boolean {
   const preventDefault = jest.fn();
@@ -115,6 +130,7 @@ beforeEach(async () => {
   loadMock.mockReset();
   loadByInfinitiveMock.mockReset();
   resetFakeReviewMemory();
+  resetKeptEndScreens();
   await AsyncStorage.clear();
   // Never swaps: the deck keeps the order it was built in (yo, tú, él…).
   jest.spyOn(Math, 'random').mockReturnValue(0.999999);
@@ -263,6 +279,79 @@ describe('FlashcardsSessionScreen', () => {
     expect(tryToLeave()).toBe(false);
   });
 
+  describe('at the end of a deck', () => {
+    /** The missed cards as listed. */
+    function missedLines(): string[] {
+      return screen.queryAllByRole('listitem').map((item) => textOf(item.props.children));
+    }
+
+    it('lists the cards answered wrong under the score, each with its form', async () => {
+      await openDrill();
+      await answer('Wrong');
+      await answer('Correct');
+      await answer('Wrong');
+      expect(screen.getByText('Deck complete!')).toBeTruthy();
+      expect(screen.getByText('1 correct · 2 wrong')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Missed' })).toBeTruthy();
+      expect(missedLines()).toEqual([
+        'hablar · yo · Present: hablo',
+        'hablar · él / ella / usted · Present: habla',
+      ]);
+    });
+
+    it('lists a typed answer that was not right: an accent slip is missed too', async () => {
+      await openDrill({ answer_mode: 'type' });
+      for (const typed of ['hablo', 'hablás', 'habla']) {
+        fireEvent.changeText(screen.getByPlaceholderText('Type the form…'), typed);
+        fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+        await act(async () => {});
+      }
+      expect(screen.getByText('2 correct · 1 wrong')).toBeTruthy();
+      expect(missedLines()).toEqual(['hablar · tú · Present: hablas']);
+    });
+
+    it('lists nothing after a deck without a miss', async () => {
+      await openDrill({ verb_count: 1 });
+      await answer('Correct');
+      expect(screen.getByText('1 correct · 0 wrong')).toBeTruthy();
+      expect(screen.queryByText('Missed')).toBeNull();
+    });
+
+    it('"Reset" starts the list again with the score', async () => {
+      await openDrill();
+      await answer('Wrong');
+      fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+      await answer('Correct');
+      await answer('Wrong');
+      expect(screen.getByText('1 correct · 1 wrong')).toBeTruthy();
+      expect(missedLines()).toEqual(['hablar · él / ella / usted · Present: habla']);
+    });
+
+    it('shows the same end again after a reload, without a new deck or a second count', async () => {
+      const page = await openDrill();
+      await answer('Wrong');
+      await answer('Correct');
+      await answer('Correct');
+      page.unmount();
+      loadMock.mockClear();
+      fakeStore.recordPracticeDay.mockClear();
+      mockRecordSession.mockClear();
+
+      render(<FlashcardsSessionScreen />);
+      await act(async () => {});
+      expect(screen.getByText('Deck complete!')).toBeTruthy();
+      expect(screen.getByText('2 correct · 1 wrong')).toBeTruthy();
+      expect(missedLines()).toEqual(['hablar · yo · Present: hablo']);
+      expect(loadMock).not.toHaveBeenCalled();
+      expect(fakeStore.recordPracticeDay).not.toHaveBeenCalled();
+      expect(mockRecordSession).not.toHaveBeenCalled();
+      expect(tryToLeave()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      expect(mockNavigation.goBack).toHaveBeenCalled();
+    });
+  });
+
   it.each([
     [
       'the load’s error',
@@ -348,6 +437,75 @@ describe('FlashcardsSessionScreen', () => {
         expect(screen.getByPlaceholderText('Type the form…').props.value).toBe('');
       },
     );
+
+    const TENER: VerbRow = {
+      id: '3f2504e0-4f89-11d3-9a0c-0305e82c3303',
+      infinitive: 'tener',
+      english: 'to have',
+      rank: 3,
+      is_top_100: true,
+      present: { yo: { form: 'tengo', rules: ['yo-g'] } },
+    };
+    const LEVANTARSE: VerbRow = {
+      id: '3f2504e0-4f89-11d3-9a0c-0305e82c3304',
+      infinitive: 'levantarse',
+      english: 'to get up',
+      rank: 200,
+      is_top_100: false,
+      present: { yo: { form: 'me levanto', rules: [] } },
+    };
+
+    it.each<[string, VerbRow, string, string, string]>([
+      ['another person’s form', HABLAR, 'hablas', 'Not quite: hablo', 'That is the tú form.'],
+      ['the imperfect', HABLAR, 'hablaba', 'Not quite: hablo', 'That is the Imperfect form.'],
+      [
+        'another person in another tense',
+        HABLAR,
+        'hablaron',
+        'Not quite: hablo',
+        'That is the Past (Preterite) form for ellos / ellas / ustedes.',
+      ],
+      [
+        'an accent slip that spells another form',
+        HABLAR,
+        'habló',
+        'Almost: mind the accents: hablo',
+        'That is the Past (Preterite) form for él / ella / usted.',
+      ],
+      [
+        'the regular pattern on an irregular form',
+        TENER,
+        'teno',
+        'Not quite: tengo',
+        'The regular pattern does not hold here: Irregular yo form: adds g',
+      ],
+      [
+        'a pronominal verb without its pronoun',
+        LEVANTARSE,
+        'levanto',
+        'Not quite: me levanto',
+        'Mind the pronoun: me levanto.',
+      ],
+    ])(
+      'says what was typed under the feedback: %s',
+      async (_case, verb, typed, feedback, diagnosis) => {
+        await openDrill({ answer_mode: 'type' }, { verbs: [verb] });
+        await type(typed);
+        const verdict = screen.getByRole('alert');
+        expect(within(verdict).getByText(feedback)).toBeTruthy();
+        expect(within(verdict).getByText(diagnosis)).toBeTruthy();
+      },
+    );
+
+    it.each([
+      ['a right answer', 'hablo', 'Correct!'],
+      ['a form of no cell of the verb', 'zzz', 'Not quite: hablo'],
+    ])('adds no line to %s', async (_case, typed, feedback) => {
+      await openDrill({ answer_mode: 'type' });
+      await type(typed);
+      expect(within(screen.getByRole('alert')).getByText(feedback)).toBeTruthy();
+      expect(screen.queryByText(/^That is|^The regular pattern|^Mind the pronoun/)).toBeNull();
+    });
 
     it('puts an accent key into the field', async () => {
       await openDrill({ answer_mode: 'type' });
@@ -441,6 +599,14 @@ describe('FlashcardsSessionScreen', () => {
       await openReview({ answer_mode: 'type' });
       expect(prompt()).toEqual(['Past (Preterite)', 'tú', 'comer']);
       expect(screen.getByPlaceholderText('Type the form…')).toBeTruthy();
+    });
+
+    it('says what was typed on a review card too, for the card’s own tense', async () => {
+      await openReview({ answer_mode: 'type' });
+      fireEvent.changeText(screen.getByPlaceholderText('Type the form…'), 'comí');
+      fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+      expect(screen.getByText('Not quite: comiste')).toBeTruthy();
+      expect(screen.getByText('That is the yo form.')).toBeTruthy();
     });
 
     it('waits for the phone’s copy of the memory before drawing', async () => {

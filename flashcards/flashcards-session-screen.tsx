@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CelebrationBanner } from '@/progress/celebration-banner';
 import { spacing } from '@/theme/palette';
@@ -7,6 +7,7 @@ import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { ContentColumn } from '@/ui/content-column';
 import { headingProps } from '@/ui/heading-level';
+import { MissedList, missedItem } from '@/ui/missed-list';
 import { Screen } from '@/ui/screen';
 import { pronounLabel } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
@@ -36,13 +37,17 @@ export function FlashcardsSessionScreen() {
       <ContentColumn maxWidth={560} style={styles.column}>
         {session.offline ? <OfflineNote /> : null}
         {session.complete ? (
-          <View style={styles.centred}>
+          <ScrollView contentContainerStyle={styles.centred}>
             <Text {...headingProps(2)} style={[styles.title, { color: colors.text }]}>
               Deck complete!
             </Text>
             <Text style={[styles.summary, { color: colors.textSecondary }]}>
               {completionLine(session.score)}
             </Text>
+            <MissedList
+              level={3}
+              items={session.missed.map((card, index) => missedItem(card, card.form, index))}
+            />
             {session.celebration ? (
               <View style={styles.banner}>
                 <CelebrationBanner
@@ -52,7 +57,7 @@ export function FlashcardsSessionScreen() {
               </View>
             ) : null}
             <PrimaryButton label="Done" onPress={session.goBack} />
-          </View>
+          </ScrollView>
         ) : session.ready && session.error !== null ? (
           <Text style={[styles.message, { color: colors.textSecondary }]}>{session.error}</Text>
         ) : session.ready && entry ? (
@@ -64,6 +69,7 @@ export function FlashcardsSessionScreen() {
               <TypedAnswerCard
                 key={deckEntryKey(entry, session.index)}
                 infinitive={entry.verb.infinitive}
+                tense={entry.tense}
                 tenseLabel={tenseLabel(entry.tense)}
                 pronounLabel={pronounLabel(entry.pronoun)}
                 pronoun={entry.pronoun}
@@ -117,7 +123,7 @@ export function FlashcardsSessionScreen() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, minHeight: 0 },
-  centred: { flex: 1, justifyContent: 'center', gap: spacing.md },
+  centred: { flexGrow: 1, justifyContent: 'center', gap: spacing.md },
   title: { fontSize: 28, fontWeight: '800', textAlign: 'center' },
   summary: { fontSize: 17, textAlign: 'center' },
   banner: { width: '100%' },

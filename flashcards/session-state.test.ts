@@ -1,10 +1,13 @@
 import {
   cardCounterLine,
   completionLine,
+  finishedDeckOf,
   isLastCard,
   isLeaveGuardActive,
   leaveMessage,
+  MAX_MISSED_CARDS,
   scoreAnswer,
+  withAnswer,
   ZERO_SCORE,
 } from './session-state';
 
@@ -59,5 +62,37 @@ describe('drill lines', () => {
 
   it('sums up a finished deck', () => {
     expect(completionLine({ correct: 7, wrong: 3 })).toBe('7 correct · 3 wrong');
+  });
+});
+
+describe('the missed cards', () => {
+  const TUVE = { infinitive: 'tener', tense: 'preterite', pronoun: 'yo', form: 'tuve' } as const;
+  const ERES = { infinitive: 'ser', tense: 'present', pronoun: 'tu', form: 'eres' } as const;
+
+  it('lists a card answered wrong, in answer order, and not one answered right', () => {
+    const missed = withAnswer(withAnswer([TUVE], ERES, true), ERES, false);
+    expect(missed).toEqual([TUVE, ERES]);
+  });
+
+  it('lists at most a deck’s worth', () => {
+    const full = Array.from({ length: MAX_MISSED_CARDS }, () => TUVE);
+    expect(withAnswer(full, ERES, false)).toHaveLength(MAX_MISSED_CARDS);
+  });
+
+  it('reads a kept deck end back as it was kept', () => {
+    const end = { score: { correct: 8, wrong: 2 }, missed: [TUVE, ERES] };
+    expect(finishedDeckOf(JSON.parse(JSON.stringify(end)))).toEqual(end);
+  });
+
+  const END = { score: { correct: 1, wrong: 1 }, missed: [TUVE] };
+  it.each([
+    ['nothing', null],
+    ['a list alone', [TUVE]],
+    ['a negative count', { ...END, score: { correct: -1, wrong: 1 } }],
+    ['a card of an unknown tense', { ...END, missed: [{ ...TUVE, tense: 'pluperfect' }] }],
+    ['a card without its form', { ...END, missed: [{ ...TUVE, form: '' }] }],
+    ['more cards than a deck holds', { ...END, missed: Array(MAX_MISSED_CARDS + 1).fill(TUVE) }],
+  ])('refuses %s', (_case, stored) => {
+    expect(finishedDeckOf(stored)).toBeNull();
   });
 });

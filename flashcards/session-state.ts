@@ -1,4 +1,7 @@
-// The drill's score and run, the leave guard's rule and the lines the drill shows.
+// The drill's score and run, the cards it missed, the leave guard's rule and the lines the
+// drill shows.
+import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
+import { TENSE_IDS, type TenseId } from '@/domain/tenses';
 
 export interface SessionScore {
   correct: number;
@@ -17,6 +20,62 @@ export function scoreAnswer(score: SessionScore, run: number, correct: boolean):
   return correct
     ? { score: { ...score, correct: score.correct + 1 }, run: run + 1 }
     : { score: { ...score, wrong: score.wrong + 1 }, run: 0 };
+}
+
+/** A card answered wrong (or not right when typed): its cell and the form to learn. */
+export interface MissedCard {
+  infinitive: string;
+  tense: TenseId;
+  pronoun: PronounId;
+  form: string;
+}
+
+/** What the end of a deck shows. */
+export interface FinishedDeck {
+  score: SessionScore;
+  missed: MissedCard[];
+}
+
+// A deck holds at most a hundred cards; a longer list was not kept by this drill.
+export const MAX_MISSED_CARDS = 100;
+
+/** The missed cards after one more answer: the card joins them unless it was right. */
+export function withAnswer(
+  missed: readonly MissedCard[],
+  card: MissedCard,
+  correct: boolean,
+): MissedCard[] {
+  return correct || missed.length >= MAX_MISSED_CARDS ? [...missed] : [...missed, card];
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= 200;
+}
+
+function missedCardOf(stored: unknown): MissedCard | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { infinitive, tense, pronoun, form } = stored as Record<string, unknown>;
+  if (!isText(infinitive) || !isText(form)) return null;
+  if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
+    return null;
+  }
+  return { infinitive, tense: tense as TenseId, pronoun: pronoun as PronounId, form };
+}
+
+/** A kept deck end read back, or null when it is not one this drill keeps. */
+export function finishedDeckOf(stored: unknown): FinishedDeck | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { score, missed } = stored as Record<string, unknown>;
+  if (typeof score !== 'object' || score === null || !Array.isArray(missed)) return null;
+  const { correct, wrong } = score as Record<string, unknown>;
+  if (!isCount(correct) || !isCount(wrong) || missed.length > MAX_MISSED_CARDS) return null;
+  const cards = missed.map(missedCardOf);
+  if (cards.some((card) => card === null)) return null;
+  return { score: { correct, wrong }, missed: cards as MissedCard[] };
 }
 
 export function isLastCard(index: number, deckLength: number): boolean {

@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { gradeTypedAnswer, typedAnswerFeedback, type AnswerGrade } from '@/domain/answer-grading';
-import { formRuleLine } from '@/domain/form-rules';
+import { tryConjugateVerb } from '@/conjugation';
+import { judgeAnswer, type AnswerJudgement } from '@/domain/answer-diagnosis';
+import { type AnswerGrade } from '@/domain/answer-grading';
 import { type PronounId } from '@/domain/pronouns';
+import { type TenseId } from '@/domain/tenses';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -15,6 +17,7 @@ import { CardBack, CardPrompt, cardFaceStyles } from './flash-card';
 
 export interface TypedAnswerCardProps {
   infinitive: string;
+  tense: TenseId;
   tenseLabel: string;
   pronounLabel: string;
   pronoun: PronounId;
@@ -24,9 +27,13 @@ export interface TypedAnswerCardProps {
   onAnswered: (grade: AnswerGrade, typed: string) => void;
 }
 
-/** A card answered by typing the form: checked, told right, nearly right or wrong, then next. */
+/**
+ * A card answered by typing the form: checked, told right, nearly right or wrong and what the
+ * learner wrote instead, then next.
+ */
 export function TypedAnswerCard({
   infinitive,
+  tense,
   tenseLabel,
   pronounLabel,
   pronoun,
@@ -38,7 +45,9 @@ export function TypedAnswerCard({
   const inputRef = useRef<TextInput | null>(null);
   const [draft, setDraft] = useState('');
   const [selection, setSelection] = useState<TextSelection>({ start: 0, end: 0 });
-  const [grade, setGrade] = useState<AnswerGrade | null>(null);
+  const [judgement, setJudgement] = useState<AnswerJudgement | null>(null);
+  // The whole verb, to tell which of its forms the learner wrote: once per card.
+  const verb = useMemo(() => tryConjugateVerb(infinitive), [infinitive]);
   const accents = useAccentInsertion(inputRef, {
     draft,
     selection,
@@ -46,11 +55,12 @@ export function TypedAnswerCard({
     onChangeSelection: setSelection,
   });
   const form = conjugation.form ?? '';
+  const grade = judgement?.grade ?? null;
 
   function check() {
-    if (grade === null && draft.trim() !== '') {
-      setGrade(gradeTypedAnswer(draft, { form, pronoun }));
-    }
+    if (judgement !== null || draft.trim() === '') return;
+    const rules = Array.isArray(conjugation.rules) ? conjugation.rules : undefined;
+    setJudgement(judgeAnswer(draft, { infinitive, tense, pronoun, form, rules }, verb));
   }
 
   const feedbackColor =
@@ -65,7 +75,7 @@ export function TypedAnswerCard({
         ]}
       >
         <CardPrompt tenseLabel={tenseLabel} pronounLabel={pronounLabel} infinitive={infinitive} />
-        {grade === null ? (
+        {judgement === null ? (
           <View style={styles.entry}>
             <TextInput
               ref={inputRef}
@@ -98,13 +108,18 @@ export function TypedAnswerCard({
           </View>
         ) : (
           <>
-            <Text accessibilityRole="alert" style={[styles.feedback, { color: feedbackColor }]}>
-              {typedAnswerFeedback(grade, form)}
-            </Text>
+            <View accessible accessibilityRole="alert" style={styles.verdict}>
+              <Text style={[styles.feedback, { color: feedbackColor }]}>{judgement.feedback}</Text>
+              {judgement.diagnosis ? (
+                <Text style={[styles.diagnosis, { color: colors.text }]}>
+                  {judgement.diagnosis}
+                </Text>
+              ) : null}
+            </View>
             <CardBack
               cell={conjugation}
               englishGloss={englishGloss}
-              ruleLine={formRuleLine(infinitive, conjugation)}
+              ruleLine={judgement.ruleLine}
             />
           </>
         )}
@@ -136,7 +151,9 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
   },
-  feedback: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: spacing.md },
+  verdict: { gap: spacing.xs, marginTop: spacing.md },
+  feedback: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  diagnosis: { fontSize: 15, textAlign: 'center' },
   next: {
     borderRadius: radii.md,
     paddingVertical: 14,

@@ -8,13 +8,19 @@ import { useSessionCounters } from '@/progress/session-counters-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
 import { useReviewMemory } from '@/review/review-memory-provider';
 import { logHandledError } from '@/shell/crash-logger';
+import { keepEndScreen, keptEndScreen } from '@/ui/end-screen-memory';
 
 import { cellOfEntry, flipAnswer, typedAnswer, type CardAnswer } from './card-review';
+import { deckEntryCell } from './deck';
 import {
+  finishedDeckOf,
   isLastCard,
   isLeaveGuardActive,
   scoreAnswer,
+  withAnswer,
   ZERO_SCORE,
+  type FinishedDeck,
+  type MissedCard,
   type SessionScore,
 } from './session-state';
 import { readFlashcardSettings } from './setup-rules';
@@ -22,12 +28,14 @@ import { useBrowserBackGuard } from './use-browser-back-guard';
 import { useFlashcardDeck } from './use-flashcard-deck';
 
 const BROWSER_BACK = 'browser-back';
+const END_SCREEN = 'flashcards';
 
 interface Progress {
   /** The deck this progress belongs to; a new deck starts at its first card. */
   generation: number;
   index: number;
   score: SessionScore;
+  missed: MissedCard[];
   run: number;
   complete: boolean;
 }
@@ -40,11 +48,17 @@ export function useFlashcardSession() {
   const celebrations = useCelebrationQueue();
   const review = useReviewMemory();
   const settings = readFlashcardSettings(store.preferences.flashcard_settings);
-  const { deck, ready, error, generation, offline } = useFlashcardDeck(settings, store.loading);
+  // The end of a deck finished on this page before a reload: shown again, with no new deck.
+  const [restored] = useState<FinishedDeck | null>(() => finishedDeckOf(keptEndScreen(END_SCREEN)));
+  const { deck, ready, error, generation, offline } = useFlashcardDeck(
+    settings,
+    store.loading || restored !== null,
+  );
   const [stored, setProgress] = useState<Progress>({
     generation,
     index: 0,
     score: ZERO_SCORE,
+    missed: [],
     run: 0,
     complete: false,
   });
@@ -116,17 +130,32 @@ export function useFlashcardSession() {
     const entry = deck[progress.index];
     if (entry) review.recordReview(cellOfEntry(entry), grade, confusion);
     const { score, run } = scoreAnswer(progress.score, progress.run, correct);
+    const missed = entry
+      ? withAnswer(
+          progress.missed,
+          { ...cellOfEntry(entry), form: deckEntryCell(entry)?.form ?? '' },
+          correct,
+        )
+      : progress.missed;
     store.updateSessionStats(score, run);
     const last = isLastCard(progress.index, deck.length);
     setProgress({
       generation,
       score,
+      missed,
       run,
       index: last ? progress.index : progress.index + 1,
       complete: last,
     });
-    if (last) finishDeck();
+    if (last) {
+      keepEndScreen(END_SCREEN, { score, missed } satisfies FinishedDeck);
+      finishDeck();
+    }
   }
+
+  const finished: FinishedDeck | null = progress.complete
+    ? { score: progress.score, missed: progress.missed }
+    : restored;
 
   return {
     deck,
@@ -135,9 +164,11 @@ export function useFlashcardSession() {
     offline,
     answerMode: settings.answer_mode,
     index: progress.index,
-    score: progress.score,
+    score: finished?.score ?? progress.score,
+    /** The cards missed so far (on the end screen, the deck's). */
+    missed: finished?.missed ?? progress.missed,
     run: progress.run,
-    complete: progress.complete,
+    complete: finished !== null,
     practiceStreak: store.preferences.practice_streak,
     celebration: celebrations.celebration,
     dismissCelebration: celebrations.dismissCelebration,
@@ -148,7 +179,7 @@ export function useFlashcardSession() {
       answer(typedAnswer(grade, typed, pronoun));
     },
     reset() {
-      setProgress({ ...progress, score: ZERO_SCORE, run: 0 });
+      setProgress({ ...progress, score: ZERO_SCORE, missed: [], run: 0 });
       store.resetStreak();
     },
     pendingLeave: pendingLeave !== null,
