@@ -42,12 +42,21 @@ export function gradeChoice(question: TutorQuestion, choiceId: string): ChoiceEv
   return { pass: choiceId === question.correct_choice_id };
 }
 
+function correctChoice(question: TutorQuestion): QuizChoice | undefined {
+  return question.choices.find((choice) => choice.id === question.correct_choice_id);
+}
+
+/** The right answer to learn: the correct choice's sentence, else the expected form. */
+export function correctAnswerOf(question: TutorQuestion): string | null {
+  return correctChoice(question)?.label ?? question.expected_form ?? null;
+}
+
 export function feedbackForEvaluation(
   question: TutorQuestion,
   evaluation: ChoiceEvaluation,
 ): AnswerFeedback {
   if (evaluation.pass) return { short: 'Correct!' };
-  const correct = question.choices.find((choice) => choice.id === question.correct_choice_id);
+  const correct = correctChoice(question);
   if (correct) return { short: 'Wrong.', hint: `Correct answer: ${correct.label}` };
   if (question.expected_form) {
     return { short: 'Wrong.', hint: `Expected form: ${question.expected_form}` };

@@ -19,9 +19,17 @@ const atStep = (stepIndex: number, completed = false) => ({
   stepIndex,
   completed,
 });
+const AT_START = { total: 2, right: 0, missed: [] };
+const MISSED_HABLAR = {
+  infinitive: 'hablar',
+  tense: 'present',
+  pronoun: 'yo',
+  answer: 'Yo hablo con mi madre.',
+} as const;
 const run = (change: Partial<QuizRunState> = {}, question: Partial<QuestionState> = {}) => ({
   ...NO_RUN,
   session: atStep(0),
+  score: AT_START,
   ...change,
   question: { ...FRESH_QUESTION, ...question },
 });
@@ -29,6 +37,7 @@ const revealedWrong: Partial<QuestionState> = {
   chosen: WRONG,
   revealed: true,
   feedback: { short: 'Wrong.', hint: 'Correct answer: Yo hablo con mi madre.' },
+  diagnosis: 'That is the tú form.',
   passed: false,
 };
 
@@ -98,16 +107,32 @@ describe('answering a question', () => {
       run({ work: 'explaining' }),
     ],
     [
-      'a wrong choice shows the right one',
+      'a wrong choice shows the right one, says what its form is and lists the question',
       run({}, { chosen: WRONG }),
       { type: 'choice-submitted' },
-      run({}, revealedWrong),
+      run({ score: { ...AT_START, missed: [MISSED_HABLAR] } }, revealedWrong),
     ],
     [
-      'a right choice passes',
+      'a right choice passes and counts',
       run({}, { chosen: RIGHT }),
       { type: 'choice-submitted' },
-      run({}, { chosen: RIGHT, revealed: true, feedback: { short: 'Correct!' }, passed: true }),
+      run(
+        { score: { ...AT_START, right: 1 } },
+        { chosen: RIGHT, revealed: true, feedback: { short: 'Correct!' }, passed: true },
+      ),
+    ],
+    [
+      'a choice of the right form after another subject says nothing of the form',
+      run({}, { chosen: { id: 'b', label: 'Tú hablo con mi madre.' } }),
+      { type: 'choice-submitted' },
+      run(
+        { score: { ...AT_START, missed: [MISSED_HABLAR] } },
+        {
+          ...revealedWrong,
+          chosen: { id: 'b', label: 'Tú hablo con mi madre.' },
+          diagnosis: null,
+        },
+      ),
     ],
     ['checking needs a choice', run(), { type: 'choice-submitted' }, run()],
     [
@@ -186,16 +211,37 @@ describe('moving on', () => {
       run({ status: 'Network error', session: atStep(1) }),
     ],
     [
-      'finishing the last question counts the run',
-      run({ session: atStep(1) }, revealedWrong),
+      'finishing the last question counts the run and shows its score',
+      run({ session: atStep(1), score: { ...AT_START, missed: [MISSED_HABLAR] } }, revealedWrong),
       { type: 'question-advanced' },
-      run({ session: atStep(2, true), runCounted: true }),
+      run({
+        session: atStep(2, true),
+        runCounted: true,
+        score: { ...AT_START, missed: [MISSED_HABLAR] },
+        ended: { ...AT_START, missed: [MISSED_HABLAR] },
+      }),
     ],
     [
       'a counted run stays counted',
-      run({ session: atStep(2, true), runCounted: true }),
+      run({ session: atStep(2, true), runCounted: true, ended: AT_START }),
       { type: 'question-advanced' },
-      run({ session: atStep(3, true), runCounted: true }),
+      run({ session: atStep(3, true), runCounted: true, ended: AT_START }),
+    ],
+    [
+      'a run finished before a reload shows its end again, counted already',
+      NO_RUN,
+      { type: 'restored', score: { total: 2, right: 1, missed: [MISSED_HABLAR] } },
+      {
+        ...NO_RUN,
+        ended: { total: 2, right: 1, missed: [MISSED_HABLAR] },
+        runCounted: true,
+      },
+    ],
+    [
+      'a new load drops a shown end',
+      { ...NO_RUN, ended: AT_START, runCounted: true },
+      { type: 'load-started' },
+      { ...NO_RUN, work: 'loading' },
     ],
     ['without a run there is no next question', NO_RUN, { type: 'question-advanced' }, NO_RUN],
     [

@@ -1,6 +1,7 @@
 // One practice quiz run as the screen holds it: the questions, the answer to the current one,
 // its explanation and whether the tutor chat is open. The chat itself is a tutor conversation.
 
+import { choiceDiagnosis } from './choice-diagnosis';
 import {
   advanceToNextQuestion,
   createLocalQuizSession,
@@ -10,6 +11,7 @@ import {
   type AnswerFeedback,
   type LocalQuizSession,
 } from './local-quiz-session';
+import { emptyScore, scoreChoice, type QuizScore } from './quiz-score';
 import type { QuizChoice, TutorQuestion } from './tutor-question';
 
 /** Everything that belongs to one question; cleared together when the question changes. */
@@ -17,6 +19,8 @@ export interface QuestionState {
   chosen: QuizChoice | null;
   revealed: boolean;
   feedback: AnswerFeedback | null;
+  /** After a wrong choice, what its form is ("That is the Imperfect form."). */
+  diagnosis: string | null;
   passed: boolean;
   explanation: string | null;
   chatOpen: boolean;
@@ -32,6 +36,10 @@ export interface QuizRunState {
   status: string | null;
   session: LocalQuizSession | null;
   question: QuestionState;
+  /** The run's answers so far: right ones counted, missed ones listed. */
+  score: QuizScore;
+  /** The score the end shows: the finished run's, or one finished before a reload. */
+  ended: QuizScore | null;
   /** The finished run was counted; a run is counted once. */
   runCounted: boolean;
 }
@@ -51,12 +59,14 @@ export type QuizAction =
   | { type: 'tutor-asked' }
   | { type: 'tutor-failed'; error: string }
   | { type: 'question-advanced' }
+  | { type: 'restored'; score: QuizScore }
   | { type: 'ended' };
 
 export const FRESH_QUESTION: QuestionState = {
   chosen: null,
   revealed: false,
   feedback: null,
+  diagnosis: null,
   passed: false,
   explanation: null,
   chatOpen: false,
@@ -67,6 +77,8 @@ export const NO_RUN: QuizRunState = {
   status: null,
   session: null,
   question: FRESH_QUESTION,
+  score: emptyScore(0),
+  ended: null,
   runCounted: false,
 };
 
@@ -85,11 +97,15 @@ function submitChoice(state: QuizRunState): QuizRunState {
   const current = currentQuestion(session);
   if (!current || !question.chosen || question.revealed) return state;
   const evaluation = gradeChoice(current, question.chosen.id);
-  return withQuestion(state, {
-    feedback: feedbackForEvaluation(current, evaluation),
-    passed: evaluation.pass,
-    revealed: true,
-  });
+  return withQuestion(
+    { ...state, score: scoreChoice(state.score, current, evaluation.pass) },
+    {
+      feedback: feedbackForEvaluation(current, evaluation),
+      diagnosis: evaluation.pass ? null : choiceDiagnosis(current, question.chosen),
+      passed: evaluation.pass,
+      revealed: true,
+    },
+  );
 }
 
 function advance(state: QuizRunState): QuizRunState {
@@ -99,6 +115,7 @@ function advance(state: QuizRunState): QuizRunState {
     ...state,
     session,
     question: FRESH_QUESTION,
+    ended: session.completed ? state.score : state.ended,
     runCounted: state.runCounted || session.completed,
   };
 }
@@ -111,7 +128,12 @@ export function reduceQuiz(state: QuizRunState, action: QuizAction): QuizRunStat
       return { ...NO_RUN, work: 'loading' };
     case 'loaded':
       if (state.work !== 'loading') return state;
-      return { ...state, work: null, session: createLocalQuizSession(action.questions) };
+      return {
+        ...state,
+        work: null,
+        session: createLocalQuizSession(action.questions),
+        score: emptyScore(action.questions.length),
+      };
     case 'load-failed':
       return state.work === 'loading' ? { ...state, work: null, status: action.error } : state;
     case 'choice-selected':
@@ -136,6 +158,9 @@ export function reduceQuiz(state: QuizRunState, action: QuizAction): QuizRunStat
       return { ...state, status: action.error };
     case 'question-advanced':
       return advance(state);
+    case 'restored':
+      // Shown as it was; it was counted when it finished.
+      return { ...NO_RUN, ended: action.score, runCounted: true };
     case 'ended':
       return NO_RUN;
   }

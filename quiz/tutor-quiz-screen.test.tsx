@@ -7,6 +7,7 @@ import {
 } from '@/tutor/tutor-client';
 
 import { EMPTY_REVIEW_MEMORY, recordReview, type ReviewMemory } from '@/review/cell-memory';
+import { resetKeptEndScreens } from '@/ui/testing/fake-end-screen-memory';
 
 import { customVerbsHaveQuestions, loadTutorQuestions } from './load-tutor-questions';
 import { choicesOf, makeQuestion } from './testing/questions';
@@ -81,6 +82,11 @@ jest.mock('@/progress/use-celebration-queue', () => ({
   }),
 }));
 
+jest.mock('@/ui/end-screen-memory', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the page as a reload finds it
+  require('@/ui/testing/fake-end-screen-memory'),
+);
+
 const loadMock = loadTutorQuestions as jest.MockedFunction<typeof loadTutorQuestions>;
 const hasQuestionsMock = customVerbsHaveQuestions as jest.MockedFunction<
   typeof customVerbsHaveQuestions
@@ -114,6 +120,16 @@ const IR = makeQuestion({
   source: 'generated',
 });
 
+/** The text of a Text's children, nested Texts included. */
+function textOf(children: unknown): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  if (children && typeof children === 'object' && 'props' in children) {
+    return textOf((children as { props: { children?: unknown } }).props.children);
+  }
+  return '';
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const isDisabled = (name: string | RegExp) =>
   button(name).props.accessibilityState?.disabled === true;
@@ -142,6 +158,7 @@ beforeEach(() => {
   healthMock.mockResolvedValue({ ok: true, data: {} });
   hasQuestionsMock.mockResolvedValue(true);
   mockReviewMemory.memory = EMPTY_REVIEW_MEMORY;
+  resetKeptEndScreens();
 });
 
 describe('TutorQuizScreen setup', () => {
@@ -327,6 +344,98 @@ describe('TutorQuizScreen run', () => {
     fireEvent.press(screen.getByText('Finish quiz'));
     await act(async () => {});
     expect(mockRecordSession).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TutorQuizScreen answers and score', () => {
+  /** The missed questions as listed: what was asked, then the right sentence. */
+  function missedLines(): string[] {
+    return screen.queryAllByRole('listitem').map((item) => textOf(item.props.children));
+  }
+
+  async function finishTwoQuestions() {
+    await startQuiz();
+    await answer('Ella seré feliz.');
+    fireEvent.press(screen.getByText('Next question'));
+    await answer('Yo iré a casa.');
+    fireEvent.press(screen.getByText('Finish quiz'));
+    await act(async () => {});
+  }
+
+  it.each([
+    ['Ella seré feliz.', 'That is the yo form.'],
+    ['Ella serán feliz.', 'That is the ellos / ellas / ustedes form.'],
+  ])('after the wrong choice "%s" says what its form is: %s', async (chosen, line) => {
+    await startQuiz();
+    await answer(chosen);
+    expect(screen.getByText('Wrong.')).toBeTruthy();
+    expect(screen.getByText('Correct answer: Ella será feliz.')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('adds no line to a right choice', async () => {
+    await startQuiz();
+    await answer('Ella será feliz.');
+    expect(screen.getByText('Correct!')).toBeTruthy();
+    expect(screen.queryByText(/^That is/)).toBeNull();
+  });
+
+  it('ends with the score and each missed question with its right answer', async () => {
+    await finishTwoQuestions();
+    expect(screen.getByText('Lesson complete. 2 questions finished.')).toBeTruthy();
+    expect(screen.getByText('1 of 2 right')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Missed' })).toBeTruthy();
+    expect(missedLines()).toEqual(['ser · él / ella / usted · Future: Ella será feliz.']);
+  });
+
+  it('a run without a miss lists none', async () => {
+    await startQuiz([IR]);
+    await answer('Yo iré a casa.');
+    fireEvent.press(screen.getByText('Finish quiz'));
+    expect(screen.getByText('1 of 1 right')).toBeTruthy();
+    expect(screen.queryByText('Missed')).toBeNull();
+  });
+
+  it('shows the same end after a reload, counted once, and "New quiz" keeps the tense', async () => {
+    loadMock.mockResolvedValue({ questions: [SER, IR], error: null });
+    const page = render(<TutorQuizScreen />);
+    await act(async () => {});
+    fireEvent.press(button('Presente'));
+    await act(async () => fireEvent.press(button(/^Start quiz/)));
+    await answer('Ella seré feliz.');
+    fireEvent.press(screen.getByText('Next question'));
+    await answer('Yo iré a casa.');
+    fireEvent.press(screen.getByText('Finish quiz'));
+    await act(async () => {});
+    page.unmount();
+
+    await renderQuiz();
+    expect(screen.getByText('Question 2 of 2')).toBeTruthy();
+    expect(screen.getByText('Lesson complete. 2 questions finished.')).toBeTruthy();
+    expect(screen.getByText('1 of 2 right')).toBeTruthy();
+    expect(missedLines()).toEqual(['ser · él / ella / usted · Future: Ella será feliz.']);
+    expect(mockRecordSession).toHaveBeenCalledTimes(1);
+    expect(mockRecordPracticeDay).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(button('New quiz · Present')));
+    expect(loadMock).toHaveBeenLastCalledWith(
+      expect.objectContaining({ tense: 'present', limit: 8 }),
+    );
+    expect(screen.getByText('Question 1 of 2')).toBeTruthy();
+    // The new run's page is no longer the finished one's.
+    screen.unmount();
+    await renderQuiz();
+    expect(button(/^Start quiz/)).toBeTruthy();
+  });
+
+  it('"End quiz" forgets the end', async () => {
+    await finishTwoQuestions();
+    fireEvent.press(button('End quiz'));
+    expect(mockRouter.back).toHaveBeenCalled();
+    screen.unmount();
+    await renderQuiz();
+    expect(screen.queryByText('1 of 2 right')).toBeNull();
+    expect(button(/^Start quiz/)).toBeTruthy();
   });
 });
 

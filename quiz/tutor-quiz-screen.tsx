@@ -8,6 +8,7 @@ import { EmbeddedChatPanel } from '@/tutor/embedded-chat-panel';
 import { PrimaryButton, SecondaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
+import { MissedList, missedItem } from '@/ui/missed-list';
 import { Screen } from '@/ui/screen';
 import { SectionLabel } from '@/ui/section-label';
 import { VerbCountSlider } from '@/ui/verb-count-slider';
@@ -17,6 +18,7 @@ import { TenseSelector } from '@/verbs/tense-selector';
 import { VerbPoolSelector } from '@/verbs/verb-pool-selector';
 
 import { subjectLabel } from './question-presentation';
+import { scoreLine } from './quiz-score';
 import { TutorQuizChoices } from './tutor-quiz-choices';
 import {
   useTutorQuiz,
@@ -93,7 +95,7 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
   const colors = usePalette();
   const { current, progress, question, busy } = quiz;
   const subject = current ? subjectLabel(current.pronoun) : null;
-  const finished = quiz.session?.completed || !current;
+  const finished = quiz.completed || !current;
   return (
     <Card>
       {progress.total > 0 ? (
@@ -110,9 +112,21 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
         </View>
       ) : null}
       {finished || !current ? (
-        <Text style={[styles.prompt, { color: colors.text }]}>
-          Lesson complete. {progress.total} questions finished.
-        </Text>
+        <>
+          <Text style={[styles.prompt, { color: colors.text }]}>
+            Lesson complete. {progress.total} questions finished.
+          </Text>
+          {quiz.ended ? (
+            <>
+              <Text style={[styles.score, { color: colors.text }]}>{scoreLine(quiz.ended)}</Text>
+              <MissedList
+                items={quiz.ended.missed.map((missed, index) =>
+                  missedItem(missed, missed.answer, index),
+                )}
+              />
+            </>
+          ) : null}
+        </>
       ) : (
         <>
           <Text style={[styles.prompt, { color: colors.text }]}>{current.prompt}</Text>
@@ -163,6 +177,9 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
               {!question.passed && question.feedback?.hint ? (
                 <Text style={[styles.hint, { color: colors.text }]}>{question.feedback.hint}</Text>
               ) : null}
+              {!question.passed && question.diagnosis ? (
+                <Text style={[styles.hint, { color: colors.text }]}>{question.diagnosis}</Text>
+              ) : null}
               <PrimaryButton label="Ask the tutor" disabled={busy} onPress={quiz.handleOpenTutor} />
               <SecondaryButton
                 label={quiz.isLastQuestion ? 'Finish quiz' : 'Next question'}
@@ -203,10 +220,10 @@ export function TutorQuizScreen() {
         <Text style={[styles.intro, { color: colors.textSecondary }]}>
           Multiple-choice conjugation quiz with optional AI help per question.
         </Text>
-        {quiz.session ? (
+        {quiz.session || quiz.ended ? (
           <>
             <QuestionCard quiz={quiz} />
-            {quiz.session.completed ? (
+            {quiz.completed ? (
               <PrimaryButton
                 label={quiz.busy ? 'Loading…' : `New quiz · ${tenseLabel(quiz.tense)}`}
                 disabled={quiz.busy}
@@ -247,6 +264,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   prompt: { fontSize: 17, fontWeight: '600', marginBottom: spacing.md },
+  score: { fontSize: 17, fontWeight: '800', marginBottom: spacing.sm },
   actions: { gap: spacing.sm, marginTop: spacing.md },
   explanation: { fontSize: 15, lineHeight: 21 },
   feedback: {

@@ -1,5 +1,6 @@
 // The practice quiz's state and actions: setup, one run, explanations and the follow-up chat.
-// Nothing here is saved; the run, the explanation and the chat end with the screen.
+// The run, the explanation and the chat end with the screen; only a finished run's end is kept
+// with the page, so that reloading it shows the same score.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -9,6 +10,7 @@ import { useSessionCounters } from '@/progress/session-counters-provider';
 import { confusionsOf } from '@/review/cell-memory';
 import { useReviewMemory } from '@/review/review-memory-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
+import { forgetEndScreen, keepEndScreen, keptEndScreen } from '@/ui/end-screen-memory';
 import { askTutorExplain, explainQuestionToTutor } from '@/tutor/tutor-client';
 import { useConversation } from '@/tutor/use-conversation';
 import { useLatestReducer } from '@/tutor/use-latest-reducer';
@@ -23,6 +25,7 @@ import {
 } from './load-tutor-questions';
 import { reviewOfAnswer } from './answer-review';
 import { choicesFromQuestion, currentQuestion, sessionProgressLocal } from './local-quiz-session';
+import { quizEndOf, type QuizEnd } from './quiz-score';
 import { answerFeedbackText, NO_RUN, reduceQuiz } from './quiz-state';
 import type { QuizChoice } from './tutor-question';
 import {
@@ -37,6 +40,7 @@ export const DEFAULT_QUESTION_COUNT = 8;
 export const MIN_QUESTION_COUNT = 4;
 export const MAX_QUESTION_COUNT = 12;
 const FALLBACK_TENSE: TenseId = 'preterite';
+const END_SCREEN = 'quiz';
 
 export function useTutorQuiz() {
   const router = useRouter();
@@ -49,12 +53,20 @@ export function useTutorQuiz() {
   const [customInfinitives, setCustomInfinitives] = useState<string[]>(
     () => getTutorQuizVerbSetup().customInfinitives,
   );
+  // A run finished on this page before a reload: its end is shown again, with its setup.
+  const [restored] = useState(() => quizEndOf(keptEndScreen(END_SCREEN)));
   const settingsTense = tenseFromSettings(preferences.flashcard_settings);
-  const [tenses, setTenses] = useState<TenseId[]>(() => [settingsTense]);
-  const [questionCount, setQuestionCount] = useState(DEFAULT_QUESTION_COUNT);
-  const [run, dispatch, readRun] = useLatestReducer(reduceQuiz, () => NO_RUN);
+  const [tenses, setTenses] = useState<TenseId[]>(() => [restored?.tense ?? settingsTense]);
+  const [questionCount, setQuestionCount] = useState(() =>
+    restored
+      ? Math.min(MAX_QUESTION_COUNT, Math.max(MIN_QUESTION_COUNT, restored.questionCount))
+      : DEFAULT_QUESTION_COUNT,
+  );
+  const [run, dispatch, readRun] = useLatestReducer(reduceQuiz, () =>
+    restored ? reduceQuiz(NO_RUN, { type: 'restored', score: restored.score }) : NO_RUN,
+  );
   const conversation = useConversation();
-  const tenseChosen = useRef(false);
+  const tenseChosen = useRef(restored !== null);
 
   // The learner's flashcard tense arrives with the preferences; a tense tapped meanwhile wins.
   useEffect(() => {
@@ -73,7 +85,7 @@ export function useTutorQuiz() {
   // The quiz's own requests and the tutor chat's share one busy state.
   const isBusy = () => readRun().work !== null || conversation.read().pending !== null;
   const busy = run.work !== null || conversation.state.pending !== null;
-  const { session, question, status } = run;
+  const { session, question, status, ended } = run;
 
   const tense = tenses[0] ?? FALLBACK_TENSE;
   const filter = tutorQuestionFilter(verbPool, customInfinitives);
@@ -98,7 +110,11 @@ export function useTutorQuiz() {
       : null;
   const canStart = tenses.length > 0 && (verbPool !== 'custom' || customCount > 0);
   const current = currentQuestion(session);
-  const progress = sessionProgressLocal(session);
+  const progress =
+    session === null && ended
+      ? { current: ended.total, total: ended.total }
+      : sessionProgressLocal(session);
+  const completed = session?.completed === true || (session === null && ended !== null);
   const choices = choicesFromQuestion(current);
   const isLastQuestion = session !== null && session.stepIndex >= session.questions.length - 1;
   const summary = describeTutorQuizSetup({
@@ -139,6 +155,7 @@ export function useTutorQuiz() {
     }
     if (isBusy()) return;
     dispatch({ type: 'load-started' });
+    forgetEndScreen(END_SCREEN);
     conversation.reset();
     // The memory as the run starts: its confusions join the wrong choices of their cells.
     const memoryAtStart = memory;
@@ -218,11 +235,17 @@ export function useTutorQuiz() {
     const before = readRun();
     const after = dispatch({ type: 'question-advanced' });
     conversation.reset();
-    if (after.runCounted && !before.runCounted) recordCompletedRun();
+    if (after.runCounted && !before.runCounted) {
+      if (after.ended) {
+        keepEndScreen(END_SCREEN, { score: after.ended, tense, questionCount } satisfies QuizEnd);
+      }
+      recordCompletedRun();
+    }
   };
 
   const handleEndSession = () => {
     dispatch({ type: 'ended' });
+    forgetEndScreen(END_SCREEN);
     conversation.reset();
     router.back();
   };
@@ -240,6 +263,9 @@ export function useTutorQuiz() {
     busy,
     status,
     session,
+    /** The run's end as shown, also after a reload of the page; none before the end. */
+    ended,
+    completed,
     current,
     progress,
     choices,
