@@ -1,12 +1,13 @@
 // The tutor chat in the browser against the tutor service's offline tutor: a mode is set up
 // from the welcome view, its opening is answered, an answer typed with an accent key is
-// graded, and "End chat" leads back to the welcome view. First signed out (a build without a
+// graded as the typed cards grade, the drill goes round the persons, a roleplay slip gets its
+// tip, and "End chat" leads back to the welcome view. First signed out (a build without a
 // backend), then signed in against the local backend, whose row keeps the month's tokens.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import type { RunningTutorService } from '../services/tutor/index';
@@ -19,14 +20,28 @@ import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from '.
 
 const WELCOME_SUBTITLE =
   'Practice conjugation (pick tense + verbs), try a scenario, or travel roleplay.';
-// Future endings of a regular -ar verb, by the pronoun label the drill question names; the
+// Future endings of a regular -ar verb, by the pronoun label the drill question names; an
 // accented letter comes first, to be typed with the accent keys.
 const FUTURE_ENDINGS: Record<string, string> = {
   tú: 'ás',
   yo: 'é',
   'él/ella': 'á',
+  nosotros: 'emos',
   ellos: 'án',
 };
+const DRILL_QUESTION = /How do you conjugate (\p{L}+) for ([^?]+)\?/u;
+
+/** The answer to a respond call (not its cross-origin preflight). */
+function isRespondAnswer(response: Response): boolean {
+  return (
+    response.url().endsWith('/v1/spanish-quiz/respond') && response.request().method() === 'POST'
+  );
+}
+
+function askedIn(text: string | null): { verb: string; pronoun: string } {
+  const [, verb = '', pronoun = ''] = DRILL_QUESTION.exec(text ?? '') ?? [];
+  return { verb, pronoun };
+}
 
 describe('tutor chat against the offline tutor', () => {
   let build: BuildDir;
@@ -94,10 +109,8 @@ describe('tutor chat against the offline tutor', () => {
     assert.equal(openingBody.session.scenario_label, 'Conjugation · Future');
     assert.match(openingBody.transcript[0].text, /^I want to practice Future conjugation/);
 
-    const [, verb, pronoun] =
-      /How do you conjugate (\p{L}+) for ([^?]+)\?/u.exec((await question.textContent()) ?? '') ??
-      [];
-    const ending = FUTURE_ENDINGS[pronoun ?? ''];
+    const { verb, pronoun } = askedIn(await question.textContent());
+    const ending = FUTURE_ENDINGS[pronoun];
     assert.ok(
       verb?.endsWith('ar') && ending,
       `a drill with an accented answer: ${verb} ${pronoun}`,
@@ -124,7 +137,10 @@ describe('tutor chat against the offline tutor', () => {
 
     await page.getByRole('button', { name: 'Send message' }).click();
     await expect(page.getByText(answer, { exact: true })).toBeVisible();
-    await expect(page.getByText(new RegExp(`✓ Correct: .+ ${answer}\\.`))).toBeVisible(15_000);
+    // Each reply asks the next question: the n-th bubble holding one is the (n-1)-th reply.
+    const questions = page.getByText(DRILL_QUESTION);
+    await expect(questions.nth(1)).toBeVisible(15_000);
+    assert.match((await questions.nth(1).textContent()) ?? '', /^Correct!\s/);
     await expect(page.getByText('🔥 1-day streak · 1 message', { exact: true })).toBeVisible();
     await expect(page.getByText('First message', { exact: true })).toBeVisible();
     const sent = JSON.parse(requests.at(-1)?.body ?? '{}');
@@ -135,10 +151,41 @@ describe('tutor chat against the offline tutor', () => {
       'the opening stays first',
     );
 
+    // Three more answers, the first accented one without its accent: five questions in all,
+    // the persons going round rather than tú each time.
+    const persons = [pronoun];
+    let slipped = false;
+    for (let index = 1; index <= 3; index += 1) {
+      const next = askedIn(await questions.nth(index).textContent());
+      persons.push(next.pronoun);
+      const ending = FUTURE_ENDINGS[next.pronoun];
+      assert.ok(next.verb.endsWith('ar') && ending, `a Future drill: ${next.verb} ${next.pronoun}`);
+      const right = `${next.verb}${ending}`;
+      const plain = ending.normalize('NFD').replace(/\p{M}/gu, '');
+      const slip = !slipped && plain !== ending;
+      const typed = slip ? `${next.verb}${plain}` : right;
+      const replied = page.waitForResponse(isRespondAnswer);
+      await composer.fill(typed);
+      await page.getByRole('button', { name: 'Send message' }).click();
+      const judged = (await (await replied).json()).judged_cells;
+      await expect(questions.nth(index + 1)).toBeVisible(15_000);
+      const reply = (await questions.nth(index + 1).textContent()) ?? '';
+      if (slip) {
+        assert.ok(reply.startsWith(`Almost: mind the accents: ${right}`), reply);
+        assert.equal(judged?.[0]?.grade, 'accents');
+        slipped = true;
+      } else {
+        assert.match(reply, /^Correct!\s/);
+      }
+    }
+    persons.push(askedIn(await questions.nth(4).textContent()).pronoun);
+    assert.ok(slipped, `an accented answer among ${persons.join(', ')}`);
+    assert.ok(new Set(persons).size >= 3, `persons asked: ${persons.join(', ')}`);
+
     await page.getByRole('button', { name: 'End chat and start over' }).click();
     await expect(page.getByText(WELCOME_SUBTITLE)).toBeVisible();
     await expect(
-      page.getByText('🔥 1-day streak · 1 message · 1 chat', { exact: true }),
+      page.getByText('🔥 1-day streak · 4 messages · 1 chat', { exact: true }),
     ).toBeVisible();
     await expect(page.getByText('Session 0 · Month 0 / 200,000 (0%)')).toBeVisible();
     assert.equal(await page.getByText(answer, { exact: true }).count(), 0);
@@ -160,6 +207,16 @@ describe('tutor chat against the offline tutor', () => {
     const body = JSON.parse(last.body);
     assert.equal(body.session.scenario_label, 'Travel Spanish · A2');
     assert.match(body.latest_user_message, /Tutor mode: travel roleplay at A2\./);
+
+    // A verb of another person gets one tip before the scene goes on, and its cell is judged.
+    const replied = page.waitForResponse(isRespondAnswer);
+    await page.getByPlaceholder('Message your tutor…').fill('Yo llegó ayer al hotel.');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect(page.getByText('Yo llegó ayer al hotel.', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Tip: yo llegué \(not yo llegó\)\.\s+\S/)).toBeVisible(15_000);
+    assert.deepEqual((await (await replied).json()).judged_cells, [
+      { infinitive: 'llegar', tense: 'preterite', pronoun: 'yo', grade: 'wrong', written: 'llegó' },
+    ]);
   });
 });
 
