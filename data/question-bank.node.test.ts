@@ -55,21 +55,6 @@ function isGiveaway(question: TutorQuestionRow): boolean {
   return matching.length === 1 && matching[0].id === question.correct_choice_id;
 }
 
-const verbForms = new Map<string, Set<string>>();
-function formsOf(infinitive: string): Set<string> {
-  let forms = verbForms.get(infinitive);
-  if (!forms) {
-    const conjugation = conjugateVerb(infinitive);
-    forms = new Set(
-      TENSE_IDS.flatMap((t) =>
-        Object.values(conjugation.tenses[t]).flatMap((c) => (c ? [c.form, ...c.accepted] : [])),
-      ).map((f) => f.toLowerCase()),
-    );
-    verbForms.set(infinitive, forms);
-  }
-  return forms;
-}
-
 function acceptedOf(q: TutorQuestionRow): string[] {
   const cell = conjugateVerb(q.infinitive).tenses[q.tense][q.pronoun];
   return [cell?.form ?? '', ...(cell?.accepted ?? [])].map((f) => f.toLowerCase());
@@ -114,10 +99,9 @@ describe('question bank', () => {
       for (const choice of q.choices) {
         if (choice.id === q.correct_choice_id) continue;
         const form = formInChoice(q, choice.label);
+        // Which forms may be wrong choices is checked in question-choices.node.test.ts.
         if (form === null) problems.push(`${where}: "${choice.label}" differs beyond the verb`);
         else if (acceptedOf(q).includes(form)) problems.push(`${where}: "${form}" is right too`);
-        else if (!formsOf(q.infinitive).has(form))
-          problems.push(`${where}: "${form}" is not a form`);
       }
     }
     assert.deepEqual(problems.slice(0, 20), []);
@@ -205,7 +189,7 @@ describe('hand-written question checks', () => {
     pronoun: 'yo' as PronounId,
     sentence: 'Ayer yo ___ con el director.',
     answer: 'hablé',
-    wrong: ['habló', 'hablaron', 'hablaré'],
+    wrong: ['hablaba', 'habló', 'he hablado'],
   };
 
   it('turns a sound question into a row with the answer among four sentences', () => {
@@ -216,8 +200,8 @@ describe('hand-written question checks', () => {
       row.choices.map((c) => c.label).sort(),
       [
         'Ayer yo habló con el director.',
-        'Ayer yo hablaré con el director.',
-        'Ayer yo hablaron con el director.',
+        'Ayer yo hablaba con el director.',
+        'Ayer yo he hablado con el director.',
         'Ayer yo hablé con el director.',
       ].sort(),
     );
@@ -235,18 +219,88 @@ describe('hand-written question checks', () => {
     ],
     [
       'a wrong form that is right',
-      { wrong: ['hablé', 'hablaron', 'hablaré'] },
+      { wrong: ['hablé', 'habló', 'hablaba'] },
       /"hablé" is also right/,
     ],
     [
       'a wrong form of another verb',
-      { wrong: ['comió', 'hablaron', 'hablaré'] },
+      { wrong: ['comió', 'habló', 'hablaba'] },
       /"comió" is not a form of hablar/,
     ],
-    ['a repeated wrong form', { wrong: ['habló', 'habló', 'hablaré'] }, /listed twice/],
+    ['a repeated wrong form', { wrong: ['habló', 'habló', 'hablaba'] }, /listed twice/],
+    [
+      'two wrong forms of other persons',
+      { wrong: ['habló', 'hablaron', 'hablaba'] },
+      /"hablaron" is a second form of another person in the preterite/,
+    ],
+    [
+      "another person's form in another tense",
+      { wrong: ['habló', 'hablaba', 'hablará'] },
+      /"hablará" is another person's form in another tense/,
+    ],
+    [
+      'a wrong form that differs only in its accents',
+      { wrong: ['hable', 'habló', 'hablaba'] },
+      /"hable" differs from the answer only in its accents/,
+    ],
     ['a sentence without a blank', { sentence: 'Ayer yo hablé.' }, /exactly one ___/],
     ['an unknown tense', { tense: 'pluperfect' as TenseId }, /unknown tense/],
   ];
+  const otherVerbs: [string, HandwrittenQuestion, RegExp][] = [
+    [
+      'the near future in a present question',
+      {
+        ...base,
+        infinitive: 'ir',
+        tense: 'present',
+        sentence: 'Hoy yo ___ al cine.',
+        answer: 'voy',
+        wrong: ['vaya', 'vas', 'voy a ir'],
+      },
+      /"voy a ir" holds the answer or is part of it/,
+    ],
+    [
+      'a form not in use',
+      {
+        ...base,
+        infinitive: 'soler',
+        tense: 'present',
+        sentence: 'Yo ___ leer por la noche.',
+        answer: 'suelo',
+        wrong: ['suela', 'sueles', 'soleré'],
+      },
+      /"soleré" is a form not in use/,
+    ],
+  ];
+  for (const [what, question, message] of otherVerbs) {
+    it(`rejects ${what}, naming the line`, () => {
+      const entry = readCatalogue().find((e) => e.infinitive === question.infinitive)!;
+      assert.throws(
+        () => handwrittenQuestion(question, entry, conjugateVerb(question.infinitive)),
+        (error: unknown) =>
+          error instanceof QuestionBankError &&
+          /line 7/.test(error.message) &&
+          message.test(error.message),
+      );
+    });
+  }
+
+  it('accepts the regular pattern of an irregular cell as a wrong form', () => {
+    const entry = readCatalogue().find((e) => e.infinitive === 'tener')!;
+    const row = handwrittenQuestion(
+      {
+        ...base,
+        infinitive: 'tener',
+        sentence: 'Ayer yo ___ un examen.',
+        answer: 'tuve',
+        wrong: ['tenía', 'tení', 'tuvo'],
+      },
+      entry,
+      conjugateVerb('tener'),
+    );
+    assert.ok(row.choices.some((c) => c.label === 'Ayer yo tení un examen.'));
+  });
+
   for (const [what, change, message] of broken) {
     it(`rejects ${what}, naming the line`, () => {
       assert.throws(

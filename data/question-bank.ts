@@ -1,10 +1,14 @@
 // The quiz's question bank (`tutor_questions` rows): questions generated from the catalogue's
 // sentence frames and the hand-written ones, all with four full-sentence choices that share the
-// subject and differ only in the verb form, so the subject never gives the answer away.
+// subject and differ only in the verb form. The wrong forms are mostly the asked person's in the
+// tenses confused with the asked one, so neither the subject nor the person ending gives the
+// answer away: the learner has to know the tense.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { VerbConjugation } from '@/conjugation';
+import { acceptedForms, normalizeAnswer, withoutMarks } from '@/domain/answer-grading';
+import { regularWord } from '@/domain/irregular-letters';
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import { CORE_PRONOUNS, pronounLabel } from '@/domain/pronouns';
@@ -63,11 +67,98 @@ export function quizPrompt(infinitive: string, person: string, tense: TenseId): 
   return `Which sentence correctly conjugates ${infinitive} for ${person} in the ${tenseLabel(tense)}?`;
 }
 
-// The two futures are both right answers to "what will happen": neither is a fair wrong choice
-// in a question on the other.
-const NOT_AGAINST: Partial<Record<TenseId, TenseId>> = {
-  future: 'near_future',
-  near_future: 'future',
+/**
+ * The tenses a learner mixes up with each one, most often confused first: a wrong choice in the
+ * asked person tests whether the learner knows the tense, where one in another person can be
+ * ruled out by its ending alone. Every tense lists all seven others, so a cell whose forms
+ * coincide (hablamos is present and preterite) still finds three.
+ */
+export const CONFUSED_TENSES: Readonly<Record<TenseId, readonly TenseId[]>> = {
+  // Indicative against subjunctive is the same stem with the other vowel (tengo, tenga); the
+  // imperfect and preterite are the simple tenses learners reach for next.
+  present: [
+    'subjunctive',
+    'imperfect',
+    'preterite',
+    'future',
+    'conditional',
+    'present_perfect',
+    'near_future',
+  ],
+  // Which past tells the event (tuve) and which the background (tenía) is the classic doubt;
+  // the present perfect tells a finished event too (he tenido), the present is the form known
+  // best.
+  preterite: [
+    'imperfect',
+    'present_perfect',
+    'present',
+    'conditional',
+    'future',
+    'subjunctive',
+    'near_future',
+  ],
+  // The conditional shares the imperfect's -ía endings in -er and -ir verbs (tenía, tendría).
+  imperfect: [
+    'preterite',
+    'conditional',
+    'present',
+    'present_perfect',
+    'future',
+    'subjunctive',
+    'near_future',
+  ],
+  // Future and conditional share their stem (tendré, tendría); the near future says the same
+  // with ir a.
+  future: [
+    'conditional',
+    'near_future',
+    'present',
+    'subjunctive',
+    'imperfect',
+    'preterite',
+    'present_perfect',
+  ],
+  // The future's stem, and the imperfect's -ía endings.
+  conditional: [
+    'future',
+    'imperfect',
+    'present',
+    'subjunctive',
+    'preterite',
+    'present_perfect',
+    'near_future',
+  ],
+  // The indicative is the usual slip after "que"; the conditional and future are what learners
+  // write for something only possible or still to come.
+  subjunctive: [
+    'present',
+    'conditional',
+    'future',
+    'imperfect',
+    'preterite',
+    'present_perfect',
+    'near_future',
+  ],
+  // Both pasts tell a finished event (he tenido, tuve); the imperfect is the other past.
+  present_perfect: [
+    'preterite',
+    'imperfect',
+    'present',
+    'future',
+    'conditional',
+    'subjunctive',
+    'near_future',
+  ],
+  // Both futures tell what will happen (voy a tener, tendré), and so does the present of a plan.
+  near_future: [
+    'future',
+    'present',
+    'conditional',
+    'subjunctive',
+    'imperfect',
+    'preterite',
+    'present_perfect',
+  ],
 };
 
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
@@ -79,18 +170,15 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
   return copy;
 }
 
-function fold(form: string): string {
-  return form.trim().toLowerCase();
-}
-
-/** Every form an answer is right with: its shown form and the engine's accepted alternatives. */
-function acceptedForms(
+/** Every spelling that answers the cell right, as answers are compared. */
+function rightSpellings(
   conjugation: VerbConjugation,
   tense: TenseId,
   pronoun: PronounId,
-): Set<string> {
+): string[] {
   const cell = conjugation.tenses[tense]?.[pronoun];
-  return new Set([cell?.form ?? '', ...(cell?.accepted ?? [])].map(fold).filter((f) => f !== ''));
+  if (!cell) return [];
+  return acceptedForms({ form: [cell.form, ...cell.accepted].join('|'), pronoun });
 }
 
 function formAt(conjugation: VerbConjugation, tense: TenseId, pronoun: PronounId): string | null {
@@ -108,26 +196,126 @@ function choiceAt(
   return isUnused(entry, tense, pronoun) ? null : formAt(conjugation, tense, pronoun);
 }
 
-/** All forms of the verb, in every tense and pronoun slot the engine gives. */
-export function allForms(conjugation: VerbConjugation): Set<string> {
-  const forms = new Set<string>();
-  for (const tense of TENSE_IDS) {
-    for (const cell of Object.values(conjugation.tenses[tense] ?? {})) {
-      if (!cell) continue;
-      for (const form of [cell.form, ...cell.accepted]) if (form) forms.add(fold(form));
-    }
-  }
-  return forms;
+interface SpelledCell {
+  tense: TenseId;
+  pronoun: PronounId;
 }
 
-function distinctNew(candidates: (string | null)[], taken: Set<string>): string[] {
-  const out: string[] = [];
-  for (const candidate of candidates) {
-    if (!candidate || taken.has(fold(candidate))) continue;
-    taken.add(fold(candidate));
-    out.push(candidate);
+/** A verb's spellings (as answers are compared) with the cells giving each, and without accents. */
+interface FormIndex {
+  cells: Map<string, SpelledCell[]>;
+  bare: Set<string>;
+}
+
+const formIndexes = new WeakMap<VerbConjugation, FormIndex>();
+
+// Built once per verb: every choice of its questions is looked up in it.
+function formIndex(conjugation: VerbConjugation): FormIndex {
+  let index = formIndexes.get(conjugation);
+  if (!index) {
+    index = { cells: new Map(), bare: new Set() };
+    for (const tense of TENSE_IDS) {
+      for (const pronoun of Object.keys(conjugation.tenses[tense] ?? {}) as PronounId[]) {
+        for (const form of rightSpellings(conjugation, tense, pronoun)) {
+          index.cells.set(form, [...(index.cells.get(form) ?? []), { tense, pronoun }]);
+          index.bare.add(withoutMarks(form));
+        }
+      }
+    }
+    formIndexes.set(conjugation, index);
   }
-  return out;
+  return index;
+}
+
+/** Whether the words of `part` stand, in a row, among the words of `whole`. */
+function holdsWords(whole: string, part: string): boolean {
+  return ` ${whole} `.includes(` ${part} `);
+}
+
+// Tenses whose regular pattern is stem plus ending; the others build on the whole infinitive
+// (teneré) or the participle (he vido).
+const STEM_TENSES: readonly TenseId[] = ['present', 'preterite', 'imperfect', 'subjunctive'];
+
+/**
+ * The cell's form with its conjugated (last) word built by the regular pattern, keeping an
+ * auxiliary or pronoun before it (he hacido, me acosto); null where no pattern is built (the
+ * near future) or where it reads as no verb at all: on a stem of one letter or none (ser, dar,
+ * ir) stem and ending make another word (so, do) rather than a regularised form.
+ */
+function regularPatternForm(
+  infinitive: string,
+  tense: TenseId,
+  pronoun: PronounId,
+  form: string,
+): string | null {
+  const stem = infinitive.trim().toLowerCase().replace(/se$/, '').slice(0, -2);
+  if (STEM_TENSES.includes(tense) && stem.length < 2) return null;
+  const regular = regularWord(infinitive, tense, pronoun);
+  if (regular === null) return null;
+  const words = normalizeAnswer(form).split(' ');
+  return [...words.slice(0, -1), regular].join(' ');
+}
+
+/** One question's cell, with what its wrong choices are weighed against. */
+interface ChoiceCell {
+  entry: CatalogueEntry;
+  conjugation: VerbConjugation;
+  tense: TenseId;
+  pronoun: PronounId;
+  /** The persons whose forms may be shown in this question. */
+  persons: readonly PronounId[];
+}
+
+/** What kind of wrong choice a form is for the cell, or why it is none. */
+type WrongChoiceKind =
+  | { ok: true; kind: 'other-person' | 'other-tense' | 'regular-pattern' }
+  | { ok: false; why: string };
+
+/**
+ * Judges one wrong choice: it must not answer the cell (no accepted spelling, no form with only
+ * other accents), must neither hold the answer nor be part of it (voy a ir against voy), and must
+ * be a form of another person in the asked tense, the asked person's form in another tense, or
+ * the cell's regular pattern where the verb departs from it. Forms not in use count as none.
+ */
+function judgeWrongChoice(cell: ChoiceCell, form: string): WrongChoiceKind {
+  const { entry, conjugation, tense, pronoun } = cell;
+  const wrong = normalizeAnswer(form);
+  if (wrong === '') return { ok: false, why: 'is empty' };
+  const right = rightSpellings(conjugation, tense, pronoun);
+  if (right.includes(wrong)) return { ok: false, why: 'is also right' };
+  const bare = withoutMarks(wrong);
+  if (right.some((r) => withoutMarks(r) === bare))
+    return { ok: false, why: 'differs from the answer only in its accents' };
+  const held = right.find((r) => holdsWords(r, wrong) || holdsWords(wrong, r));
+  if (held) return { ok: false, why: `holds the answer or is part of it ("${held}")` };
+  const index = formIndex(conjugation);
+  const spelled = index.cells.get(wrong) ?? [];
+  const taken = pronounsOf(entry);
+  const shownCells = spelled.filter((c) => taken.includes(c.pronoun));
+  const inUse = shownCells.filter((c) => !isUnused(entry, c.tense, c.pronoun));
+  if (
+    inUse.some(
+      (c) => c.tense === tense && c.pronoun !== pronoun && cell.persons.includes(c.pronoun),
+    )
+  )
+    return { ok: true, kind: 'other-person' };
+  if (inUse.some((c) => c.tense !== tense && c.pronoun === pronoun))
+    return { ok: true, kind: 'other-tense' };
+  const shown = formAt(conjugation, tense, pronoun) ?? '';
+  const rules = conjugation.tenses[tense]?.[pronoun]?.rules ?? [];
+  // A regular pattern that spells a real form but for its accents (tenes beside vos tenés)
+  // would test the accent, not the verb.
+  if (
+    rules.length > 0 &&
+    !index.bare.has(bare) &&
+    regularPatternForm(entry.infinitive, tense, pronoun, shown) === wrong
+  ) {
+    return { ok: true, kind: 'regular-pattern' };
+  }
+  if (spelled.length === 0) return { ok: false, why: `is not a form of ${entry.infinitive}` };
+  if (inUse.length > 0) return { ok: false, why: "is another person's form in another tense" };
+  if (shownCells.length > 0) return { ok: false, why: 'is a form not in use' };
+  return { ok: false, why: `is the form of a person ${entry.infinitive} does not take` };
 }
 
 /**
@@ -138,17 +326,19 @@ function distinctNew(candidates: (string | null)[], taken: Set<string>): string[
 function sharesClitic(
   conjugation: VerbConjugation,
   answer: string | null,
-): (form: string | null) => boolean {
+): (form: string) => boolean {
   if (!conjugation.reflexive || !answer) return () => true;
   const clitic = answer.split(' ')[0];
-  return (form) => form !== null && form.split(' ')[0] === clitic;
+  return (form) => form.split(' ')[0] === clitic;
 }
 
 /**
- * Three wrong forms of the same verb: two from the same tense in other persons (the mistake a
- * learner makes most) and one from another tense in the same person, falling back to any other
- * form the catalogue shows for the verb when those run short. Pronominal verbs keep to the forms
- * with the answer's pronoun, which are mostly those of other tenses.
+ * Three wrong forms for a cell: the asked person's form in the tense most often confused with
+ * the asked one, then the regular pattern where the cell departs from it (tení for tuve), then
+ * one form of another person in the asked tense (the person drawn at random), then the asked
+ * person's forms in the next confused tenses. Never more than one other person, so the ending
+ * alone never narrows the choice to two; never a form that is right too, holds the answer or is
+ * not in use.
  */
 export function pickDistractors(
   entry: CatalogueEntry,
@@ -157,41 +347,48 @@ export function pickDistractors(
   pronoun: PronounId,
   random: () => number,
 ): string[] {
-  const shown = pronounsOf(entry).filter((p) => CORE_IDS.includes(p));
-  const taken = acceptedForms(conjugation, tense, pronoun);
-  const fitsSubject = sharesClitic(conjugation, formAt(conjugation, tense, pronoun));
-  const sameTense = distinctNew(
-    shuffled(
-      shown.filter((p) => p !== pronoun),
-      random,
-    )
-      .map((p) => choiceAt(entry, conjugation, tense, p))
-      .filter(fitsSubject),
-    new Set(taken),
-  );
-  const fairTenses = TENSE_IDS.filter((t) => t !== tense && t !== NOT_AGAINST[tense]);
-  const otherTenses = distinctNew(
-    shuffled(fairTenses, random).map((t) => choiceAt(entry, conjugation, t, pronoun)),
-    new Set(taken),
-  );
-  const picked = distinctNew(
-    [...sameTense.slice(0, 2), ...otherTenses.slice(0, 1)],
-    new Set(taken),
-  );
-  const rest = shuffled(
-    fairTenses.concat(tense).flatMap((t) => shown.map((p) => choiceAt(entry, conjugation, t, p))),
+  const cell: ChoiceCell = {
+    entry,
+    conjugation,
+    tense,
+    pronoun,
+    persons: pronounsOf(entry).filter((p) => CORE_IDS.includes(p)),
+  };
+  const answer = formAt(conjugation, tense, pronoun);
+  const fitsSubject = sharesClitic(conjugation, answer);
+  const taken = new Set<string>();
+  const judged = (form: string | null) => {
+    if (form === null || !fitsSubject(form) || taken.has(normalizeAnswer(form))) return null;
+    const verdict = judgeWrongChoice(cell, form);
+    return verdict.ok ? { form, kind: verdict.kind } : null;
+  };
+  const confused = CONFUSED_TENSES[tense].map((t) => choiceAt(entry, conjugation, t, pronoun));
+  // The regular pattern only where it makes no real form: a real one is judged as what it is.
+  const regular = answer && regularPatternForm(entry.infinitive, tense, pronoun, answer);
+  const regularFit = regular && judged(regular)?.kind === 'regular-pattern' ? regular : null;
+  const otherPersons = shuffled(
+    cell.persons.filter((p) => p !== pronoun),
     random,
-  ).filter(fitsSubject);
-  const filled = distinctNew(
-    [...picked, ...sameTense, ...otherTenses, ...rest],
-    new Set(taken),
-  ).slice(0, 3);
-  if (filled.length < 3) {
+  ).map((p) => choiceAt(entry, conjugation, tense, p));
+  const firstFit = (forms: (string | null)[]) => forms.find((f) => judged(f) !== null) ?? null;
+  const ordered = [firstFit(confused), regularFit, firstFit(otherPersons), ...confused];
+  const picked: string[] = [];
+  let otherPerson = 0;
+  for (const candidate of ordered) {
+    if (picked.length === 3) break;
+    const fit = judged(candidate);
+    if (!fit) continue;
+    if (fit.kind === 'other-person' && otherPerson === 1) continue;
+    if (fit.kind === 'other-person') otherPerson += 1;
+    taken.add(normalizeAnswer(fit.form));
+    picked.push(fit.form);
+  }
+  if (picked.length < 3) {
     throw new QuestionBankError(
       `${entry.infinitive} ${tense} ${pronoun}: not enough distinct wrong forms`,
     );
   }
-  return filled;
+  return picked;
 }
 
 function choicesFor(
@@ -273,8 +470,9 @@ export function readHandwrittenQuestions(dir: string = SOURCES_DIR): Handwritten
 
 /**
  * Checks one hand-written question against the engine and turns it into a row: the answer must
- * be the engine's form for the cell, each wrong form a real form of the same verb that is not
- * also right, and the sentence must hold one blank.
+ * be the engine's form for the cell, the wrong forms must follow the generated questions' rule
+ * (`judgeWrongChoice`, at most one of them another person's), and the sentence must hold one
+ * blank.
  */
 export function handwrittenQuestion(
   question: HandwrittenQuestion,
@@ -292,25 +490,34 @@ export function handwrittenQuestion(
   }
   if (question.sentence.split(BLANK).length !== 2)
     throw fail(`the sentence needs exactly one ${BLANK}`);
-  const accepted = acceptedForms(conjugation, question.tense, question.pronoun);
+  const accepted = rightSpellings(conjugation, question.tense, question.pronoun);
   const shown = formAt(conjugation, question.tense, question.pronoun);
-  if (!accepted.has(fold(question.answer))) {
+  if (!accepted.includes(normalizeAnswer(question.answer))) {
     throw fail(
       `answer "${question.answer}" is not the ${question.tense} form for ${question.pronoun} ("${shown}")`,
     );
   }
-  const forms = allForms(conjugation);
+  const cell: ChoiceCell = {
+    entry,
+    conjugation,
+    tense: question.tense,
+    pronoun: question.pronoun,
+    persons: pronounsOf(entry),
+  };
   const seen = new Set<string>();
+  let otherPersons = 0;
   for (const wrong of question.wrong) {
     if (!wrong) throw fail('needs three wrong forms');
-    if (accepted.has(fold(wrong))) throw fail(`wrong form "${wrong}" is also right`);
-    if (!forms.has(fold(wrong)))
-      throw fail(`wrong form "${wrong}" is not a form of ${question.infinitive}`);
-    if (seen.has(fold(wrong))) throw fail(`wrong form "${wrong}" is listed twice`);
-    const other = NOT_AGAINST[question.tense];
-    if (other && acceptedForms(conjugation, other, question.pronoun).has(fold(wrong)))
-      throw fail(`wrong form "${wrong}" is the ${other} form, also right for "what will happen"`);
-    seen.add(fold(wrong));
+    if (seen.has(normalizeAnswer(wrong))) throw fail(`wrong form "${wrong}" is listed twice`);
+    seen.add(normalizeAnswer(wrong));
+    const verdict = judgeWrongChoice(cell, wrong);
+    if (!verdict.ok) throw fail(`wrong form "${wrong}" ${verdict.why}`);
+    if (verdict.kind === 'other-person') otherPersons += 1;
+    if (otherPersons > 1) {
+      throw fail(
+        `wrong form "${wrong}" is a second form of another person in the ${question.tense}: one at most, the rest the asked person's forms`,
+      );
+    }
   }
   const key = `${question.infinitive}:${question.tense}:${question.pronoun}`;
   const label = (form: string) => question.sentence.replace(BLANK, form);

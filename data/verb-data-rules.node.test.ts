@@ -347,36 +347,50 @@ describe('questions', () => {
     );
   });
 
-  it('never offer the near future in a Future question, or the future in a Near Future one', () => {
+  it("offer the asked person's near future in a Future question, and the future in a Near Future one, never another person's", () => {
     const unfair = built.questions.filter((q) => {
       const other =
         q.tense === 'future' ? 'near_future' : q.tense === 'near_future' ? 'future' : null;
       if (!other) return false;
       const forms = conjugateVerb(q.infinitive).tenses[other];
-      const otherForms = new Set(Object.values(forms).map((f) => f!.form));
-      return q.choices.some((c) => [...otherForms].some((form) => c.label.includes(` ${form} `)));
+      const otherForms = Object.entries(forms)
+        .filter(([pronoun, f]) => pronoun !== q.pronoun && f!.form !== forms[q.pronoun]!.form)
+        .map(([, f]) => f!.form);
+      return q.choices.some((c) => otherForms.some((form) => c.label.includes(` ${form} `)));
     });
     assert.deepEqual(unfair.map((q) => q.id).slice(0, 5), []);
+    const venir = built.questions.find(
+      (q) =>
+        q.source === 'generated' &&
+        q.infinitive === 'venir' &&
+        q.tense === 'near_future' &&
+        q.pronoun === 'yo',
+    )!;
+    assert.ok(venir.choices.some((c) => c.label.includes(' vendré ')));
   });
 
-  it('refuse a hand-written Future question with a near-future wrong form', () => {
+  it("refuse another person's near future in a hand-written Future question, and take the asked person's", () => {
     const entry = readCatalogue().find((e) => e.infinitive === 'venir')!;
+    const question = {
+      line: 7,
+      infinitive: 'venir',
+      tense: 'future' as TenseId,
+      pronoun: 'nosotros' as PronounId,
+      sentence: 'El año que viene nosotros ___ otra vez.',
+      answer: 'vendremos',
+      wrong: ['vendrán', 'van a venir', 'vendríamos'],
+    };
     assert.throws(
-      () =>
-        handwrittenQuestion(
-          {
-            line: 7,
-            infinitive: 'venir',
-            tense: 'future',
-            pronoun: 'nosotros',
-            sentence: 'El año que viene nosotros ___ otra vez.',
-            answer: 'vendremos',
-            wrong: ['vendrán', 'vamos a venir', 'vinimos'],
-          },
-          entry,
-          conjugateVerb('venir'),
-        ),
-      /line 7.*"vamos a venir" is the near_future form/,
+      () => handwrittenQuestion(question, entry, conjugateVerb('venir')),
+      /line 7.*"van a venir" is another person's form in another tense/,
+    );
+    const row = handwrittenQuestion(
+      { ...question, wrong: ['vendrán', 'vamos a venir', 'vendríamos'] },
+      entry,
+      conjugateVerb('venir'),
+    );
+    assert.ok(
+      row.choices.some((c) => c.label === 'El año que viene nosotros vamos a venir otra vez.'),
     );
   });
 
