@@ -22,7 +22,7 @@ interface Reading {
 
 interface FormIndex {
   exact: Map<string, Reading[]>;
-  /** The same without accents: read only when a text spells no form exactly. */
+  /** The forms with accents, by their letters without them: for a text that spells no form. */
   loose: Map<string, Reading[]>;
 }
 
@@ -45,6 +45,10 @@ const SUBJECTS: Readonly<Record<string, readonly PronounId[]>> = {
 };
 
 const THIRD_PERSON: ReadonlySet<PronounId> = new Set(['el_ella_usted', 'ellos_ellas_ustedes']);
+// Their forms are those of nosotros and vosotros, whose readings the subjects of both accept.
+const INDEXED_PRONOUNS = DISPLAY_PRONOUN_IDS.filter(
+  (pronoun) => pronoun !== 'nosotras' && pronoun !== 'vosotras',
+);
 const OWN_PRONOUNS = new Set(['me', 'te', 'nos', 'os']);
 
 // A subject word after these is their object ("para nosotros es"), not the next verb's subject.
@@ -95,7 +99,14 @@ function add(map: Map<string, Reading[]>, key: string, reading: Reading): void {
 
 function addReading(index: FormIndex, key: string, reading: Reading): void {
   add(index.exact, key, reading);
-  add(index.loose, withoutMarks(key), reading);
+  const bare = withoutMarks(key);
+  if (bare !== key) add(index.loose, bare, reading);
+}
+
+/** What a written text can be: its exact forms, else the forms it spells but for the accents. */
+function readingsOf(index: FormIndex, written: string): Reading[] | undefined {
+  const bare = withoutMarks(written);
+  return index.exact.get(written) ?? index.exact.get(bare) ?? index.loose.get(bare);
 }
 
 /**
@@ -119,7 +130,7 @@ function indexVerb(index: FormIndex, conjugator: Conjugator, infinitive: string)
   const pronominal = infinitive.endsWith('se');
   addReading(index, infinitive, { infinitive, tense: 'present', pronoun: null, spelling: 0 });
   for (const tense of TENSE_IDS) {
-    for (const pronoun of DISPLAY_PRONOUN_IDS) {
+    for (const pronoun of INDEXED_PRONOUNS) {
       const cell = conjugation.tenses[tense]?.[pronoun];
       cell?.accepted.forEach((accepted, spelling) => {
         const key = normalizeAnswer(accepted);
@@ -173,7 +184,7 @@ function readingsAt(
     if (size === 1 && NOT_A_VERB_ALONE.has(run[0])) continue;
     if (DEMONSTRATIVES.has(run[0]) && TIME_WORDS.has(list[start + 1] ?? '')) return null;
     const written = run.join(' ');
-    const readings = index.exact.get(written) ?? index.loose.get(withoutMarks(written));
+    const readings = readingsOf(index, written);
     if (readings) return { written, readings };
   }
   return null;
