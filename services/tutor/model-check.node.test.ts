@@ -200,6 +200,12 @@ describe('model reply check: right forms and other words are left alone', () => 
       reply: 'Quiero que vos hablés y que vos hables; que vos tengás paciencia.',
     },
     {
+      name: 'the past subjunctive after "si", and a softened wish',
+      tense: 'subjunctive',
+      verbs: ['tener', 'querer'],
+      reply: 'Si yo tuviera tiempo, iría. Yo quisiera un café.',
+    },
+    {
       name: 'a form right for the person in another tense',
       tense: 'preterite',
       verbs: ['hablar'],

@@ -103,6 +103,10 @@ interface TenseSpellings extends VerbSpellings {
   candidates: Set<string>;
   /** The most words a candidate has (he hablado, voy a hablar). */
   longest: number;
+  /** Its -ra and -se past subjunctive: right after "si" (si yo tuviera). */
+  pastSubjunctive: Set<string>;
+  /** The -ra forms that soften a wish or a request (yo quisiera, ¿usted pudiera…?). */
+  softening: Set<string>;
 }
 
 const CACHE_LIMIT = 2000;
@@ -157,18 +161,20 @@ function accentLastVowel(stem: string): string {
 const RA_ENDINGS = ['ra', 'ras', 'ra', '*ramos', 'rais', 'ran'];
 const SE_ENDINGS = ['se', 'ses', 'se', '*semos', 'seis', 'sen'];
 
-/** The -ra and -se past subjunctive, on the stem of the preterite ellos form (tuvie-ron). */
-function pastSubjunctives(verb: VerbConjugation): string[] {
+/** The -ra or -se past subjunctive, on the stem of the preterite ellos form (tuvie-ron). */
+function pastSubjunctives(verb: VerbConjugation, endings: readonly string[]): string[] {
   const found: string[] = [];
   for (const form of rightSpellings(verb, 'preterite', 'ellos_ellas_ustedes')) {
     if (!form.endsWith('ron') || form.includes(' ')) continue;
     const stem = form.slice(0, -3);
-    for (const ending of [...RA_ENDINGS, ...SE_ENDINGS]) {
+    for (const ending of endings) {
       found.push(ending.startsWith('*') ? accentLastVowel(stem) + ending.slice(1) : stem + ending);
     }
   }
   return found;
 }
+
+const SOFTENING_VERBS = new Set(['querer', 'poder', 'deber']);
 
 /** The regular-pattern form of a cell: its conjugated (last) word built by the pattern. */
 function regularForm(verb: VerbConjugation, tense: TenseId, pronoun: PronounId): string | null {
@@ -214,12 +220,15 @@ function tenseSpellingsOf(infinitive: string, tense: TenseId): TenseSpellings | 
     DISPLAY_PRONOUN_IDS.flatMap((pronoun) => rightSpellings(verb, tense, pronoun)),
   );
   const slips: string[] = [...own].map(withoutMarks);
-  // The written accent of old spellings and of guesses: fué, dió, tengó.
-  for (const form of own) {
-    if (!form.includes(' ') && withoutMarks(form) === form) slips.push(accentLastVowel(form));
-  }
+  // The written accent of old spellings and of guesses (fué, dió, vá, tengó): never a word
+  // of its own, however short.
+  const accented = [...own]
+    .filter((form) => !form.includes(' ') && withoutMarks(form) === form)
+    .map(accentLastVowel);
   const stem = verb.infinitive.replace(verb.reflexive ? /se$/ : /$/, '').slice(0, -2);
   const oneWord = [...own].every((form) => !form.includes(' '));
+  const pastSubjunctive = pastSubjunctives(verb, [...RA_ENDINGS, ...SE_ENDINGS]);
+  const softening = SOFTENING_VERBS.has(verb.infinitive) ? pastSubjunctives(verb, RA_ENDINGS) : [];
   if (stem.length >= SHORTEST_PATTERN_STEM) {
     for (const pronoun of DISPLAY_PRONOUN_IDS) {
       const regular = regularForm(verb, tense, pronoun);
@@ -233,16 +242,22 @@ function tenseSpellingsOf(infinitive: string, tense: TenseId): TenseSpellings | 
     }
   }
   if (tense === 'subjunctive') {
-    for (const form of pastSubjunctives(verb)) slips.push(form, withoutMarks(form));
+    for (const form of pastSubjunctive) slips.push(form, withoutMarks(form));
   }
-  const candidates = new Set(own);
+  const candidates = new Set([...own, ...accented]);
   for (const slip of slips) {
     const last = slip.slice(slip.lastIndexOf(' ') + 1);
     if (last.length >= SHORTEST_SLIP) candidates.add(slip);
   }
   for (const word of NEVER_FORMS) candidates.delete(word);
   const longest = Math.max(1, ...[...candidates].map((form) => form.split(' ').length));
-  return remember(tenseCache, key, { ...spellings, candidates, longest });
+  return remember(tenseCache, key, {
+    ...spellings,
+    candidates,
+    longest,
+    pastSubjunctive: new Set(pastSubjunctive),
+    softening: new Set(softening),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -297,28 +312,36 @@ function prepare(check: ReplyCheck): Prepared {
   return { check, verbs, longest: Math.max(1, ...verbs.map((verb) => verb.longest)) };
 }
 
-/**
- * The form to put in for `phrase` after a subject of `pronouns`, or null to leave it: it is
- * left when it is right for one of the `allowed` persons in some tense.
- */
-function rightFormFor(
-  prepared: Prepared,
-  phrase: string,
-  pronouns: readonly PronounId[],
-  allowed: readonly PronounId[],
-  unmarkedSubject: boolean,
-): string | null {
+interface Subject {
+  /** The cells the subject word takes: the first one's form is put in. */
+  pronouns: readonly PronounId[];
+  /** The cells whose right forms are left: a joined subject may take a plural. */
+  allowed: readonly PronounId[];
+  /** el or tu, which may be the article or the possessive. */
+  unmarked: boolean;
+  /** The word right before the subject, when nothing but spaces stands between. */
+  before: string;
+}
+
+/** The form to put in for `phrase` after `subject`, or null to leave it as written. */
+function rightFormFor(prepared: Prepared, phrase: string, subject: Subject): string | null {
   const { check, verbs } = prepared;
+  const { pronouns, allowed } = subject;
   const owners = verbs.filter((verb) => verb.candidates.has(phrase));
   if (owners.length === 0) return null;
   // "el trabajo", "tu canto": the article or possessive before a noun spelled like a yo form.
-  if (unmarkedSubject && owners.some((verb) => verb.rightInAnyTense.get('yo')?.has(phrase))) {
+  if (subject.unmarked && owners.some((verb) => verb.rightInAnyTense.get('yo')?.has(phrase))) {
     return null;
   }
   const rightSomewhere = verbs.some((verb) =>
     allowed.some((pronoun) => verb.rightInAnyTense.get(pronoun)?.has(phrase)),
   );
   if (rightSomewhere) return null;
+  const pastSubjunctive = owners.some(
+    (verb) =>
+      verb.softening.has(phrase) || (subject.before === 'si' && verb.pastSubjunctive.has(phrase)),
+  );
+  if (pastSubjunctive) return null;
   const fixed = check.fixed && pronouns.includes(check.fixed.pronoun) ? check.fixed : undefined;
   if (fixed && fixed.form.split('|').map(bare).includes(phrase)) return null;
   const owner = owners[0];
@@ -369,8 +392,12 @@ export function checkReplyForms(reply: string, check: ReplyCheck): CheckedReply 
       if (span.some((_, offset) => offset > 0 && !tight(at + offset - 1, at + offset))) continue;
       const phrase = span.map((word) => word.lower).join(' ');
       if (!prepared.verbs.some((verb) => verb.candidates.has(phrase))) continue;
-      const unmarked = UNMARKED_SUBJECTS.has(subject.lower);
-      const right = rightFormFor(prepared, phrase, pronouns, allowed, unmarked);
+      const right = rightFormFor(prepared, phrase, {
+        pronouns,
+        allowed,
+        unmarked: UNMARKED_SUBJECTS.has(subject.lower),
+        before,
+      });
       const quotesLearner =
         phrase === learnerForm && isQuoted(text, subject.start, span[span.length - 1].end);
       if (right !== null && !quotesLearner) {
