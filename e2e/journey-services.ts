@@ -75,17 +75,20 @@ export async function seedTable(
  * The tutor service on a free port, answering CORS for `pageOrigin`. With a backend it checks
  * that backend's tokens and keeps its monthly counts; without one it reads no keys at all
  * (`noKeysFile` names a file that does not exist) and serves anonymous learners only.
+ * `extraSettings` adds settings of its own, such as a model to relay to.
  */
 export function startJourneyTutor(options: {
   pageOrigin: string;
   backend?: LocalSupabase;
   noKeysFile?: string;
+  extraSettings?: Record<string, string>;
 }): Promise<RunningTutorService> {
-  const { pageOrigin, backend, noKeysFile } = options;
+  const { pageOrigin, backend, noKeysFile, extraSettings } = options;
   const settings: Record<string, string> = {
     TUTOR_PORT: '0',
     TUTOR_CORS_ORIGINS: pageOrigin,
     TUTOR_LOG_LEVEL: 'silent',
+    ...extraSettings,
   };
   if (backend) {
     settings.SUPABASE_URL = backend.url;
