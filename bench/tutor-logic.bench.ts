@@ -1,8 +1,12 @@
 // The app-side work of one chat turn (context, coach note, trimming, session) on a long chat,
-// measured beside serialising the request body it produces, and the accent-aware drill
-// scan beside the same scan with JavaScript's ASCII-only word boundaries.
+// measured beside serialising the request body it produces; the accent-aware drill scan
+// beside the same scan with JavaScript's ASCII-only word boundaries; and the engine's check
+// of a model's drill reply beside building that turn's model prompt.
+import { checkedModelReply } from '../services/tutor/model-check';
+import { buildModelMessages } from '../services/tutor/model-relay';
+import { chatBody } from '../services/tutor/testing/bodies';
 import { coachNoteForContext, resolveChatContext } from '../tutor/chat-context';
-import { PRACTICE_VERBS } from '@/domain/practice-verbs';
+import { IRREGULAR_STARTER_VERBS, PRACTICE_VERBS } from '@/domain/practice-verbs';
 import { extractUsedGrammarDrills } from '../tutor/grammar-drills';
 import { trimTranscriptForApi } from '../tutor/token-budget';
 import { buildFreeChatSession, formatLatestUserMessage } from '../tutor/tutor-requests';
@@ -53,10 +57,32 @@ function asciiScan(): number {
   return found;
 }
 
+// A drill answer in a preterite chat over the irregular verbs, and a model reply of the usual
+// length with a chart and a few examples, two of its forms mistaken.
+const drillBody = chatBody(
+  { intent: 'grammar', tense: 'preterite', grammarVerbs: [...IRREGULAR_STARTER_VERBS] },
+  [...transcript, { role: 'assistant', text: 'How do you conjugate tener for yo?' }],
+  'tuvo',
+  coachNoteForContext({ intent: 'grammar' }, transcript),
+);
+const modelReply = [
+  '¡Casi! **tuvo** es la forma de él. En el pretérito, tener tiene la raíz irregular tuv-:',
+  '- yo → tení',
+  '- tú → tuviste',
+  '- él/ella/usted → tuvo',
+  '- nosotros → tuvimos',
+  '- vosotros → tuvisteis',
+  '- ellos/ellas/ustedes → tuvieron',
+  'Por ejemplo: ayer yo tuve un examen y tú hiciste la tarea; ellos fueron al cine y ella estuvo en casa.',
+  'Con hacer pasa lo mismo: yo hice, él hació. How do you conjugate hacer for tú?',
+].join('\n');
+
 const prepare = timePerCall(prepareTurn, TIMING);
 const serialise = timePerCall(serialiseOnly, TIMING);
 const accentScan = timePerCall(() => extractUsedGrammarDrills(transcript), TIMING);
 const plainScan = timePerCall(asciiScan, TIMING);
+const prompt = timePerCall(() => buildModelMessages(drillBody), TIMING);
+const replyCheck = timePerCall(() => checkedModelReply(drillBody, modelReply), TIMING);
 
 console.log(`chat of ${transcript.length} messages, request body ${body.length} units`);
 console.log(
@@ -64,4 +90,7 @@ console.log(
 );
 console.log(
   `accent-aware drill scan ${accentScan.toFixed(3)} ms vs ASCII \\b scan ${plainScan.toFixed(3)} ms: ratio ${(accentScan / plainScan).toFixed(1)}`,
+);
+console.log(
+  `model reply check ${replyCheck.toFixed(3)} ms vs building its prompt ${prompt.toFixed(3)} ms: ratio ${(replyCheck / prompt).toFixed(1)} (${checkedModelReply(drillBody, modelReply).corrections.length} forms set right)`,
 );
