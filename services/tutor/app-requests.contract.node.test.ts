@@ -142,10 +142,10 @@ describe("the service with the app's own requests", () => {
     assert.match(reply, /hablar — Past \(Preterite\):/);
     assert.match(reply, /How do you conjugate cantar for tú\?$/);
     ({ reply, context } = await chatTurn(transcript, context, 'cantaste'));
-    assert.match(reply, /^✓ Correct: tú cantaste\./);
-    assert.match(reply, /How do you conjugate trabajar for tú\?$/);
+    assert.match(reply, /^Correct!\ncantar: Regular -ar ending \(for tú, the ending is -aste\)\n/);
+    assert.match(reply, /How do you conjugate trabajar for yo\?$/);
     ({ reply } = await chatTurn(transcript, context, 'trabajo'));
-    assert.match(reply, /^Not quite: trabajo is the Present \(yo\)\./);
+    assert.match(reply, /^Not quite: trabajé\nThat is the Present form\.\n/);
   });
 
   it('explains a quiz question first and follows up after the answer', async () => {

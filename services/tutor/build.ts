@@ -2,10 +2,28 @@
 // (with the shared domain and the conjugation engine it imports through `@/`) goes into one
 // ES module, dist/main.mjs; npm packages stay imports, so the service's `dependencies`
 // (`npm ci --omit=dev`) are all it needs beside Node.
-import { build, type Metafile } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import { join } from 'node:path';
 
+import { readRankedVerbs } from '@/conjugation/ranked-verbs';
+
 export const TUTOR_BUNDLE = join(__dirname, 'dist', 'main.mjs');
+
+/**
+ * The engine's ranked verb list is a file it finds from its own folder, which a bundle started
+ * elsewhere has not got: the bundle gets the list itself, as the module's answer.
+ */
+const rankedVerbsInline: Plugin = {
+  name: 'ranked-verbs-inline',
+  setup(builder) {
+    builder.onLoad({ filter: /[\\/]conjugation[\\/]ranked-verbs\.ts$/ }, () => ({
+      contents:
+        `const RANKED_VERBS = ${JSON.stringify(readRankedVerbs())};\n` +
+        'export function readRankedVerbs() { return [...RANKED_VERBS]; }\n',
+      loader: 'js',
+    }));
+  },
+};
 
 /** Builds the bundle; resolves to the packages it imports (node: built-ins left out). */
 export async function buildTutorBundle(outfile = TUTOR_BUNDLE): Promise<string[]> {
@@ -20,6 +38,7 @@ export async function buildTutorBundle(outfile = TUTOR_BUNDLE): Promise<string[]
     packages: 'external',
     sourcemap: true,
     metafile: true,
+    plugins: [rankedVerbsInline],
     // Generated code: lint looks at the sources, not at this.
     banner: { js: '/* eslint-disable */' },
     logLevel: 'warning',

@@ -9,7 +9,14 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 
+import {
+  TUTOR_RESPOND_PATH,
+  type TutorRequestBody,
+  type WireMessage,
+} from '@/domain/tutor-contract';
+
 import { buildTutorBundle } from './build';
+import { MARKET_MADRID_OPENING, chatBody } from './testing/bodies';
 
 const REPO_ROOT = join(__dirname, '..', '..');
 const manifest = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as {
@@ -89,6 +96,25 @@ describe('production start of the tutor service', () => {
       assert.equal(health.status, 'ok');
       assert.equal(health.tutor, 'offline');
       assert.equal(health.sign_in, 'disabled');
+
+      // The roleplay tips read the engine's ranked verbs, which the bundle carries itself.
+      const travel = { intent: 'travel', level: 'A2' } as const;
+      const respond = async (body: TutorRequestBody) => {
+        const answer = await fetch(`${url}${TUTOR_RESPOND_PATH}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        assert.equal(answer.status, 200);
+        return ((await answer.json()) as { assistant_message: string }).assistant_message;
+      };
+      const first = chatBody(travel, [], MARKET_MADRID_OPENING);
+      const history: WireMessage[] = [
+        first.transcript[first.transcript.length - 1],
+        { role: 'assistant', text: await respond(first) },
+      ];
+      const tip = await respond(chatBody(travel, history, 'Yo llegó ayer al hotel.'));
+      assert.match(tip, /^Tip: yo llegué \(not yo llegó\)\./);
     } finally {
       child.kill('SIGTERM');
     }

@@ -6,7 +6,7 @@ import {
   type ConjugatedForm,
   type VerbConjugation,
 } from '@/conjugation';
-import type * as RankedVerbs from '@/conjugation/ranked-verbs';
+import { readRankedVerbs } from '@/conjugation/ranked-verbs';
 
 export type { ConjugatedForm, VerbConjugation };
 
@@ -61,19 +61,10 @@ export function conjugatorFrom(
 
 let rankedVerbs: readonly string[] | null = null;
 
-// The ranked list is a file beside the engine's sources, read on first use rather than
-// imported: that module finds its file from its own folder when it loads, which a bundle
-// started from elsewhere cannot do. Without the list there are simply no roleplay tips.
+// Read on first use: a service that never hears a roleplay never reads the list. The tutor's
+// production bundle carries the list inside it (build.ts), so it needs no file beside it.
 function readRankedOnce(): readonly string[] {
-  if (rankedVerbs === null) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const ranked = require('@/conjugation/ranked-verbs') as typeof RankedVerbs;
-      rankedVerbs = ranked.readRankedVerbs();
-    } catch {
-      rankedVerbs = [];
-    }
-  }
+  rankedVerbs ??= readRankedVerbs();
   return rankedVerbs;
 }
 
