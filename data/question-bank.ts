@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { VerbConjugation } from '@/conjugation';
 import { acceptedForms, normalizeAnswer, withoutMarks } from '@/domain/answer-grading';
-import { regularWord } from '@/domain/irregular-letters';
+import { regularPatternForm } from '@/domain/irregular-letters';
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 import { CORE_PRONOUNS, pronounLabel } from '@/domain/pronouns';
@@ -242,7 +242,7 @@ const STEM_TENSES: readonly TenseId[] = ['present', 'preterite', 'imperfect', 's
  * near future) or where it reads as no verb at all: on a stem of one letter or none (ser, dar,
  * ir) stem and ending make another word (so, do) rather than a regularised form.
  */
-function regularPatternForm(
+function regularChoiceForm(
   infinitive: string,
   tense: TenseId,
   pronoun: PronounId,
@@ -250,10 +250,7 @@ function regularPatternForm(
 ): string | null {
   const stem = infinitive.trim().toLowerCase().replace(/se$/, '').slice(0, -2);
   if (STEM_TENSES.includes(tense) && stem.length < 2) return null;
-  const regular = regularWord(infinitive, tense, pronoun);
-  if (regular === null) return null;
-  const words = normalizeAnswer(form).split(' ');
-  return [...words.slice(0, -1), regular].join(' ');
+  return regularPatternForm(infinitive, tense, pronoun, normalizeAnswer(form));
 }
 
 /** One question's cell, with what its wrong choices are weighed against. */
@@ -308,7 +305,7 @@ function judgeWrongChoice(cell: ChoiceCell, form: string): WrongChoiceKind {
   if (
     rules.length > 0 &&
     !index.bare.has(bare) &&
-    regularPatternForm(entry.infinitive, tense, pronoun, shown) === wrong
+    regularChoiceForm(entry.infinitive, tense, pronoun, shown) === wrong
   ) {
     return { ok: true, kind: 'regular-pattern' };
   }
@@ -364,7 +361,7 @@ export function pickDistractors(
   };
   const confused = CONFUSED_TENSES[tense].map((t) => choiceAt(entry, conjugation, t, pronoun));
   // The regular pattern only where it makes no real form: a real one is judged as what it is.
-  const regular = answer && regularPatternForm(entry.infinitive, tense, pronoun, answer);
+  const regular = answer && regularChoiceForm(entry.infinitive, tense, pronoun, answer);
   const regularFit = regular && judged(regular)?.kind === 'regular-pattern' ? regular : null;
   const otherPersons = shuffled(
     cell.persons.filter((p) => p !== pronoun),

@@ -12,7 +12,7 @@ import {
   type AnswerGrade,
 } from './answer-grading';
 import { formRuleLine } from './form-rules';
-import { regularWord } from './irregular-letters';
+import { regularPatternForm } from './irregular-letters';
 import { DISPLAY_PRONOUN_IDS, pronounLabel, type PronounId } from './pronouns';
 import { TENSE_IDS, tenseLabel, type TenseId } from './tenses';
 
@@ -82,14 +82,6 @@ export function cellsSpelledBy(
   );
 }
 
-/** The asked form with its conjugated (last) word built by the regular pattern. */
-function regularPatternForm(asked: AskedCell): string | null {
-  const regular = regularWord(asked.infinitive, asked.tense, asked.pronoun);
-  if (regular === null) return null;
-  const words = normalizeAnswer(asked.form.split('|')[0]).split(' ');
-  return [...words.slice(0, -1), regular].join(' ');
-}
-
 function withoutReflexive(text: string): string {
   const words = text.split(' ');
   return words.length > 1 && REFLEXIVE_WORDS.has(words[0]) ? words.slice(1).join(' ') : text;
@@ -132,7 +124,7 @@ function otherCellLine(answer: string, asked: AskedCell, verb: VerbForms): strin
 function regularPatternLine(answer: string, asked: AskedCell, verb: VerbForms | null) {
   const rules = askedRules(asked, verb);
   if (!rules || rules.length === 0) return null;
-  const regular = regularPatternForm(asked);
+  const regular = regularPatternForm(asked.infinitive, asked.tense, asked.pronoun, asked.form);
   if (regular === null || withoutMarks(regular) !== withoutMarks(answer)) return null;
   // A regular-looking form that is right after all (a rule on the accent only) is no slip.
   if (acceptedForms({ form: asked.form, pronoun: asked.pronoun }).includes(regular)) return null;

@@ -86,6 +86,22 @@ export function regularWord(infinitive: string, tense: TenseId, pronoun: Pronoun
   return ending === undefined ? null : parts.stem + ending;
 }
 
+/**
+ * The whole form as the regular pattern would build it: `form`'s conjugated (last) word
+ * replaced by its regular counterpart, a pronoun or auxiliary before it kept (he hacido).
+ */
+export function regularPatternForm(
+  infinitive: string,
+  tense: TenseId,
+  pronoun: PronounId,
+  form: string,
+): string | null {
+  const regular = regularWord(infinitive, tense, pronoun);
+  if (regular === null) return null;
+  const words = form.split('|')[0].trim().toLowerCase().split(/\s+/);
+  return [...words.slice(0, -1), regular].join(' ');
+}
+
 function commonPrefix(a: string, b: string): number {
   let length = 0;
   while (length < a.length && length < b.length && a[length] === b[length]) length += 1;
