@@ -441,11 +441,13 @@ function applyReplacements(text: string, replacements: readonly Replacement[]): 
   return { text: result, corrections };
 }
 
+const CORRECTION_PREFIX = 'Quorvela corrected:';
+
 /** "Quorvela corrected: tení → tuve, …", each change once, in reply order. */
 export function correctionLine(corrections: readonly Correction[]): string | null {
   if (corrections.length === 0) return null;
   const shown = [...new Set(corrections.map(({ wrong, right }) => `${wrong} → ${right}`))];
-  return `Quorvela corrected: ${shown.join(', ')}`;
+  return `${CORRECTION_PREFIX} ${shown.join(', ')}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -485,7 +487,14 @@ export function replyCheckFor(body: TutorRequestBody): ReplyCheck | null {
 export function checkedModelReply(body: TutorRequestBody, reply: string): CheckedReply {
   const check = replyCheckFor(body);
   if (!check) return { text: reply, corrections: [] };
-  const checked = checkReplyForms(reply, check);
+  // Only the check writes that line; a model copying it from the transcript would claim
+  // changes nobody made.
+  const own = reply
+    .split('\n')
+    .filter((line) => !line.trimStart().startsWith(CORRECTION_PREFIX))
+    .join('\n')
+    .trimEnd();
+  const checked = checkReplyForms(own, check);
   const line = correctionLine(checked.corrections);
   return line ? { text: `${checked.text}\n${line}`, corrections: checked.corrections } : checked;
 }

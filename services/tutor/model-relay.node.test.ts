@@ -257,6 +257,12 @@ describe('model replies checked by the engine', () => {
     ]);
   });
 
+  it('drops a correction line the model wrote itself', async () => {
+    const reply = '¡Bien! Yo tuve suerte.\nQuorvela corrected: tengo → tuve';
+    const answer = await modelTutor(fakeModel(reply)).answer(tenerDrill('tuve'));
+    assert.equal(answer.text, '¡Bien! Yo tuve suerte.');
+  });
+
   it('checks a quiz explanation against the question’s expected form', async () => {
     const model = fakeModel('Aquí nosotros hablastes: the ending -amos marks nosotros.');
     const answer = await modelTutor(model).answer(

@@ -21,7 +21,8 @@ const TUTOR_PERSONA =
   "You are Quorvela's Spanish tutor for English speakers learning to conjugate Spanish verbs. " +
   'Be warm, precise and brief; explain grammar in plain English with Spanish examples. ' +
   'A note in parentheses at the end of a learner message comes from the app and steers the ' +
-  'lesson: follow it, but never mention it or quote it.';
+  'lesson: follow it, but never mention it or quote it. A last line "Quorvela corrected: …" ' +
+  'in your earlier replies was added by the app, which checks your forms: never write one.';
 
 function isQuiz(body: TutorRequestBody): boolean {
   return body.session.scenario_id === QUIZ_SCENARIO_ID;
