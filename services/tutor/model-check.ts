@@ -6,9 +6,8 @@
 // in that tense or one of the slips made on them: accents dropped or added, the regular
 // pattern where the cell departs from it (tení, penso), one person's stem with another's
 // ending (tienés, piensamos, vos hablas), preterite -stes, and in the subjunctive the -ra/-se
-// past forms.
-// A form right for the person in any tense, a word right for another session verb and every
-// other word are left as written.
+// past forms. A form right for the person in any tense, a word right for another session verb
+// and every other word are left as written.
 import { tryConjugateVerb, type VerbConjugation } from '@/conjugation';
 import { SUBJECT_WORDS, normalizeAnswer, typedForm, withoutMarks } from '@/domain/answer-grading';
 import { regularWord } from '@/domain/irregular-letters';
@@ -75,11 +74,10 @@ const PLURAL_CELLS: readonly PronounId[] = [
 // Object and reflexive pronouns that may stand between the subject and the verb.
 const CLITICS = new Set('me te se nos os lo la los las le les'.split(' '));
 // Words that spell a form (or a slip on one) but are far more often something else.
-const NEVER_FORMS = new Set(
-  'como esta este esto estas estos sobre entre bajo para nada solo si sí se mas más seis'.split(
-    ' ',
-  ),
-);
+const NEVER_FORMS = new Set([
+  ...'como esta este esto estas estos sobre entre bajo para'.split(' '),
+  ...'nada solo si sí se mas más seis'.split(' '),
+]);
 
 const REFLEXIVES = new Set(['me', 'te', 'se', 'nos', 'os']);
 
@@ -208,6 +206,7 @@ function mixedForms(verb: VerbConjugation, tense: TenseId): string[] {
 // The regular pattern says nothing useful of verbs with a one-letter stem (ser, ir, dar, ver):
 // its "forms" are words such as es, en, sí.
 const SHORTEST_PATTERN_STEM = 2;
+// A slip of fewer letters is too often a word of its own.
 const SHORTEST_SLIP = 3;
 
 function tenseSpellingsOf(infinitive: string, tense: TenseId): TenseSpellings | null {
