@@ -3,13 +3,12 @@
 // fact for the model to explain, and its cell goes to the learner's review memory.
 import { tryConjugateVerb } from '@/conjugation';
 import { judgeAnswer, type AnswerJudgement } from '@/domain/answer-diagnosis';
-import { typedForm, withoutMarks, type AnswerGrade } from '@/domain/answer-grading';
+import { typedForm, type AnswerGrade } from '@/domain/answer-grading';
 import { pronounLabel, type PronounId } from '@/domain/pronouns';
 import { tenseLabel, type TenseId } from '@/domain/tenses';
 import type { TutorJudgedCell, TutorRequestBody } from '@/domain/tutor-contract';
 
-import { answerWords, words } from './offline/forms';
-import { drillQuestionsIn, type DrillQuestion } from './offline/grammar-drill';
+import { drillQuestionsIn, looksLikeRequest, type DrillQuestion } from './offline/grammar-drill';
 import { intentOf } from './offline/offline-tutor';
 
 export interface DrillVerdict {
@@ -51,16 +50,6 @@ export function pendingDrill(body: TutorRequestBody): DrillQuestion | null {
     return drillQuestionsIn(message.text.replace(MARKUP, '')).pop() ?? null;
   }
   return null;
-}
-
-// As the offline drill decides it: a help word, or more than one word beyond the form, is a
-// request for help rather than an answer, and is not graded.
-const HELP_REQUEST =
-  /\b(hint|help|chart|table|explain|rule|why|no se|don'?t know|idk|pista|ayuda|not sure)\b/i;
-
-function looksLikeRequest(answer: string, expectedForm: string): boolean {
-  const extraWords = answerWords(answer).length - words(expectedForm).length;
-  return HELP_REQUEST.test(withoutMarks(answer)) || extraWords > 1;
 }
 
 /** The engine's verdict on the learner's answer to the pending drill question, if it is one. */

@@ -184,7 +184,7 @@ const HELP_REQUEST =
   /\b(hint|help|chart|table|explain|rule|why|no se|don'?t know|idk|pista|ayuda|not sure)\b/i;
 
 /** A wrong "answer" that is a question or a sentence is met with a hint, not a grade. */
-function looksLikeRequest(answer: string, expectedForm: string): boolean {
+export function looksLikeRequest(answer: string, expectedForm: string): boolean {
   const extraWords = answerWords(answer).length - words(expectedForm).length;
   return HELP_REQUEST.test(stripAccents(answer)) || extraWords > 1;
 }
