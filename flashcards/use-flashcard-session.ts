@@ -49,10 +49,19 @@ export function useFlashcardSession() {
   const review = useReviewMemory();
   const settings = readFlashcardSettings(store.preferences.flashcard_settings);
   // The end of a deck finished on this page before a reload: shown again, with no new deck.
-  const [restored] = useState<FinishedDeck | null>(() => finishedDeckOf(keptEndScreen(END_SCREEN)));
+  // Read once mounted: the web page's first render matches the page rendered ahead of time.
+  const [restored, setRestored] = useState<{ read: boolean; end: FinishedDeck | null }>({
+    read: false,
+    end: null,
+  });
+  useEffect(() => {
+    // One extra pass, on purpose: the stored end is not part of the page's first render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRestored({ read: true, end: finishedDeckOf(keptEndScreen(END_SCREEN)) });
+  }, []);
   const { deck, ready, error, generation, offline } = useFlashcardDeck(
     settings,
-    store.loading || restored !== null,
+    store.loading || !restored.read || restored.end !== null,
   );
   const [stored, setProgress] = useState<Progress>({
     generation,
@@ -155,7 +164,7 @@ export function useFlashcardSession() {
 
   const finished: FinishedDeck | null = progress.complete
     ? { score: progress.score, missed: progress.missed }
-    : restored;
+    : restored.end;
 
   return {
     deck,

@@ -53,25 +53,32 @@ export function useTutorQuiz() {
   const [customInfinitives, setCustomInfinitives] = useState<string[]>(
     () => getTutorQuizVerbSetup().customInfinitives,
   );
-  // A run finished on this page before a reload: its end is shown again, with its setup.
-  const [restored] = useState(() => quizEndOf(keptEndScreen(END_SCREEN)));
   const settingsTense = tenseFromSettings(preferences.flashcard_settings);
-  const [tenses, setTenses] = useState<TenseId[]>(() => [restored?.tense ?? settingsTense]);
-  const [questionCount, setQuestionCount] = useState(() =>
-    restored
-      ? Math.min(MAX_QUESTION_COUNT, Math.max(MIN_QUESTION_COUNT, restored.questionCount))
-      : DEFAULT_QUESTION_COUNT,
-  );
-  const [run, dispatch, readRun] = useLatestReducer(reduceQuiz, () =>
-    restored ? reduceQuiz(NO_RUN, { type: 'restored', score: restored.score }) : NO_RUN,
-  );
+  const [tenses, setTenses] = useState<TenseId[]>(() => [settingsTense]);
+  const [questionCount, setQuestionCount] = useState(DEFAULT_QUESTION_COUNT);
+  const [run, dispatch, readRun] = useLatestReducer(reduceQuiz, () => NO_RUN);
   const conversation = useConversation();
-  const tenseChosen = useRef(restored !== null);
+  const tenseChosen = useRef(false);
 
   // The learner's flashcard tense arrives with the preferences; a tense tapped meanwhile wins.
   useEffect(() => {
     if (!preferencesLoading && !tenseChosen.current) setTenses([settingsTense]);
   }, [preferencesLoading, settingsTense]);
+
+  // A run finished on this page before a reload: its end is shown again, with its setup. Read
+  // once mounted, so the web page's first render matches the page rendered ahead of time.
+  useEffect(() => {
+    const kept = quizEndOf(keptEndScreen(END_SCREEN));
+    if (!kept) return;
+    tenseChosen.current = true;
+    // One extra pass, on purpose: the stored end is not part of the page's first render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTenses([kept.tense]);
+    setQuestionCount(
+      Math.min(MAX_QUESTION_COUNT, Math.max(MIN_QUESTION_COUNT, kept.questionCount)),
+    );
+    dispatch({ type: 'restored', score: kept.score });
+  }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
