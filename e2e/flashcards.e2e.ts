@@ -1,26 +1,35 @@
 // Flashcards in the browser, against the local backend: setting up a deck, hand-picking
-// verbs, running a short deck to the end, and the leave question on the browser's back button.
+// verbs, running a short deck to the end, the leave question on the browser's back button,
+// and typed answers told what they wrote, with the missed cards at the end.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { FAILING_IMPACTS, runAxe, STRUCTURE_RULES } from './axe';
 import { expect } from './expect';
 import { openPhonePage } from './harness';
 import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
 import type { StaticServer } from './static-server';
 
-function presentOf(stem: string, endings: string[]) {
-  const pronouns = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
-  return Object.fromEntries(pronouns.map((p, i) => [p, { form: stem + endings[i] }]));
+const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
+
+function presentOf(stem: string, endings: string[], rules: string[] = []) {
+  return Object.fromEntries(PRONOUNS.map((p, i) => [p, { form: stem + endings[i], rules }]));
 }
 
 const AR = ['o', 'as', 'a', 'amos', 'amos', 'an'];
 const ER = ['o', 'es', 'e', 'emos', 'emos', 'en'];
+const SER = ['soy', 'eres', 'es', 'somos', 'somos', 'son'];
 
 function seedRows() {
   const rows = [
-    { infinitive: 'ser', english: 'to be', rank: 1, present: presentOf('s', AR) },
+    {
+      infinitive: 'ser',
+      english: 'to be',
+      rank: 1,
+      present: presentOf('', SER, ['irregular-verb']),
+    },
     { infinitive: 'hablar', english: 'to speak', rank: 5, present: presentOf('habl', AR) },
     { infinitive: 'comer', english: 'to eat', rank: 30, present: presentOf('com', ER) },
   ];
@@ -230,6 +239,111 @@ describe('flashcards in the browser', () => {
     await expect(page.getByText(`Not quite: ${third}`)).toBeVisible();
     await button('Next').click();
     await expect(page.getByText('1 correct · 2 wrong')).toBeVisible();
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+
+  it('says what a typed answer wrote over a Top 100 Present deck; the end lists the misses, also after a reload', async () => {
+    await page.goto(`${server.url}/flashcards`);
+    await button(/^Top 100 ?Core vocabulary/).click();
+    await button('3 cards per session. Tap to type a number.').click();
+    const entry = page.getByLabel('Type cards per session');
+    // Every cell of the three verbs once.
+    await entry.fill('18');
+    await entry.press('Enter');
+    await button('Start practice').click();
+    await expect(page.getByText(/^1 \/ 18/)).toBeVisible(30_000);
+
+    const labels = [
+      'yo',
+      'tú',
+      'él / ella / usted',
+      'nosotros',
+      'nosotras',
+      'ellos / ellas / ustedes',
+    ];
+    const present: Record<string, string[]> = {
+      ser: SER,
+      hablar: AR.map((ending) => `habl${ending}`),
+      comer: ER.map((ending) => `com${ending}`),
+    };
+    const imperfect: Record<string, string[]> = {
+      hablar: ['hablaba', 'hablabas', 'hablaba', 'hablábamos', 'hablábamos', 'hablaban'],
+      comer: ['comía', 'comías', 'comía', 'comíamos', 'comíamos', 'comían'],
+    };
+    // ser by the pattern of -er verbs: s- and the regular endings.
+    const serByPattern = ['so', 'ses', 'se', 'semos', 'semos', 'sen'];
+    const shown = (text: string) =>
+      page.getByText(text, { exact: true }).filter({ visible: true }).count();
+    async function cardShown(): Promise<{ infinitive: string; index: number }> {
+      let infinitive = '';
+      for (const verb of Object.keys(present)) if ((await shown(verb)) > 0) infinitive = verb;
+      // Longest first, so "nosotros" is not taken for part of another label.
+      for (const label of [...labels].sort((a, b) => b.length - a.length)) {
+        if (infinitive && (await shown(label)) > 0)
+          return { infinitive, index: labels.indexOf(label) };
+      }
+      throw new Error('no verb and pronoun on the card');
+    }
+    const field = () => page.getByPlaceholder('Type the form…');
+
+    const pending = new Set(['person', 'imperfect', 'pattern']);
+    const missed: string[] = [];
+    for (let card = 1; card <= 18; card += 1) {
+      await expect(page.getByText(new RegExp(`^${card} / 18`))).toBeVisible();
+      const { infinitive, index } = await cardShown();
+      const form = present[infinitive][index];
+      let typed = form;
+      let line: string | null = null;
+      if (infinitive === 'ser' && pending.delete('pattern')) {
+        typed = serByPattern[index];
+        line = 'The regular pattern does not hold here: Irregular form, learnt by heart';
+      } else if (infinitive !== 'ser' && pending.delete('person')) {
+        // Another person's form of the present: tú's for yo, yo's for the others.
+        const other = index === 0 ? 1 : 0;
+        typed = present[infinitive][other];
+        line = `That is the ${labels[other]} form.`;
+      } else if (infinitive !== 'ser' && pending.delete('imperfect')) {
+        typed = imperfect[infinitive][index];
+        line = 'That is the Imperfect form.';
+      }
+      await field().fill(typed);
+      await button('Check').click();
+      if (line === null) {
+        await expect(page.getByText('Correct!', { exact: true })).toBeVisible();
+      } else {
+        await expect(page.getByText(`Not quite: ${form}`, { exact: true })).toBeVisible();
+        await expect(page.getByText(line, { exact: true })).toBeVisible();
+        missed.push(`${infinitive} · ${labels[index]} · Present: ${form}`);
+      }
+      await button('Next').click();
+    }
+    assert.deepEqual([...pending], []);
+
+    async function expectEnd(): Promise<void> {
+      await expect(page.getByText('Deck complete!')).toBeVisible(30_000);
+      await expect(page.getByText('15 correct · 3 wrong')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Missed' })).toBeVisible();
+      assert.deepEqual(await page.getByRole('listitem').allInnerTexts(), missed);
+    }
+    await expectEnd();
+    // The list reads as a list under its heading, in heading order.
+    const failing = (await runAxe(page)).filter(
+      (violation) =>
+        FAILING_IMPACTS.includes(violation.impact ?? '') || STRUCTURE_RULES.includes(violation.id),
+    );
+    assert.deepEqual(failing, []);
+    await page.reload();
+    await expectEnd();
+    await button('Done').click();
+    await expect(page.getByText('Deck complete!')).toBeHidden();
+    assert.notEqual(path(), '/flashcards/session');
+    // Opened anew, the session is a fresh deck, not the end kept for the reload.
+    await page.goto(`${server.url}/flashcards`);
+    await button('Start practice').click();
+    await expect(page.getByText(/^1 \/ 18/)).toBeVisible(30_000);
     assert.deepEqual(
       consoleLines.filter((line) => line.startsWith('pageerror')),
       [],

@@ -1,5 +1,6 @@
 // The practice quiz in the browser, against the local backend's question bank and the
-// offline tutor service: hub, setup, questions, an explanation, a follow-up, the finish.
+// offline tutor service: hub, setup, questions, an explanation, a follow-up, the finish, and
+// a finished run's score with what it missed.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalSupabase, type LocalSupabase } from '../services/local-supabase';
 import type { RunningTutorService } from '../services/tutor';
 
+import { FAILING_IMPACTS, runAxe, STRUCTURE_RULES } from './axe';
 import { expect } from './expect';
 import { openPhonePage } from './harness';
 import { completeVerbRows, seedTable, startJourneyTutor } from './journey-services';
@@ -89,6 +91,49 @@ const PRESENT_QUESTIONS = PRESENT_VERBS.map((infinitive, index) => ({
   source: index % 5 === 0 ? 'handwritten' : 'generated',
 }));
 
+/** Three Top 10 verbs in the future, each choice keeping the asked subject. */
+const FUTURE_QUESTIONS = [
+  {
+    id: 'journey-ser-yo-future',
+    infinitive: 'ser',
+    verb_rank: 1,
+    pronoun: 'yo',
+    choices: choices('Yo seré feliz.', 'Yo sería feliz.', 'Yo serás feliz.', 'Yo seremos feliz.'),
+    expected_form: 'seré',
+  },
+  {
+    id: 'journey-tener-tu-future',
+    infinitive: 'tener',
+    verb_rank: 8,
+    pronoun: 'tu',
+    choices: choices(
+      'Tú tendrás tiempo.',
+      'Tú tendrías tiempo.',
+      'Tú tenerás tiempo.',
+      'Tú tendré tiempo.',
+    ),
+    expected_form: 'tendrás',
+  },
+  {
+    id: 'journey-hacer-nosotros-future',
+    infinitive: 'hacer',
+    verb_rank: 9,
+    pronoun: 'nosotros',
+    choices: choices(
+      'Nosotros haremos la cena.',
+      'Nosotros haríamos la cena.',
+      'Nosotros hacemos la cena.',
+      'Nosotros harán la cena.',
+    ),
+    expected_form: 'haremos',
+  },
+].map((question) => ({
+  ...question,
+  tense: 'future',
+  correct_choice_id: 'a',
+  source: 'handwritten',
+}));
+
 const REVIEW_MEMORY_KEY = 'quorvela:review-memory';
 
 interface StoredMemory {
@@ -120,7 +165,7 @@ describe('practice quiz in the browser', () => {
     await seedTable(
       backend,
       'tutor_questions',
-      [...QUESTIONS, ...PRESENT_QUESTIONS].map((question) => ({
+      [...QUESTIONS, ...PRESENT_QUESTIONS, ...FUTURE_QUESTIONS].map((question) => ({
         prompt: '',
         active: true,
         verb_id: null,
@@ -301,5 +346,67 @@ describe('practice quiz in the browser', () => {
     }
     // Eight of forty verbs a quiz: a read of the lowest ranks would give the same eight each time.
     assert.ok(seen.size >= 16, `only ${seen.size} different verbs in five quizzes`);
+  });
+
+  it('a Top 10 quiz says what a wrong choice wrote and ends with its score and misses, also after a reload', async () => {
+    await button('Practice quiz').click();
+    await button(/^Top 10 ?Most common/).click();
+    await page.getByText('Futuro', { exact: true }).click();
+    await button('Start quiz · 8 questions · future · Top 10').click();
+    const plan: Record<string, { choose: string; line?: string; missed?: string }> = {
+      ser: {
+        choose: 'Yo sería feliz.',
+        line: 'That is the Conditional form.',
+        missed: 'ser · yo · Future: Yo seré feliz.',
+      },
+      tener: {
+        choose: 'Tú tendré tiempo.',
+        line: 'That is the yo form.',
+        missed: 'tener · tú · Future: Tú tendrás tiempo.',
+      },
+      hacer: { choose: 'Nosotros haremos la cena.' },
+    };
+    const missed: string[] = [];
+    for (let step = 1; step <= 3; step += 1) {
+      await expect(page.getByText(`Question ${step} of 3`)).toBeVisible(30_000);
+      const prompt = await page.getByText(/^Which sentence correctly conjugates /).innerText();
+      const verb = /conjugates (\S+) for/.exec(prompt)?.[1] ?? '';
+      const { choose, line, missed: miss } = plan[verb];
+      await page.getByText(choose, { exact: true }).click();
+      await button('Check answer').click();
+      if (line && miss) {
+        await expect(page.getByText('Wrong.', { exact: true })).toBeVisible();
+        await expect(page.getByText(line, { exact: true })).toBeVisible();
+        missed.push(miss);
+      } else {
+        await expect(page.getByText('Correct!', { exact: true })).toBeVisible();
+      }
+      await page.getByText(step < 3 ? 'Next question' : 'Finish quiz', { exact: true }).click();
+    }
+
+    async function expectEnd(): Promise<void> {
+      await expect(page.getByText('Lesson complete. 3 questions finished.')).toBeVisible(30_000);
+      await expect(page.getByText('1 of 3 right', { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Missed' })).toBeVisible();
+      assert.deepEqual(await page.getByRole('listitem').allInnerTexts(), missed);
+      await expect(button('New quiz · Future')).toBeVisible();
+    }
+    await expectEnd();
+    // The list reads as a list under its heading, in heading order.
+    const failing = (await runAxe(page)).filter(
+      (violation) =>
+        FAILING_IMPACTS.includes(violation.impact ?? '') || STRUCTURE_RULES.includes(violation.id),
+    );
+    assert.deepEqual(failing, []);
+    await page.reload();
+    await expectEnd();
+    await expect(page.getByText('Question 3 of 3')).toBeVisible();
+    await button('End quiz').click();
+    await expect(page.getByText('Lesson complete. 3 questions finished.')).toBeHidden();
+    assert.notEqual(new URL(page.url()).pathname, '/tutor/quiz');
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
   });
 });
