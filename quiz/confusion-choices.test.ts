@@ -21,6 +21,19 @@ const PERFECT = makeQuestion({
   ),
 });
 
+// A bank question of today: the asked person's imperfect and present perfect, and one other
+// person's preterite (hablaste, d).
+const HABLE = makeQuestion({
+  tense: 'preterite',
+  expected_form: 'hablé',
+  choices: choicesOf(
+    'Ayer yo hablé con mi madre.',
+    'Ayer yo hablaba con mi madre.',
+    'Ayer yo he hablado con mi madre.',
+    'Ayer yo hablaste con mi madre.',
+  ),
+});
+
 describe('offerConfusions', () => {
   it.each<[string, TutorQuestion, string[], string[]]>([
     [
@@ -105,6 +118,39 @@ describe('offerConfusions', () => {
       }),
       ['hablé'],
       ['Yo hablé.', 'Yo habla.', 'Yo hablo.', 'Yo hablan.'],
+    ],
+    [
+      "another person's form stands in for the bank's other-person choice, and one is offered",
+      HABLE,
+      ['habló', 'hablaron'],
+      [
+        'Ayer yo hablé con mi madre.',
+        'Ayer yo hablaba con mi madre.',
+        'Ayer yo he hablado con mi madre.',
+        'Ayer yo habló con mi madre.',
+      ],
+    ],
+    [
+      "a confusion of another tense takes the first choice, another person's the person's",
+      HABLE,
+      ['hablaron', 'hablo'],
+      [
+        'Ayer yo hablé con mi madre.',
+        'Ayer yo hablo con mi madre.',
+        'Ayer yo he hablado con mi madre.',
+        'Ayer yo hablaron con mi madre.',
+      ],
+    ],
+    [
+      "another person's form already offered leaves no room for a second",
+      HABLE,
+      ['hablaste', 'hablamos', 'hablaré'],
+      [
+        'Ayer yo hablé con mi madre.',
+        'Ayer yo hablaré con mi madre.',
+        'Ayer yo he hablado con mi madre.',
+        'Ayer yo hablaste con mi madre.',
+      ],
     ],
     [
       'a confusion is put in as written, dollar signs and all',
