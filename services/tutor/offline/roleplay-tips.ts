@@ -78,6 +78,17 @@ const NOT_A_VERB_ALONE = new Set(
   ),
 );
 
+// Verbs whose subject is the thing liked or lacking: "yo gusta" wants "me gusta", not the
+// "yo gusto" a person tip would give, so they get no tip.
+const LIKED_BY_OBJECT = new Set([
+  'gustar',
+  'encantar',
+  'interesar',
+  'importar',
+  'doler',
+  'apetecer',
+]);
+
 // "Yo esta cansado" is a slip for estoy, "yo esta noche voy" is not: esta and estas before a
 // time word are the demonstrative.
 const DEMONSTRATIVES = new Set(['esta', 'estas']);
@@ -218,6 +229,7 @@ export function personTipFor(message: string, conjugator: Conjugator): PersonTip
     if (readings.some((reading) => reading.pronoun !== null && fitting.includes(reading.pronoun))) {
       continue;
     }
+    if (readings.some((reading) => LIKED_BY_OBJECT.has(reading.infinitive))) continue;
     // The verb and tense of the first reading in tense order, in the subject's person.
     const reading = readings.reduce((first, next) =>
       tenseOrder(next) < tenseOrder(first) ? next : first,

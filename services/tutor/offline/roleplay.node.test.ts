@@ -210,6 +210,8 @@ describe('offline roleplay', () => {
       'Mi amiga y yo vamos al mercado.',
       'Yo te llamo mañana.',
       'Quiero fresas, por favor.',
+      // Its subject is the thing liked: "me gusta" is the fix, not a person's form.
+      'Yo gusta el café.',
     ];
     for (const message of fine) {
       it(`gives no tip for "${message}"`, () => {
