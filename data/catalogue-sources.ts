@@ -48,6 +48,8 @@ export interface CatalogueEntry {
   pronominal?: Sense;
   persons: PersonScope;
   noSentenceTenses: TenseId[];
+  /** Persons whose cells get no example sentence in any tense (coger's vos: vulgar where vos is spoken). */
+  noSentencePronouns?: readonly PronounId[];
   /** Cells of forms not in use ("tense" or "tense:pronoun"): no sentences, no questions. */
   unused?: readonly string[];
   /** A short note shown under the gloss where a sense is rude or regional. */
@@ -63,6 +65,19 @@ export function isUnused(
 ): boolean {
   const unused = entry.unused ?? [];
   return unused.includes(tense) || unused.includes(`${tense}:${pronoun}`);
+}
+
+/** Whether a cell goes without example sentences: its tense or person is flagged, or its form is not in use. */
+export function isSentenceless(
+  entry: Pick<CatalogueEntry, 'noSentenceTenses' | 'noSentencePronouns' | 'unused'>,
+  tense: TenseId,
+  pronoun: PronounId,
+): boolean {
+  return (
+    entry.noSentenceTenses.includes(tense) ||
+    (entry.noSentencePronouns ?? []).includes(pronoun) ||
+    isUnused(entry, tense, pronoun)
+  );
 }
 
 export class CatalogueSourceError extends Error {}
@@ -116,6 +131,7 @@ function parseFlags(text: string, where: string) {
   let seStative = false;
   let persons: PersonScope = 'all';
   const noSentenceTenses: TenseId[] = [];
+  const noSentencePronouns: PronounId[] = [];
   const unused: string[] = [];
   for (const flag of text.split(',').map((f) => f.trim())) {
     if (flag === '') continue;
@@ -125,13 +141,21 @@ function parseFlags(text: string, where: string) {
       unused.push(parseUnused(flag.slice('unused='.length), where));
     else if (flag === 'third' || flag === 'impersonal') persons = flag;
     else if (flag.startsWith('no-sentence=')) {
-      const tense = flag.slice('no-sentence='.length) as TenseId;
-      if (!TENSE_IDS.includes(tense))
-        throw new CatalogueSourceError(`${where}: unknown tense in ${flag}`);
-      noSentenceTenses.push(tense);
+      // A tense (no-sentence=preterite) or a person (no-sentence=vos).
+      const name = flag.slice('no-sentence='.length);
+      if (TENSE_IDS.includes(name as TenseId)) noSentenceTenses.push(name as TenseId);
+      else if (PRONOUN_IDS.includes(name as PronounId)) noSentencePronouns.push(name as PronounId);
+      else throw new CatalogueSourceError(`${where}: unknown tense or pronoun in ${flag}`);
     } else throw new CatalogueSourceError(`${where}: unknown flag "${flag}"`);
   }
-  return { stative, seStative, persons, noSentenceTenses, unused };
+  return {
+    stative,
+    seStative,
+    persons,
+    noSentenceTenses,
+    ...(noSentencePronouns.length > 0 ? { noSentencePronouns } : {}),
+    unused,
+  };
 }
 
 /** "preterite=find out; imperfect=be dying": the phrases a sense takes in some tenses. */
@@ -189,13 +213,18 @@ function parseTenseList(text: string, where: string): TenseId[] | undefined {
   return TENSE_IDS.filter((t) => !left.includes(t));
 }
 
+/** "yo,tu" names the persons; "-vos" takes every person but those, like the tenses column. */
 function parsePronounList(text: string, where: string): PronounId[] | undefined {
   if (text === '') return undefined;
   const names = text.split(',').map((p) => p.trim());
-  const unknown = names.find((n) => !PRONOUN_IDS.includes(n as PronounId));
+  const unknown = names.find((n) => !PRONOUN_IDS.includes(n.replace(/^-/, '') as PronounId));
   if (unknown !== undefined)
     throw new CatalogueSourceError(`${where}: unknown pronoun "${unknown}"`);
-  return names as PronounId[];
+  const left = names.filter((n) => n.startsWith('-')).map((n) => n.slice(1));
+  if (left.length === 0) return names as PronounId[];
+  if (left.length !== names.length)
+    throw new CatalogueSourceError(`${where}: pronouns are either named or left out, not both`);
+  return PRONOUN_IDS.filter((p) => !left.includes(p));
 }
 
 /** frames.tsv: the sentence frames kept apart from the verb lines, several per verb. */

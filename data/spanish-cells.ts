@@ -8,6 +8,7 @@ import { TENSE_IDS } from '@/domain/tenses';
 
 import { audioObjectPath } from './audio/audio-paths';
 import {
+  isSentenceless,
   isUnused,
   type CatalogueEntry,
   type PersonScope,
@@ -75,7 +76,7 @@ export function plannedSentences(
   form: string,
   report?: DataReport,
 ): PlannedSentence[] {
-  if (entry.noSentenceTenses.includes(tense) || isUnused(entry, tense, pronoun)) return [];
+  if (isSentenceless(entry, tense, pronoun)) return [];
   const planned: PlannedSentence[] = [];
   entry.frames.forEach((frame, index) => {
     if (!frameSuits(frame, tense, pronoun)) return;
