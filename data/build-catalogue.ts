@@ -7,6 +7,7 @@ import { withoutPairedFields } from '@/domain/paired-cells';
 
 import type { CatalogueEntry } from './catalogue-sources';
 import { renderEnglishSentence } from './english/english-sentences';
+import { articleForPossessive } from './english/possessive-articles';
 import { cellSenseUse, renderCellEnglish } from './english/render-english';
 import type { DataReport } from './data-report';
 import { isPronominalFrame } from './sentence-frames';
@@ -55,11 +56,9 @@ export function buildVerbRow(
       sentences: cell.sentences.map((spoken) => {
         if (isPronominalFrame(spoken.frame) && entry.pronominal)
           if (report) report.pronominalSentences += 1;
-        return {
-          es: spoken.text,
-          en: renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time }),
-          audio_url: rowAudioAddress(spoken.objectPath),
-        };
+        const en = renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time });
+        if (report && articleForPossessive(spoken.text, en)) report.articleForPossessive += 1;
+        return { es: spoken.text, en, audio_url: rowAudioAddress(spoken.objectPath) };
       }),
     };
   }

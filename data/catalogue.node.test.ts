@@ -173,7 +173,7 @@ describe('verb catalogue build', () => {
         ['Vos hablás español en el trabajo.', 'You speak Spanish at work.'],
         [
           'Vos hablás por teléfono con los abuelos los sábados.',
-          'You talk on the phone with the grandparents on Saturdays.',
+          'You talk on the phone with your grandparents on Saturdays.',
         ],
       ],
     );
@@ -231,7 +231,7 @@ describe('verb catalogue build', () => {
       'reúno',
       'I bring together',
       'Yo reúno a la familia en Navidad.',
-      'I bring the family together at Christmas.',
+      'I bring my family together at Christmas.',
     ],
   ] as const;
   for (const [verb, tense, pronoun, form, english, es, en] of plainForms) {

@@ -15,6 +15,8 @@ export class DataReport {
   /** Number of verbs with n frames, by n. */
   readonly framesPerVerb = new Map<number, number>();
   readonly refused: { infinitive: string; tense: TenseId; phrase: string }[] = [];
+  /** English sentences saying "the" where their Spanish takes the article for the subject's own. */
+  articleForPossessive = 0;
 
   countCell(unused: boolean, sentences: number): void {
     this.cells += 1;
@@ -59,6 +61,7 @@ export class DataReport {
       `frames per verb: ${frames}`,
       `clashing phrases refused: ${this.refused.length}${refused ? ` (${refused})` : ''}`,
       `forms not in use: ${this.unusedForms}`,
+      `"the" for a possessive (the grandparents, the hands): ${this.articleForPossessive}`,
     ];
   }
 }

@@ -116,7 +116,7 @@ describe('sentences', () => {
       'yo',
       1,
       'Yo he comido con los abuelos esta semana.',
-      'I have eaten with the grandparents this week.',
+      'I have eaten with my grandparents this week.',
     ],
     [
       'comer',
@@ -124,7 +124,7 @@ describe('sentences', () => {
       'tu',
       1,
       'Tú comiste con los abuelos la semana pasada.',
-      'You ate with the grandparents last week.',
+      'You ate with your grandparents last week.',
     ],
     [
       'conocer',
@@ -416,12 +416,14 @@ describe('data report', () => {
     report.useSense('plain');
     report.pronominalSentences += 4;
     report.refuse('comer', 'preterite', 'los domingos');
+    report.articleForPossessive += 2;
     assert.deepEqual(report.lines(), [
       'cells: 2 (2 sentences)',
       'senses used: cells not in use 1, plain 2; sentences pronominal 4',
       'frames per verb: 2: 2, 3: 1',
       'clashing phrases refused: 1 ("los domingos" in the preterite ×1)',
       'forms not in use: 1',
+      '"the" for a possessive (the grandparents, the hands): 2',
     ]);
   });
 });

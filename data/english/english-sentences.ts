@@ -16,7 +16,7 @@ import {
   type FrameEntry,
 } from '../sentence-frames';
 import { ENGLISH_PERSONS, englishPerson, type EnglishPerson } from './persons';
-import { renderVerbPhrase } from './render-english';
+import { renderVerbPhrase, sentenceReading } from './render-english';
 
 const ENGLISH_SUBJECTS: Record<PronounId, string> = {
   yo: 'I',
@@ -41,6 +41,25 @@ const ENGLISH_REFLEXIVE: Record<PronounId, string> = {
   vosotras: 'yourselves',
   ellos_ellas_ustedes: 'themselves',
 };
+
+// Where Spanish takes the article for the subject's own people and things ("vivo con los
+// abuelos", "se lava las manos"), English takes the subject's possessive.
+const ENGLISH_POSSESSIVE: Record<PronounId, string> = {
+  yo: 'my',
+  tu: 'your',
+  vos: 'your',
+  el_ella_usted: 'her',
+  nosotros: 'our',
+  nosotras: 'our',
+  vosotros: 'your',
+  vosotras: 'your',
+  ellos_ellas_ustedes: 'their',
+};
+
+function englishPossessive(entry: FrameEntry, pronoun: PronounId): string {
+  if (entry.persons === 'all') return ENGLISH_POSSESSIVE[pronoun];
+  return englishPerson(pronoun) === 'they' ? 'their' : 'its';
+}
 
 function englishSubject(entry: FrameEntry, pronoun: PronounId): string {
   if (entry.persons === 'all') return ENGLISH_SUBJECTS[pronoun];
@@ -88,7 +107,7 @@ function splitVerb(
   tense: TenseId,
   person: EnglishPerson,
 ): string {
-  const phrase = sense.byTense?.[tense] ?? sense.verb;
+  const phrase = sentenceReading(sense.byTense?.[tense] ?? sense.verb);
   const [head, ...particle] = phrase.split(/\s+/);
   const headOnly = { ...sense, verb: head, byTense: undefined };
   const verb = senseVerb(headOnly, head, entry, tense, person);
@@ -99,7 +118,9 @@ function fillEnglish(frame: SentenceFrame, entry: FrameEntry, cell: FrameCell): 
   const tense = englishTense(cell.tense);
   const sense = frameSense(frame, entry);
   const person = cellPerson(entry, cell.pronoun);
-  return frame.en.replace(SLOT, (whole, slot: string) => {
+  // {poss} first, so it may sit inside an object slot: {V+{poss} coat on}.
+  const withPossessive = frame.en.replace(/\{poss\}/g, englishPossessive(entry, cell.pronoun));
+  return withPossessive.replace(SLOT, (whole, slot: string) => {
     // The cell's own tense, so a verb table's subjunctive ("has to") applies; it reads as present.
     if (slot === 'V') return senseVerb(sense, sense.verb, entry, cell.tense, person);
     if (slot.startsWith('V+')) return splitVerb(sense, slot.slice(2), entry, cell.tense, person);

@@ -65,6 +65,14 @@ function fillAgreement(template: string, person: EnglishPerson): string {
     .replace(/\{have\}/g, haveFor(person));
 }
 
+// "want / try to": the readings of a sense in one tense (quise is "I wanted" or "I tried to").
+const READINGS = /\s+\/\s+/;
+
+/** The reading of a sense that an example sentence takes: the first of them. */
+export function sentenceReading(phrase: string): string {
+  return phrase.split(READINGS)[0];
+}
+
 export interface VerbPhraseOptions {
   /** Phrases that replace the verb in tenses where its meaning shifts (supe: "found out"). */
   byTense?: Partial<Record<TenseId, string>>;
@@ -92,8 +100,14 @@ export function renderVerbPhrase(
   const table = skipped ? undefined : override?.tenses[tableTense];
   if (table) return fillAgreement(table, person);
   // A shifted meaning is one event or one state: its imperfect is the simple past ("was dying").
+  // The cell shows each of its readings ("wanted / tried to"), a sentence the first.
   const shifted = options.byTense?.[tense];
-  if (shifted) return renderVerbPhrase(shifted, tense, person, { stative: true });
+  if (shifted) {
+    const readings = options.inSentence ? [sentenceReading(shifted)] : shifted.split(READINGS);
+    return readings
+      .map((reading) => renderVerbPhrase(reading, tense, person, { stative: true }))
+      .join(' / ');
+  }
   switch (tense) {
     case 'present':
     case 'subjunctive':
