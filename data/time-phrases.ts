@@ -57,7 +57,7 @@ export function timePhraseFor(tense: TenseId, pronoun: PronounId, frameIndex: nu
   return choices[(PRONOUN_IDS.indexOf(pronoun) + frameIndex) % choices.length];
 }
 
-type PhraseKind = 'habit' | 'clock' | 'past' | 'future';
+type PhraseKind = 'habit' | 'clock' | 'past' | 'future' | 'date';
 
 /** The tenses each kind of time phrase reads well in; any other tense clashes. */
 export const KIND_SUITS: Readonly<Record<PhraseKind, readonly TenseId[]>> = {
@@ -73,6 +73,17 @@ export const KIND_SUITS: Readonly<Record<PhraseKind, readonly TenseId[]>> = {
   ],
   past: ['preterite', 'imperfect'],
   future: ['present', 'future', 'conditional', 'subjunctive', 'near_future'],
+  // A month or a day names a time apart from now, which the English present perfect cannot take
+  // ("I have started the course in January").
+  date: [
+    'present',
+    'preterite',
+    'imperfect',
+    'future',
+    'conditional',
+    'subjunctive',
+    'near_future',
+  ],
 };
 
 const DAYS_ES = '(?:lunes|martes|miércoles|jueves|viernes|sábados|domingos)';
@@ -80,6 +91,12 @@ const DAYS_EN = '(?:mondays|tuesdays|wednesdays|thursdays|fridays|saturdays|sund
 const HOURS_ES = '(?:una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|\\d+)';
 const HOURS_EN =
   '(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|noon|midnight|\\d+)';
+const MONTHS_ES =
+  '(?:enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre)';
+const MONTHS_EN =
+  '(?:january|february|march|april|may|june|july|august|september|october|november|december)';
+const DAY_ES = '(?:lunes|martes|miércoles|jueves|viernes|sábado|domingo)';
+const DAY_EN = '(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday)';
 const SPAN_ES = '(?:día|semana|mes|año|verano|invierno|fin de semana|noche|mañana|tarde)';
 
 // Letters of either language, so that a phrase only matches as whole words.
@@ -131,6 +148,15 @@ export const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
     kind: 'future',
     pattern: phrase('(?:tomorrow|next (?:week|month|year|summer|winter|weekend))'),
   },
+  // "en enero", "el 3 de mayo", "el lunes" (a meeting "para el lunes" is set now, for then).
+  { kind: 'date', pattern: phrase(`(?:en|a principios de|a finales de) ${MONTHS_ES}`) },
+  { kind: 'date', pattern: phrase(`\\d{1,2} de ${MONTHS_ES}`) },
+  { kind: 'date', pattern: phrase(`(?<!para )el ${DAY_ES}(?! (?:pasado|que viene))`) },
+  { kind: 'date', pattern: phrase('en (?:el año )?(?:19|20)\\d\\d') },
+  { kind: 'date', pattern: phrase(`(?:in|early in|late in) ${MONTHS_EN}`) },
+  { kind: 'date', pattern: phrase(`${MONTHS_EN} \\d{1,2}(?:st|nd|rd|th)?`) },
+  { kind: 'date', pattern: phrase(`on ${DAY_EN}`) },
+  { kind: 'date', pattern: phrase('in (?:19|20)\\d\\d') },
 ];
 
 /** The first time phrase in the text that clashes with the tense, or null when none does. */
