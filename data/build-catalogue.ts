@@ -14,6 +14,7 @@ import { isPronominalFrame } from './sentence-frames';
 import { rowAudioAddress } from './audio/audio-paths';
 import { verbId } from './ids';
 import { spanishCells } from './spanish-cells';
+import { vosSentenceProblem } from './vos-words';
 
 /** A verb row as stored in the `verbs` table. */
 export interface VerbTableRow {
@@ -58,6 +59,8 @@ export function buildVerbRow(
           if (report) report.pronominalSentences += 1;
         const en = renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time });
         if (report && articleForPossessive(spoken.text, en)) report.articleForPossessive += 1;
+        if (report && cell.pronoun === 'vos' && vosSentenceProblem(spoken.text, entry.infinitive))
+          report.vosSpainWords += 1;
         return { es: spoken.text, en, audio_url: rowAudioAddress(spoken.objectPath) };
       }),
     };

@@ -96,11 +96,13 @@ describe('verb catalogue build', () => {
     for (const row of shown) {
       for (const [tense, pronoun, cell] of cellsOf(row)) {
         const where = `${row.infinitive} ${tense} ${pronoun}`;
-        // Forms not in use (soleré, he habido) are shown without sentences.
+        // Forms not in use (soleré, he habido) are shown without sentences, and so are coger's
+        // vos cells: the word is vulgar where vos is spoken.
         const notInUse = cell.english === '(not in use)';
-        if (notInUse !== ((cell.sentences?.length ?? 0) === 0))
+        const sentenceless = notInUse || (row.infinitive === 'coger' && pronoun === 'vos');
+        if (sentenceless !== ((cell.sentences?.length ?? 0) === 0))
           problems.push(
-            `${where}: ${notInUse ? 'a sentence for a form not in use' : 'no sentence'}`,
+            `${where}: ${sentenceless ? 'a sentence for a cell kept without them' : 'no sentence'}`,
           );
         for (const sentence of cell.sentences ?? []) {
           if (typeof sentence === 'string') {

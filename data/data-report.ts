@@ -17,6 +17,8 @@ export class DataReport {
   readonly refused: { infinitive: string; tense: TenseId; phrase: string }[] = [];
   /** English sentences saying "the" where their Spanish takes the article for the subject's own. */
   articleForPossessive = 0;
+  /** Vos sentences with a Spain-only word, or of coger (vos-words.ts). */
+  vosSpainWords = 0;
 
   countCell(unused: boolean, sentences: number): void {
     this.cells += 1;
@@ -62,6 +64,7 @@ export class DataReport {
       `clashing phrases refused: ${this.refused.length}${refused ? ` (${refused})` : ''}`,
       `forms not in use: ${this.unusedForms}`,
       `"the" for a possessive (the grandparents, the hands): ${this.articleForPossessive}`,
+      `vos sentences with Spain-only words or coger: ${this.vosSpainWords}`,
     ];
   }
 }

@@ -417,6 +417,7 @@ describe('data report', () => {
     report.pronominalSentences += 4;
     report.refuse('comer', 'preterite', 'los domingos');
     report.articleForPossessive += 2;
+    report.vosSpainWords += 3;
     assert.deepEqual(report.lines(), [
       'cells: 2 (2 sentences)',
       'senses used: cells not in use 1, plain 2; sentences pronominal 4',
@@ -424,6 +425,7 @@ describe('data report', () => {
       'clashing phrases refused: 1 ("los domingos" in the preterite ×1)',
       'forms not in use: 1',
       '"the" for a possessive (the grandparents, the hands): 2',
+      'vos sentences with Spain-only words or coger: 3',
     ]);
   });
 });
