@@ -49,7 +49,18 @@ export const ENGLISH_OVERRIDES: Readonly<Record<string, EnglishOverride>> = {
       near_future: '{be} going to have',
     },
     cellSuffix: ' (done)',
-    // The one perfect of haber in use is the existential "ha habido".
-    cells: { 'present_perfect:el_ella_usted': 'there has been' },
+    // The third person singular is also the existential haber ("hubo un accidente", "habrá
+    // tráfico"): its preterite, perfect and near future are in use only that way, and the
+    // tenses whose sentences are both auxiliary and existential say both. The present's
+    // existential form is "hay", not "ha", so the present cell stays the auxiliary.
+    cells: {
+      'preterite:el_ella_usted': 'there was',
+      'imperfect:el_ella_usted': 'he/she had (done); there was',
+      'future:el_ella_usted': 'he/she will have (done); there will be',
+      'conditional:el_ella_usted': 'he/she would have (done); there would be',
+      'subjunctive:el_ella_usted': '(that) he/she has (done); (that) there is',
+      'present_perfect:el_ella_usted': 'there has been',
+      'near_future:el_ella_usted': 'there is going to be',
+    },
   },
 };
