@@ -15,9 +15,15 @@ import { CORE_PRONOUNS, pronounLabel } from '@/domain/pronouns';
 import { TENSE_IDS, tenseLabel } from '@/domain/tenses';
 
 import { plannedSentences, pronounsOf } from './spanish-cells';
-import { SOURCES_DIR, isUnused, parseTsv, type CatalogueEntry } from './catalogue-sources';
+import {
+  SOURCES_DIR,
+  isUnused,
+  parseTsv,
+  type CatalogueEntry,
+  type SentenceFrame,
+} from './catalogue-sources';
 import { questionId, seededRandom, verbId } from './ids';
-import { renderSpanishSentence } from './sentence-frames';
+import { SUBJUNCTIVE_LEAD, renderSpanishSentence } from './sentence-frames';
 
 export const GENERATED_RANK_LIMIT = 500;
 const CHOICE_IDS = ['a', 'b', 'c', 'd'] as const;
@@ -48,19 +54,32 @@ export interface TutorQuestionRow {
 
 export class QuestionBankError extends Error {}
 
+// "A mí me", "a mi abuela le", "A mí no me": the indirect object, a few words long, then its
+// pronoun. Words are runs of non-spaces and at most four, so the match stays short.
+const INDIRECT_OBJECT = /^(a(?: [^ ]+){1,4}?) (?:no )?(me|te|le|nos|os|les) /i;
+
+const THIRD_PERSONS: readonly PronounId[] = ['el_ella_usted', 'ellos_ellas_ustedes'];
+
 /**
- * The person a question names: the subject's pronoun, or for a gustar-type verb the indirect
- * object its sentence opens with ("a mí" in "A mí me ___ el chocolate"), since the thing liked
- * is no person a learner thinks of.
+ * The person a question names: the subject's pronoun, or the indirect object its sentence opens
+ * with where that is who the verb is about, after the subjunctive's "Es posible que" too ("a mí"
+ * in "A mí me ___ el chocolate", "a mi abuela" in "Es posible que a mi abuela le encante…"):
+ * the thing liked is no person a learner thinks of. That is every such sentence of a gustar-type
+ * verb, and of another verb used that way, a third-person form after "me", "te", "nos" or "os"
+ * ("A mí no me importa esperar"); "A mi hermano le escribo" still names yo.
  */
 export function promptPerson(
   entry: Pick<CatalogueEntry, 'persons'>,
   pronoun: PronounId,
   sentence: string,
 ): string {
-  const indirect = /^(A .+?) (?:me|te|le|nos|os|les) /.exec(sentence);
-  if (entry.persons !== 'all' && indirect) return `a${indirect[1].slice(1)}`;
-  return pronounLabel(pronoun);
+  const lead = SUBJUNCTIVE_LEAD.es;
+  const clause = sentence.startsWith(lead) ? sentence.slice(lead.length) : sentence;
+  const indirect = INDIRECT_OBJECT.exec(clause);
+  if (!indirect) return pronounLabel(pronoun);
+  const gustarUse =
+    entry.persons !== 'all' || (THIRD_PERSONS.includes(pronoun) && !/^les?$/i.test(indirect[2]));
+  return gustarUse ? `a${indirect[1].slice(1)}` : pronounLabel(pronoun);
 }
 
 export function quizPrompt(infinitive: string, person: string, tense: TenseId): string {
@@ -261,6 +280,35 @@ interface ChoiceCell {
   pronoun: PronounId;
   /** The persons whose forms may be shown in this question. */
   persons: readonly PronounId[];
+  /** The frame the question's sentence comes from; none for a hand-written one. */
+  frame?: SentenceFrame;
+}
+
+/**
+ * Whether a tense's forms are in use for some persons only: haber's hubo, ha habido and va a
+ * haber live on as the existential "there was…" while hubiste and he habido are gone.
+ */
+function inUseForSomePersons(entry: CatalogueEntry, tense: TenseId): boolean {
+  const unused = pronounsOf(entry).filter((p) => isUnused(entry, tense, p));
+  return unused.length > 0 && unused.length < pronounsOf(entry).length;
+}
+
+/**
+ * Whether a form in use may stand in the question's sentence. One of a tense in use for some
+ * persons only reads right in the sentences written for those persons: "Hubo mucho tráfico",
+ * not "Ella ya hubo terminado la tarea" (the personal haber, not in use). It may stand where the
+ * question's frame is written only for persons it is in use for, or, in a hand-written question,
+ * where the asked cell is such a form too.
+ */
+function readsInSentence(cell: ChoiceCell, spelled: SpelledCell): boolean {
+  const { entry, frame } = cell;
+  if (isUnused(entry, spelled.tense, spelled.pronoun)) return false;
+  if (!inUseForSomePersons(entry, spelled.tense)) return true;
+  if (frame) {
+    const persons = frame.pronouns ?? pronounsOf(entry);
+    return persons.every((p) => !isUnused(entry, spelled.tense, p));
+  }
+  return inUseForSomePersons(entry, cell.tense);
 }
 
 /** What kind of wrong choice a form is for the cell, or why it is none. */
@@ -289,7 +337,7 @@ function judgeWrongChoice(cell: ChoiceCell, form: string): WrongChoiceKind {
   const spelled = index.cells.get(wrong) ?? [];
   const taken = pronounsOf(entry);
   const shownCells = spelled.filter((c) => taken.includes(c.pronoun));
-  const inUse = shownCells.filter((c) => !isUnused(entry, c.tense, c.pronoun));
+  const inUse = shownCells.filter((c) => readsInSentence(cell, c));
   if (
     inUse.some(
       (c) => c.tense === tense && c.pronoun !== pronoun && cell.persons.includes(c.pronoun),
@@ -343,6 +391,7 @@ export function pickDistractors(
   tense: TenseId,
   pronoun: PronounId,
   random: () => number,
+  frame?: SentenceFrame,
 ): string[] {
   const cell: ChoiceCell = {
     entry,
@@ -350,6 +399,7 @@ export function pickDistractors(
     tense,
     pronoun,
     persons: pronounsOf(entry).filter((p) => CORE_IDS.includes(p)),
+    frame,
   };
   const answer = formAt(conjugation, tense, pronoun);
   const fitsSubject = sharesClitic(conjugation, answer);
@@ -418,7 +468,7 @@ export function generatedQuestions(
       const [{ frame, time }] = plannedSentences(entry, tense, pronoun, answer);
       const label = (form: string) =>
         renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
-      const wrong = pickDistractors(entry, conjugation, tense, pronoun, random);
+      const wrong = pickDistractors(entry, conjugation, tense, pronoun, random, frame);
       const { choices, correct } = choicesFor(label(answer), wrong.map(label), random);
       rows.push({
         id: questionId('generated', key),
