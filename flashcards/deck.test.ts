@@ -1,6 +1,6 @@
-import type { VerbRow } from '@/domain/verb-rows';
+import type { DeckCandidate, VerbRow } from '@/domain/verb-rows';
 
-import { buildDeck, deckEntryCell, deckEntryKey } from './deck';
+import { buildDeck, candidateHasForm, deckEntryCell, deckEntryKey, drawCards } from './deck';
 
 const HABLAR: VerbRow = {
   id: 'a',
@@ -72,5 +72,80 @@ describe('buildDeck', () => {
     const [entry] = buildDeck([COMER], ['present'], ['yo'], 1);
     expect(deckEntryCell(entry)).toEqual({ form: 'como' });
     expect(deckEntryKey(entry, 0)).not.toBe(deckEntryKey(entry, 1));
+  });
+});
+
+// haber as the table holds it: the personal preterite (hubiste) and perfect (he habido) are not
+// in use, the existential hubo and ha habido are; a cell the row marks "(not in use)" is not
+// drilled either, whatever the verb.
+const HABER: VerbRow = {
+  id: 'c',
+  infinitive: 'haber',
+  english: 'to have (auxiliary); there is/are (hay)',
+  rank: 4,
+  is_top_100: true,
+  present: { yo: { form: 'he', english: 'I have (done)' } },
+  preterite: {
+    yo: { form: 'hube', english: '(not in use)', sentences: [] },
+    tu: { form: 'hubiste', english: '(not in use)', sentences: [] },
+    el_ella_usted: { form: 'hubo', english: 'there was' },
+  },
+  present_perfect: {
+    yo: { form: 'he habido', english: '(not in use)', sentences: [] },
+    el_ella_usted: { form: 'ha habido', english: 'there has been' },
+  },
+};
+const PODER: VerbRow = {
+  id: 'd',
+  infinitive: 'poder',
+  english: 'to be able to',
+  rank: 20,
+  is_top_100: true,
+  present: {
+    yo: { form: 'puedo', english: 'I can' },
+    tu: { form: 'puedes', english: '(not in use)' },
+  },
+};
+
+describe('forms not in use', () => {
+  const ALL = ['yo', 'tu', 'el_ella_usted'] as const;
+
+  it('never enter a deck drawn from whole rows', () => {
+    const deck = buildDeck(
+      [HABER, PODER],
+      ['present', 'preterite', 'present_perfect'],
+      ALL,
+      99,
+      keepOrder,
+    );
+    expect(cards(deck)).toEqual([
+      'haber present yo',
+      'haber preterite el_ella_usted',
+      'haber present_perfect el_ella_usted',
+      'poder present yo',
+    ]);
+  });
+
+  it('never enter a deck drawn from the rows’ form lists, which count every cell with a form', () => {
+    const candidates: DeckCandidate[] = [
+      {
+        id: 'c',
+        infinitive: 'haber',
+        deck_forms: { preterite: ['yo', 'tu', 'el_ella_usted'], present_perfect: ['yo', 'tu'] },
+      },
+      { id: 'e', infinitive: 'soler', deck_forms: { preterite: ['yo'], present: ['yo'] } },
+    ];
+    const drawn = drawCards(
+      candidates,
+      candidateHasForm,
+      ['present', 'preterite', 'present_perfect'],
+      ALL,
+      99,
+      keepOrder,
+    );
+    expect(drawn.map((card) => `${card.verb.infinitive} ${card.tense} ${card.pronoun}`)).toEqual([
+      'haber preterite el_ella_usted',
+      'soler present yo',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import { shuffle, type RandomSource } from '@/domain/shuffle';
 import { type ConjugationCell, type DeckCandidate, type VerbRow } from '@/domain/verb-rows';
 import { type PronounId } from '@/domain/pronouns';
@@ -56,14 +57,23 @@ export function drawCards<V>(
   return shuffle(entries, random).slice(0, count);
 }
 
-/** Whether a verb row's cell at tense and pronoun has a form. */
+/** Whether a verb row's cell at tense and pronoun has a form to drill: one that is in use. */
 export function rowHasForm(verb: VerbRow, tense: TenseId, pronoun: PronounId): boolean {
-  return hasForm(cellOf(verb, tense, pronoun));
+  const cell = cellOf(verb, tense, pronoun);
+  const { infinitive } = verb;
+  return hasForm(cell) && !isFormNotInUse({ infinitive, tense, pronoun }, cell?.english);
 }
 
-/** Whether a deck candidate's forms list the pronoun for the tense. */
+/**
+ * Whether a deck candidate's forms list the pronoun for the tense, for a form in use: the list
+ * counts every cell with a form, solí and hubiste too, so those are left out here.
+ */
 export function candidateHasForm(verb: DeckCandidate, tense: TenseId, pronoun: PronounId): boolean {
-  return verb.deck_forms[tense]?.includes(pronoun) === true;
+  const { infinitive } = verb;
+  return (
+    verb.deck_forms[tense]?.includes(pronoun) === true &&
+    !isFormNotInUse({ infinitive, tense, pronoun })
+  );
 }
 
 /** The cards of whole verb rows: see `drawCards`. */

@@ -5,7 +5,7 @@ import { type VerbRow } from '@/domain/verb-rows';
 import { dueCells, type CellRef, type ReviewMemory } from '@/review/cell-memory';
 import { validVerbInfinitives } from '@/verbs/catalogue';
 
-import { deckEntryCell, type DeckEntry } from './deck';
+import { rowHasForm, type DeckEntry } from './deck';
 
 // Cells read per card of the session: a due cell whose verb or form is gone (or missing from
 // the phone's copy offline) leaves its place to the next one.
@@ -35,7 +35,7 @@ export function reviewDeckReads(cells: readonly CellRef[]): {
 
 /**
  * One card per cell, in the cells' order, up to `cardCount`; a cell whose verb or form no
- * longer exists is skipped.
+ * longer exists, or whose form is not in use, is skipped.
  */
 export function buildReviewDeck(
   cells: readonly CellRef[],
@@ -49,9 +49,7 @@ export function buildReviewDeck(
     if (deck.length >= size) break;
     const verb = byInfinitive.get(infinitive);
     if (!verb) continue;
-    const entry = { verb, tense, pronoun };
-    const form = deckEntryCell(entry)?.form;
-    if (typeof form === 'string' && form !== '') deck.push(entry);
+    if (rowHasForm(verb, tense, pronoun)) deck.push({ verb, tense, pronoun });
   }
   return deck;
 }

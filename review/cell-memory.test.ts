@@ -171,6 +171,32 @@ describe('reading a stored cell', () => {
   it('takes a whole cell, dropping confusions that are not text', () => {
     expect(cleanCellMemory({ ...good, confusions: ['hablo', 3] })).toEqual(good);
   });
+
+  // hubiste, he habido, solí, he solido, soleré: kept by an older app, dropped as they are read.
+  it.each<CellRef>([
+    { infinitive: 'haber', tense: 'preterite', pronoun: 'tu' },
+    { infinitive: 'haber', tense: 'present_perfect', pronoun: 'yo' },
+    { infinitive: 'soler', tense: 'preterite', pronoun: 'yo' },
+    { infinitive: 'soler', tense: 'present_perfect', pronoun: 'yo' },
+    { infinitive: 'soler', tense: 'future', pronoun: 'yo' },
+  ])('drops the cell of a form not in use: $infinitive $tense $pronoun', (ref) => {
+    expect(cleanCellMemory({ ...good, ...ref })).toBeNull();
+  });
+
+  // hubo, ha habido (there was, there has been), suelo: in use.
+  it.each<CellRef>([
+    { infinitive: 'haber', tense: 'preterite', pronoun: 'el_ella_usted' },
+    { infinitive: 'haber', tense: 'present_perfect', pronoun: 'el_ella_usted' },
+    { infinitive: 'soler', tense: 'present', pronoun: 'yo' },
+  ])('keeps the cell of a form in use: $infinitive $tense $pronoun', (ref) => {
+    expect(cleanCellMemory({ ...good, ...ref })).toEqual({ ...good, ...ref });
+  });
+
+  it('an answer on a form not in use leaves the memory as it was', () => {
+    const hubiste: CellRef = { infinitive: 'haber', tense: 'preterite', pronoun: 'tu' };
+    const memory = recordReview(EMPTY_REVIEW_MEMORY, HABLAR, 'good', NOW);
+    expect(recordReview(memory, hubiste, 'again', at(MINUTE))).toBe(memory);
+  });
 });
 
 describe('answers at the bound, one after another', () => {

@@ -11,6 +11,7 @@ import {
 } from 'ts-fsrs';
 
 import type { AnswerGrade } from '@/domain/answer-grading';
+import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
 import type { CellMemory, CellRef } from '@/domain/review-cells';
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
@@ -170,7 +171,10 @@ function countDay(days: Readonly<Record<string, number>>, day: string): Record<s
   return Object.fromEntries(kept.map((key) => [key, counted[key]]));
 }
 
-/** The memory after one graded answer: the cell rescheduled, the day counted, the oldest cell dropped past the limit. */
+/**
+ * The memory after one graded answer: the cell rescheduled, the day counted, the oldest cell
+ * dropped past the limit. A form not in use (hubiste, a tutor's judged cell) is not kept.
+ */
 export function recordReview(
   memory: ReviewMemory,
   ref: CellRef,
@@ -178,6 +182,7 @@ export function recordReview(
   now: Date,
   confusion?: string,
 ): ReviewMemory {
+  if (isFormNotInUse(ref)) return memory;
   const key = cellKey(ref);
   const cell = scheduleCell(memory.cells[key], ref, grade, now, confusion);
   // Copied key by key, counting as it goes: the record is the largest thing an answer touches.
@@ -307,13 +312,19 @@ function isTime(value: unknown): value is string {
   return typeof value === 'string' && !Number.isNaN(Date.parse(value));
 }
 
-/** A stored or fetched cell, or null when it is not one (another shape, an unknown tense). */
+/**
+ * A stored or fetched cell, or null when it is not one (another shape, an unknown tense) or
+ * its form is not in use: a cell an older app kept of hubiste or solí is dropped as it is read.
+ */
 export function cleanCellMemory(value: unknown): CellMemory | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const stored = value as Record<string, unknown>;
   const { infinitive, tense, pronoun, due, last_review: lastReview, confusions } = stored;
   if (typeof infinitive !== 'string' || infinitive === '') return null;
   if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
+    return null;
+  }
+  if (isFormNotInUse({ infinitive, tense: tense as TenseId, pronoun: pronoun as PronounId })) {
     return null;
   }
   if (!isTime(due) || !isTime(lastReview)) return null;
