@@ -2,6 +2,10 @@
 // that drops sentences or senses shows in the build's output.
 import type { TenseId } from '@/domain/tenses';
 
+import type { VerbTableRow } from './build-catalogue';
+import { builtCheckLines, builtChecks, type BuiltChecks } from './built-checks';
+import type { TutorQuestionRow } from './question-bank';
+
 /** Where a cell's English came from. */
 export type SenseUse = 'plain' | 'tense-shifted' | 'verb table' | 'not in use';
 
@@ -38,6 +42,16 @@ export class DataReport {
     this.refused.push({ infinitive, tense, phrase });
   }
 
+  /** Checks over the finished rows and questions (forms not in use, prompts, choices, marks). */
+  built: BuiltChecks | null = null;
+
+  countBuilt(data: {
+    verbs: readonly VerbTableRow[];
+    questions: readonly TutorQuestionRow[];
+  }): void {
+    this.built = builtChecks(data.verbs, data.questions);
+  }
+
   lines(): string[] {
     const frames = [...this.framesPerVerb.entries()]
       .sort(([a], [b]) => a - b)
@@ -65,6 +79,7 @@ export class DataReport {
       `forms not in use: ${this.unusedForms}`,
       `"the" for a possessive (the grandparents, the hands): ${this.articleForPossessive}`,
       `vos sentences with Spain-only words or coger: ${this.vosSpainWords}`,
+      ...(this.built ? builtCheckLines(this.built) : []),
     ];
   }
 }
