@@ -170,13 +170,13 @@ describe('verb catalogue build', () => {
     assert.equal(vos.english, 'you (vos) speak');
     assert.deepEqual(
       (vos.sentences ?? []).map((s) => (typeof s === 'string' ? s : [s.es, s.en])),
+      // Two of hablar's three frames, in the turn of vos, the third person of the tense.
       [
-        ['Vos hablás con mi madre.', 'You speak with my mother.'],
-        ['Vos hablás español en el trabajo.', 'You speak Spanish at work.'],
         [
           'Vos hablás por teléfono con los abuelos los sábados.',
           'You talk on the phone with your grandparents on Saturdays.',
         ],
+        ['Vos hablás con mi madre.', 'You speak with my mother.'],
       ],
     );
     const quejarse = byInfinitive.get('quejarse')!.present.yo!;
@@ -241,8 +241,14 @@ describe('verb catalogue build', () => {
       const cell = byInfinitive.get(verb)![tense][pronoun]!;
       assert.equal(cell.form, form);
       assert.equal(cell.english, english);
-      const [first] = cell.sentences ?? [];
-      assert.deepEqual(typeof first === 'string' ? first : [first?.es, first?.en], [es, en]);
+      // The sentence of the frame the row names, wherever the spread puts it in the cell.
+      const sentences = (cell.sentences ?? []).map((s) =>
+        typeof s === 'string' ? [s] : [s.es, s.en],
+      );
+      assert.deepEqual(
+        sentences.find(([s]) => s === es),
+        [es, en],
+      );
     });
   }
 

@@ -42,6 +42,14 @@ export class DataReport {
     this.refused.push({ infinitive, tense, phrase });
   }
 
+  /** Cells left with one sentence, and frames in more than two thirds of a tense's cells. */
+  readonly spread = { oneSentence: 0, overShare: 0 };
+
+  countSpread(faults: { oneSentence: number; overShare: number }): void {
+    this.spread.oneSentence += faults.oneSentence;
+    this.spread.overShare += faults.overShare;
+  }
+
   /** Checks over the finished rows and questions (forms not in use, prompts, choices, marks). */
   built: BuiltChecks | null = null;
 
@@ -77,6 +85,7 @@ export class DataReport {
       `frames per verb: ${frames}`,
       `clashing phrases refused: ${this.refused.length}${refused ? ` (${refused})` : ''}`,
       `forms not in use: ${this.unusedForms}`,
+      `cells with one sentence: ${this.spread.oneSentence}; frames over two thirds of a tense: ${this.spread.overShare}`,
       `"the" for a possessive (the grandparents, the hands): ${this.articleForPossessive}`,
       `vos sentences with Spain-only words or coger: ${this.vosSpainWords}`,
       ...(this.built ? builtCheckLines(this.built) : []),

@@ -15,6 +15,7 @@ import {
   type SentenceFrame,
 } from './catalogue-sources';
 import type { DataReport } from './data-report';
+import { spreadFaults, spreadFrames } from './frame-spread';
 import { frameSuits, hasTimeSlot, renderSpanishSentence } from './sentence-frames';
 import { clashingPhrase, timePhraseFor, type TimePhrase } from './time-phrases';
 
@@ -65,19 +66,24 @@ export interface PlannedSentence {
   text: string;
 }
 
+interface FittingSentence extends PlannedSentence {
+  /** The frame's place in the verb's list. */
+  index: number;
+}
+
 /**
- * The example sentences of one cell: the frames written for its tense and person, with the
- * tense's time phrase in {T}; a sentence whose time words clash with the tense is refused.
+ * The sentences the frames written for a cell's tense and person make there, in the verb's frame
+ * order, with the tense's time phrase in {T}; a sentence whose time words clash with the tense is
+ * refused.
  */
-export function plannedSentences(
+function fittingSentences(
   entry: CatalogueEntry,
   tense: TenseId,
   pronoun: PronounId,
   form: string,
   report?: DataReport,
-): PlannedSentence[] {
-  if (isSentenceless(entry, tense, pronoun)) return [];
-  const planned: PlannedSentence[] = [];
+): FittingSentence[] {
+  const fitting: FittingSentence[] = [];
   entry.frames.forEach((frame, index) => {
     if (!frameSuits(frame, tense, pronoun)) return;
     const time = hasTimeSlot(frame) ? timePhraseFor(tense, pronoun, index) : undefined;
@@ -88,14 +94,81 @@ export function plannedSentences(
       report?.refuse(entry.infinitive, tense, clash);
       return;
     }
-    planned.push({ frame, time, text });
+    fitting.push({ frame, time, text, index });
   });
-  if (planned.length === 0) {
-    throw new CatalogueBuildError(
-      `${entry.infinitive}: no sentence frame fits the ${tense} for ${pronoun}`,
-    );
-  }
-  return planned;
+  return fitting;
+}
+
+/** The persons of a tense whose cells get example sentences, in person order. */
+export function sentencePronouns(entry: CatalogueEntry, tense: TenseId): PronounId[] {
+  return pronounsOf(entry).filter((pronoun) => !isSentenceless(entry, tense, pronoun));
+}
+
+function noFrameFits(entry: CatalogueEntry, tense: TenseId, pronoun: PronounId): Error {
+  return new CatalogueBuildError(
+    `${entry.infinitive}: no sentence frame fits the ${tense} for ${pronoun}`,
+  );
+}
+
+/** Two of the sentences that fit each cell of a tense, the frames spread over the persons. */
+function spreadSentences(fits: readonly FittingSentence[][]): {
+  sentences: PlannedSentence[][];
+  picks: number[][];
+} {
+  const picks = spreadFrames(fits.map((fit) => fit.map((s) => s.index)));
+  const sentences = picks.map((pick, cell) =>
+    pick.map((index) => {
+      const { frame, time, text } = fits[cell].find((s) => s.index === index)!;
+      return { frame, time, text };
+    }),
+  );
+  return { sentences, picks };
+}
+
+/**
+ * The example sentences of one cell: two of the frames written for its tense and person, taken
+ * so that the tense's cells spread the verb's frames between them (`frame-spread.ts`).
+ */
+export function plannedSentences(
+  entry: CatalogueEntry,
+  tense: TenseId,
+  pronoun: PronounId,
+  form: string,
+  report?: DataReport,
+): PlannedSentence[] {
+  if (isSentenceless(entry, tense, pronoun)) return [];
+  const fitting = fittingSentences(entry, tense, pronoun, form, report);
+  if (fitting.length === 0) throw noFrameFits(entry, tense, pronoun);
+  const tensePronouns = sentencePronouns(entry, tense);
+  if (!tensePronouns.includes(pronoun)) return spreadSentences([fitting]).sentences[0];
+  const own = tensePronouns.indexOf(pronoun);
+  const picks = tenseSpread(entry, tense, tensePronouns, form)[own];
+  return picks.flatMap((index) =>
+    fitting
+      .filter((s) => s.index === index)
+      .map(({ frame, time, text }) => ({ frame, time, text })),
+  );
+}
+
+// A tense's spread is the same for each of its cells, so it is worked out once per verb and tense.
+const spreads = new WeakMap<CatalogueEntry, Map<TenseId, number[][]>>();
+
+function tenseSpread(
+  entry: CatalogueEntry,
+  tense: TenseId,
+  persons: readonly PronounId[],
+  form: string,
+): number[][] {
+  const known = spreads.get(entry) ?? new Map<TenseId, number[][]>();
+  spreads.set(entry, known);
+  const found = known.get(tense);
+  if (found) return found;
+  // Which frames fit a cell depends on its person, not on its form (a verb form holds no time
+  // words), so one cell's form stands in for the others'.
+  const fits = persons.map((p) => fittingSentences(entry, tense, p, form));
+  const { picks } = spreadSentences(fits);
+  known.set(tense, picks);
+  return picks;
 }
 
 export function spanishCells(
@@ -105,12 +178,25 @@ export function spanishCells(
 ): SpanishCell[] {
   const cells: SpanishCell[] = [];
   for (const tense of TENSE_IDS) {
+    const forms = new Map<PronounId, string>();
     for (const pronoun of pronounsOf(entry)) {
       const form = conjugation.tenses[tense]?.[pronoun]?.form?.trim() ?? '';
       if (form === '') {
         throw new CatalogueBuildError(`${entry.infinitive}: no ${tense} form for ${pronoun}`);
       }
-      const planned = plannedSentences(entry, tense, pronoun, form, report);
+      forms.set(pronoun, form);
+    }
+    const persons = sentencePronouns(entry, tense);
+    const fits = persons.map((pronoun) =>
+      fittingSentences(entry, tense, pronoun, forms.get(pronoun)!, report),
+    );
+    persons.forEach((pronoun, i) => {
+      if (fits[i].length === 0) throw noFrameFits(entry, tense, pronoun);
+    });
+    const { sentences, picks } = spreadSentences(fits);
+    report?.countSpread(spreadFaults(picks));
+    for (const [pronoun, form] of forms) {
+      const planned = sentences[persons.indexOf(pronoun)] ?? [];
       cells.push({
         tense,
         pronoun,

@@ -106,7 +106,7 @@ describe('sentences', () => {
       'haber',
       'future',
       'el_ella_usted',
-      1,
+      0,
       'Habrá mucho tráfico en el centro.',
       'There will be a lot of traffic downtown.',
     ],
@@ -122,7 +122,7 @@ describe('sentences', () => {
       'comer',
       'preterite',
       'tu',
-      1,
+      0,
       'Tú comiste con los abuelos la semana pasada.',
       'You ate with your grandparents last week.',
     ],
@@ -165,8 +165,10 @@ describe('sentences', () => {
   });
 
   it('differ across the persons of a verb where a frame takes a time phrase', () => {
-    const times = (['yo', 'tu', 'el_ella_usted'] as PronounId[]).map(
-      (pronoun) => sentencesOf(cell('comer', 'present', pronoun))[1][0],
+    const times = (['yo', 'tu', 'el_ella_usted'] as PronounId[]).map((pronoun) =>
+      sentencesOf(cell('comer', 'present', pronoun))
+        .map(([es]) => es)
+        .find((es) => es.includes('con los abuelos')),
     );
     assert.deepEqual(times, [
       'Yo como con los abuelos a menudo.',
@@ -416,6 +418,8 @@ describe('data report', () => {
     report.useSense('plain');
     report.pronominalSentences += 4;
     report.refuse('comer', 'preterite', 'los domingos');
+    report.countSpread({ oneSentence: 1, overShare: 2 });
+    report.countSpread({ oneSentence: 3, overShare: 0 });
     report.articleForPossessive += 2;
     report.vosSpainWords += 3;
     assert.deepEqual(report.lines(), [
@@ -424,6 +428,7 @@ describe('data report', () => {
       'frames per verb: 2: 2, 3: 1',
       'clashing phrases refused: 1 ("los domingos" in the preterite ×1)',
       'forms not in use: 1',
+      'cells with one sentence: 4; frames over two thirds of a tense: 2',
       '"the" for a possessive (the grandparents, the hands): 2',
       'vos sentences with Spain-only words or coger: 3',
     ]);
