@@ -71,7 +71,9 @@ export function buildVerbData(options: BuildOptions = {}): VerbDataBuild {
     keys.add(row.id);
     return row;
   });
-  return { verbs, questions: [...written, ...questions] };
+  const data = { verbs, questions: [...written, ...questions] };
+  options.report?.countBuilt(data);
+  return data;
 }
 
 /** One row per line: readable diffs, and the file is still one JSON array. */
