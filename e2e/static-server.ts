@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -76,12 +76,37 @@ async function dynamicRouteFile(folder: string): Promise<string | null> {
 
 export interface StaticServer {
   url: string;
+  /**
+   * Texts to write in place of others in the pages and scripts served from now on: a build
+   * shared by several journeys carries stand-in addresses that each journey's server swaps
+   * for its own backend's and tutor's.
+   */
+  replaceTexts(replacements: Record<string, string>): void;
   close(): Promise<void>;
 }
 
-/** Serves an exported web build on the loopback interface only. */
-export async function startStaticServer(rootDir: string, port = 0): Promise<StaticServer> {
+/** The file types whose text carries the build's settings. */
+const REWRITTEN = new Set(['.html', '.js']);
+
+/** `text` with every occurrence of each key of `replacements` written as its value. */
+export function replaceAll(text: string, replacements: Record<string, string>): string {
+  let result = text;
+  for (const [from, to] of Object.entries(replacements)) {
+    if (from) result = result.split(from).join(to);
+  }
+  return result;
+}
+
+/**
+ * Serves an exported web build on the loopback interface only; `replacements` (also set later
+ * with `replaceTexts`) are written into the HTML and scripts it serves.
+ */
+export async function startStaticServer(
+  rootDir: string,
+  options: { port?: number; replacements?: Record<string, string> } = {},
+): Promise<StaticServer> {
   const root = path.resolve(rootDir);
+  let replacements: Record<string, string> = { ...options.replacements };
   const server: Server = createServer(async (request, response) => {
     const file = await resolveStaticFile(root, request.url ?? '/');
     if (!file) {
@@ -89,14 +114,36 @@ export async function startStaticServer(rootDir: string, port = 0): Promise<Stat
       response.end('Not found');
       return;
     }
-    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const extension = path.extname(file);
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+    if (REWRITTEN.has(extension) && Object.keys(replacements).length > 0) {
+      let text: string;
+      try {
+        text = replaceAll(await readFile(file, 'utf8'), replacements);
+      } catch {
+        response.writeHead(500, { 'Content-Type': 'text/plain' });
+        response.end('Could not read the file');
+        return;
+      }
+      const body = Buffer.from(text, 'utf8');
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      });
+      response.end(body);
+      return;
+    }
     response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port: boundPort } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${boundPort}`,
+    replaceTexts(next) {
+      replacements = { ...next };
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
