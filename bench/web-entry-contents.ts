@@ -1,13 +1,13 @@
 // What the web's first page loads, by package and app folder: the scripts of dist/index.html
 // read through their source maps. `npx tsx bench/web-entry-contents.ts [dist] [--top N]`
-// reads an export made with `--source-maps`, or exports one itself (backend settings empty, as
-// the first-load bench builds it). Not a benchmark of its own: it tells where the entry's
-// bytes go.
+// reads an export made with `--source-maps`, or the journeys' shared build without a backend or
+// tutor (the one the first-load bench loads) made with source maps. Not a benchmark of its
+// own: it tells where the entry's bytes go.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { createBuildDir, exportWebBuild, firstPageScripts } from '../e2e/web-build';
+import { firstPageScripts, sharedWebBuild } from '../e2e/web-build';
 import { bundleContents, type GroupSize, type SourceMap } from '../scripts/bundle-contents';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)}`.padStart(7);
@@ -61,17 +61,9 @@ async function main(): Promise<void> {
     print(dist, top);
     return;
   }
-  const build = createBuildDir();
-  try {
-    await exportWebBuild(
-      build.dir,
-      { EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '' },
-      ['--source-maps'],
-    );
-    print(build.dir, top);
-  } finally {
-    build.remove();
-  }
+  // The journeys' build without a backend or tutor, with source maps (kept for later runs).
+  const build = await sharedWebBuild({ backend: false, tutor: false, sourceMaps: true });
+  print(build.dir, top);
 }
 
 main().catch((error: Error) => {

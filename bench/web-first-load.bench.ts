@@ -23,7 +23,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness';
 import { startStaticServer } from '../e2e/static-server';
-import { createBuildDir, exportWebBuild, firstPageScripts } from '../e2e/web-build';
+import { firstPageScripts, sharedWebBuild } from '../e2e/web-build';
 
 import { median } from './timing';
 
@@ -268,24 +268,21 @@ async function compare(
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quorvela-template-'));
-  const ours = createBuildDir();
   try {
     const template = templateBuild(work);
     const blank = blankTemplateBuild(work);
     const routerApp = routerAppBuild(work);
-    const pages = await exportWebBuild(ours.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: '',
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
-    });
+    // The journeys' build without a backend or tutor (made here if no run has made it).
+    const { dir: oursDir, pages } = await sharedWebBuild({ backend: false, tutor: false });
     console.log(
       `first load   our pages (all routes): ${kib(pages.before)} as rendered, ` +
         `${kib(pages.after)} trimmed (npm run build:web)`,
     );
     const browser = await launchChromium();
     try {
-      await compare(browser, ours.dir, template, 5, SLOW_4G);
-      await compare(browser, ours.dir, template, 5);
-      const oursEntry = entryGzip(ours.dir);
+      await compare(browser, oursDir, template, 5, SLOW_4G);
+      await compare(browser, oursDir, template, 5);
+      const oursEntry = entryGzip(oursDir);
       const templateEntry = entryGzip(template);
       console.log(
         `first load   entry JS gzipped (the scripts the first page loads): ours ` +
@@ -305,7 +302,6 @@ async function main(): Promise<void> {
       await browser.close();
     }
   } finally {
-    ours.remove();
     rmSync(work, { recursive: true, force: true });
   }
 }

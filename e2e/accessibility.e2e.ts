@@ -3,8 +3,6 @@
 // under a banner with its headings in order; moderate and minor findings are printed. The
 // count slider is also worked by keyboard alone.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -14,11 +12,11 @@ import type { RunningTutorService } from '../services/tutor';
 
 import { describeViolations, FAILING_IMPACTS, runAxe, STRUCTURE_RULES } from './axe';
 import { expect } from './expect';
-import { openPhonePage } from './harness';
+import { launchChromium, openPhonePage } from './harness';
 import { clippedTexts } from './text-fit';
 import { completeVerbRows, seedTable, startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { sharedWebBuild, standInReplacements } from './web-build';
 
 const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
 
@@ -92,19 +90,16 @@ const QUESTIONS = [
 describe('accessibility of every screen in the browser (axe-core)', () => {
   let backend: LocalSupabase;
   let tutor: RunningTutorService;
-  let build: BuildDir;
   let server: StaticServer;
   let browser: Browser;
   let page: Page;
   const moderate: string[] = [];
 
   before(async () => {
-    build = createBuildDir();
-    const dist = path.join(build.dir, 'dist');
-    mkdirSync(dist, { recursive: true });
+    const build = await sharedWebBuild({ backend: true, tutor: true });
     // The page's origin is known to the tutor service (CORS) and to the backend's sign-in
-    // redirects before the app is built.
-    server = await startStaticServer(dist);
+    // redirects before the page is served.
+    server = await startStaticServer(build.dir);
     backend = await startLocalSupabase({
       redirectAllowList: [server.url, `${server.url}/**`],
       log: () => undefined,
@@ -112,11 +107,7 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await seedTable(backend, 'verbs', verbRows(`${backend.url}/storage/v1/object/public/audio`));
     await seedTable(backend, 'tutor_questions', QUESTIONS);
     tutor = await startJourneyTutor({ pageOrigin: server.url, backend });
-    await exportWebBuild(dist, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
-    });
+    server.replaceTexts(standInReplacements(build.kind, { backend, tutorUrl: tutor.url }));
     browser = await launchChromium();
     page = await openPhonePage(browser, { height: 900 });
   });
@@ -129,7 +120,6 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await server?.close();
     await tutor?.stop();
     await backend?.stop();
-    build?.remove();
   });
 
   const button = (name: string | RegExp) =>

@@ -7,10 +7,10 @@ import { startLocalSupabase, type LocalSupabase } from '../services/local-supaba
 
 import { expect } from './expect';
 import { SESSION_KEY } from './google-sign-in';
-import { openPhonePage } from './harness';
+import { launchChromium, openPhonePage } from './harness';
 import { serviceRest } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { sharedWebBuild, standInReplacements } from './web-build';
 
 const GOOGLE_EMAIL = 'google.learner@example.com';
 const CODE_EMAIL = 'code.learner@example.com';
@@ -56,7 +56,6 @@ async function signInWithGoogle(page: Page, pick: (popup: Page) => Promise<void>
 describe('account screen against the local backend', () => {
   let backend: LocalSupabase;
   let server: StaticServer;
-  let build: BuildDir;
   let browsing: Browsing;
 
   const rest = (path: string, init?: RequestInit) => serviceRest(backend, path, init);
@@ -67,16 +66,13 @@ describe('account screen against the local backend', () => {
   }
 
   before(async () => {
-    build = createBuildDir();
+    const build = await sharedWebBuild({ backend: true, tutor: false });
     server = await startStaticServer(build.dir);
     backend = await startLocalSupabase({
       redirectAllowList: [server.url, `${server.url}/**`],
       log: () => undefined,
     });
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-    });
+    server.replaceTexts(standInReplacements(build.kind, { backend }));
     browsing = await openBrowsing();
   });
 
@@ -84,7 +80,6 @@ describe('account screen against the local backend', () => {
     await browsing?.browser.close();
     await server?.close();
     await backend?.stop();
-    build?.remove();
   });
 
   it('signs in through the Google consent page and shows the address, the badges and no sessions', async () => {
@@ -218,15 +213,10 @@ describe('account screen against the local backend', () => {
 
 describe('account screen with the backend not configured', () => {
   let server: StaticServer;
-  let build: BuildDir;
   let browsing: Browsing;
 
   before(async () => {
-    build = createBuildDir();
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: '',
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
-    });
+    const build = await sharedWebBuild({ backend: false, tutor: false });
     server = await startStaticServer(build.dir);
     browsing = await openBrowsing();
   });
@@ -234,7 +224,6 @@ describe('account screen with the backend not configured', () => {
   after(async () => {
     await browsing?.browser.close();
     await server?.close();
-    build?.remove();
   });
 
   it('says so and has no buttons', async () => {

@@ -13,10 +13,10 @@ import { startLocalSupabase, type LocalSupabase } from '../services/local-supaba
 import type { RunningTutorService } from '../services/tutor/index';
 import { expect } from './expect';
 import { SESSION_KEY } from './google-sign-in';
-import { openPhonePage } from './harness';
+import { launchChromium, openPhonePage } from './harness';
 import { startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { sharedWebBuild, standInReplacements } from './web-build';
 
 const WELCOME_SUBTITLE =
   'Practice conjugation (pick tense + verbs), try a scenario, or travel roleplay.';
@@ -44,7 +44,6 @@ function askedIn(text: string | null): { verb: string; pronoun: string } {
 }
 
 describe('tutor chat against the offline tutor', () => {
-  let build: BuildDir;
   let server: StaticServer;
   let tutor: RunningTutorService;
   let browser: Browser;
@@ -53,18 +52,14 @@ describe('tutor chat against the offline tutor', () => {
   const requests: { url: string; body: string | null }[] = [];
 
   before(async () => {
-    build = createBuildDir();
+    const build = await sharedWebBuild({ backend: false, tutor: true });
     server = await startStaticServer(build.dir);
     // Settings of its own: no model, no backend keys, any free port.
     tutor = await startJourneyTutor({
       pageOrigin: server.url,
       noKeysFile: path.join(build.dir, 'no-keys.json'),
     });
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
-      EXPO_PUBLIC_SUPABASE_URL: '',
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
-    });
+    server.replaceTexts(standInReplacements(build.kind, { tutorUrl: tutor.url }));
     browser = await launchChromium();
     page = await openPhonePage(browser, { height: 900, consoleLines });
     page.on('request', (request) => {
@@ -78,7 +73,6 @@ describe('tutor chat against the offline tutor', () => {
     await browser?.close();
     await tutor?.stop();
     await server?.close();
-    build?.remove();
   });
 
   it('starts a grammar chat, grades an answer typed with an accent key, and ends the chat', async () => {
@@ -223,7 +217,6 @@ describe('tutor chat against the offline tutor', () => {
 const LEARNER_EMAIL = 'chat.learner@example.com';
 
 describe('tutor chat of a signed-in learner against the local backend', () => {
-  let build: BuildDir;
   let server: StaticServer;
   let backend: LocalSupabase;
   let tutor: RunningTutorService;
@@ -266,15 +259,11 @@ describe('tutor chat of a signed-in learner against the local backend', () => {
   }
 
   before(async () => {
-    build = createBuildDir();
+    const build = await sharedWebBuild({ backend: true, tutor: true });
     server = await startStaticServer(build.dir);
     backend = await startLocalSupabase({ log: () => undefined });
     tutor = await startJourneyTutor({ pageOrigin: server.url, backend });
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-    });
+    server.replaceTexts(standInReplacements(build.kind, { backend, tutorUrl: tutor.url }));
     browser = await launchChromium();
     page = await openPhonePage(browser, { height: 900 });
   });
@@ -284,7 +273,6 @@ describe('tutor chat of a signed-in learner against the local backend', () => {
     await tutor?.stop();
     await backend?.stop();
     await server?.close();
-    build?.remove();
   });
 
   it("shows the month's tokens the service counted, and counts the ended chat apart from quizzes", async () => {

@@ -1,12 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { startStaticServer, type StaticServer } from './static-server';
-
-export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+import { sharedWebBuild } from './web-build';
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; journeys never download a browser. */
 export function findChromium(): string {
@@ -69,12 +66,13 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** Serves dist/ and opens a fresh page in headless Chromium. */
+/**
+ * Serves the shared build made without a backend or tutor and opens a fresh page in headless
+ * Chromium.
+ */
 export async function openJourney(): Promise<Journey> {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run build:web` first');
-  }
-  const server = await startStaticServer(DIST_DIR);
+  const build = await sharedWebBuild({ backend: false, tutor: false });
+  const server = await startStaticServer(build.dir);
   const browser = await launchChromium({ autoplay: true });
   const consoleLines: string[] = [];
   const page = await openPhonePage(browser, { consoleLines });

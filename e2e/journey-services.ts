@@ -15,7 +15,7 @@ import {
 
 import { launchChromium } from './harness';
 import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, type BuildDir } from './web-build';
+import { sharedWebBuild, standInReplacements, type SharedWebBuild } from './web-build';
 
 /**
  * Verb rows with every column named: a bulk insert fills absent keys with null. Rows not
@@ -101,22 +101,23 @@ export function startJourneyTutor(options: {
 }
 
 export interface BackedWebBuild {
-  build: BuildDir;
+  build: SharedWebBuild;
   server: StaticServer;
   backend: LocalSupabase;
   browser: Browser;
-  /** Closes the browser and the servers and removes the build. */
+  /** Closes the browser and the servers. */
   stop(): Promise<void>;
 }
 
 /**
- * A web build of the app on a local backend of its own (holding `verbRows`, if given, and
- * letting sign-in return to the page's server), served to a headless Chromium.
+ * The shared web build with a backend (and no tutor), served against a local backend of its
+ * own (holding `verbRows`, if given, and letting sign-in return to the page's server) to a
+ * headless Chromium.
  */
 export async function startBackedWebBuild(
   options: { verbRows?: Record<string, unknown>[] } = {},
 ): Promise<BackedWebBuild> {
-  const build = createBuildDir();
+  const build = await sharedWebBuild({ backend: true, tutor: false });
   let server: StaticServer | undefined;
   let backend: LocalSupabase | undefined;
   let browser: Browser | undefined;
@@ -124,7 +125,6 @@ export async function startBackedWebBuild(
     await browser?.close();
     await server?.close();
     await backend?.stop();
-    build.remove();
   };
   try {
     server = await startStaticServer(build.dir);
@@ -133,10 +133,7 @@ export async function startBackedWebBuild(
       log: () => undefined,
     });
     if (options.verbRows) await seedTable(backend, 'verbs', options.verbRows);
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-    });
+    server.replaceTexts(standInReplacements(build.kind, { backend }));
     browser = await launchChromium();
     return { build, server, backend, browser, stop };
   } catch (error) {

@@ -12,10 +12,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RunningTutorService } from '../services/tutor/index';
 import { expect } from './expect';
-import { openPhonePage } from './harness';
+import { launchChromium, openPhonePage } from './harness';
 import { startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { sharedWebBuild, standInReplacements } from './web-build';
 
 const OPENING_REPLY =
   'Vamos a practicar el pretérito de tener: yo tuve, tú tuviste, él tuvo. How do you conjugate tener for yo?';
@@ -61,7 +61,6 @@ function startFakeModel(prompts: ChatMessage[][]): Promise<{ server: Server; url
 }
 
 describe('tutor chat in model mode, checked by the engine', () => {
-  let build: BuildDir;
   let server: StaticServer;
   let model: Server;
   let tutor: RunningTutorService;
@@ -71,7 +70,7 @@ describe('tutor chat in model mode, checked by the engine', () => {
   const consoleLines: string[] = [];
 
   before(async () => {
-    build = createBuildDir();
+    const build = await sharedWebBuild({ backend: false, tutor: true });
     server = await startStaticServer(build.dir);
     const fake = await startFakeModel(prompts);
     model = fake.server;
@@ -80,11 +79,7 @@ describe('tutor chat in model mode, checked by the engine', () => {
       noKeysFile: path.join(build.dir, 'no-keys.json'),
       extraSettings: { TUTOR_MODEL_BASE_URL: fake.url, TUTOR_MODEL: 'fake-tutor' },
     });
-    await exportWebBuild(build.dir, {
-      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
-      EXPO_PUBLIC_SUPABASE_URL: '',
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: '',
-    });
+    server.replaceTexts(standInReplacements(build.kind, { tutorUrl: tutor.url }));
     browser = await launchChromium();
     page = await openPhonePage(browser, { height: 900, consoleLines });
   });
@@ -94,7 +89,6 @@ describe('tutor chat in model mode, checked by the engine', () => {
     await tutor?.stop();
     await new Promise<void>((resolve) => (model ? model.close(() => resolve()) : resolve()));
     await server?.close();
-    build?.remove();
   });
 
   it('shows the engine’s form for the model’s regularised preterite and says so', async () => {

@@ -2,8 +2,6 @@
 // offline tutor service: hub, setup, questions, an explanation, a follow-up, the finish, and
 // a finished run's score with what it missed.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -13,10 +11,10 @@ import type { RunningTutorService } from '../services/tutor';
 
 import { FAILING_IMPACTS, runAxe, STRUCTURE_RULES } from './axe';
 import { expect } from './expect';
-import { openPhonePage } from './harness';
+import { launchChromium, openPhonePage } from './harness';
 import { completeVerbRows, seedTable, startJourneyTutor } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
-import { createBuildDir, exportWebBuild, launchChromium, type BuildDir } from './web-build';
+import { sharedWebBuild, standInReplacements } from './web-build';
 
 function choices(...labels: string[]) {
   return labels.map((label, index) => ({ id: 'abcd'[index], label }));
@@ -153,7 +151,6 @@ const VERBS = completeVerbRows(
 describe('practice quiz in the browser', () => {
   let backend: LocalSupabase;
   let tutor: RunningTutorService;
-  let build: BuildDir;
   let server: StaticServer;
   let browser: Browser;
   let page: Page;
@@ -172,17 +169,11 @@ describe('practice quiz in the browser', () => {
         ...question,
       })),
     );
-    build = createBuildDir();
-    const dist = path.join(build.dir, 'dist');
-    mkdirSync(dist, { recursive: true });
-    // The page's origin must be known to the tutor service (CORS) before the app is built.
-    server = await startStaticServer(dist);
+    const build = await sharedWebBuild({ backend: true, tutor: true });
+    // The page's origin must be known to the tutor service (CORS) before the page is served.
+    server = await startStaticServer(build.dir);
     tutor = await startJourneyTutor({ pageOrigin: server.url, backend });
-    await exportWebBuild(dist, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-      EXPO_PUBLIC_TUTOR_API_URL: tutor.url,
-    });
+    server.replaceTexts(standInReplacements(build.kind, { backend, tutorUrl: tutor.url }));
     browser = await launchChromium();
     page = await openPhonePage(browser, { height: 900, consoleLines });
   });
@@ -192,7 +183,6 @@ describe('practice quiz in the browser', () => {
     await server?.close();
     await tutor?.stop();
     await backend?.stop();
-    build?.remove();
   });
 
   const button = (name: string | RegExp) => page.getByRole('button', { name });

@@ -1,11 +1,8 @@
 // The verb reference in the browser, against the local backend: the table's search,
 // sort and paging, a verb's conjugation table with its display settings, and audio.
-// The web build is exported here with the backend's address, since the shared build
-// in dist/ is made without one.
+// The shared build with a backend is served with this journey's backend address.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -19,7 +16,7 @@ import { expect } from './expect';
 import { launchChromium, openPhonePage } from './harness';
 import { completeVerbRows, seedTable } from './journey-services';
 import { startStaticServer, type StaticServer } from './static-server';
-import { exportWebBuild } from './web-build';
+import { sharedWebBuild, standInReplacements } from './web-build';
 
 const FILLER_COUNT = 42;
 
@@ -104,12 +101,11 @@ describe('verb reference in the browser', () => {
   before(async () => {
     backend = await startLocalSupabase({ log: () => {} });
     await seedTable(backend, 'verbs', seedRows(backend.url));
-    buildDir = mkdtempSync(path.join(tmpdir(), 'quorvela-verbs-web-'));
-    await exportWebBuild(path.join(buildDir, 'dist'), {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+    const build = await sharedWebBuild({ backend: true, tutor: false });
+    buildDir = build.dir;
+    server = await startStaticServer(buildDir, {
+      replacements: standInReplacements(build.kind, { backend }),
     });
-    server = await startStaticServer(path.join(buildDir, 'dist'));
     browser = await launchChromium({ autoplay: true });
     page = await openPhonePage(browser);
   });
@@ -118,7 +114,6 @@ describe('verb reference in the browser', () => {
     await browser?.close();
     await server?.close();
     await backend?.stop();
-    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
   });
 
   const search = () => page.getByPlaceholder('Search Spanish or English...');
@@ -236,7 +231,7 @@ describe('verb reference in the browser', () => {
     // The test server cannot decode this path to a file; like any app host, answer with the app.
     const brokenPath = '/table/habl%E0%A4%A';
     await page.route(`${server.url}${brokenPath}`, (route) =>
-      route.fulfill({ path: path.join(buildDir, 'dist', 'index.html') }),
+      route.fulfill({ path: path.join(buildDir, 'index.html') }),
     );
     await page.goto(`${server.url}${brokenPath}`);
     await expect(page.getByText('Could not load verb')).toBeVisible(30_000);
