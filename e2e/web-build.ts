@@ -11,7 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { trimExportedPages } from '../scripts/trim-web-pages';
@@ -307,6 +307,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function sharedWebBuild(
   kind: WebBuildKind,
   folder = sharedBuildsFolder(),
+  options: { workers?: number } = {},
 ): Promise<SharedWebBuild> {
   const dir = path.join(folder, webBuildName(kind));
   const lock = `${dir}.lock`;
@@ -325,7 +326,7 @@ export async function sharedWebBuild(
     if (locked) {
       writeFileSync(path.join(lock, 'pid'), String(process.pid));
       try {
-        return { kind, dir, pages: await exportSharedBuild(kind, dir) };
+        return { kind, dir, pages: await exportSharedBuild(kind, dir, options.workers) };
       } finally {
         rmSync(lock, { recursive: true, force: true });
       }
@@ -339,15 +340,15 @@ export async function sharedWebBuild(
 async function exportSharedBuild(
   kind: WebBuildKind,
   dir: string,
+  workers?: number,
 ): Promise<SharedWebBuild['pages']> {
   // Made beside its place and moved in whole, so a build found there is always complete.
   const partial = `${dir}.partial-${randomBytes(4).toString('hex')}`;
   try {
-    const pages = await exportWebBuild(
-      partial,
-      buildSettings(kind),
-      kind.sourceMaps ? ['--source-maps'] : [],
-    );
+    const pages = await exportWebBuild(partial, buildSettings(kind), [
+      ...(kind.sourceMaps ? ['--source-maps'] : []),
+      ...(workers ? ['--max-workers', String(workers)] : []),
+    ]);
     checkStandIns(partial, kind);
     writeFileSync(path.join(partial, STAMP), JSON.stringify({ kind, pages }));
     rmSync(dir, { recursive: true, force: true });
@@ -358,7 +359,11 @@ async function exportSharedBuild(
   }
 }
 
-/** Exports every build the journeys share into `folder`, side by side. */
+/**
+ * Exports every build the journeys share into `folder`, side by side, the machine's cores
+ * divided between them (each bundler starting a worker per core costs more than it gains).
+ */
 export async function exportJourneyBuilds(folder: string): Promise<SharedWebBuild[]> {
-  return Promise.all(JOURNEY_WEB_BUILDS.map((kind) => sharedWebBuild(kind, folder)));
+  const workers = Math.max(1, Math.floor(availableParallelism() / JOURNEY_WEB_BUILDS.length));
+  return Promise.all(JOURNEY_WEB_BUILDS.map((kind) => sharedWebBuild(kind, folder, { workers })));
 }
