@@ -91,15 +91,28 @@ describe('verb catalogue build', () => {
     assert.equal(byInfinitive.get('llover')!.present.el_ella_usted?.english, 'it rains');
   });
 
+  const WITHOUT_SENTENCES: [string, string, string][] = [
+    ['coger', '*', 'vos'],
+    ['nacer', 'imperfect', '*'],
+    ['nacer', 'present_perfect', '*'],
+    ['asesinar', 'imperfect', '*'],
+    ['secuestrar', 'imperfect', '*'],
+  ];
   it('gives sentences whose Spanish holds the cell form, each with English and a recording', () => {
     const problems: string[] = [];
     for (const row of shown) {
       for (const [tense, pronoun, cell] of cellsOf(row)) {
         const where = `${row.infinitive} ${tense} ${pronoun}`;
         // Forms not in use (soleré, he habido) are shown without sentences, and so are coger's
-        // vos cells: the word is vulgar where vos is spoken.
+        // vos cells (the word is vulgar where vos is spoken) and the tenses a verb's events read
+        // wrongly in: a habitual "nacíamos", "asesinaba", a present perfect "has been born".
         const notInUse = cell.english === '(not in use)';
-        const sentenceless = notInUse || (row.infinitive === 'coger' && pronoun === 'vos');
+        const sentenceless =
+          notInUse ||
+          WITHOUT_SENTENCES.some(
+            ([verb, t, p]) =>
+              verb === row.infinitive && (t === '*' || t === tense) && (p === '*' || p === pronoun),
+          );
         if (sentenceless !== ((cell.sentences?.length ?? 0) === 0))
           problems.push(
             `${where}: ${sentenceless ? 'a sentence for a cell kept without them' : 'no sentence'}`,
@@ -220,11 +233,11 @@ describe('verb catalogue build', () => {
     [
       'enojar',
       'present_perfect',
-      'nosotros',
-      'hemos enojado',
-      'we have angered',
-      'Nosotros nos hemos enojado con el tráfico.',
-      'We have gotten angry with the traffic.',
+      'vosotros',
+      'habéis enojado',
+      'you all have angered',
+      'Vosotros os habéis enojado con el tráfico.',
+      'You all have gotten angry with the traffic.',
     ],
     [
       'reunir',
