@@ -131,6 +131,17 @@ describe('"the" where Spanish uses the article for the subject\'s own', () => {
     ['Yo conozco a los padres de Ana.', "I know the parents of Ana's friend.", null],
     ['Yo cocino para toda la familia.', 'I cook for the whole family.', null],
     ['Yo llevo a los niños al colegio.', 'I take the children to school.', null],
+    [
+      'Tú solucionas el conflicto entre los hermanos.',
+      'You resolve the conflict between the siblings.',
+      null,
+    ],
+    ['A la familia le convienen estas casas.', 'These houses suit the family.', null],
+    [
+      'Ellos les dan regalos a los abuelos.',
+      'They give the grandparents presents.',
+      'the grandparents',
+    ],
     ['Yo estoy en la cocina.', 'I am in the kitchen.', null],
     // "Grandparents" inside another word is not the word.
     ['Yo vivo con los abuelos.', 'I live with thegrandparents.', null],

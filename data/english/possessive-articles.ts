@@ -46,7 +46,10 @@ const WORD_START = '(?<![a-záéíóúüñ])';
 // Fixed alternations of plain words: no nested repetition, so matching stays linear.
 const CHECKS = OWN_NOUNS.map(({ es, en }) => ({
   // "los padres de Ana" are someone else's: English says "Ana's parents" or "the parents of".
-  spanish: new RegExp(`${WORD_START}${ARTICLE} ${es}${WORD_END}(?! de )`, 'i'),
+  // Nor are people after "entre" ("el conflicto entre los hermanos"), nor an indirect object
+  // doubled by le ("A la familia le convienen estas casas"): a gustar-type verb's subject is the
+  // thing, so there is no owner to name.
+  spanish: new RegExp(`${WORD_START}(?<!entre )${ARTICLE} ${es}${WORD_END}(?! de )(?! les? )`, 'i'),
   english: new RegExp(`${WORD_START}the (?:${en.join('|')})${WORD_END}`, 'i'),
 }));
 
