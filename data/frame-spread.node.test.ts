@@ -247,7 +247,7 @@ describe('frames over the whole catalogue', () => {
     assert.deepEqual(summary(faults), { count: 0, first: [] });
   });
 
-  it('leave no cell with a single sentence', { todo: 'frames being written' }, () => {
+  it('leave no cell with a single sentence', () => {
     const faults: string[] = [];
     for (const [entry, tense, live] of liveTenses())
       for (const cell of live)
@@ -275,14 +275,10 @@ describe('frames over the whole catalogue', () => {
     },
   );
 
-  it(
-    'are at least three for every verb and four for the top 100',
-    { todo: 'frames being written' },
-    () => {
-      const short = entries
-        .filter((entry) => entry.frames.length < (entry.rank <= 100 ? 4 : 3))
-        .map((entry) => `${entry.rank} ${entry.infinitive}: ${entry.frames.length}`);
-      assert.deepEqual(summary(short), { count: 0, first: [] });
-    },
-  );
+  it('are at least three for every verb and four for the top 100', () => {
+    const short = entries
+      .filter((entry) => entry.frames.length < (entry.rank <= 100 ? 4 : 3))
+      .map((entry) => `${entry.rank} ${entry.infinitive}: ${entry.frames.length}`);
+    assert.deepEqual(summary(short), { count: 0, first: [] });
+  });
 });

@@ -69,12 +69,12 @@ describe('English from the sense of each form', () => {
 });
 
 describe('sentences', () => {
-  const cases: [string, TenseId, PronounId, number, string, string][] = [
+  // Each row's sentence wherever the spread puts it among the cell's sentences.
+  const cases: [string, TenseId, PronounId, string, string][] = [
     [
       'avergonzar',
       'imperfect',
       'yo',
-      0,
       'Yo me avergonzaba del error.',
       'I was ashamed of the mistake.',
     ],
@@ -82,7 +82,6 @@ describe('sentences', () => {
       'juntar',
       'present_perfect',
       'yo',
-      0,
       'Yo he juntado las mesas para la cena.',
       'I have put the tables together for dinner.',
     ],
@@ -90,7 +89,6 @@ describe('sentences', () => {
       'haber',
       'present_perfect',
       'el_ella_usted',
-      0,
       'Ha habido un accidente en la autopista.',
       'There has been an accident on the highway.',
     ],
@@ -98,7 +96,6 @@ describe('sentences', () => {
       'haber',
       'preterite',
       'el_ella_usted',
-      0,
       'Hubo un accidente en la autopista.',
       'There was an accident on the highway.',
     ],
@@ -106,7 +103,6 @@ describe('sentences', () => {
       'haber',
       'future',
       'el_ella_usted',
-      0,
       'Habrá mucho tráfico en el centro.',
       'There will be a lot of traffic downtown.',
     ],
@@ -114,31 +110,27 @@ describe('sentences', () => {
       'comer',
       'present_perfect',
       'yo',
-      1,
       'Yo he comido con los abuelos esta semana.',
       'I have eaten with my grandparents this week.',
     ],
     [
       'comer',
       'preterite',
-      'tu',
-      0,
-      'Tú comiste con los abuelos la semana pasada.',
-      'You ate with your grandparents last week.',
+      'vosotras',
+      'Vosotras comisteis con los abuelos ayer.',
+      'You all ate with your grandparents yesterday.',
     ],
     [
       'conocer',
       'preterite',
-      'nosotros',
-      0,
-      'Nosotros conocimos a los vecinos.',
-      'We met the neighbors.',
+      'vosotros',
+      'Vosotros conocisteis a los vecinos.',
+      'You all met the neighbors.',
     ],
     [
       'explotar',
       'present',
       'yo',
-      0,
       'Yo exploto a los trabajadores de la fábrica.',
       'I exploit the factory workers.',
     ],
@@ -146,35 +138,57 @@ describe('sentences', () => {
       'deber',
       'subjunctive',
       'el_ella_usted',
-      0,
-      'Es posible que ella deba estudiar más.',
-      "It's possible that she has to study more.",
+      'Es posible que ella deba llamar al médico.',
+      "It's possible that she has to call the doctor.",
     ],
   ];
-  for (const [infinitive, tense, pronoun, index, es, en] of cases) {
+  for (const [infinitive, tense, pronoun, es, en] of cases) {
     it(`${infinitive} ${tense} ${pronoun}: ${es}`, () => {
-      assert.deepEqual(sentencesOf(cell(infinitive, tense, pronoun))[index], [es, en]);
+      const found = sentencesOf(cell(infinitive, tense, pronoun));
+      assert.deepEqual(
+        found.find(([s]) => s === es),
+        [es, en],
+        found.map(([s]) => s).join(' | '),
+      );
     });
   }
 
   it('leave out the tenses a state reads oddly in', () => {
     const preterite = sentencesOf(cell('tener', 'preterite', 'yo')).map(([es]) => es);
     assert.ok(!preterite.includes('Yo tuve dos hermanos.'), preterite.join(' | '));
+    // quise reads as "wanted to" / "tried to" before an infinitive; "quise un café" is no sentence.
     const wanted = sentencesOf(cell('querer', 'preterite', 'yo')).map(([es]) => es);
-    assert.deepEqual(wanted, ['Yo quise ir al concierto con los primos.']);
+    assert.deepEqual(wanted.sort(), [
+      'Yo quise aprender a cocinar.',
+      'Yo quise ir al concierto con los primos.',
+    ]);
+    const states = ['café con leche', 'casa con jardín', 'mucho a los abuelos'];
+    const everyPerson = Object.values(verbs.get('querer')!.preterite).flatMap((c) =>
+      sentencesOf(c!).map(([es]) => es),
+    );
+    assert.deepEqual(
+      everyPerson.filter((es) => states.some((state) => es.includes(state))),
+      [],
+    );
   });
 
   it('differ across the persons of a verb where a frame takes a time phrase', () => {
-    const times = (['yo', 'tu', 'el_ella_usted'] as PronounId[]).map((pronoun) =>
+    // The same frame in two persons' cells, each with its own time phrase.
+    const cases: [PronounId, string, string][] = [
+      ['yo', 'con los abuelos', 'Yo como con los abuelos a menudo.'],
+      ['el_ella_usted', 'con los abuelos', 'Ella come con los abuelos todos los días.'],
+      ['tu', 'restaurante japonés', 'Tú comes en un restaurante japonés todos los días.'],
+      ['vos', 'restaurante japonés', 'Vos comés en un restaurante japonés los sábados.'],
+    ];
+    const times = cases.map(([pronoun, frame]) =>
       sentencesOf(cell('comer', 'present', pronoun))
         .map(([es]) => es)
-        .find((es) => es.includes('con los abuelos')),
+        .find((es) => es.includes(frame)),
     );
-    assert.deepEqual(times, [
-      'Yo como con los abuelos a menudo.',
-      'Tú comes con los abuelos los sábados.',
-      'Ella come con los abuelos todos los días.',
-    ]);
+    assert.deepEqual(
+      times,
+      cases.map(([, , es]) => es),
+    );
   });
 
   it('never carry a time phrase that clashes with their tense', () => {
