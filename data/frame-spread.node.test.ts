@@ -256,24 +256,20 @@ describe('frames over the whole catalogue', () => {
     assert.deepEqual(summary(faults), { count: 0, first: [] });
   });
 
-  it(
-    'show no frame in more than two thirds of the cells of a tense',
-    { todo: 'frames being written' },
-    () => {
-      const faults: string[] = [];
-      for (const [entry, tense, live] of liveTenses()) {
-        // One or two cells cannot keep a frame to two thirds of them.
-        if (live.length < 3) continue;
-        const shown = new Map<string, number>();
-        for (const cell of live)
-          for (const s of cell.sentences) shown.set(s.frame.es, (shown.get(s.frame.es) ?? 0) + 1);
-        for (const [frame, n] of shown)
-          if (n * 3 > live.length * 2)
-            faults.push(`${entry.infinitive} ${tense}: "${frame}" in ${n} of ${live.length}`);
-      }
-      assert.deepEqual(summary(faults), { count: 0, first: [] });
-    },
-  );
+  it('show no frame in more than two thirds of the cells of a tense', () => {
+    const faults: string[] = [];
+    for (const [entry, tense, live] of liveTenses()) {
+      // One or two cells cannot keep a frame to two thirds of them.
+      if (live.length < 3) continue;
+      const shown = new Map<string, number>();
+      for (const cell of live)
+        for (const s of cell.sentences) shown.set(s.frame.es, (shown.get(s.frame.es) ?? 0) + 1);
+      for (const [frame, n] of shown)
+        if (n * 3 > live.length * 2)
+          faults.push(`${entry.infinitive} ${tense}: "${frame}" in ${n} of ${live.length}`);
+    }
+    assert.deepEqual(summary(faults), { count: 0, first: [] });
+  });
 
   it('are at least three for every verb and four for the top 100', () => {
     const short = entries
