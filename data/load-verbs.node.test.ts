@@ -104,8 +104,11 @@ describe('writes that get no answer', () => {
 describe('loading into the local backend', () => {
   let backend: LocalSupabase;
   let target: LoadTarget;
+  // One build for every case: each takes seconds, and no case changes it.
+  let data: ReturnType<typeof buildVerbData>;
 
   before(async () => {
+    data = buildVerbData();
     backend = await startLocalSupabase({ driver: 'pglite', port: 0, log: () => {} });
     target = { url: backend.url, serviceRoleKey: backend.serviceRoleKey, label: 'test backend' };
   });
@@ -134,7 +137,7 @@ describe('loading into the local backend', () => {
     );
     assert.equal(await countVerbs(target), 600);
     const first = await snapshot();
-    assert.equal((first.questions as unknown[]).length, buildVerbData().questions.length);
+    assert.equal((first.questions as unknown[]).length, data.questions.length);
     const hablar = (
       first.verbs as { infinitive: string; present: { yo: { audio_url: string } } }[]
     ).find((v) => v.infinitive === 'hablar')!;
@@ -145,7 +148,6 @@ describe('loading into the local backend', () => {
       false,
     );
     // A build of full addresses of another backend, as older builds wrote, loads the same rows.
-    const data = buildVerbData();
     const elsewhere = JSON.parse(
       JSON.stringify(data.verbs).replaceAll(
         '"verbs/',
@@ -185,7 +187,6 @@ describe('loading into the local backend', () => {
     await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = proxy.address() as AddressInfo;
-      const data = buildVerbData();
       const before = await snapshot();
       const loaded = await loadVerbData(
         { ...target, url: `http://127.0.0.1:${port}` },
@@ -201,7 +202,6 @@ describe('loading into the local backend', () => {
   });
 
   it('switches off a generated question the build no longer has, and back on when it returns', async () => {
-    const data = buildVerbData();
     const dropped = data.questions.find((q) => q.source === 'generated')!;
     const fewer = { ...data, questions: data.questions.filter((q) => q.id !== dropped.id) };
     assert.equal((await loadVerbData(target, fewer)).deactivated, 1);
