@@ -1,6 +1,6 @@
 // The Android project that `npx expo prebuild -p android` generates from app.json carries the
-// app's id and URL scheme. Prebuild runs in a temporary copy, so no android/ folder is left in
-// the repository (it is generated, never committed).
+// app's id, URL scheme and permissions. Prebuild runs in a temporary copy, so no android/
+// folder is left in the repository (it is generated, never committed).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -64,6 +64,29 @@ describe('Android project from prebuild', () => {
       assert.match(read('app/build.gradle'), line);
     });
   }
+
+  // Reminders are the one feature that needs a permission of its own; the rest come with the
+  // template, the network and audio playback.
+  it('asks for the notification permission and for nothing new beside it', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    assert.deepEqual(permissions.sort(), [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    // Local reminders need no push service settings in the app's own manifest.
+    assert.doesNotMatch(manifest, /firebase|expo\.modules\.notifications/);
+  });
 
   it('names the app Quorvela', () => {
     assert.match(
