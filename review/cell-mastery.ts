@@ -3,12 +3,7 @@
 import type { PronounId } from '@/domain/pronouns';
 import type { TenseId } from '@/domain/tenses';
 
-import {
-  isDue,
-  LEARNED_STABILITY_DAYS,
-  type CellMemory,
-  type ReviewMemory,
-} from './cell-memory';
+import { isDue, LEARNED_STABILITY_DAYS, type CellMemory, type ReviewMemory } from './cell-memory';
 
 export type CellMastery = 'learned' | 'learning' | 'due';
 

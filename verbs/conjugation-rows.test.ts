@@ -18,27 +18,36 @@ describe('mergePronounRows', () => {
       ellos_ellas_ustedes: { form: 'son' },
     };
     expect(mergePronounRows(everyPronoun, column)).toEqual([
-      { key: 'yo', label: 'yo', form: 'soy', exampleId: 'yo' },
-      { key: 'tu', label: 'tú', form: 'eres', exampleId: 'tu' },
-      { key: 'vos', label: 'vos', form: 'sos', exampleId: 'vos' },
-      { key: 'el_ella_usted', label: 'él / ella / usted', form: 'es', exampleId: 'el_ella_usted' },
+      { key: 'yo', label: 'yo', form: 'soy', exampleId: 'yo', pronouns: ['yo'] },
+      { key: 'tu', label: 'tú', form: 'eres', exampleId: 'tu', pronouns: ['tu'] },
+      { key: 'vos', label: 'vos', form: 'sos', exampleId: 'vos', pronouns: ['vos'] },
+      {
+        key: 'el_ella_usted',
+        label: 'él / ella / usted',
+        form: 'es',
+        exampleId: 'el_ella_usted',
+        pronouns: ['el_ella_usted'],
+      },
       {
         key: 'nosotros+nosotras',
         label: 'nosotros / nosotras',
         form: 'somos',
         exampleId: 'nosotros',
+        pronouns: ['nosotros', 'nosotras'],
       },
       {
         key: 'vosotros+vosotras',
         label: 'vosotros / vosotras',
         form: 'sois',
         exampleId: 'vosotros',
+        pronouns: ['vosotros', 'vosotras'],
       },
       {
         key: 'ellos_ellas_ustedes',
         label: 'ellos / ellas / ustedes',
         form: 'son',
         exampleId: 'ellos_ellas_ustedes',
+        pronouns: ['ellos_ellas_ustedes'],
       },
     ]);
   });

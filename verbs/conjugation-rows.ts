@@ -15,6 +15,8 @@ export interface ConjugationRow {
   form: string;
   /** The pronoun whose cell gives the recording and the example sentences. */
   exampleId: PronounId;
+  /** The pronouns the line stands for: each is a cell of its own in the review memory. */
+  pronouns: PronounId[];
 }
 
 const FEMININE_PARTNERS: Partial<Record<PronounId, PronounId>> = {
@@ -46,9 +48,16 @@ export function mergePronounRows(
     if (partner && last && last.exampleId === partner && last.form === form) {
       last.label = `${last.label} / ${pronounLabel(pronoun.id)}`;
       last.key = `${last.key}+${pronoun.id}`;
+      last.pronouns.push(pronoun.id);
       continue;
     }
-    rows.push({ key: pronoun.id, label: pronounLabel(pronoun.id), form, exampleId: pronoun.id });
+    rows.push({
+      key: pronoun.id,
+      label: pronounLabel(pronoun.id),
+      form,
+      exampleId: pronoun.id,
+      pronouns: [pronoun.id],
+    });
   }
   return rows;
 }

@@ -10,6 +10,12 @@ import { SectionLabel } from '@/ui/section-label';
 import { irregularSpan, type IrregularSpan } from '@/domain/irregular-letters';
 import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
 import { type TenseId } from '@/domain/tenses';
+import {
+  verbCellKey,
+  weakestMastery,
+  type CellMastery,
+  type VerbMastery,
+} from '@/review/cell-mastery';
 import { formatVerbEnglish, getExampleSentences } from './catalogue';
 import {
   buildTenseSections,
@@ -30,6 +36,32 @@ export interface VerbConjugationTableProps {
   verb: VerbRow;
   tableSettings: TableSettingsValue | null | undefined;
   onChangeTableSettings: (patch: TableSettingsPatch) => void;
+  /** The learner's memory of the verb's practised cells; a form never practised has no mark. */
+  mastery?: VerbMastery;
+}
+
+/** The memory marks, drawn for the eye; each form's name says its state in words. */
+const MASTERY_MARKS: Readonly<Record<CellMastery, string>> = {
+  learned: '●',
+  learning: '◐',
+  due: '○',
+};
+
+const MASTERY_WORDS: Readonly<Record<CellMastery, string>> = {
+  learned: 'learned',
+  learning: 'learning',
+  due: 'due for review',
+};
+
+export const MASTERY_LEGEND = (['learned', 'learning', 'due'] as const)
+  .map((mastery) => `${MASTERY_MARKS[mastery]} ${mastery}`)
+  .join(' · ');
+
+const NO_MASTERY: VerbMastery = {};
+
+/** A line's mark: the weakest of its cells, since a joined line stands for two of them. */
+function rowMastery(mastery: VerbMastery, tense: TenseId, row: ConjugationRow) {
+  return weakestMastery(row.pronouns.map((pronoun) => mastery[verbCellKey(tense, pronoun)]));
 }
 
 const PRONOUN_COLUMN_WIDTH = 130;
@@ -47,12 +79,16 @@ export function VerbConjugationTable({
   verb,
   tableSettings,
   onChangeTableSettings,
+  mastery = NO_MASTERY,
 }: VerbConjugationTableProps) {
   const colors = usePalette();
   const sections = buildTenseSections(verb, tableSettings);
   const rank = rankLine(verb);
   const anyMarked = sections.some((section) =>
     section.rows.some((row) => markedSpan(verb, section.tense, row) !== null),
+  );
+  const anyPractised = sections.some((section) =>
+    section.rows.some((row) => rowMastery(mastery, section.tense, row) !== null),
   );
   return (
     <View>
@@ -89,6 +125,11 @@ export function VerbConjugationTable({
           Highlighted letters are irregular.
         </Text>
       ) : null}
+      {anyPractised ? (
+        <Text aria-hidden style={[styles.legend, { color: colors.textSecondary }]}>
+          {MASTERY_LEGEND}
+        </Text>
+      ) : null}
       {sections.map((section) => (
         <View key={section.tense} style={styles.section} testID={`tense-${section.tense}`}>
           <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
@@ -100,6 +141,7 @@ export function VerbConjugationTable({
               row={row}
               column={tenseColumn(verb, section.tense)}
               marked={markedSpan(verb, section.tense, row)}
+              mastery={rowMastery(mastery, section.tense, row)}
             />
           ))}
         </View>
@@ -113,14 +155,44 @@ function markedSpan(verb: VerbRow, tense: TenseId, row: ConjugationRow) {
   return irregularSpan(verb.infinitive, tense, row.exampleId, row.form, rules);
 }
 
+/** The form's spoken name: the form, its irregular letters, how well the learner knows it. */
+export function formSpokenName(
+  form: string,
+  irregularLetters: string | null,
+  mastery: CellMastery | null,
+): string {
+  return [
+    form,
+    ...(irregularLetters === null ? [] : [`irregular: ${irregularLetters}`]),
+    ...(mastery === null ? [] : [MASTERY_WORDS[mastery]]),
+  ].join(', ');
+}
+
 /** The form with its irregular letters in the highlight colour, read out as such. */
-function MarkedForm({ form, marked }: { form: string; marked: IrregularSpan | null }) {
+function MarkedForm({
+  form,
+  marked,
+  mastery,
+}: {
+  form: string;
+  marked: IrregularSpan | null;
+  mastery: CellMastery | null;
+}) {
   const colors = usePalette();
-  if (!marked) return <Text style={[styles.form, { color: colors.text }]}>{form}</Text>;
+  if (!marked) {
+    return (
+      <Text
+        accessibilityLabel={mastery === null ? undefined : formSpokenName(form, null, mastery)}
+        style={[styles.form, { color: colors.text }]}
+      >
+        {form}
+      </Text>
+    );
+  }
   const letters = form.slice(marked.start, marked.end);
   return (
     <Text
-      accessibilityLabel={`${form}, irregular: ${letters}`}
+      accessibilityLabel={formSpokenName(form, letters, mastery)}
       style={[styles.form, { color: colors.text }]}
     >
       {form.slice(0, marked.start)}
@@ -134,10 +206,12 @@ function FormRow({
   row,
   column,
   marked,
+  mastery,
 }: {
   row: ConjugationRow;
   column: TenseColumn;
   marked: IrregularSpan | null;
+  mastery: CellMastery | null;
 }) {
   const colors = usePalette();
   const cell: ConjugationCell = column[row.exampleId] ?? {};
@@ -146,7 +220,14 @@ function FormRow({
     <View style={[styles.formBlock, { borderTopColor: colors.border }]}>
       <View style={styles.formLine}>
         <Text style={[styles.pronoun, { color: colors.textSecondary }]}>{row.label}</Text>
-        <MarkedForm form={row.form} marked={marked} />
+        <View style={styles.formCell}>
+          <MarkedForm form={row.form} marked={marked} mastery={mastery} />
+          {mastery === null ? null : (
+            <Text aria-hidden style={[styles.mark, { color: colors.tintLight }]}>
+              {MASTERY_MARKS[mastery]}
+            </Text>
+          )}
+        </View>
         {audioUrl ? (
           <AudioIconButton audioUrl={audioUrl} label={`${row.form} pronunciation`} />
         ) : null}
@@ -184,7 +265,9 @@ const styles = StyleSheet.create({
   formBlock: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: spacing.sm },
   formLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pronoun: { width: PRONOUN_COLUMN_WIDTH, fontSize: 15 },
-  form: { flex: 1, fontSize: 17, fontWeight: '700' },
+  formCell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  form: { flexShrink: 1, fontSize: 17, fontWeight: '700' },
+  mark: { fontSize: 13 },
   irregular: { textDecorationLine: 'underline' },
   legend: { fontSize: 13, marginTop: spacing.lg },
   sentence: {

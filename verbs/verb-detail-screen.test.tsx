@@ -3,6 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { VerbRow } from '@/domain/verb-rows';
+import type { CellMemory, CellRef } from '@/review/cell-memory';
+import {
+  cellDueIn,
+  fakeRecordReview,
+  resetFakeReviewMemory,
+} from '@/review/testing/fake-review-memory';
 import { OFFLINE_NOTE } from './offline-note';
 import { keepDrilledVerbRows, loadVerbRowsCopy } from './verb-copy-store';
 import { VerbDetailScreen } from './verb-detail-screen';
@@ -16,7 +22,15 @@ const { FakePreferencesProvider } = jest.requireMock('@/preferences/user-prefere
 let mockParams: { infinitive?: string } = {};
 let mockConfigured = true;
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the manual mock
+jest.mock('@/review/review-memory-provider', () => require('@/review/testing/fake-review-memory'));
 jest.mock('@/backend/supabase-client', () => ({
   get isSupabaseConfigured() {
     return mockConfigured;
@@ -106,8 +120,20 @@ function rowLabels(tense: string): string[] {
     .map((node) => node.props.children);
 }
 
+const DAY_IN_MINUTES = 1440;
+
+/** A cell of the learner's memory: due in `dueInMinutes`, remembered for `stability` days. */
+function practised(ref: Omit<CellRef, 'infinitive'>, stability: number, dueInMinutes: number) {
+  const cell: CellMemory = cellDueIn({ infinitive: 'hablar', ...ref }, dueInMinutes);
+  return { ...cell, stability };
+}
+
+const LEGEND = '● learned · ◐ learning · ○ due';
+const drawn = { includeHiddenElements: true };
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  resetFakeReviewMemory();
   mockConfigured = true;
   mockSavedTableSettings = {
     tenses: [
@@ -307,6 +333,72 @@ describe('VerbDetailScreen', () => {
     expect(screen.getByText('hablo')).toBeTruthy();
     expect(screen.queryByText('Highlighted letters are irregular.')).toBeNull();
     expect(screen.queryByLabelText(/irregular:/)).toBeNull();
+  });
+
+  it('marks each practised form with its memory, says it in the form’s name and shows the legend', async () => {
+    resetFakeReviewMemory([
+      practised({ tense: 'present', pronoun: 'yo' }, 30, 25 * DAY_IN_MINUTES),
+      practised({ tense: 'present', pronoun: 'tu' }, 3, 2 * DAY_IN_MINUTES),
+      practised({ tense: 'preterite', pronoun: 'yo' }, 0.5, -10),
+      // The joined line stands for two cells: the one needing work gives the mark.
+      practised({ tense: 'present', pronoun: 'nosotros' }, 25, 20 * DAY_IN_MINUTES),
+      practised({ tense: 'present', pronoun: 'nosotras' }, 1, -1),
+      // Another verb's cell marks nothing here.
+      { ...cellDueIn({ infinitive: 'cantar', tense: 'future', pronoun: 'yo' }, -1), stability: 1 },
+    ]);
+    answer({ data: HABLAR, error: null });
+    await showDetail('hablar');
+
+    expect(screen.getByText(LEGEND, drawn)).toBeTruthy();
+    expect(screen.getByLabelText('hablo, learned')).toBeTruthy();
+    expect(screen.getByLabelText('hablas, learning')).toBeTruthy();
+    expect(screen.getByLabelText('hablé, due for review')).toBeTruthy();
+    expect(screen.getByLabelText('hablamos, due for review')).toBeTruthy();
+    // Forms never practised keep their plain name and no mark.
+    expect(screen.getByText('habla').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByText('hablaré').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getAllByText('●', drawn)).toHaveLength(1);
+    expect(screen.getAllByText('◐', drawn)).toHaveLength(1);
+    expect(screen.getAllByText('○', drawn)).toHaveLength(2);
+    // The marks and the legend are for the eye: screen readers hear the words in the names.
+    for (const hidden of ['●', '◐', '○', LEGEND]) expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('marks nosotras apart from nosotros when their forms differ, and an irregular form after its letters', async () => {
+    const present = { nosotros: { form: 'somos' }, nosotras: { form: 'somas' } };
+    const preterite = { yo: { form: 'fui', rules: ['preterite-strong'] } };
+    resetFakeReviewMemory([
+      practised({ tense: 'present', pronoun: 'nosotras' }, 22, 21 * DAY_IN_MINUTES),
+      practised({ tense: 'preterite', pronoun: 'yo' }, 2, 3 * DAY_IN_MINUTES),
+    ]);
+    answer({ data: { ...HABLAR, present, preterite, future: undefined }, error: null });
+    await showDetail('hablar');
+    expect(screen.getByLabelText('somas, learned')).toBeTruthy();
+    expect(screen.getByText('somos').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByLabelText(/^fui, irregular: .+, learning$/)).toBeTruthy();
+    expect(screen.getByText(LEGEND, drawn)).toBeTruthy();
+  });
+
+  it('shows no mark and no legend while none of the verb’s forms is practised, and marks a form once answered', async () => {
+    resetFakeReviewMemory([
+      {
+        ...cellDueIn({ infinitive: 'cantar', tense: 'present', pronoun: 'yo' }, 60),
+        stability: 30,
+      },
+    ]);
+    answer({ data: HABLAR, error: null });
+    await showDetail('hablar');
+    expect(screen.queryByText(LEGEND, drawn)).toBeNull();
+    for (const mark of ['●', '◐', '○']) expect(screen.queryByText(mark, drawn)).toBeNull();
+    expect(screen.queryByLabelText(/, (learned|learning|due for review)$/)).toBeNull();
+
+    // A wrong answer given elsewhere (a deck, the chat) is due again at once.
+    await act(async () => {
+      fakeRecordReview({ infinitive: 'hablar', tense: 'present', pronoun: 'tu' }, 'again');
+    });
+    expect(screen.getByLabelText('hablas, due for review')).toBeTruthy();
+    expect(screen.getByText('○', drawn)).toBeTruthy();
+    expect(screen.getByText(LEGEND, drawn)).toBeTruthy();
   });
 
   it('says so when the backend is not configured', async () => {

@@ -10,6 +10,7 @@ import { Screen } from '@/ui/screen';
 
 import { OfflineNote } from './offline-note';
 import { useVerbDetail } from './use-verb-detail';
+import { useVerbMastery } from './use-verb-mastery';
 import { VerbConjugationTable } from './verb-conjugation-table';
 
 export function VerbDetailScreen() {
@@ -17,6 +18,7 @@ export function VerbDetailScreen() {
   const { infinitive } = useLocalSearchParams<{ infinitive?: string | string[] }>();
   const { verb, loading, error, offline } = useVerbDetail(infinitive);
   const { preferences, updateTableSettings } = useUserPreferences();
+  const mastery = useVerbMastery(verb?.infinitive ?? null);
 
   let body;
   if (loading) {
@@ -37,6 +39,7 @@ export function VerbDetailScreen() {
           verb={verb}
           tableSettings={preferences.table_settings}
           onChangeTableSettings={updateTableSettings}
+          mastery={mastery}
         />
       </Card>
     );
