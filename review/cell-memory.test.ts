@@ -3,6 +3,8 @@ import {
   cellKey,
   cleanCellMemory,
   confusionsOf,
+  dayBefore,
+  dayKeyOf,
   dueCells,
   dueCount,
   EMPTY_REVIEW_MEMORY,
@@ -11,6 +13,7 @@ import {
   gradeForTyped,
   mergeCells,
   recordReview,
+  REVIEW_DAYS_KEPT,
   reviewsPerDay,
   type CellMemory,
   type CellRef,
@@ -118,6 +121,91 @@ describe('scheduling', () => {
       { day: '2026-12-24', count: 0 },
       { day: '2026-12-25', count: 2 },
     ]);
+  });
+});
+
+describe("the learner's local days", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, string, number, string]>([
+    [
+      'late evening in Madrid is already the next day there',
+      '2027-01-31T23:30:00Z',
+      60,
+      '2027-02-01',
+    ],
+    [
+      'the same instant in New York is still the last of January',
+      '2027-01-31T23:30:00Z',
+      -300,
+      '2027-01-31',
+    ],
+    ['early morning UTC is the day before in New York', '2027-03-01T03:00:00Z', -300, '2027-02-28'],
+    ['UTC itself', '2027-03-01T00:00:00Z', 0, '2027-03-01'],
+    ['half-hour zones count too', '2027-12-31T18:45:00Z', 330, '2028-01-01'],
+  ])('%s', (_name, instant, offset, day) => {
+    expect(dayKeyOf(new Date(instant), offset)).toBe(day);
+  });
+
+  it.each<[string, number, string]>([
+    ['2027-03-01', 1, '2027-02-28'],
+    ['2028-03-01', 1, '2028-02-29'],
+    ['2027-01-01', 1, '2026-12-31'],
+    // Calendar days: the spring clock change in between takes no day away.
+    ['2027-04-01', 83, '2027-01-08'],
+    ['2027-01-08', 0, '2027-01-08'],
+  ])('the day before %s by %i is %s', (day, count, before) => {
+    expect(dayBefore(day, count)).toBe(before);
+  });
+
+  it.each<[string, number, string]>([
+    ['in New York', 300, '2027-01-31'],
+    ['in Madrid', -60, '2027-02-01'],
+  ])("a review counts on the phone's local day: %s", (_name, timezoneOffset, day) => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(timezoneOffset);
+    const memory = recordReview(
+      EMPTY_REVIEW_MEMORY,
+      HABLAR,
+      'good',
+      new Date('2027-02-01T03:00:00Z'),
+    );
+    expect(memory.days).toEqual({ [day]: 1 });
+  });
+
+  it('reviews per day read local days: the last days in New York end a day earlier', () => {
+    const memory: ReviewMemory = { cells: {}, days: { '2027-02-28': 2, '2027-03-01': 5 } };
+    const now = new Date('2027-03-01T03:00:00Z');
+    expect(reviewsPerDay(memory, now, 2, -300)).toEqual([
+      { day: '2027-02-27', count: 0 },
+      { day: '2027-02-28', count: 2 },
+    ]);
+    expect(reviewsPerDay(memory, now, 2, 60)).toEqual([
+      { day: '2027-02-28', count: 2 },
+      { day: '2027-03-01', count: 5 },
+    ]);
+  });
+
+  it('keeps the newest 90 days of counts', () => {
+    expect(REVIEW_DAYS_KEPT).toBe(90);
+    // 90 days with a review each, the newest the day before yesterday.
+    const days = Object.fromEntries(
+      Array.from({ length: 90 }, (_, index) => [dayBefore('2027-02-28', 89 - index), 1]),
+    );
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const memory = recordReview(
+      { cells: {}, days },
+      HABLAR,
+      'good',
+      new Date('2027-03-02T09:00:00Z'),
+    );
+    const kept = Object.keys(memory.days).sort();
+    expect(kept).toHaveLength(90);
+    // 2027-02-28 less 89 days, the oldest, is gone; the one after it stays.
+    expect(kept[0]).toBe('2026-12-02');
+    expect(memory.days['2026-12-01']).toBeUndefined();
+    expect(memory.days['2027-03-02']).toBe(1);
   });
 });
 

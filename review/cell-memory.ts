@@ -24,8 +24,8 @@ export const CONFUSIONS_KEPT = 3;
 export const LEARN_AHEAD_MS = 20 * 60 * 1000;
 /** A cell whose memory lasts this many days or more counts as learned. */
 export const LEARNED_STABILITY_DAYS = 21;
-/** Days of review counts kept for the account chart. */
-export const REVIEW_DAYS_KEPT = 60;
+/** Days of review counts kept for the account's chart and practice calendar. */
+export const REVIEW_DAYS_KEPT = 90;
 
 export type { CellMemory, CellRef } from '@/domain/review-cells';
 
@@ -33,7 +33,10 @@ export type ReviewGrade = 'again' | 'hard' | 'good';
 
 export interface ReviewMemory {
   cells: Readonly<Record<string, CellMemory>>;
-  /** Reviews per day (`YYYY-MM-DD`, UTC), the newest days only. */
+  /**
+   * Reviews per day (`YYYY-MM-DD`, the learner's local day), the newest days only. Counts an
+   * older app kept by UTC day keep their date: a day's reviews cannot be split by hour.
+   */
   days: Readonly<Record<string, number>>;
 }
 
@@ -67,8 +70,26 @@ export function cellKey(ref: CellRef): string {
   return `${ref.infinitive}|${ref.tense}|${ref.pronoun}`;
 }
 
-export function dayKeyOf(instant: Date): string {
-  return instant.toISOString().slice(0, 10);
+const MINUTE_MS = 60_000;
+
+/** The phone's local time at `instant` less UTC, in minutes (east of Greenwich positive). */
+export function localOffsetMinutes(instant: Date): number {
+  // getTimezoneOffset is UTC less local; 0 - x, not -x, so UTC gives 0 and not -0.
+  return 0 - instant.getTimezoneOffset();
+}
+
+/**
+ * The learner's day of `instant` (`YYYY-MM-DD`): the local day on the phone's clock, or in the
+ * time zone `offsetMinutes` ahead of UTC.
+ */
+export function dayKeyOf(instant: Date, offsetMinutes = localOffsetMinutes(instant)): string {
+  return new Date(instant.getTime() + offsetMinutes * MINUTE_MS).toISOString().slice(0, 10);
+}
+
+/** The day `count` calendar days before `day` (both `YYYY-MM-DD`), whatever the clocks did between. */
+export function dayBefore(day: string, count = 1): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date - count)).toISOString().slice(0, 10);
 }
 
 function toCard(cell: CellMemory | undefined, now: Date): Card {
@@ -248,11 +269,19 @@ export interface DayCount {
   count: number;
 }
 
-/** Reviews on each of the `days` days up to and including today, oldest first. */
-export function reviewsPerDay(memory: ReviewMemory, now: Date, days = 30): DayCount[] {
-  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+/**
+ * Reviews on each of the `days` local days up to and including today, oldest first; the day
+ * is the phone's unless `offsetMinutes` gives the time zone.
+ */
+export function reviewsPerDay(
+  memory: ReviewMemory,
+  now: Date,
+  days = 30,
+  offsetMinutes = localOffsetMinutes(now),
+): DayCount[] {
+  const today = dayKeyOf(now, offsetMinutes);
   return Array.from({ length: days }, (_, index) => {
-    const day = dayKeyOf(new Date(today - (days - 1 - index) * 86_400_000));
+    const day = dayBefore(today, days - 1 - index);
     return { day, count: memory.days[day] ?? 0 };
   });
 }

@@ -26,6 +26,10 @@ export const EMPTY_STORED_REVIEW_MEMORY: StoredReviewMemory = {
   unsynced: [],
 };
 
+/**
+ * The stored day counts. An older app counted UTC days: each keeps its date as a local day
+ * (its reviews cannot be split by hour), so nothing is lost when the days become local.
+ */
 function cleanDays(stored: unknown): Record<string, number> {
   if (!isRecord(stored)) return {};
   return Object.fromEntries(
