@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import {
   EMPTY_REVIEW_MEMORY,
@@ -119,5 +119,51 @@ describe('ReviewActivityCard', () => {
     await renderCard(learned);
     expect(screen.getByText('Cells learned: 2')).toBeTruthy();
     expect(screen.getByText('3 reviews in the last 30 days')).toBeTruthy();
+  });
+});
+
+describe('the Mastery block', () => {
+  it('lists a row per tense practised with its bar hidden, and what learned means', async () => {
+    const memory = memoryOf([[0, 3]]);
+    const [first, second] = Object.keys(memory.cells);
+    const preterite = {
+      ...memory.cells[second],
+      tense: 'preterite' as const,
+      stability: 30,
+    };
+    const cells = { ...memory.cells, [second]: preterite };
+    await renderCard({
+      ...memory,
+      cells: { ...cells, [first]: { ...cells[first], stability: 2 } },
+    });
+    expect(screen.getByRole('header', { name: 'Mastery' })).toBeTruthy();
+    // One list (a View with the role: the queries by role see only accessible elements).
+    const lists = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'list',
+    );
+    expect(lists).toHaveLength(1);
+    const rows = lists[0].findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'listitem',
+    );
+    expect(rows.map((row) => within(row).getByText(/ learned$/).props.children)).toEqual([
+      'Present: 0 of 2 learned',
+      'Past (Preterite): 1 of 1 learned',
+    ]);
+    for (const row of rows) {
+      const hidden = row.findAll(
+        (node) => typeof node.type === 'string' && node.props['aria-hidden'] === true,
+      );
+      expect(hidden).toHaveLength(1);
+      expect(within(hidden[0]).queryByText(/./)).toBeNull();
+    }
+    expect(
+      screen.getByText('Learned means you are likely to remember it three weeks from now.'),
+    ).toBeTruthy();
+  });
+
+  it('shows no block before any practice', async () => {
+    await renderCard(EMPTY_REVIEW_MEMORY);
+    expect(screen.queryByText('Mastery')).toBeNull();
+    expect(screen.UNSAFE_root.findAll((node) => node.props.role === 'list')).toHaveLength(0);
   });
 });

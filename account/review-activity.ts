@@ -1,6 +1,10 @@
 // The account's review figures: reviews on each of the last 30 days, their total and the
-// cells learned, with the sentence a screen reader gives for the chart.
+// cells learned, with the sentence a screen reader gives for the chart, and the cells learned
+// of each tense practised.
+import { isFormNotInUse } from '@/domain/forms-not-in-use';
+import { ALL_TENSES, type TenseId } from '@/domain/tenses';
 import {
+  LEARNED_STABILITY_DAYS,
   learnedCount,
   reviewsPerDay,
   type DayCount,
@@ -24,8 +28,13 @@ function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-export function reviewActivity(memory: ReviewMemory, now: Date): ReviewActivity {
-  const days = reviewsPerDay(memory, now, ACTIVITY_DAYS);
+/** The figures at `now`, by the phone's local days unless `offsetMinutes` gives the time zone. */
+export function reviewActivity(
+  memory: ReviewMemory,
+  now: Date,
+  offsetMinutes?: number,
+): ReviewActivity {
+  const days = reviewsPerDay(memory, now, ACTIVITY_DAYS, offsetMinutes);
   const total = days.reduce((sum, day) => sum + day.count, 0);
   const busiest = days.reduce((most, day) => Math.max(most, day.count), 0);
   const chartLabel =
@@ -39,4 +48,45 @@ export function reviewActivity(memory: ReviewMemory, now: Date): ReviewActivity 
       ? 'No reviews yet'
       : `No reviews in the last ${ACTIVITY_DAYS} days`;
   return { days, total, learned: learnedCount(memory), chartLabel, caption, emptyNote };
+}
+
+/** The line under the mastery rows: what "learned" means. */
+export const LEARNED_MEANING = 'Learned means you are likely to remember it three weeks from now.';
+
+export interface TenseMastery {
+  tense: TenseId;
+  learned: number;
+  seen: number;
+  /** "Present: 2 of 6 learned". */
+  line: string;
+  /** Learned of seen, 0 to 1, for the bar. */
+  share: number;
+}
+
+/**
+ * One row per tense with a cell in the memory, in the catalogue's order: its cells answered
+ * ("seen") and those whose memory lasts three weeks or more. A form not in use is no cell to
+ * learn, whatever an older memory kept of it.
+ */
+export function tenseMastery(memory: ReviewMemory): TenseMastery[] {
+  const counts = new Map<TenseId, { learned: number; seen: number }>();
+  for (const cell of Object.values(memory.cells)) {
+    if (isFormNotInUse(cell)) continue;
+    const count = counts.get(cell.tense) ?? { learned: 0, seen: 0 };
+    count.seen += 1;
+    if (cell.stability >= LEARNED_STABILITY_DAYS) count.learned += 1;
+    counts.set(cell.tense, count);
+  }
+  return ALL_TENSES.flatMap(({ id, label }) => {
+    const count = counts.get(id);
+    if (!count) return [];
+    return [
+      {
+        tense: id,
+        ...count,
+        line: `${label}: ${count.learned} of ${count.seen} learned`,
+        share: count.learned / count.seen,
+      },
+    ];
+  });
 }
