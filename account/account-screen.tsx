@@ -16,6 +16,7 @@ import { SectionLabel } from '@/ui/section-label';
 import { AccountCard } from './account-card';
 import { accountFormState } from './account-form';
 import { BadgesCard } from './badges-card';
+import { PracticeCalendarCard } from './practice-calendar-card';
 import { ReviewActivityCard } from './review-activity-card';
 import { useAccountActions } from './use-account-actions';
 import { useAccountProgress } from './use-account-progress';
@@ -80,6 +81,7 @@ export function AccountScreen() {
           </Text>
         </Card>
         <ReviewActivityCard />
+        <PracticeCalendarCard />
         {form === 'signed-in' ? (
           <Card accentColor={sectionAccents.danger}>
             <SectionLabel accent={sectionAccents.danger}>Danger zone</SectionLabel>
