@@ -24,6 +24,7 @@ const APP_FOLDERS = [
   'flashcards',
   'tutor',
   'quiz',
+  'reminders',
 ];
 // Folders whose plain `.ts` modules hold rules and stores, not platform adapters.
 const RULE_FOLDERS = APP_FOLDERS.filter(
