@@ -72,11 +72,11 @@ afterEach(() => {
 });
 
 describe('the daily reminder setting', () => {
-  it('starts off at 19:00 with nothing scheduled and no permission asked', async () => {
+  it('starts off with nothing scheduled and no permission asked', async () => {
     render(<ReminderSetting />);
     await waitFor(() => expect(notifications.cancelScheduledNotificationAsync).toHaveBeenCalled());
     expect(reminderSwitch()).toHaveProp('value', false);
-    expect(screen.getByLabelText('Reminder time: 19:00')).toBeVisible();
+    expect(screen.queryByLabelText(/Reminder time/)).toBeNull();
     expect(scheduled()).toBeNull();
     expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   });
@@ -93,6 +93,7 @@ describe('the daily reminder setting', () => {
       ]),
     );
     expect(reminderSwitch()).toHaveProp('value', true);
+    expect(screen.getByLabelText('Reminder time: 19:00')).toBeVisible();
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(notifications.channels.get('reminders')).toMatchObject({ name: 'Reminders' });
     expect(await storedSetting()).toEqual({ on: true, time: { hour: 19, minute: 0 } });

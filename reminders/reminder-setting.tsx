@@ -69,36 +69,39 @@ function ReminderSettingCard({ reminder }: { reminder: DailyReminderValue }) {
           thumbColor="#f8fafc"
         />
       </View>
-      <View style={styles.timeRow}>
-        <Text
-          accessibilityLabel={`Reminder time: ${time}`}
-          style={[styles.label, { color: colors.text }]}
-        >
-          Time: <Text style={[styles.time, { color: colors.tintLight }]}>{time}</Text>
-        </Text>
-        <View style={styles.steps}>
-          {TIME_STEPS.map((step) => (
-            <Pressable
-              key={step.spoken}
-              accessibilityRole="button"
-              accessibilityLabel={step.spoken}
-              accessibilityState={{ disabled: asking }}
-              disabled={asking}
-              hitSlop={4}
-              onPress={() => setTime(shiftReminderTime(setting.time, step.minutes))}
-              style={({ pressed }) => [
-                styles.step,
-                {
-                  borderColor: colors.border,
-                  opacity: asking ? DISABLED_OPACITY : pressed ? 0.7 : 1,
-                },
-              ]}
-            >
-              <Text style={[styles.stepLabel, { color: colors.tint }]}>{step.label}</Text>
-            </Pressable>
-          ))}
+      {/* The time is chosen once the reminder is on. */}
+      {setting.on ? (
+        <View style={styles.timeRow}>
+          <Text
+            accessibilityLabel={`Reminder time: ${time}`}
+            style={[styles.label, { color: colors.text }]}
+          >
+            Time: <Text style={[styles.time, { color: colors.tintLight }]}>{time}</Text>
+          </Text>
+          <View style={styles.steps}>
+            {TIME_STEPS.map((step) => (
+              <Pressable
+                key={step.spoken}
+                accessibilityRole="button"
+                accessibilityLabel={step.spoken}
+                accessibilityState={{ disabled: asking }}
+                disabled={asking}
+                hitSlop={4}
+                onPress={() => setTime(shiftReminderTime(setting.time, step.minutes))}
+                style={({ pressed }) => [
+                  styles.step,
+                  {
+                    borderColor: colors.border,
+                    opacity: asking ? DISABLED_OPACITY : pressed ? 0.7 : 1,
+                  },
+                ]}
+              >
+                <Text style={[styles.stepLabel, { color: colors.tint }]}>{step.label}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
-      </View>
+      ) : null}
       {message ? (
         <Text
           accessibilityLiveRegion="polite"
