@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useAuth } from '@/auth/auth-provider';
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { useSessionCounters } from '@/progress/session-counters-provider';
+import { ReminderSetting } from '@/reminders/reminder-setting';
 import { sectionAccents, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { TextButton } from '@/ui/buttons';
@@ -82,6 +83,7 @@ export function AccountScreen() {
         </Card>
         <ReviewActivityCard />
         <PracticeCalendarCard />
+        <ReminderSetting />
         {form === 'signed-in' ? (
           <Card accentColor={sectionAccents.danger}>
             <SectionLabel accent={sectionAccents.danger}>Danger zone</SectionLabel>
