@@ -11,9 +11,9 @@ import { practiceCalendar, type CalendarShade } from './practice-calendar';
 
 // How much of the tint each shade shows; a day without reviews is an empty square.
 const SHADE_ALPHA: Readonly<Record<Exclude<CalendarShade, 0>, string>> = {
-  1: '55',
-  2: '8c',
-  3: 'c4',
+  1: '80',
+  2: 'aa',
+  3: 'd5',
   4: 'ff',
 };
 
