@@ -142,6 +142,7 @@ export type Database = {
       };
       user_preferences: {
         Row: {
+          daily_goal: number;
           flashcard_session_stats: Json;
           flashcard_settings: Json;
           flashcard_streak: number;
@@ -151,6 +152,7 @@ export type Database = {
           user_id: string;
         };
         Insert: {
+          daily_goal?: number;
           flashcard_session_stats?: Json;
           flashcard_settings?: Json;
           flashcard_streak?: number;
@@ -160,6 +162,7 @@ export type Database = {
           user_id: string;
         };
         Update: {
+          daily_goal?: number;
           flashcard_session_stats?: Json;
           flashcard_settings?: Json;
           flashcard_streak?: number;

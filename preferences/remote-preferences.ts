@@ -41,7 +41,7 @@ export async function readRemotePreferences(userId: string): Promise<RemotePrefe
   return read.ok ? { ok: true, row: read.row as Record<string, unknown> | null } : { ok: false };
 }
 
-/** Writes all six fields to the learner's row (never created here); resolves to whether it took. */
+/** Writes every field to the learner's row (never created here); resolves to whether it took. */
 export async function writeRemotePreferences(
   userId: string,
   record: UserPreferences,
@@ -53,6 +53,7 @@ export async function writeRemotePreferences(
     flashcard_session_stats: record.flashcard_session_stats,
     practice_streak: record.practice_streak,
     last_practice_date: record.last_practice_date,
+    daily_goal: record.daily_goal,
   });
 }
 

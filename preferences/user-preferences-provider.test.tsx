@@ -383,7 +383,7 @@ describe('changes', () => {
     });
   });
 
-  it('mirrors every change to the signed-in learner’s row, all six fields', async () => {
+  it('mirrors every change to the signed-in learner’s row, every field', async () => {
     signInAs('u1');
     const { result } = await renderLoaded();
     act(() => result.current.updateSessionStats({ correct: 1, wrong: 0 }, 1));
@@ -392,6 +392,7 @@ describe('changes', () => {
     expect(table).toBe('user_preferences');
     expect(userId).toBe('u1');
     expect(Object.keys(values as object).sort()).toEqual([
+      'daily_goal',
       'flashcard_session_stats',
       'flashcard_settings',
       'flashcard_streak',

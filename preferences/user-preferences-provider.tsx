@@ -35,6 +35,7 @@ import {
   isUntouchedPreferencesRow,
   practiceTodayKey,
   preferencesFromStored,
+  type DailyGoal,
   type FlashcardSessionStats,
   type FlashcardSettings,
   type TableSettings,
@@ -49,6 +50,7 @@ export interface UserPreferencesContextValue {
   updateTableSettings(patch: Partial<TableSettings>): void;
   updateSessionStats(stats: FlashcardSessionStats, streak: number): void;
   resetStreak(): void;
+  updateDailyGoal(goal: DailyGoal): void;
   /** Records today as a practice day; resolves to the streak after recording. */
   recordPracticeDay(): Promise<number>;
 }
@@ -395,6 +397,7 @@ export function UserPreferencesProvider({
           flashcard_streak: 0,
           flashcard_session_stats: { correct: 0, wrong: 0 },
         })),
+      updateDailyGoal: (goal) => updatePreferences((record) => ({ ...record, daily_goal: goal })),
       recordPracticeDay,
     }),
     [preferences, loading, updatePreferences, recordPracticeDay],

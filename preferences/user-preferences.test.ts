@@ -36,6 +36,7 @@ const DEFAULTS = {
   flashcard_session_stats: { correct: 0, wrong: 0 },
   practice_streak: 0,
   last_practice_date: null,
+  daily_goal: 20,
 };
 
 // A stored record passes through the catalogue's cleaning, which reads the missing
@@ -242,6 +243,20 @@ describe('loadLocalPreferences', () => {
     expect((await loadLocalPreferences()).table_settings.tenses).toEqual(['present']);
   });
 
+  it.each<[string, unknown, number]>([
+    ['no goal (a record from before it)', undefined, 20],
+    ['10', 10, 10],
+    ['20', 20, 20],
+    ['50', 50, 50],
+    ['a number that is not a choice', 35, 20],
+    ['a choice written as text', '10', 20],
+    ['null', null, 20],
+    ['a negative number', -10, 20],
+  ])('reads a daily goal of %s', async (_case, goal, expected) => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify({ daily_goal: goal }));
+    expect((await loadLocalPreferences()).daily_goal).toBe(expected);
+  });
+
   it('matches the exported defaults', () => {
     expect(DEFAULT_USER_PREFERENCES).toEqual(DEFAULTS);
   });
@@ -278,6 +293,12 @@ describe('isUntouchedPreferencesRow', () => {
         table_settings: { ...freshRow.table_settings, tenses: ['present'] },
       },
       false,
+    ],
+    ['another daily goal', { ...freshRow, daily_goal: 50 }, false],
+    [
+      'a row from before the daily goal',
+      Object.fromEntries(Object.entries(freshRow).filter(([column]) => column !== 'daily_goal')),
+      true,
     ],
     ['no row at all', null, false],
   ])('%s: %s', (_case, row, expected) => {

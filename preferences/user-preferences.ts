@@ -47,7 +47,14 @@ export interface UserPreferences {
   practice_streak: number;
   /** YYYY-MM-DD, a UTC calendar day. */
   last_practice_date: string | null;
+  /** Reviews a day the learner aims for: answered cards, quiz questions and drill answers. */
+  daily_goal: DailyGoal;
 }
+
+/** The goals the learner can pick; the backend column accepts only these. */
+export const DAILY_GOAL_CHOICES = [10, 20, 50] as const;
+export type DailyGoal = (typeof DAILY_GOAL_CHOICES)[number];
+export const DEFAULT_DAILY_GOAL: DailyGoal = 20;
 
 export const DEFAULT_FLASHCARD_SETTINGS: FlashcardSettings = {
   tenses: [...DEFAULT_FLASHCARD_TENSES],
@@ -71,6 +78,7 @@ export const DEFAULT_USER_PREFERENCES: UserPreferences = {
   flashcard_session_stats: { correct: 0, wrong: 0 },
   practice_streak: 0,
   last_practice_date: null,
+  daily_goal: DEFAULT_DAILY_GOAL,
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -188,6 +196,11 @@ export function cleanTableSettings(stored: unknown): TableSettings {
   };
 }
 
+/** One of the choices; anything else (a record from before the goal, a stray number) is the default. */
+export function cleanDailyGoal(value: unknown): DailyGoal {
+  return DAILY_GOAL_CHOICES.find((choice) => choice === value) ?? DEFAULT_DAILY_GOAL;
+}
+
 function cleanSessionStats(stored: unknown): FlashcardSessionStats {
   const stats = isRecord(stored) ? stored : {};
   return { correct: cleanCount(stats.correct), wrong: cleanCount(stats.wrong) };
@@ -203,6 +216,7 @@ export function preferencesFromStored(stored: unknown): UserPreferences {
     flashcard_session_stats: cleanSessionStats(stored.flashcard_session_stats),
     practice_streak: cleanCount(stored.practice_streak),
     last_practice_date: cleanDayKey(stored.last_practice_date),
+    daily_goal: cleanDailyGoal(stored.daily_goal),
   };
 }
 

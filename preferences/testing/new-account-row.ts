@@ -29,5 +29,6 @@ export function newAccountRow(userId: string) {
     flashcard_session_stats: { correct: 0, wrong: 0 },
     practice_streak: 0,
     last_practice_date: null,
+    daily_goal: 20,
   };
 }

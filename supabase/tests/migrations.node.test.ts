@@ -70,6 +70,28 @@ for (const driver of availableDrivers()) {
         await backend.stop();
       }
     });
+    it('gives preferences rows made before the daily goal the goal of 20', async () => {
+      const backend = await startLocalSupabase({ driver, log: quietLog() });
+      const { database } = backend;
+      try {
+        await database.admin.query('alter table public.user_preferences drop column daily_goal');
+        await database.admin.query(
+          `insert into auth.users (id, email)
+           values ('aaaaaaaa-0000-4000-8000-000000000001', 'before@example.test')`,
+        );
+        const migration = MIGRATIONS.find((name) => name.endsWith('_daily_goal'));
+        assert.ok(migration);
+        const sql = readFileSync(join(__dirname, '..', 'migrations', `${migration}.sql`), 'utf8');
+        await database.execScript(database.admin, sql);
+        await database.execScript(database.admin, sql);
+        const { rows } = await database.admin.query<{ daily_goal: number }>(
+          'select daily_goal from public.user_preferences',
+        );
+        assert.deepEqual(rows, [{ daily_goal: 20 }]);
+      } finally {
+        await backend.stop();
+      }
+    });
     it('cuts the full recording addresses of rows loaded before to bucket paths', async () => {
       const backend = await startLocalSupabase({ driver, log: quietLog() });
       const { database } = backend;
