@@ -1,7 +1,14 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SymbolView } from 'expo-symbols';
 
-import { cellDueIn, resetFakeReviewMemory } from '@/review/testing/fake-review-memory';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DEFAULT_USER_PREFERENCES } from '@/preferences/user-preferences';
+import {
+  cellDueIn,
+  fakeRecordReview,
+  resetFakeReviewMemory,
+} from '@/review/testing/fake-review-memory';
 
 import { HomeScreen } from './home-screen';
 
@@ -14,6 +21,10 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
+const mockPreferences = { preferences: { ...DEFAULT_USER_PREFERENCES } };
+jest.mock('@/preferences/user-preferences-provider', () => ({
+  useUserPreferences: () => mockPreferences,
+}));
 jest.mock('@/review/review-memory-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
   require('@/review/testing/fake-review-memory'),
@@ -32,9 +43,36 @@ const ENTRIES = [
 ] as const;
 
 describe('HomeScreen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     mockPush.mockClear();
     resetFakeReviewMemory();
+    mockPreferences.preferences = { ...DEFAULT_USER_PREFERENCES };
+    await AsyncStorage.clear();
+  });
+
+  it("shows today's reviews against the default goal of 20", () => {
+    render(<HomeScreen />);
+    expect(screen.getByText('0 of 20 today')).toBeTruthy();
+    expect(screen.getByLabelText('Daily goal: 0 of 20 today')).toBeTruthy();
+    expect(screen.queryByTestId('celebration-banner')).toBeNull();
+  });
+
+  it("counts the day's reviews and celebrates a goal reached, once", async () => {
+    mockPreferences.preferences = { ...DEFAULT_USER_PREFERENCES, daily_goal: 10 };
+    const ref = { infinitive: 'comer', tense: 'preterite', pronoun: 'tu' } as const;
+    render(<HomeScreen />);
+    act(() => {
+      for (let index = 0; index < 9; index += 1) fakeRecordReview(ref, 'good');
+    });
+    expect(screen.getByText('9 of 10 today')).toBeTruthy();
+    expect(screen.queryByTestId('celebration-banner')).toBeNull();
+    act(() => void fakeRecordReview(ref, 'again'));
+    expect(screen.getByText('10 of 10 today')).toBeTruthy();
+    expect(await screen.findByText('Daily goal reached!')).toBeTruthy();
+    screen.unmount();
+    render(<HomeScreen />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('celebration-banner')).toBeNull();
   });
 
   it('shows the product banner and the four entries in menu order', () => {

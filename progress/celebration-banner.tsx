@@ -4,10 +4,10 @@ import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { Card } from '@/ui/card';
 
-import type { MilestoneDefinition } from './milestones';
+import type { Celebration } from './celebration-queue';
 
 export interface CelebrationBannerProps {
-  milestone: MilestoneDefinition;
+  milestone: Celebration;
   onDismiss: () => void;
 }
 

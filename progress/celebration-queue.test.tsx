@@ -3,10 +3,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { DEFAULT_USER_PREFERENCES } from '@/preferences/user-preferences';
+import { dayKeyOf } from '@/review/cell-memory';
+import { fakeRecordReview, resetFakeReviewMemory } from '@/review/testing/fake-review-memory';
+
 import { CelebrationBanner } from './celebration-banner';
 import { CelebrationQueue } from './celebration-queue';
+import { DAILY_GOAL_CELEBRATED_KEY } from './daily-goal-store';
 import { MILESTONES_SEEN_KEY } from './milestones-store';
 import { useCelebrationQueue, type CelebrationQueueState } from './use-celebration-queue';
+
+const mockPreferences = { preferences: { ...DEFAULT_USER_PREFERENCES } };
+jest.mock('@/preferences/user-preferences-provider', () => ({
+  useUserPreferences: () => mockPreferences,
+}));
+jest.mock('@/review/review-memory-provider', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in memory
+  require('@/review/testing/fake-review-memory'),
+);
 
 const handle: { current: CelebrationQueueState | null } = { current: null };
 
@@ -29,6 +43,8 @@ function CelebratingScreen() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  resetFakeReviewMemory();
+  mockPreferences.preferences = { ...DEFAULT_USER_PREFERENCES };
 });
 
 afterEach(() => jest.useRealTimers());
@@ -111,6 +127,58 @@ describe('celebration queue', () => {
   });
 });
 
+describe('daily goal celebration', () => {
+  const HABLAR = { infinitive: 'hablar', tense: 'present', pronoun: 'yo' } as const;
+
+  function answer(times: number) {
+    act(() => {
+      for (let index = 0; index < times; index += 1) fakeRecordReview(HABLAR, 'good');
+    });
+  }
+
+  it('shows once the goal is reached at the end of a unit, and once a day only', async () => {
+    mockPreferences.preferences = { ...DEFAULT_USER_PREFERENCES, daily_goal: 10 };
+    render(<CelebratingScreen />);
+    answer(9);
+    await check({}, {});
+    expect(screen.getByText('no celebration')).toBeTruthy();
+    answer(1);
+    // Reaching the goal mid-unit waits for the unit's end, where the banner shows.
+    expect(screen.getByText('no celebration')).toBeTruthy();
+    await check({}, {});
+    expect(screen.getByText('Daily goal reached!')).toBeTruthy();
+    expect(screen.getByText('10 reviews today. Come back tomorrow to keep it going.')).toBeTruthy();
+    await expect(AsyncStorage.getItem(DAILY_GOAL_CELEBRATED_KEY)).resolves.toBe(
+      JSON.stringify(dayKeyOf(new Date())),
+    );
+    advance(6000);
+    answer(5);
+    await check({}, {});
+    expect(screen.getByText('no celebration')).toBeTruthy();
+  });
+
+  it('shows again on a new day, and waits behind a milestone of the same unit', async () => {
+    await AsyncStorage.setItem(DAILY_GOAL_CELEBRATED_KEY, JSON.stringify('2020-01-01'));
+    render(<CelebratingScreen />);
+    answer(20);
+    await check({}, { flashcardDeckCompleted: true });
+    expect(screen.getByText('First deck')).toBeTruthy();
+    advance(6000);
+    expect(screen.getByText('Daily goal reached!')).toBeTruthy();
+  });
+
+  it('a new screen does not repeat the day already celebrated', async () => {
+    render(<CelebratingScreen />);
+    answer(20);
+    await check({}, {});
+    expect(screen.getByText('Daily goal reached!')).toBeTruthy();
+    screen.unmount();
+    render(<CelebratingScreen />);
+    await check({}, {});
+    expect(screen.getByText('no celebration')).toBeTruthy();
+  });
+});
+
 describe('CelebrationBanner', () => {
   it('is an alert with a dismiss button whose touch area reaches 12 beyond its edges', () => {
     const onDismiss = jest.fn();
@@ -121,7 +189,6 @@ describe('CelebrationBanner', () => {
           emoji: '✅',
           title: 'First quiz',
           body: 'Body',
-          category: 'practice',
         }}
         onDismiss={onDismiss}
       />,

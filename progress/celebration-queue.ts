@@ -1,26 +1,34 @@
 import { logHandledError } from '@/shell/crash-logger';
 
-import type { MilestoneDefinition, ProgressSnapshot } from './milestones';
+import type { ProgressSnapshot } from './milestones';
 import { unlockMilestones } from './milestones-store';
 
 export const CELEBRATION_DURATION_MS = 6000;
 
-type Listener = (celebration: MilestoneDefinition | null) => void;
+/** What the banner announces: a milestone, or the day's goal reached. */
+export interface Celebration {
+  id: string;
+  emoji: string;
+  title: string;
+  body: string;
+}
+
+type Listener = (celebration: Celebration | null) => void;
 
 /**
  * One screen's line of milestone announcements: the first is shown at once and
  * each following one replaces it after six seconds or when the learner dismisses it.
  */
 export class CelebrationQueue {
-  private queue: MilestoneDefinition[] = [];
-  private current: MilestoneDefinition | null = null;
+  private queue: Celebration[] = [];
+  private current: Celebration | null = null;
   private showing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
   constructor(private readonly onChange: Listener = () => undefined) {}
 
-  get celebration(): MilestoneDefinition | null {
+  get celebration(): Celebration | null {
     return this.current;
   }
 
@@ -30,7 +38,7 @@ export class CelebrationQueue {
   };
 
   checkCelebrations = async (previous: ProgressSnapshot, next: ProgressSnapshot): Promise<void> => {
-    let reached: MilestoneDefinition[];
+    let reached: Celebration[];
     try {
       reached = await unlockMilestones({ previous, next });
     } catch (error) {
@@ -38,10 +46,15 @@ export class CelebrationQueue {
       logHandledError('milestones-seen write', error);
       return;
     }
-    if (this.closed || reached.length === 0) return;
-    this.queue.push(...reached);
-    if (!this.showing) this.showNext();
+    this.announce(reached);
   };
+
+  /** Puts celebrations already recorded as shown in line behind those waiting. */
+  announce(celebrations: readonly Celebration[]): void {
+    if (this.closed || celebrations.length === 0) return;
+    this.queue.push(...celebrations);
+    if (!this.showing) this.showNext();
+  }
 
   /** The screen is showing (again): announcements may run. */
   open(): void {
