@@ -87,7 +87,11 @@ describe('AccountScreen, backend not configured', () => {
     expect(
       screen.getByText('Badges and practice streaks need an account once sign-in is configured.'),
     ).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // Only the phone's own daily goal: nothing to sign in, out or delete.
+    expect(screen.queryAllByRole('button')).toHaveLength(3);
+    for (const label of ['10 reviews', '20 reviews', '50 reviews']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
     for (const label of ['Continue with Google', 'Sign out', 'Delete account']) {
       expect(screen.queryByText(label)).toBeNull();
     }

@@ -17,6 +17,7 @@ import { SectionLabel } from '@/ui/section-label';
 import { AccountCard } from './account-card';
 import { accountFormState } from './account-form';
 import { BadgesCard } from './badges-card';
+import { DailyGoalSetting } from './daily-goal-setting';
 import { PracticeCalendarCard } from './practice-calendar-card';
 import { ReviewActivityCard } from './review-activity-card';
 import { useAccountActions } from './use-account-actions';
@@ -82,6 +83,7 @@ export function AccountScreen() {
           </Text>
         </Card>
         <ReviewActivityCard />
+        <DailyGoalSetting />
         <PracticeCalendarCard />
         <ReminderSetting />
         {form === 'signed-in' ? (
