@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { forgetLearnerData } from '@/auth/learner-data';
 import {
@@ -69,6 +69,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the daily reminder setting', () => {
@@ -193,5 +194,12 @@ describe('the daily reminder setting', () => {
     await waitFor(() => expect(scheduled()).toBeNull());
     expect(reminderSwitch()).toHaveProp('value', false);
     await waitFor(async () => expect(await storedSetting()).toBeNull());
+  });
+
+  it('is not offered on the web', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<ReminderSetting />);
+    expect(screen.queryByText('Daily reminder')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 });
