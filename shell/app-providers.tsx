@@ -4,12 +4,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '@/auth/auth-provider';
 import { UserPreferencesProvider } from '@/preferences/user-preferences-provider';
 import { SessionCountersProvider } from '@/progress/session-counters-provider';
+import { DailyReminderProvider } from '@/reminders/daily-reminder-provider';
 import { ReviewMemoryProvider } from '@/review/review-memory-provider';
 
 /**
  * The app-wide stores, outermost first: who is signed in, the learner's
  * preferences, then the completed-session counters and the review memory (which read the
- * signed-in user).
+ * signed-in user), and the daily reminder, planned again as the learner practises (it reads the
+ * review memory).
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -17,7 +19,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <AuthProvider>
         <UserPreferencesProvider>
           <SessionCountersProvider>
-            <ReviewMemoryProvider>{children}</ReviewMemoryProvider>
+            <ReviewMemoryProvider>
+              <DailyReminderProvider>{children}</DailyReminderProvider>
+            </ReviewMemoryProvider>
           </SessionCountersProvider>
         </UserPreferencesProvider>
       </AuthProvider>
