@@ -1,0 +1,104 @@
+// The daily goal in the browser, signed out: the home menu counts today's reviews against the
+// goal, the account sets it, and reaching it is celebrated at the end of the deck once a day.
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expect } from './expect';
+import { openPhonePage } from './harness';
+import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import type { StaticServer } from './static-server';
+
+const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
+
+function presentOf(stem: string, endings: string[]) {
+  return Object.fromEntries(PRONOUNS.map((p, i) => [p, { form: stem + endings[i], rules: [] }]));
+}
+
+function seedRows() {
+  return completeVerbRows(
+    [
+      {
+        infinitive: 'hablar',
+        english: 'to speak',
+        rank: 5,
+        present: presentOf('habl', ['o', 'as', 'a', 'amos', 'amos', 'an']),
+      },
+      {
+        infinitive: 'comer',
+        english: 'to eat',
+        rank: 30,
+        present: presentOf('com', ['o', 'es', 'e', 'emos', 'emos', 'en']),
+      },
+    ],
+    true,
+  );
+}
+
+describe('the daily goal in the browser', () => {
+  let web: BackedWebBuild;
+  let server: StaticServer;
+  let page: Page;
+  const consoleLines: string[] = [];
+
+  before(async () => {
+    web = await startBackedWebBuild({ verbRows: seedRows() });
+    ({ server } = web);
+    page = await openPhonePage(web.browser, { consoleLines });
+  });
+
+  after(() => web?.stop());
+
+  const button = (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' });
+  const banner = () => page.getByTestId('celebration-banner');
+  const goalReached = () => page.getByText('Daily goal reached!', { exact: true });
+
+  async function runTenCardDeck(): Promise<void> {
+    await page.goto(`${server.url}/`);
+    await button(/^Flashcards/).click();
+    await button('Start practice').click();
+    for (let card = 1; card <= 10; card += 1) {
+      await expect(page.getByText(`${card} / 10`)).toBeVisible(30_000);
+      await page.getByText('Tap to reveal answer').click();
+      await button('Correct').click();
+    }
+    await expect(page.getByText('Deck complete!')).toBeVisible();
+  }
+
+  it('counts nothing yet against the goal of 20', async () => {
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText('0 of 20 today')).toBeVisible(30_000);
+  });
+
+  it('takes a goal of 10 from the account', async () => {
+    await button(/^Account/).click();
+    await expect(page.getByRole('heading', { name: 'Daily goal' })).toBeVisible(30_000);
+    await button('10 reviews').click();
+    // A fresh load of the app: the goal was kept on the phone.
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText('0 of 10 today')).toBeVisible(30_000);
+  });
+
+  it('celebrates the goal at the end of a 10-card deck, once', async () => {
+    await runTenCardDeck();
+    // The deck's own milestone comes first; the goal follows it, or at once when it is dismissed.
+    await expect(banner()).toBeVisible(15_000);
+    if (!(await goalReached().isVisible())) await button('Dismiss celebration').click();
+    await expect(goalReached()).toBeVisible();
+    await button('Dismiss celebration').click();
+    await expect(banner()).toBeHidden();
+
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText('10 of 10 today')).toBeVisible(30_000);
+    await expect(banner()).toBeHidden();
+  });
+
+  it('does not celebrate again on a second deck the same day', async () => {
+    await runTenCardDeck();
+    await expect(goalReached()).toBeHidden();
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText('20 of 10 today')).toBeVisible(30_000);
+    await expect(goalReached()).toBeHidden();
+  });
+});
