@@ -1,12 +1,20 @@
-// The daily goal in the browser, signed out: the home menu counts today's reviews against the
-// goal, the account sets it, and reaching it is celebrated at the end of the deck once a day.
+// The daily goal in the browser: signed out, the home menu counts today's reviews against the
+// goal, the account sets it, and reaching it is celebrated at the end of the deck once a day;
+// signed in, the goal goes to the learner's row and follows them to another phone.
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expect } from './expect';
+import { signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
-import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import {
+  completeVerbRows,
+  serviceRest,
+  startBackedWebBuild,
+  type BackedWebBuild,
+} from './journey-services';
 import type { StaticServer } from './static-server';
 
 const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
@@ -100,5 +108,32 @@ describe('the daily goal in the browser', () => {
     await page.goto(`${server.url}/`);
     await expect(page.getByText('20 of 10 today')).toBeVisible(30_000);
     await expect(goalReached()).toBeHidden();
+  });
+
+  it('keeps a signed-in learner’s goal in their row, and brings it to another phone', async () => {
+    const email = 'goal.learner@example.com';
+    const first = await openPhonePage(web.browser, { consoleLines });
+    const userId = await signInWithGoogle(first, server.url, email, false);
+    await first.getByRole('button', { name: '50 reviews', exact: true }).click();
+    const goalInRow = async () => {
+      const { body } = await serviceRest(
+        web.backend,
+        `/rest/v1/user_preferences?user_id=eq.${userId}&select=daily_goal`,
+      );
+      return (body as { daily_goal: number }[])[0]?.daily_goal;
+    };
+    let stored = await goalInRow();
+    for (let attempt = 0; attempt < 50 && stored !== 50; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      stored = await goalInRow();
+    }
+    assert.equal(stored, 50);
+    await first.context().close();
+
+    const second = await openPhonePage(web.browser, { consoleLines });
+    await signInWithGoogle(second, server.url, email, true);
+    await second.goto(`${server.url}/`);
+    await expect(second.getByText('0 of 50 today')).toBeVisible(30_000);
+    await second.context().close();
   });
 });
