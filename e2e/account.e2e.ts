@@ -226,7 +226,7 @@ describe('account screen with the backend not configured', () => {
     await server?.close();
   });
 
-  it('says so and has no buttons', async () => {
+  it('says so and has no account buttons, only the daily goal choices', async () => {
     const { page } = browsing;
     await page.goto(`${server.url}/account`);
     await expect(
@@ -239,6 +239,7 @@ describe('account screen with the backend not configured', () => {
     for (const label of ['Continue with Google', 'Sign out', 'Delete account']) {
       assert.equal(await page.getByText(label, { exact: true }).count(), 0, label);
     }
-    assert.equal(await page.getByRole('button').count(), 0);
+    const buttons = await page.getByRole('button').allTextContents();
+    assert.deepEqual(buttons, ['10 reviews', '20 reviews', '50 reviews']);
   });
 });

@@ -398,6 +398,7 @@ for (const driver of availableDrivers()) {
           flashcard_session_stats: { correct: 0, wrong: 0 },
           practice_streak: 0,
           last_practice_date: null,
+          daily_goal: 20,
         });
         const usage = await client
           .from('user_subscriptions')
