@@ -145,6 +145,12 @@ describe('progress on the account screen', () => {
     assert.ok(statSync(SCREENSHOT).size < 200_000, 'the account picture stays under 200 KB');
   });
 
+  it("the home menu counts the deck's three reviews against the daily goal", async () => {
+    await page.goto(server.url);
+    await expect(page.getByText('3 of 20 today', { exact: true })).toBeVisible();
+    await openAccount();
+  });
+
   it('signing in on this phone keeps the days practised and the cells', async () => {
     const popupOpened = page.waitForEvent('popup');
     await button('Continue with Google').first().click();
