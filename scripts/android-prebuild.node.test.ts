@@ -65,27 +65,62 @@ describe('Android project from prebuild', () => {
     });
   }
 
-  // Reminders are the one feature that needs a permission of its own; the rest come with the
-  // template, the network and audio playback.
-  it('asks for the notification permission and for nothing new beside it', () => {
+  // Each permission the app asks for, with the reason it is needed. The app records nothing
+  // and plays audio only while it is open, so the audio plugin's recording and background
+  // playback permissions are left out, and the template's overlay and storage permissions are
+  // blocked (also when a library's own manifest would add them back at build time).
+  const NEEDED_PERMISSIONS: Record<string, string> = {
+    'android.permission.INTERNET': 'the backend and the tutor',
+    'android.permission.MODIFY_AUDIO_SETTINGS':
+      'the audio mode call that plays recordings in silent mode sets the speaker route',
+    'android.permission.POST_NOTIFICATIONS': 'the daily reminder',
+    'android.permission.VIBRATE':
+      'the daily reminder vibrates as the phone is set to for notifications',
+  };
+  const BLOCKED_PERMISSIONS = [
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+
+  function permissionEntries(manifest: string): { asked: string[]; removed: string[] } {
+    const entries = [...manifest.matchAll(/<uses-permission\s[^>]*>/g)].map((match) => match[0]);
+    const nameOf = (entry: string) => /android:name="([^"]+)"/.exec(entry)?.[1] ?? entry;
+    const isRemoval = (entry: string) => entry.includes('tools:node="remove"');
+    return {
+      asked: entries
+        .filter((entry) => !isRemoval(entry))
+        .map(nameOf)
+        .sort(),
+      removed: entries.filter(isRemoval).map(nameOf).sort(),
+    };
+  }
+
+  it('asks for exactly the permissions it needs', () => {
+    const { asked } = permissionEntries(read('app/src/main/AndroidManifest.xml'));
+    assert.deepEqual(asked, Object.keys(NEEDED_PERMISSIONS).sort());
+  });
+
+  it('removes recording, background playback, overlay and storage permissions', () => {
+    const { removed } = permissionEntries(read('app/src/main/AndroidManifest.xml'));
+    assert.deepEqual(removed, BLOCKED_PERMISSIONS);
+  });
+
+  it('declares no media-playback or recording service', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
-      (match) => match[1],
+    assert.doesNotMatch(manifest, /<service\b/);
+    assert.doesNotMatch(manifest, /foregroundServiceType/);
+  });
+
+  // Local reminders need no push service settings in the app's own manifest.
+  it('carries no push service settings', () => {
+    assert.doesNotMatch(
+      read('app/src/main/AndroidManifest.xml'),
+      /firebase|expo\.modules\.notifications/,
     );
-    assert.deepEqual(permissions.sort(), [
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      'android.permission.INTERNET',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
-    // Local reminders need no push service settings in the app's own manifest.
-    assert.doesNotMatch(manifest, /firebase|expo\.modules\.notifications/);
   });
 
   it('names the app Quorvela', () => {
