@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
@@ -9,6 +9,7 @@ import { decodeInfinitiveParam } from './verb-route';
 
 export const NO_VERB_SELECTED = 'No verb selected.';
 export const DETAIL_NOT_CONFIGURED = 'Supabase is not configured.';
+export const OFFLINE_NOT_SAVED = "You're offline, and this verb isn't saved on this phone yet.";
 
 export function verbNotFoundMessage(infinitive: string): string {
   return `Could not find “${infinitive}”.`;
@@ -20,18 +21,24 @@ export interface VerbDetailState {
   error: string | null;
   /** The backend could not be reached: the row is the phone's copy. */
   offline: boolean;
+  /** The backend could not be reached and the phone has no copy: reading again may help. */
+  retryable: boolean;
+  /** Reads the verb again. */
+  retry: () => void;
 }
 
-/** The answer of the read for one infinitive. */
+/** The answer of one read of one infinitive. */
 interface VerbAnswer {
   infinitive: string;
+  attempt: number;
   verb: VerbRow | null;
   error: string | null;
   offline: boolean;
+  retryable: boolean;
 }
 
 /** The row from the backend, or from the phone's copy when the backend cannot be reached. */
-async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitive'>> {
+async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitive' | 'attempt'>> {
   const answer = await fetchVerbByInfinitive(infinitive);
   if (answer.error === null) {
     if (answer.data) void keepVerbRows([answer.data]);
@@ -39,6 +46,7 @@ async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitiv
       verb: answer.data,
       error: answer.data ? null : verbNotFoundMessage(infinitive),
       offline: false,
+      retryable: false,
     };
   }
   if (answer.unreachable) {
@@ -46,9 +54,11 @@ async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitiv
     const copied = (await loadVerbRowsCopy()).find(
       (row) => row.infinitive === infinitive && isWholeCopy(row),
     );
-    if (copied) return { verb: copied, error: null, offline: true };
+    if (copied) return { verb: copied, error: null, offline: true, retryable: false };
+    // The client's own text ("TypeError: Failed to fetch") tells the learner nothing.
+    return { verb: null, error: OFFLINE_NOT_SAVED, offline: false, retryable: true };
   }
-  return { verb: null, error: answer.error, offline: false };
+  return { verb: null, error: answer.error, offline: false, retryable: false };
 }
 
 /** Why there is nothing to read, if anything. */
@@ -64,22 +74,33 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
   const { infinitive, error: decodeError } = decodeInfinitiveParam(param);
   const blocked = nothingToRead(infinitive, decodeError);
   const [answer, setAnswer] = useState<VerbAnswer | null>(null);
+  // Nothing reads again by itself: only the learner's retry starts another attempt.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   useEffect(() => {
     if (blocked !== null || infinitive === null) return;
-    // An answer for a closed screen or for an earlier infinitive is dropped.
+    // An answer for a closed screen, an earlier infinitive or an earlier attempt is dropped.
     let cancelled = false;
     void readVerb(infinitive).then((answer) => {
-      if (!cancelled) setAnswer({ infinitive, ...answer });
+      if (!cancelled) setAnswer({ infinitive, attempt, ...answer });
     });
     return () => {
       cancelled = true;
     };
-  }, [infinitive, blocked]);
+  }, [infinitive, blocked, attempt]);
 
-  if (blocked !== null) return { verb: null, loading: false, error: blocked, offline: false };
-  if (answer === null || answer.infinitive !== infinitive) {
-    return { verb: null, loading: true, error: null, offline: false };
+  const idle = { verb: null, offline: false, retryable: false, retry };
+  if (blocked !== null) return { ...idle, loading: false, error: blocked };
+  if (answer === null || answer.infinitive !== infinitive || answer.attempt !== attempt) {
+    return { ...idle, loading: true, error: null };
   }
-  return { verb: answer.verb, loading: false, error: answer.error, offline: answer.offline };
+  return {
+    verb: answer.verb,
+    loading: false,
+    error: answer.error,
+    offline: answer.offline,
+    retryable: answer.retryable,
+    retry,
+  };
 }

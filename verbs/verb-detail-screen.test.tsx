@@ -128,6 +128,8 @@ function practised(ref: Omit<CellRef, 'infinitive'>, stability: number, dueInMin
   return { ...cell, stability };
 }
 
+const NOT_SAVED = "You're offline, and this verb isn't saved on this phone yet.";
+
 const LEGEND = '● learned · ◐ learning · ○ due';
 const drawn = { includeHiddenElements: true };
 
@@ -435,11 +437,48 @@ describe('VerbDetailScreen', () => {
     expect(screen.getByText('to speak')).toBeTruthy();
     offline.unmount();
 
-    // A verb never opened has no copy: its error card, as before.
+    // A verb never opened has no copy: the error card says why, in the learner's terms.
     await showDetail('comer');
     expect(screen.getByText('Could not load verb')).toBeTruthy();
-    expect(screen.getByText('TypeError: Failed to fetch')).toBeTruthy();
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+    expect(screen.queryByText('TypeError: Failed to fetch')).toBeNull();
     expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
+  });
+
+  it.each([
+    ['no row', { data: null, error: null }, 'Could not find “comer”.'],
+    [
+      'a backend error',
+      { data: null, error: 'permission denied for table verbs' },
+      'permission denied for table verbs',
+    ],
+  ] as const)('offers no retry for %s, only when out of reach', async (_, result, message) => {
+    answer(result);
+    await showDetail('comer');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(NOT_SAVED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('reads a verb never opened again on retry, once the backend answers', async () => {
+    const comer = { ...HABLAR, infinitive: 'comer', english: 'to eat' };
+    answer({ data: null, error: 'TypeError: Failed to fetch', unreachable: true });
+    await showDetail('comer');
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    // Still out of reach: the same card, after one more read.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+
+    answer({ data: comer, error: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(fetchMock).toHaveBeenLastCalledWith('comer');
+    expect(screen.getByText('to eat')).toBeTruthy();
+    expect(screen.queryByText('Could not load verb')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('does not show a verb only drilled, whose copy holds the drilled tenses alone', async () => {

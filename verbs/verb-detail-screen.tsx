@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
+import { PrimaryButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { ContentColumn } from '@/ui/content-column';
 import { Screen } from '@/ui/screen';
@@ -13,10 +14,12 @@ import { useVerbDetail } from './use-verb-detail';
 import { useVerbMastery } from './use-verb-mastery';
 import { VerbConjugationTable } from './verb-conjugation-table';
 
+export const RETRY_LABEL = 'Try again';
+
 export function VerbDetailScreen() {
   const colors = usePalette();
   const { infinitive } = useLocalSearchParams<{ infinitive?: string | string[] }>();
-  const { verb, loading, error, offline } = useVerbDetail(infinitive);
+  const { verb, loading, error, offline, retryable, retry } = useVerbDetail(infinitive);
   const { preferences, updateTableSettings } = useUserPreferences();
   const mastery = useVerbMastery(verb?.infinitive ?? null);
 
@@ -30,6 +33,11 @@ export function VerbDetailScreen() {
       <Card>
         <Text style={[styles.cardTitle, { color: colors.text }]}>Could not load verb</Text>
         <Text style={[styles.cardBody, { color: colors.textSecondary }]}>{error}</Text>
+        {retryable ? (
+          <View style={styles.retry}>
+            <PrimaryButton label={RETRY_LABEL} onPress={retry} />
+          </View>
+        ) : null}
       </Card>
     );
   } else {
@@ -59,4 +67,5 @@ const styles = StyleSheet.create({
   status: { fontSize: 15, textAlign: 'center', marginTop: spacing.lg },
   cardTitle: { fontSize: 17, fontWeight: '700' },
   cardBody: { fontSize: 14, marginTop: spacing.sm },
+  retry: { marginTop: spacing.md },
 });
