@@ -130,3 +130,24 @@ describe('Android project from prebuild', () => {
     );
   });
 });
+
+// A cloud build takes its EXPO_PUBLIC_* values from the EAS environment its profile names;
+// without one it would have no backend and quietly run on the phone alone.
+describe('EAS build profiles', () => {
+  const profiles = (
+    JSON.parse(readFileSync(join(REPO_ROOT, 'eas.json'), 'utf8')) as {
+      build: Record<string, { environment?: string; android?: { buildType?: string } }>;
+    }
+  ).build;
+
+  for (const [profile, environment, buildType] of [
+    ['development', 'development', 'apk'],
+    ['preview', 'preview', 'apk'],
+    ['production', 'production', 'app-bundle'],
+  ] as const) {
+    it(`builds the ${profile} profile as an ${buildType} with the ${environment} variables`, () => {
+      assert.equal(profiles[profile]?.environment, environment);
+      assert.equal(profiles[profile]?.android?.buildType, buildType);
+    });
+  }
+});
