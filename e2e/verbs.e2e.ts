@@ -238,6 +238,36 @@ describe('verb reference in the browser', () => {
     await expect(page.getByText(/not valid percent-encoding/)).toBeVisible();
   });
 
+  it('offline, a verb never opened says it is not saved here, and Try again loads it once back online', async () => {
+    const backendPattern = `${backend.url}/**`;
+    const verbReads: string[] = [];
+    await page.context().route(backendPattern, (route) => {
+      if (route.request().url().includes('/rest/v1/verbs')) verbReads.push(route.request().url());
+      return route.abort('connectionrefused');
+    });
+    try {
+      await page.goto(`${server.url}/table/nadar`);
+      await expect(page.getByText('Could not load verb')).toBeVisible(30_000);
+      await expect(
+        page.getByText("You're offline, and this verb isn't saved on this phone yet."),
+      ).toBeVisible();
+      assert.equal(await page.getByText('Failed to fetch').count(), 0);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      assert.equal(
+        verbReads.length,
+        1,
+        `one read, never retried by itself: ${verbReads.join(' ')}`,
+      );
+    } finally {
+      await page.context().unroute(backendPattern);
+    }
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'nadar', exact: true })).toBeVisible(15_000);
+    await expect(page.getByText('to swim')).toBeVisible();
+    assert.equal(await page.getByText('Could not load verb').count(), 0);
+  });
+
   /** Records every accessibility label the play button of "hablo" takes, from now on. */
   async function watchPlayButton(): Promise<void> {
     // Handed over as text: the test runner's compiler would add helpers the page lacks.
