@@ -1,9 +1,9 @@
 // `npm test`: type check, lint, app tests (Jest), Node-side tests, the web builds the browser
-// journeys share and the journeys themselves. The first five run side by side and the
-// journeys start once the builds are made; each step's output is printed whole, in that
-// order (the step whose turn it is shows its output as it comes). Every step runs even when
-// another failed, so one run shows everything that is wrong; the last line is the total
-// "N passed, N failed" over all test suites.
+// journeys share, the Android bundle and the journeys themselves. All but the journeys run
+// side by side and the journeys start once the web builds are made; each step's output is
+// printed whole, in that order (the step whose turn it is shows its output as it comes).
+// Every step runs even when another failed, so one run shows everything that is wrong; the
+// last line is the total "N passed, N failed" over all test suites.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { countTap, countJestJson, type Tally } from './test-tally';
 
 const reportDir = mkdtempSync(join(tmpdir(), 'quorvela-test-'));
 const webBuilds = join(reportDir, 'web-builds');
+const androidBundle = join(reportDir, 'android-bundle');
 const bin = (name: string) => join('node_modules', '.bin', name);
 
 interface Step {
@@ -53,6 +54,13 @@ const steps: Step[] = [
     name: 'web builds',
     command: bin('tsx'),
     args: ['scripts/export-web.ts', '--journey-builds', webBuilds],
+  },
+  // The phone's bundle, compiled to Hermes bytecode: an import that resolves only on the web
+  // or a syntax Hermes refuses fails here rather than on a phone.
+  {
+    name: 'Android bundle',
+    command: bin('expo'),
+    args: ['export', '-p', 'android', '--output-dir', androidBundle],
   },
   {
     name: 'browser journeys',
@@ -150,6 +158,7 @@ async function main(): Promise<number> {
     if (!ok) failedSteps.push(run.step.name);
   }
   rmSync(webBuilds, { recursive: true, force: true });
+  rmSync(androidBundle, { recursive: true, force: true });
   console.log('');
   if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
   console.log(`${total.passed} passed, ${total.failed} failed`);
