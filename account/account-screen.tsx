@@ -18,6 +18,7 @@ import { AccountCard } from './account-card';
 import { accountFormState } from './account-form';
 import { BadgesCard } from './badges-card';
 import { DailyGoalSetting } from './daily-goal-setting';
+import { EmailCodeSignInCard } from './email-code-sign-in';
 import { PracticeCalendarCard } from './practice-calendar-card';
 import { ReviewActivityCard } from './review-activity-card';
 import { useAccountActions } from './use-account-actions';
@@ -25,7 +26,15 @@ import { useAccountProgress } from './use-account-progress';
 
 export function AccountScreen() {
   const colors = usePalette();
-  const { user, configured, signInWithGoogle, signOut, deleteAccount } = useAuth();
+  const {
+    user,
+    configured,
+    signInWithGoogle,
+    sendEmailCode,
+    verifyEmailCode,
+    signOut,
+    deleteAccount,
+  } = useAuth();
   const { preferences } = useUserPreferences();
   const {
     flashcard_sessions_completed: flashcards,
@@ -67,6 +76,13 @@ export function AccountScreen() {
           onContinueWithGoogle={continueWithGoogle}
           onSignOut={() => void signOut()}
         />
+        {form === 'signed-out' ? (
+          <EmailCodeSignInCard
+            sendEmailCode={sendEmailCode}
+            verifyEmailCode={verifyEmailCode}
+            disabled={busy}
+          />
+        ) : null}
         <BadgesCard
           form={form}
           progress={progress}

@@ -4,7 +4,8 @@ import type { AuthResult } from './auth-types';
 
 const NOT_CONFIGURED: AuthResult = { ok: false, error: 'Supabase is not configured.' };
 
-function cleanEmail(email: string): string {
+/** The address as it goes to the backend: no blanks around it, lower case. */
+export function cleanEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
