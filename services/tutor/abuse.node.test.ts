@@ -74,6 +74,25 @@ describe('caller addresses for the anonymous limit', () => {
     assert.deepEqual(await statuses(false, direct), [200, 200, 429]);
   });
 
+  it('counts a caller whose proxy forwards no IP address by the socket address', async () => {
+    // Limit 2: each text that is not an address would otherwise be a new key.
+    const garbage = ['x'.repeat(200), 'unknown', '203.0.113.999', '_hidden'].map(
+      (forwardedFor) => ({
+        remoteAddress: '10.0.0.2',
+        forwardedFor,
+      }),
+    );
+    assert.deepEqual(await statuses(1, garbage), [200, 200, 429, 429]);
+    // Another proxy hop's callers keep their own count.
+    assert.deepEqual(
+      await statuses(1, [
+        ...garbage.slice(0, 2),
+        { remoteAddress: '10.0.0.3', forwardedFor: '203.0.113.60' },
+      ]),
+      [200, 200, 200],
+    );
+  });
+
   it('counts the addresses of one IPv6 /64 together, and another /64 apart', async () => {
     const requests = [
       '2001:db8:5:6::1',

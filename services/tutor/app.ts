@@ -24,7 +24,12 @@ import {
 import { createAnswerJson } from './answer-json';
 import { identifyCaller, type Caller, type TokenVerifier } from './auth';
 import { HttpError } from './http-error';
-import { createMemoryRateLimiter, rateLimitKey, type RateLimiter } from './rate-limit';
+import {
+  callerAddress,
+  createMemoryRateLimiter,
+  rateLimitKey,
+  type RateLimiter,
+} from './rate-limit';
 import { validateRespondBody } from './request-body';
 import { TutorUpstreamError, type Tutor } from './tutor';
 import type { Reservation, UsageStore } from './usage-store';
@@ -299,7 +304,9 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
   const answerJson = createAnswerJson();
   app.post(TUTOR_RESPOND_PATH, async (request, reply) => {
     const caller = await identifyCaller(request.headers.authorization, verifier);
-    if (caller.kind === 'anonymous') await limitAnonymous(request.ip);
+    if (caller.kind === 'anonymous') {
+      await limitAnonymous(callerAddress(request.ip, request.socket.remoteAddress));
+    }
     const validation = validateRespondBody(request.body);
     if (!validation.ok) {
       const refusal: TutorErrorBody = { detail: validation.issues };

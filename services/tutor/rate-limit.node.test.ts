@@ -77,4 +77,18 @@ describe('the shared anonymous limit', () => {
     assert.deepEqual(await answered, { allowed: false, retryAfterSeconds: 12 });
     assert.equal(await leftOut, 'the rate limit procedure answered without a decision');
   });
+
+  it('fails a key the procedure cannot count on its own, and counts the others', async () => {
+    const { calls, callProcedure } = heldProcedure();
+    const limiter = createSharedRateLimiter({ limit: 3, windowMs: 600_000, callProcedure });
+    const good = settled(limiter.hit('198.51.100.1'));
+    const bad = ['', 'x'.repeat(101)].map((key) => settled(limiter.hit(key)));
+    assert.deepEqual(calls[0].args.p_hits, { '198.51.100.1': 1 });
+    calls[0].answer({ '198.51.100.1': { allowed: 1, retry_after_seconds: 600 } });
+    assert.deepEqual(await good, { allowed: true, retryAfterSeconds: 600 });
+    assert.deepEqual(await Promise.all(bad), [
+      'the rate limit key is not 1 to 100 characters',
+      'the rate limit key is not 1 to 100 characters',
+    ]);
+  });
 });

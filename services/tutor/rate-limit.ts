@@ -1,7 +1,7 @@
 // Fixed-window request counting per key (the caller's address). Several instances behind a
 // balancer share the PostgreSQL store (hit_tutor_rate_limits); the in-process store is for a
 // server without Supabase settings, and holds a bounded number of keys.
-import { isIPv6 } from 'node:net';
+import { isIP, isIPv6 } from 'node:net';
 
 export interface RateLimitDecision {
   allowed: boolean;
@@ -52,6 +52,8 @@ interface Waiting {
 type BatchAnswer = Record<string, { allowed?: unknown; retry_after_seconds?: unknown } | undefined>;
 
 const KEYS_PER_BATCH = 1000;
+/** What hit_tutor_rate_limits counts; longer keys are left out of its answer. */
+export const MAX_RATE_LIMIT_KEY_LENGTH = 100;
 
 /**
  * The windows in PostgreSQL, through the service-role procedure. One count is on its way at a
@@ -124,6 +126,10 @@ export function createSharedRateLimiter(
 
   return {
     hit(key) {
+      // Never in a batch: the procedure would leave it out, and it must cost no other caller.
+      if (key.length < 1 || key.length > MAX_RATE_LIMIT_KEY_LENGTH) {
+        return Promise.reject(new Error('the rate limit key is not 1 to 100 characters'));
+      }
       return new Promise<RateLimitDecision>((resolve, reject) => {
         const callers = waiting.get(key);
         if (callers) callers.push({ resolve, reject });
@@ -132,6 +138,16 @@ export function createSharedRateLimiter(
       });
     },
   };
+}
+
+/**
+ * The address a caller is counted by: the one read through the trusted proxies when it is an IP
+ * address, else the socket's. A proxy may pass on whatever its client wrote, and text that is
+ * no address must neither become a key of its own to rotate nor reach the shared count.
+ */
+export function callerAddress(derived: string, socketAddress: string | undefined): string {
+  if (isIP(derived) !== 0) return derived;
+  return socketAddress !== undefined && isIP(socketAddress) !== 0 ? socketAddress : 'unknown';
 }
 
 /**

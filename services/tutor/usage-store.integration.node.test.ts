@@ -252,10 +252,11 @@ for (const driver of availableDrivers()) {
       await app.close();
     });
 
-    const sharedLimitInstances = () =>
+    const sharedLimitInstances = (overrides: Partial<TutorAppOptions> = {}) =>
       Promise.all(
         [1, 2, 3].map(() =>
           serviceApp({
+            ...overrides,
             tutor: createOfflineTutor(ENGINE_CONJUGATOR),
             rateLimiter: createSharedRateLimiter({
               limit: 5,
@@ -283,6 +284,43 @@ for (const driver of availableDrivers()) {
       }
       assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
       await Promise.all(instances.map((instance) => instance.close()));
+    });
+
+    it('serves 30 callers behind a proxy when one of them forwards an address of 200 "x"', async () => {
+      const instances = await sharedLimitInstances({ trustProxy: 1 });
+      const app = instances[0];
+      const forwarded = (n: number) => (n === 0 ? 'x'.repeat(200) : `198.51.100.${n}`);
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, n) =>
+          app.inject({
+            method: 'POST',
+            url: '/v1/spanish-quiz/respond',
+            remoteAddress: `10.0.${driver === 'pglite' ? 1 : 2}.${n + 1}`,
+            headers: { 'x-forwarded-for': forwarded(n) },
+            payload: chatBody({ intent: 'grammar' }, [], 'Practice conjugation'),
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode),
+        Array<number>(30).fill(200),
+      );
+      await Promise.all(instances.map((instance) => instance.close()));
+    });
+
+    it('counts the good keys of a batch that also holds keys it cannot count', async () => {
+      const rpc = createServiceRoleClient({
+        url: backend.url,
+        serviceRoleKey: backend.serviceRoleKey,
+      }).rpc;
+      const good = `198.51.100.${driver === 'pglite' ? 201 : 202}`;
+      const answer = (await rpc('hit_tutor_rate_limits', {
+        p_hits: { [good]: 2, ['x'.repeat(200)]: 1, '': 1 },
+        p_limit: 5,
+        p_window_seconds: 600,
+      })) as Record<string, { allowed: number }>;
+      assert.deepEqual(Object.keys(answer), [good]);
+      assert.equal(answer[good].allowed, 2);
     });
 
     it('lets exactly the limit through when one address floods three instances at once', async () => {
