@@ -291,8 +291,13 @@ export async function buildTutorApp(options: TutorAppOptions): Promise<FastifyIn
       throw error;
     }
     if (reservation && usageStore) {
+      const reported = answer.usage.total_tokens;
+      if (reported > reservation.tokens) {
+        // The month counts what was held; the model's own figure is kept for the operator.
+        app.log.warn({ reported, held: reservation.tokens }, 'reply counted more than its hold');
+      }
       try {
-        await usageStore.settle(reservation, answer.usage.total_tokens);
+        await usageStore.settle(reservation, Math.min(reported, reservation.tokens));
       } catch (error) {
         // The reply is already made; its hold keeps the month from being overrun meanwhile.
         app.log.error({ err: error }, 'monthly usage could not be settled');

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
 import { SignJWT, UnsecuredJWT } from 'jose';
@@ -180,6 +181,43 @@ describe('monthly budget', () => {
     }
     assert.ok(total > 0);
     assert.equal(usageStore.rows.get(LEARNER_ID)?.used, total);
+    await app.close();
+  });
+
+  it('counts a reply reported above its hold as the hold, and logs the reported figure', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const offline = createOfflineTutor(ENGINE_CONJUGATOR);
+    const overReporting: Tutor = {
+      ...offline,
+      estimateTokens: () => 837,
+      async answer(request) {
+        const answer = await offline.answer(request);
+        return {
+          ...answer,
+          usage: { prompt_tokens: 4000, completion_tokens: 1000, total_tokens: 5000 },
+        };
+      },
+    };
+    const { app, usageStore } = await buildTestApp({
+      tutor: overReporting,
+      now: december,
+      logger: { level: 'warn', stream },
+    });
+    usageStore.rows.set(LEARNER_ID, { period: '2026-12', used: 199163 });
+    const response = await respond(app, await signTestToken());
+    assert.equal(response.statusCode, 200);
+    assert.equal(usageStore.rows.get(LEARNER_ID)?.used, 200000);
+    const warned = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    assert.deepEqual(
+      warned.map(({ msg, reported, held }) => ({ msg, reported, held })),
+      [{ msg: 'reply counted more than its hold', reported: 5000, held: 837 }],
+    );
     await app.close();
   });
 

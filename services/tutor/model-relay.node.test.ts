@@ -102,6 +102,27 @@ describe('model relay against a fake chat-completions server', () => {
     await app.close();
   });
 
+  it('holds the prompt and the most tokens a reply may take, and counts no more', async () => {
+    handler = reply(200, {
+      choices: [{ message: { role: 'assistant', content: '¡Hola! Vamos a practicar.' } }],
+      usage: { prompt_tokens: 4000, completion_tokens: 1000, total_tokens: 5000 },
+    });
+    const body = chatBody({ intent: 'grammar' }, [], 'hablo');
+    const options = { baseUrl, model: 'tiny-tutor', timeoutMs: 2000 };
+    const held = createModelTutor({ ...options, maxTokens: 200 }).estimateTokens(body);
+    const promptOnly = createModelTutor({ ...options, maxTokens: 0 }).estimateTokens(body);
+    assert.equal(held - promptOnly, 200);
+    assert.ok(held < 5000);
+
+    const { app, usageStore } = await relayApp();
+    const response = await post(app, body);
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().usage.total_tokens, 5000);
+    assert.equal(seen[0].body.max_tokens, 200);
+    assert.equal(usageStore.rows.get(LEARNER_ID)?.used, held);
+    await app.close();
+  });
+
   it('estimates usage when the model reports none', async () => {
     handler = reply(200, { choices: [{ message: { content: 'abcdefgh' } }] });
     const { app } = await relayApp();

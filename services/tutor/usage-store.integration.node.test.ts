@@ -252,6 +252,35 @@ for (const driver of availableDrivers()) {
       await app.close();
     });
 
+    it('settles at most what the reply held, and nothing for a hold that is gone', async () => {
+      await setUsage(199163);
+      const reserved = await store().reserve({
+        userId,
+        period: MONTH,
+        tokens: 837,
+        cap: 200000,
+        maxInFlight: 2,
+        holdSeconds: 3600,
+      });
+      assert.equal(reserved.outcome, 'reserved');
+      const { id } = (reserved as { reservation: { id: string } }).reservation;
+      // Straight to the procedure, past the service's own clamp.
+      const { rpc } = createServiceRoleClient({
+        url: backend.url,
+        serviceRoleKey: backend.serviceRoleKey,
+      });
+      const settle = (reservation: string, tokens: number) =>
+        rpc('settle_tutor_tokens', {
+          p_reservation_id: reservation,
+          p_user_id: userId,
+          p_period: MONTH,
+          p_tokens: tokens,
+        });
+      assert.equal(await settle(id, 5000), 200000);
+      assert.equal(await settle(id, 300), 200000);
+      assert.equal(await settle('00000000-0000-4000-8000-000000000000', 300), 200000);
+    });
+
     const sharedLimitInstances = (overrides: Partial<TutorAppOptions> = {}) =>
       Promise.all(
         [1, 2, 3].map(() =>

@@ -1,7 +1,8 @@
 // The monthly token count of signed-in learners. A reply first reserves its estimated tokens
 // (reserve_tutor_tokens refuses when the month has no room for them beside what is used and
 // held, or when the learner has too many replies in flight), then settles the real count
-// (settle_tutor_tokens) or releases the hold when it failed. The procedures run in
+// (settle_tutor_tokens, which never adds more than the hold) or releases the hold when it
+// failed. The procedures run in
 // PostgreSQL with the service-role key, so every instance of the service sees one count
 // (works the same on hosted Supabase).
 
@@ -27,6 +28,8 @@ export interface Reservation {
   id: string;
   userId: string;
   period: string;
+  /** What is held: the most the reply may add when it settles. */
+  tokens: number;
 }
 
 export type ReserveOutcome =
@@ -39,7 +42,10 @@ export interface UsageStore {
   /** Adds tokens to the period's count and resolves to the new count. */
   addMonthlyUsage(userId: string, period: string, tokens: number): Promise<number>;
   reserve(request: ReserveRequest): Promise<ReserveOutcome>;
-  /** Ends the hold and counts the reply; null when the account is gone. */
+  /**
+   * Ends the hold and counts the reply, at most what the hold still held (nothing once it
+   * lapsed); null when the account is gone.
+   */
   settle(reservation: Reservation, tokens: number): Promise<number | null>;
   release(reservation: Reservation): Promise<void>;
 }
@@ -90,11 +96,12 @@ export function createMemoryUsageStore(now: () => number = Date.now): UsageStore
       if (used + held + tokens > cap) return { outcome: 'over_cap' };
       const id = `hold-${(nextHold += 1)}`;
       holds.set(id, { userId, period, tokens, expiresAt: at + holdSeconds * 1000 });
-      return { outcome: 'reserved', reservation: { id, userId, period } };
+      return { outcome: 'reserved', reservation: { id, userId, period, tokens } };
     },
     async settle(reservation, tokens) {
+      const held = holds.get(reservation.id)?.tokens ?? 0;
       holds.delete(reservation.id);
-      return add(reservation.userId, reservation.period, tokens);
+      return add(reservation.userId, reservation.period, Math.min(tokens, held));
     },
     async release(reservation) {
       holds.delete(reservation.id);
@@ -146,7 +153,10 @@ export function createSupabaseUsageStore(options: ServiceRoleOptions): UsageStor
       })) as { outcome?: unknown; reservation_id?: unknown } | null;
       const outcome = answer?.outcome;
       if (outcome === 'reserved' && typeof answer?.reservation_id === 'string') {
-        return { outcome, reservation: { id: answer.reservation_id, userId, period } };
+        return {
+          outcome,
+          reservation: { id: answer.reservation_id, userId, period, tokens },
+        };
       }
       if (outcome === 'over_cap' || outcome === 'busy' || outcome === 'no_account') {
         return { outcome };
@@ -158,7 +168,7 @@ export function createSupabaseUsageStore(options: ServiceRoleOptions): UsageStor
         p_reservation_id: reservation.id,
         p_user_id: reservation.userId,
         p_period: reservation.period,
-        p_tokens: tokens,
+        p_tokens: Math.min(tokens, reservation.tokens),
       });
       if (used !== null && typeof used !== 'number') {
         throw new UsageStoreError('backend answered without a count');

@@ -56,8 +56,8 @@ select is(public.reserve_tutor_tokens(
   'busy', 'a third reply in flight is refused');
 
 select is(public.settle_tutor_tokens((select (answer->>'reservation_id')::uuid from holds
-    where name = 'first'), 'cccccccc-0000-4000-8000-000000000003', '2027-04', 450),
-  450, 'settling counts the real tokens');
+    where name = 'first'), 'cccccccc-0000-4000-8000-000000000003', '2027-04', 350),
+  350, 'settling counts the real tokens');
 do $$ begin
   perform public.release_tutor_tokens((select (answer->>'reservation_id')::uuid from holds
     where name = 'second'));
@@ -65,7 +65,7 @@ end $$;
 select is((select count(*)::integer from public.tutor_token_reservations), 0,
   'settled and released holds are gone');
 select is(public.reserve_tutor_tokens(
-    'cccccccc-0000-4000-8000-000000000003', '2027-04', 551, 1000, 2, 3600)->>'outcome',
+    'cccccccc-0000-4000-8000-000000000003', '2027-04', 651, 1000, 2, 3600)->>'outcome',
   'over_cap', 'the settled count counts against the cap');
 select is(public.reserve_tutor_tokens(
     'cccccccc-0000-4000-8000-000000000003', '2027-05', 1000, 1000, 2, 3600)->>'outcome',
