@@ -74,6 +74,12 @@ function cell(pronoun: PronounId, lastReview: string, reps = 1): CellMemory {
 }
 
 const SEEDED_AT = '2027-01-01T10:00:00.000Z';
+
+/** Distinct -ar infinitives by number (0 is hablaaaar, 2344 is habldmear): only their shape is checked while no verbs are loaded. */
+function madeUpVerb(index: number): string {
+  const letter = (n: number) => String.fromCharCode(97 + (n % 26));
+  return `habl${letter(Math.floor(index / 676))}${letter(Math.floor(index / 26))}${letter(index)}ar`;
+}
 const asRow = (value: unknown) => value as CellMemory;
 
 for (const driver of availableDrivers()) {
@@ -211,7 +217,7 @@ for (const driver of availableDrivers()) {
       const start = Date.parse('2027-02-01T00:00:00.000Z');
       const many = Array.from({ length: 2345 }, (_, index) => ({
         ...cell('yo', new Date(start + index * 60_000).toISOString()),
-        infinitive: `verbo${index}`,
+        infinitive: madeUpVerb(index),
       }));
       const saved = await saveLearnerCells(many, appBackend('A'));
       assert.deepEqual([saved.taken, saved.failed], [2345, false]);
@@ -222,7 +228,7 @@ for (const driver of availableDrivers()) {
       );
       assert.ok(read.ok);
       assert.equal(read.cells.length, 2346);
-      assert.deepEqual(read.cells.slice(0, 2), ['verbo2344', 'verbo2343']);
+      assert.deepEqual(read.cells.slice(0, 2), ['habldmear', 'habldmdar']);
       assert.equal(read.cells.at(-1), 'hablar');
       const asOther = await readLearnerCells(ids.A, (row) => row, appBackend('B'));
       assert.deepEqual(asOther, { ok: true, cells: [] });
