@@ -406,7 +406,7 @@ export function readConsentRequest(params: URLSearchParams, allowList: string[])
     throw new AuthError(
       400,
       'validation_failed',
-      `redirect_to ${JSON.stringify(redirectTo)} is not in the allowed redirect URLs (LOCAL_SUPABASE_REDIRECT_URLS)`,
+      `redirect_to ${JSON.stringify(redirectTo)} is not in the allowed redirect URLs (supabase/config.toml or LOCAL_SUPABASE_REDIRECT_URLS)`,
     );
   }
   const codeChallenge = params.get('code_challenge') ?? '';

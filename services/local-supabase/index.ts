@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadCatalogue, type Catalogue } from './catalogue';
+import { redirectAllowListFromConfig } from './config-file';
 import type { Database, DriverName } from './database';
 import { loadOrCreateKeys, writeKeys, type LocalKeys } from './keys';
 import { openPgliteDatabase } from './pglite-driver';
@@ -44,6 +45,7 @@ export interface LocalSupabase extends LocalKeys {
   stop(): Promise<void>;
 }
 
+/** Used when supabase/config.toml names no redirect URLs (it names the same ones today). */
 export const DEFAULT_REDIRECT_ALLOW_LIST = [
   'quorvela://**',
   'http://localhost:8081/**',
@@ -146,7 +148,10 @@ export async function startLocalSupabase(
       url: () => url,
       accessTokenSeconds,
       redirectAllowList:
-        options.redirectAllowList ?? redirectAllowListFromEnv() ?? DEFAULT_REDIRECT_ALLOW_LIST,
+        options.redirectAllowList ??
+        redirectAllowListFromEnv() ??
+        redirectAllowListFromConfig() ??
+        DEFAULT_REDIRECT_ALLOW_LIST,
       audioRoot: join(dataDir, 'audio'),
       host,
       devSignInOffLoopback,

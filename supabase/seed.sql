@@ -1,0 +1,2 @@
+-- Loaded by `supabase db reset` after the migrations. Empty on purpose: the verb catalogue and
+-- the tutor's questions are built and loaded with `npm run verbs:build` and `npm run verbs:load`.
