@@ -116,12 +116,36 @@ $$;
 
 grant execute on function auth.uid(), auth.role(), auth.jwt() to anon, authenticated, service_role;
 
+-- The Supabase CLI's own record of applied migrations, so \`supabase migration list\` and
+-- \`supabase db push\` agree with this database.
 create schema if not exists supabase_migrations;
 create table if not exists supabase_migrations.schema_migrations (
   version text primary key,
-  name text not null,
-  applied_at timestamptz not null default now()
+  statements text[],
+  name text
 );
+-- Data folders made before kept (version, name not null, applied_at): same rows, new shape.
+do $shape$
+begin
+  if exists (
+    select from information_schema.columns
+    where table_schema = 'supabase_migrations' and table_name = 'schema_migrations'
+      and column_name = 'applied_at'
+  ) then
+    alter table supabase_migrations.schema_migrations rename to schema_migrations_before;
+    alter table supabase_migrations.schema_migrations_before
+      rename constraint schema_migrations_pkey to schema_migrations_before_pkey;
+    create table supabase_migrations.schema_migrations (
+      version text primary key,
+      statements text[],
+      name text
+    );
+    insert into supabase_migrations.schema_migrations (version, name)
+      select version, name from supabase_migrations.schema_migrations_before;
+    drop table supabase_migrations.schema_migrations_before;
+  end if;
+end
+$shape$;
 `;
 
 export interface MigrationFile {
@@ -158,8 +182,9 @@ export async function applyMigrations(db: Database, dir = MIGRATIONS_DIR): Promi
       await db.adminTransaction(async (tx) => {
         await db.execScript(tx, sql);
         await tx.query(
-          'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
-          [migration.version, migration.name],
+          // The file runs as one script, so it is recorded as one statement.
+          'insert into supabase_migrations.schema_migrations (version, statements, name) values ($1, $2, $3)',
+          [migration.version, [sql], migration.name],
         );
       });
     } catch (error) {

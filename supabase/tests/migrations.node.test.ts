@@ -47,6 +47,75 @@ for (const driver of availableDrivers()) {
       }
     });
 
+    it("records them in the Supabase CLI's table shape, also for a data folder kept in the older one", async () => {
+      const oldDir = mkdtempSync(join(tmpdir(), 'migrations-shape-'));
+      const columnsSql = `select column_name, data_type, is_nullable from information_schema.columns
+        where table_schema = 'supabase_migrations' and table_name = 'schema_migrations'
+        order by ordinal_position`;
+      const cliShape = [
+        { column_name: 'version', data_type: 'text', is_nullable: 'NO' },
+        { column_name: 'statements', data_type: 'ARRAY', is_nullable: 'YES' },
+        { column_name: 'name', data_type: 'text', is_nullable: 'YES' },
+      ];
+      try {
+        const first = await startLocalSupabase({ driver, dataDir: oldDir, log: quietLog() });
+        try {
+          assert.deepEqual((await first.database.admin.query(columnsSql)).rows, cliShape);
+          const { rows } = await first.database.admin.query<{ statements: string[] }>(
+            `select statements from supabase_migrations.schema_migrations
+             where name = 'verb_catalogue'`,
+          );
+          assert.equal(rows.length, 1);
+          assert.match(rows[0].statements.join('\n'), /create table[^;]*public\.verbs/i);
+          // The shape data folders had before, with the same rows.
+          const kept = await first.database.admin.query<{ version: string; name: string }>(
+            'select version, name from supabase_migrations.schema_migrations',
+          );
+          await first.database.execScript(
+            first.database.admin,
+            `drop table supabase_migrations.schema_migrations;
+             create table supabase_migrations.schema_migrations (
+               version text primary key,
+               name text not null,
+               applied_at timestamptz not null default now()
+             );`,
+          );
+          await first.database.admin.query(
+            `insert into supabase_migrations.schema_migrations (version, name)
+             select * from unnest($1::text[], $2::text[])`,
+            [kept.rows.map((row) => row.version), kept.rows.map((row) => row.name)],
+          );
+        } finally {
+          await first.stop();
+        }
+        const lines: string[] = [];
+        const second = await startLocalSupabase({
+          driver,
+          dataDir: oldDir,
+          log: (line) => lines.push(line),
+        });
+        try {
+          assert.deepEqual((await second.database.admin.query(columnsSql)).rows, cliShape);
+          assert.deepEqual(
+            lines.filter((line) => line.startsWith('applied migrations')),
+            [],
+            'nothing runs twice',
+          );
+          const { rows } = await second.database.admin.query<{ version: string; name: string }>(
+            'select version, name from supabase_migrations.schema_migrations order by version',
+          );
+          assert.deepEqual(
+            rows.map((row) => `${row.version}_${row.name}`),
+            MIGRATIONS,
+          );
+        } finally {
+          await second.stop();
+        }
+      } finally {
+        rmSync(oldDir, { recursive: true, force: true });
+      }
+    });
+
     it('lets a database from the early verb catalogue keep verbs without gloss or tenses', async () => {
       const backend = await startLocalSupabase({ driver, log: quietLog() });
       const { database } = backend;
