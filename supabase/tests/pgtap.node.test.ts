@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,32 +15,10 @@ const SQL_DIR = join(__dirname, 'database');
 const INSTALL_HINT =
   'needs PostgreSQL with pgTAP and pg_prove (Debian: postgresql-15-pgtap, libtap-parser-sourcehandler-pgtap-perl)';
 
-// The SQL files act as a learner or as anon through these: the request role and claims the
-// backend sets, local to the test's own transaction.
-const ACTOR_HELPERS_SQL = `
-  create schema if not exists tests;
-  grant usage on schema tests to anon, authenticated, service_role;
-
-  create or replace function tests.act_as(learner uuid) returns void
-  language plpgsql as $$
-  begin
-    perform set_config(
-      'request.jwt.claims',
-      json_build_object('sub', learner, 'role', 'authenticated')::text,
-      true
-    );
-    execute 'set local role authenticated';
-  end;
-  $$;
-
-  create or replace function tests.act_as_anon() returns void
-  language plpgsql as $$
-  begin
-    perform set_config('request.jwt.claims', '{"role":"anon"}', true);
-    execute 'set local role anon';
-  end;
-  $$;
-`;
+// Each SQL file loads its helpers (pgTAP, the tests schema) from this file beside it, so it
+// runs on its own with pg_prove or `supabase test db` as it runs here.
+const HELPERS_FILE = join(SQL_DIR, 'helpers.psql');
+const LOADS_HELPERS = /^\\ir helpers\.psql$/m;
 
 const sqlFiles = readdirSync(SQL_DIR)
   .filter((name) => name.endsWith('.test.sql'))
@@ -67,7 +45,6 @@ function proveEnv(backend: LocalSupabase): NodeJS.ProcessEnv {
     PGDATABASE: owner.database,
     PGUSER: owner.user,
     PGPASSWORD: owner.password ?? '',
-    PGOPTIONS: '-c search_path=public,extensions',
   };
 }
 
@@ -85,18 +62,23 @@ describe('database rules in SQL (pgTAP)', { skip }, () => {
       "select 1 from pg_catalog.pg_available_extensions where name = 'pgtap'",
     );
     assert.equal(available.rows.length, 1, `pgTAP is not installed on the server: ${INSTALL_HINT}`);
-    // Where hosted projects keep extensions, and usable by the roles the tests switch to.
-    await backend.database.admin.query(`
-      create schema if not exists extensions;
-      create extension if not exists pgtap with schema extensions;
-      grant usage on schema extensions to anon, authenticated, service_role;
-    `);
-    await backend.database.admin.query(ACTOR_HELPERS_SQL);
+    // The helpers load on the bare migrated database, and leave nothing behind.
+    const load = spawnSync(
+      'psql',
+      ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-c', 'begin', '-f', HELPERS_FILE, '-c', 'rollback'],
+      { encoding: 'utf8', env: proveEnv(backend) },
+    );
+    assert.equal(load.status, 0, `${load.stdout}\n${load.stderr}`);
   });
   after(() => backend?.stop());
 
   for (const file of sqlFiles) {
     it(relative(process.cwd(), file), () => {
+      assert.match(
+        readFileSync(file, 'utf8'),
+        LOADS_HELPERS,
+        'loads \\ir helpers.psql after begin;',
+      );
       const run = spawnSync('pg_prove', ['--verbose', '--failures', file], {
         encoding: 'utf8',
         env: proveEnv(backend),

@@ -1,6 +1,7 @@
 -- The learner's daily goal on their preferences row: 20 for a new account and for rows made
 -- before the column, one of 10, 20 or 50, and the learner's own to change.
 begin;
+\ir helpers.psql
 select plan(8);
 
 insert into auth.users (id, email) values

@@ -3,6 +3,7 @@
 -- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
 -- helpers of the `tests` schema (see pgtap.node.test.ts).
 begin;
+\ir helpers.psql
 select plan(10);
 
 -- Twelve ranked verbs with two present questions each (the first hand-written), one

@@ -3,6 +3,7 @@
 -- Runs with pg_prove against a database with the migrations, pgTAP (in `extensions`) and the
 -- helpers of the `tests` schema (see pgtap.node.test.ts).
 begin;
+\ir helpers.psql
 select plan(43);
 
 insert into auth.users (id, email) values

@@ -1,6 +1,7 @@
 -- The anonymous request windows counted in batches: who may count, how a batch splits into
 -- allowed and refused requests, windows that lapse, and refused arguments.
 begin;
+\ir helpers.psql
 select plan(12);
 
 select function_privs_are('public', 'hit_tutor_rate_limits', array['jsonb', 'integer', 'integer'],

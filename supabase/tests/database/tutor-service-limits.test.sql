@@ -1,6 +1,7 @@
 -- The tutor service's shared limits: who may touch them, reservations against the monthly
 -- cap and the in-flight limit, settling, lapsed holds, and the anonymous request windows.
 begin;
+\ir helpers.psql
 select plan(22);
 
 select results_eq(

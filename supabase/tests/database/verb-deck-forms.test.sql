@@ -1,6 +1,7 @@
 -- The pronouns of each tense that have a form, as a flashcard deck draws them: a non-empty
 -- string form, or for a nosotras or vosotras cell without a "form" key the form of its twin.
 begin;
+\ir helpers.psql
 select plan(9);
 
 select is(
