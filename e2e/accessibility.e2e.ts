@@ -183,6 +183,16 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await open('/flashcards', 'Session size');
     await audit('flashcard setup');
 
+    // Its label toggles the vos row's one switch.
+    const vos = (checked: boolean) =>
+      page.getByRole('switch', { name: 'Include vos', exact: true, checked });
+    await expect(vos(false)).toBeVisible();
+    await page.getByText('Include vos', { exact: true }).click();
+    await expect(vos(true)).toBeVisible();
+    await audit('flashcard setup, vos on');
+    await page.getByText('Include vos', { exact: true }).click();
+    await expect(vos(false)).toBeVisible();
+
     const slider = page.getByRole('slider', { name: 'Cards per session' });
     assert.equal(await slider.getAttribute('aria-valuenow'), '10');
     assert.equal(await slider.getAttribute('aria-valuetext'), '10 cards');
@@ -252,7 +262,13 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     const slider = page.getByRole('slider', { name: 'Questions per quiz' });
     assert.equal(await slider.getAttribute('aria-valuetext'), '8 cards');
 
+    // A tense chip is a toggle button that says whether it is on.
+    const preterite = (pressed: boolean) =>
+      page.getByRole('button', { name: 'Pretérito', exact: true, pressed });
+    await expect(preterite(false)).toBeVisible();
     await page.getByText('Pretérito', { exact: true }).click();
+    await expect(preterite(true)).toBeVisible();
+    await audit('quiz setup, a tense chosen');
     await button('Start quiz · 8 questions · preterite · Top 100').click();
     await expect(page.getByText('Question 1 of 2')).toBeVisible();
     await audit('question before checking');

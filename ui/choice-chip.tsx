@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { radii } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -11,6 +11,14 @@ export interface ChoiceChipProps {
   compact?: boolean;
 }
 
+/**
+ * On the web a chip is a toggle button: aria-pressed is the state read out for role button
+ * (react-native-web drops accessibilityState, and aria-selected is not allowed on a button).
+ */
+function pressedOnWeb(selected: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
+}
+
 /** A pill that shows whether its choice is on: the selected chip colours, else muted. */
 export function ChoiceChip({ label, selected, onPress, compact = false }: ChoiceChipProps) {
   const colors = usePalette();
@@ -18,6 +26,7 @@ export function ChoiceChip({ label, selected, onPress, compact = false }: Choice
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       onPress={onPress}
       style={[
         styles.chip,

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -28,13 +28,24 @@ export function PronounToggle({
   );
 }
 
+/**
+ * The switch is the row's one control; its label toggles it too, as a form label does, but
+ * stays out of the focus order and the accessibility tree so the row is not announced twice.
+ */
 function SwitchRow(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   const colors = usePalette();
   return (
     <View
       style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
     >
-      <Text style={[styles.label, { color: colors.text }]}>{props.label}</Text>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => props.onChange(!props.value)}
+        style={styles.labelArea}
+      >
+        <Text style={[styles.label, { color: colors.text }]}>{props.label}</Text>
+      </Pressable>
       <Switch
         accessibilityLabel={props.label}
         value={props.value}
@@ -57,5 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  label: { fontSize: 15, flexShrink: 1, marginRight: spacing.sm },
+  labelArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginRight: spacing.sm },
+  label: { fontSize: 15 },
 });
