@@ -271,11 +271,14 @@ describe('accessibility of every screen in the browser (axe-core)', () => {
     await audit('quiz setup, a tense chosen');
     await button('Start quiz · 8 questions · preterite · Top 100').click();
     await expect(page.getByText('Question 1 of 2')).toBeVisible();
+    // The quiz's own controls are buttons a screen reader names.
+    await expect(button('Explain question')).toBeVisible();
     await audit('question before checking');
 
     await page.getByText(/^Ayer Nosotros (comimos|tomamos) pan\.$/).click();
     await button('Check answer').click();
     await expect(page.getByText('Correct!', { exact: true })).toBeVisible();
+    await expect(button(/^(Next question|Finish quiz)$/)).toBeVisible();
     await audit('question after checking');
 
     await button('Ask the tutor').click();

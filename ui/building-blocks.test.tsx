@@ -43,15 +43,9 @@ describe('buttons', () => {
     expect(opacityOf(screen.getByText('Start'))).toBe(0.45);
   });
 
-  it('PrimaryButton is an accessible button named by its label; SecondaryButton sets none', () => {
-    render(
-      <>
-        <PrimaryButton label="Begin" />
-        <SecondaryButton label="Later" />
-      </>,
-    );
+  it.each(kinds.slice(0, 2))('%s is an accessible button named by its label', (_name, Button) => {
+    render(<Button label="Begin" />);
     expect(screen.getByRole('button', { name: 'Begin' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
   });
 
   it('TextButton in the danger tone is red', () => {

@@ -41,6 +41,9 @@ export function SecondaryButton({ label, onPress, disabled = false }: ButtonProp
   const colors = usePalette();
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
