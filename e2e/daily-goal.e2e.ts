@@ -10,18 +10,15 @@ import { expect } from './expect';
 import { signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
 import {
+  AR_PRESENT,
+  type BackedWebBuild,
   completeVerbRows,
+  ER_PRESENT,
+  presentColumn,
   serviceRest,
   startBackedWebBuild,
-  type BackedWebBuild,
 } from './journey-services';
 import type { StaticServer } from './static-server';
-
-const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
-
-function presentOf(stem: string, endings: string[]) {
-  return Object.fromEntries(PRONOUNS.map((p, i) => [p, { form: stem + endings[i], rules: [] }]));
-}
 
 function seedRows() {
   return completeVerbRows(
@@ -30,13 +27,13 @@ function seedRows() {
         infinitive: 'hablar',
         english: 'to speak',
         rank: 5,
-        present: presentOf('habl', ['o', 'as', 'a', 'amos', 'amos', 'an']),
+        present: presentColumn('habl', AR_PRESENT, []),
       },
       {
         infinitive: 'comer',
         english: 'to eat',
         rank: 30,
-        present: presentOf('com', ['o', 'es', 'e', 'emos', 'emos', 'en']),
+        present: presentColumn('com', ER_PRESENT, []),
       },
     ],
     true,

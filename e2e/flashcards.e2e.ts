@@ -9,17 +9,16 @@ import type { Page } from 'playwright-core';
 import { FAILING_IMPACTS, runAxe, STRUCTURE_RULES } from './axe';
 import { expect } from './expect';
 import { openPhonePage } from './harness';
-import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import {
+  AR_PRESENT,
+  type BackedWebBuild,
+  completeVerbRows,
+  ER_PRESENT,
+  presentColumn,
+  startBackedWebBuild,
+} from './journey-services';
 import type { StaticServer } from './static-server';
 
-const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
-
-function presentOf(stem: string, endings: string[], rules: string[] = []) {
-  return Object.fromEntries(PRONOUNS.map((p, i) => [p, { form: stem + endings[i], rules }]));
-}
-
-const AR = ['o', 'as', 'a', 'amos', 'amos', 'an'];
-const ER = ['o', 'es', 'e', 'emos', 'emos', 'en'];
 const SER = ['soy', 'eres', 'es', 'somos', 'somos', 'son'];
 
 function seedRows() {
@@ -28,10 +27,20 @@ function seedRows() {
       infinitive: 'ser',
       english: 'to be',
       rank: 1,
-      present: presentOf('', SER, ['irregular-verb']),
+      present: presentColumn('', SER, ['irregular-verb']),
     },
-    { infinitive: 'hablar', english: 'to speak', rank: 5, present: presentOf('habl', AR) },
-    { infinitive: 'comer', english: 'to eat', rank: 30, present: presentOf('com', ER) },
+    {
+      infinitive: 'hablar',
+      english: 'to speak',
+      rank: 5,
+      present: presentColumn('habl', AR_PRESENT, []),
+    },
+    {
+      infinitive: 'comer',
+      english: 'to eat',
+      rank: 30,
+      present: presentColumn('com', ER_PRESENT, []),
+    },
   ];
   return completeVerbRows(rows, true);
 }
@@ -205,7 +214,7 @@ describe('flashcards in the browser', () => {
       const isHablar = (await shown('hablar')) > 0;
       for (const [index, label] of labels.entries()) {
         if ((await shown(label)) > 0) {
-          return isHablar ? `habl${AR[index]}` : `com${ER[index]}`;
+          return isHablar ? `habl${AR_PRESENT[index]}` : `com${ER_PRESENT[index]}`;
         }
       }
       throw new Error('no pronoun on the card');
@@ -266,8 +275,8 @@ describe('flashcards in the browser', () => {
     ];
     const present: Record<string, string[]> = {
       ser: SER,
-      hablar: AR.map((ending) => `habl${ending}`),
-      comer: ER.map((ending) => `com${ending}`),
+      hablar: AR_PRESENT.map((ending) => `habl${ending}`),
+      comer: ER_PRESENT.map((ending) => `com${ending}`),
     };
     const imperfect: Record<string, string[]> = {
       hablar: ['hablaba', 'hablabas', 'hablaba', 'hablábamos', 'hablábamos', 'hablaban'],

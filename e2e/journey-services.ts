@@ -33,6 +33,33 @@ export function completeVerbRows(
   }));
 }
 
+// The persons a seeded present column fills, and the present endings of regular verbs.
+const SEEDED_PRONOUNS = [
+  'yo',
+  'tu',
+  'el_ella_usted',
+  'nosotros',
+  'nosotras',
+  'ellos_ellas_ustedes',
+];
+export const AR_PRESENT = ['o', 'as', 'a', 'amos', 'amos', 'an'];
+export const ER_PRESENT = ['o', 'es', 'e', 'emos', 'emos', 'en'];
+export const IR_PRESENT = ['o', 'es', 'e', 'imos', 'imos', 'en'];
+
+/** A seeded verb row's present column: the stem with each person's ending, and rule ids if given. */
+export function presentColumn(
+  stem: string,
+  endings: readonly string[],
+  rules?: string[],
+): Record<string, { form: string; rules?: string[] }> {
+  return Object.fromEntries(
+    SEEDED_PRONOUNS.map((pronoun, i) => [
+      pronoun,
+      rules ? { form: stem + endings[i], rules } : { form: stem + endings[i] },
+    ]),
+  );
+}
+
 /** A REST call to the local backend with the service role, its body parsed (null when empty). */
 export async function serviceRest(
   backend: LocalSupabase,

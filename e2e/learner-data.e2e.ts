@@ -12,10 +12,13 @@ import { expect } from './expect';
 import { SESSION_KEY, signInWithGoogle } from './google-sign-in';
 import { openPhonePage } from './harness';
 import {
+  AR_PRESENT,
+  type BackedWebBuild,
   completeVerbRows,
+  IR_PRESENT,
+  presentColumn,
   serviceRest,
   startBackedWebBuild,
-  type BackedWebBuild,
 } from './journey-services';
 import type { StaticServer } from './static-server';
 
@@ -25,24 +28,28 @@ const DAY_MS = 24 * 3600 * 1000;
 const dayKey = (daysAgo: number) =>
   new Date(Date.now() - daysAgo * DAY_MS).toISOString().slice(0, 10);
 
-function presentOf(stem: string, endings: string[]) {
-  const pronouns = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
-  return Object.fromEntries(pronouns.map((p, i) => [p, { form: stem + endings[i] }]));
-}
-const AR = ['o', 'as', 'a', 'amos', 'amos', 'an'];
-const IR = ['o', 'es', 'e', 'imos', 'imos', 'en'];
-
 function seedRows() {
   return completeVerbRows([
-    { infinitive: 'ser', english: 'to be', rank: 1, present: presentOf('s', AR), is_top_100: true },
+    {
+      infinitive: 'ser',
+      english: 'to be',
+      rank: 1,
+      present: presentColumn('s', AR_PRESENT),
+      is_top_100: true,
+    },
     {
       infinitive: 'hablar',
       english: 'to speak',
       rank: 5,
-      present: presentOf('habl', AR),
+      present: presentColumn('habl', AR_PRESENT),
       is_top_100: true,
     },
-    { infinitive: 'vivir', english: 'to live', rank: 300, present: presentOf('viv', IR) },
+    {
+      infinitive: 'vivir',
+      english: 'to live',
+      rank: 300,
+      present: presentColumn('viv', IR_PRESENT),
+    },
   ]);
 }
 

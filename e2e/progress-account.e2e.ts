@@ -12,10 +12,15 @@ import type { Page } from 'playwright-core';
 import { FAILING_IMPACTS, runAxe, STRUCTURE_RULES } from './axe';
 import { expect } from './expect';
 import { collectConsole } from './harness';
-import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import {
+  AR_PRESENT,
+  type BackedWebBuild,
+  completeVerbRows,
+  presentColumn,
+  startBackedWebBuild,
+} from './journey-services';
 import type { StaticServer } from './static-server';
 
-const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
 const PRONOUN_LABELS = [
   'yo',
   'tú',
@@ -24,19 +29,24 @@ const PRONOUN_LABELS = [
   'nosotras',
   'ellos / ellas / ustedes',
 ];
-const AR = ['o', 'as', 'a', 'amos', 'amos', 'an'];
 // Thirteen hours ahead of UTC in January: the learner's day differs from UTC's half the day.
 const TIME_ZONE = 'Pacific/Auckland';
 const SCREENSHOT = join(__dirname, '..', 'docs', 'screens', 'account.png');
 
-function presentOf(stem: string) {
-  return Object.fromEntries(PRONOUNS.map((p, i) => [p, { form: stem + AR[i] }]));
-}
-
 function seedRows() {
   const rows = [
-    { infinitive: 'hablar', english: 'to speak', rank: 5, present: presentOf('habl') },
-    { infinitive: 'cantar', english: 'to sing', rank: 8, present: presentOf('cant') },
+    {
+      infinitive: 'hablar',
+      english: 'to speak',
+      rank: 5,
+      present: presentColumn('habl', AR_PRESENT),
+    },
+    {
+      infinitive: 'cantar',
+      english: 'to sing',
+      rank: 8,
+      present: presentColumn('cant', AR_PRESENT),
+    },
   ];
   return completeVerbRows(rows, true);
 }
@@ -75,7 +85,7 @@ describe('progress on the account screen', () => {
     const stem = (await shown('hablar')) > 0 ? 'habl' : 'cant';
     // Longest first, so "nosotros" is not taken for part of another label.
     for (const label of [...PRONOUN_LABELS].sort((a, b) => b.length - a.length)) {
-      if ((await shown(label)) > 0) return stem + AR[PRONOUN_LABELS.indexOf(label)];
+      if ((await shown(label)) > 0) return stem + AR_PRESENT[PRONOUN_LABELS.indexOf(label)];
     }
     throw new Error('no pronoun on the card');
   }

@@ -8,10 +8,15 @@ import type { Page } from 'playwright-core';
 
 import { expect } from './expect';
 import { openPhonePage } from './harness';
-import { completeVerbRows, startBackedWebBuild, type BackedWebBuild } from './journey-services';
+import {
+  AR_PRESENT,
+  type BackedWebBuild,
+  completeVerbRows,
+  presentColumn,
+  startBackedWebBuild,
+} from './journey-services';
 import type { StaticServer } from './static-server';
 
-const PRONOUNS = ['yo', 'tu', 'el_ella_usted', 'nosotros', 'nosotras', 'ellos_ellas_ustedes'];
 const PRONOUN_LABELS = [
   'yo',
   'tú',
@@ -20,16 +25,21 @@ const PRONOUN_LABELS = [
   'nosotras',
   'ellos / ellas / ustedes',
 ];
-const AR = ['o', 'as', 'a', 'amos', 'amos', 'an'];
-
-function presentOf(stem: string) {
-  return Object.fromEntries(PRONOUNS.map((p, i) => [p, { form: stem + AR[i] }]));
-}
 
 function seedRows() {
   const rows = [
-    { infinitive: 'hablar', english: 'to speak', rank: 5, present: presentOf('habl') },
-    { infinitive: 'cantar', english: 'to sing', rank: 8, present: presentOf('cant') },
+    {
+      infinitive: 'hablar',
+      english: 'to speak',
+      rank: 5,
+      present: presentColumn('habl', AR_PRESENT),
+    },
+    {
+      infinitive: 'cantar',
+      english: 'to sing',
+      rank: 8,
+      present: presentColumn('cant', AR_PRESENT),
+    },
   ];
   return completeVerbRows(rows, true);
 }
