@@ -147,6 +147,7 @@ export type Database = {
           flashcard_settings: Json;
           flashcard_streak: number;
           last_practice_date: string | null;
+          more_tenses: boolean;
           practice_streak: number;
           table_settings: Json;
           user_id: string;
@@ -157,6 +158,7 @@ export type Database = {
           flashcard_settings?: Json;
           flashcard_streak?: number;
           last_practice_date?: string | null;
+          more_tenses?: boolean;
           practice_streak?: number;
           table_settings?: Json;
           user_id: string;
@@ -167,6 +169,7 @@ export type Database = {
           flashcard_settings?: Json;
           flashcard_streak?: number;
           last_practice_date?: string | null;
+          more_tenses?: boolean;
           practice_streak?: number;
           table_settings?: Json;
           user_id?: string;

@@ -1,7 +1,11 @@
 // What the flashcard setup derives from the stored settings.
 import { DEFAULT_FLASHCARD_SETTINGS, REVIEW_DUE_POOL } from '@/preferences/user-preferences';
 import { TENSE_IDS, type TenseId } from '@/domain/tenses';
-import { normalizeFlashcardSettings, type FlashcardSettings } from '@/verbs/catalogue';
+import {
+  DEFAULT_FLASHCARD_TENSES,
+  normalizeFlashcardSettings,
+  type FlashcardSettings,
+} from '@/verbs/catalogue';
 import { selectionCount } from '@/verbs/verb-selection';
 
 export function customVerbCount(settings: CleanFlashcardSettings): number {
@@ -41,7 +45,7 @@ export function readFlashcardSettings(stored: object | null | undefined): CleanF
     verb_infinitives: cleaned.verb_infinitives,
     tenses: Array.isArray(cleaned.tenses)
       ? (cleaned.tenses.filter((id) => TENSE_IDS.includes(id as TenseId)) as TenseId[])
-      : [...DEFAULT_FLASHCARD_SETTINGS.tenses],
+      : [...DEFAULT_FLASHCARD_TENSES],
     verb_count:
       typeof cleaned.verb_count === 'number' && Number.isFinite(cleaned.verb_count)
         ? cleaned.verb_count

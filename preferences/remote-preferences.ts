@@ -54,6 +54,7 @@ export async function writeRemotePreferences(
     practice_streak: record.practice_streak,
     last_practice_date: record.last_practice_date,
     daily_goal: record.daily_goal,
+    more_tenses: record.more_tenses,
   });
 }
 

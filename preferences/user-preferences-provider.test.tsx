@@ -397,6 +397,7 @@ describe('changes', () => {
       'flashcard_settings',
       'flashcard_streak',
       'last_practice_date',
+      'more_tenses',
       'practice_streak',
       'table_settings',
     ]);

@@ -51,6 +51,8 @@ export interface UserPreferencesContextValue {
   updateSessionStats(stats: FlashcardSessionStats, streak: number): void;
   resetStreak(): void;
   updateDailyGoal(goal: DailyGoal): void;
+  /** Shows or hides the further tense chips in every tense chooser. */
+  updateMoreTenses(on: boolean): void;
   /** Records today as a practice day; resolves to the streak after recording. */
   recordPracticeDay(): Promise<number>;
 }
@@ -398,6 +400,7 @@ export function UserPreferencesProvider({
           flashcard_session_stats: { correct: 0, wrong: 0 },
         })),
       updateDailyGoal: (goal) => updatePreferences((record) => ({ ...record, daily_goal: goal })),
+      updateMoreTenses: (on) => updatePreferences((record) => ({ ...record, more_tenses: on })),
       recordPracticeDay,
     }),
     [preferences, loading, updatePreferences, recordPracticeDay],

@@ -37,6 +37,7 @@ const DEFAULTS = {
   practice_streak: 0,
   last_practice_date: null,
   daily_goal: 20,
+  more_tenses: false,
 };
 
 // A stored record passes through the catalogue's cleaning, which reads the missing
@@ -235,12 +236,22 @@ describe('loadLocalPreferences', () => {
     await expect(loadLocalPreferences()).resolves.toEqual(CLEANED_DEFAULTS);
   });
 
-  it('drops tense ids it does not know', async () => {
+  it('drops tense ids it does not know and keeps the further ones', async () => {
     await AsyncStorage.setItem(
       PREFERENCES_CACHE_KEY,
-      JSON.stringify({ table_settings: { tenses: ['present', 'pluperfect', 7] } }),
+      JSON.stringify({ table_settings: { tenses: ['present', 'pluperfect', 'perfect', 7] } }),
     );
-    expect((await loadLocalPreferences()).table_settings.tenses).toEqual(['present']);
+    expect((await loadLocalPreferences()).table_settings.tenses).toEqual(['present', 'pluperfect']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a record from before the switch', undefined, false],
+    ['on', true, true],
+    ['off', false, false],
+    ['on written as text', 'true', false],
+  ])('reads the more-tenses switch of %s', async (_case, stored, expected) => {
+    await AsyncStorage.setItem(PREFERENCES_CACHE_KEY, JSON.stringify({ more_tenses: stored }));
+    expect((await loadLocalPreferences()).more_tenses).toBe(expected);
   });
 
   it.each<[string, unknown, number]>([
@@ -295,6 +306,7 @@ describe('isUntouchedPreferencesRow', () => {
       false,
     ],
     ['another daily goal', { ...freshRow, daily_goal: 50 }, false],
+    ['more tenses on', { ...freshRow, more_tenses: true }, false],
     [
       'a row from before the daily goal',
       Object.fromEntries(Object.entries(freshRow).filter(([column]) => column !== 'daily_goal')),

@@ -1,4 +1,4 @@
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { isTenseId, type AnyTenseId } from '@/domain/tenses';
 import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/domain/verb-sets';
 import {
   DEFAULT_FLASHCARD_TENSES,
@@ -12,7 +12,7 @@ export const REVIEW_DUE_POOL = 'review_due';
 export type FlashcardPoolId = VerbPoolId | typeof REVIEW_DUE_POOL;
 
 export interface FlashcardSettings {
-  tenses: TenseId[];
+  tenses: AnyTenseId[];
   /** Chosen verbs by id: the older form of a custom set. */
   verb_ids: string[];
   /** Chosen verbs by infinitive: the current form of a custom set. */
@@ -28,7 +28,7 @@ export interface FlashcardSettings {
 }
 
 export interface TableSettings {
-  tenses: TenseId[];
+  tenses: AnyTenseId[];
   include_vos: boolean;
   include_vosotros: boolean;
 }
@@ -49,6 +49,8 @@ export interface UserPreferences {
   last_practice_date: string | null;
   /** Reviews a day the learner aims for: answered cards, quiz questions and drill answers. */
   daily_goal: DailyGoal;
+  /** Whether the tense choosers also offer the commands, the past subjunctive and the compound tenses. */
+  more_tenses: boolean;
 }
 
 /** The goals the learner can pick; the backend column accepts only these. */
@@ -79,6 +81,7 @@ export const DEFAULT_USER_PREFERENCES: UserPreferences = {
   practice_streak: 0,
   last_practice_date: null,
   daily_goal: DEFAULT_DAILY_GOAL,
+  more_tenses: false,
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -148,9 +151,10 @@ function cleanDayKey(value: unknown): string | null {
   return typeof value === 'string' && DAY_KEY_SHAPE.test(value) ? value : null;
 }
 
-function cleanTenses(value: unknown, fallback: readonly TenseId[]): TenseId[] {
+// Any known tense is kept, the further ones too: the switch only decides which chips show.
+function cleanTenses(value: unknown, fallback: readonly AnyTenseId[]): AnyTenseId[] {
   if (!Array.isArray(value)) return [...fallback];
-  return value.filter((id): id is TenseId => TENSE_IDS.includes(id as TenseId));
+  return value.filter(isTenseId);
 }
 
 // An app from before the review deck reads `review_due` as unknown, so it drills the default pool.
@@ -217,6 +221,7 @@ export function preferencesFromStored(stored: unknown): UserPreferences {
     practice_streak: cleanCount(stored.practice_streak),
     last_practice_date: cleanDayKey(stored.last_practice_date),
     daily_goal: cleanDailyGoal(stored.daily_goal),
+    more_tenses: stored.more_tenses === true,
   };
 }
 
