@@ -237,7 +237,7 @@ for (const driver of availableDrivers()) {
     it('reports a refused batch as not taken', async () => {
       const saved = await saveLearnerCells(
         // A tense the backend does not know, as an older or altered app might send.
-        [{ ...cell('yo', SEEDED_AT), tense: 'pluperfect' as TenseId }],
+        [{ ...cell('yo', SEEDED_AT), tense: 'gerund' as TenseId }],
         appBackend('A'),
       );
       assert.deepEqual(saved, { taken: 0, newer: [], failed: true });

@@ -139,7 +139,7 @@ select results_eq($$select reps from public.learner_cells
 -- The checks on a cell's values, through the batch.
 select tests.act_as('aaaaaaaa-0000-4000-8000-000000000001');
 select throws_ok($$select public.save_learner_cells(jsonb_build_array(jsonb_build_array(
-    'hablar', 'pluperfect', 'yo', now(), 1, 5, 0, 0, 1, 0, 1, now(), '[]'::jsonb)))$$,
+    'hablar', 'gerund', 'yo', now(), 1, 5, 0, 0, 1, 0, 1, now(), '[]'::jsonb)))$$,
   '23514', null, 'an unknown tense is refused');
 select throws_ok($$select public.save_learner_cells(jsonb_build_array(jsonb_build_array(
     'hablar', 'present', 'usted', now(), 1, 5, 0, 0, 1, 0, 1, now(), '[]'::jsonb)))$$,
