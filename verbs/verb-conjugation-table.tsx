@@ -9,7 +9,7 @@ import { SectionLabel } from '@/ui/section-label';
 
 import { irregularSpan, type IrregularSpan } from '@/domain/irregular-letters';
 import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
-import { type TenseId } from '@/domain/tenses';
+import { type AnyTenseId, type TenseId } from '@/domain/tenses';
 import {
   verbCellKey,
   weakestMastery,
@@ -27,7 +27,7 @@ import {
 import { TenseSelector } from './tense-selector';
 
 export interface TableSettingsPatch {
-  tenses?: TenseId[];
+  tenses?: AnyTenseId[];
   include_vos?: boolean;
   include_vosotros?: boolean;
 }
