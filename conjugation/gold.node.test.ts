@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, MoreTenseId, TenseId } from '@/domain/tenses';
 
-import { conjugateVerb, type VerbConjugation } from './index';
+import { conjugateVerb, type TenseForms, type VerbConjugation } from './index';
 
 const TENSES: Record<string, TenseId> = {
   pres: 'present',
@@ -18,6 +18,19 @@ const TENSES: Record<string, TenseId> = {
   subj: 'subjunctive',
   perf: 'present_perfect',
 };
+const MORE_TENSES: Record<string, MoreTenseId> = {
+  imp: 'imperative',
+  neg: 'imperative_negative',
+  psubj: 'past_subjunctive',
+  plup: 'pluperfect',
+  futp: 'future_perfect',
+  condp: 'conditional_perfect',
+  perfsubj: 'present_perfect_subjunctive',
+  plupsubj: 'pluperfect_subjunctive',
+};
+const COMMANDS = new Set<AnyTenseId>(['imperative', 'imperative_negative']);
+// A command row: tú, usted, nosotros, vosotros, ustedes (nobody commands themselves).
+const FIVE: PronounId[] = ['tu', 'el_ella_usted', 'nosotros', 'vosotros', 'ellos_ellas_ustedes'];
 const SIX: PronounId[] = [
   'yo',
   'tu',
@@ -33,7 +46,7 @@ const SAME_AS: Partial<Record<PronounId, PronounId>> = {
 
 interface GoldCell {
   verb: string;
-  tense: TenseId | 'participle';
+  tense: AnyTenseId | 'participle';
   pronoun?: PronounId;
   accepted: string[];
 }
@@ -52,13 +65,16 @@ function readGold(): GoldCell[] {
       cells.push({ verb, tense: 'participle', accepted: alternatives(rest) });
       continue;
     }
-    const tense = TENSES[tag];
+    const tense: AnyTenseId | undefined = TENSES[tag] ?? MORE_TENSES[tag];
     if (!tense) throw new Error(`Unknown tense tag ${tag}`);
     const [persons, vos] = rest.split(';');
-    const six = persons.split(',');
-    if (six.length !== 6) throw new Error(`Expected six persons: ${trimmed}`);
-    six.forEach((cell, i) =>
-      cells.push({ verb, tense, pronoun: SIX[i], accepted: alternatives(cell) }),
+    const pronouns = COMMANDS.has(tense) ? FIVE : SIX;
+    const row = persons.split(',');
+    if (row.length !== pronouns.length) {
+      throw new Error(`Expected ${pronouns.length} persons: ${trimmed}`);
+    }
+    row.forEach((cell, i) =>
+      cells.push({ verb, tense, pronoun: pronouns[i], accepted: alternatives(cell) }),
     );
     if (vos !== undefined) cells.push({ verb, tense, pronoun: 'vos', accepted: alternatives(vos) });
   }
@@ -71,10 +87,13 @@ const conjugated = (verb: string) => {
   if (!cache.has(verb)) cache.set(verb, conjugateVerb(verb));
   return cache.get(verb)!;
 };
+// A tense the engine does not give yet reads as no cells.
+const tenseForms = (verb: string, tense: AnyTenseId): TenseForms =>
+  (conjugated(verb).tenses as Partial<Record<AnyTenseId, TenseForms>>)[tense] ?? {};
 
 describe('gold table', () => {
   it('holds the expected number of cells', () => {
-    assert.equal(gold.length, 1518);
+    assert.equal(gold.length, 2365);
   });
 
   for (const cell of gold) {
@@ -86,7 +105,7 @@ describe('gold table', () => {
         assert.deepEqual([...verb.nonFinite.participle.accepted].sort(), [...cell.accepted].sort());
         return;
       }
-      const form = verb.tenses[cell.tense][cell.pronoun!];
+      const form = tenseForms(cell.verb, cell.tense)[cell.pronoun!];
       assert.ok(form, 'cell is missing');
       assert.equal(form.form, cell.accepted[0]);
       assert.deepEqual([...form.accepted].sort(), [...cell.accepted].sort());
@@ -100,6 +119,29 @@ describe('gold table', () => {
         for (const [copy, original] of Object.entries(SAME_AS) as [PronounId, PronounId][]) {
           assert.deepEqual(forms[copy], forms[original], `${verb} ${tense} ${copy}`);
         }
+      }
+    }
+  });
+
+  it('gives nosotras and vosotras the nosotros and vosotros forms in the further tenses', () => {
+    for (const { verb, tense } of gold) {
+      if (tense === 'participle' || !Object.values(MORE_TENSES).includes(tense as MoreTenseId)) {
+        continue;
+      }
+      const forms = tenseForms(verb, tense);
+      for (const [copy, original] of Object.entries(SAME_AS) as [PronounId, PronounId][]) {
+        assert.ok(forms[original], `${verb} ${tense} ${original} is missing`);
+        assert.deepEqual(forms[copy], forms[original], `${verb} ${tense} ${copy}`);
+      }
+    }
+  });
+
+  it('has no yo cell in a command', () => {
+    for (const verb of new Set(
+      gold.filter((c) => COMMANDS.has(c.tense as AnyTenseId)).map((c) => c.verb),
+    )) {
+      for (const tense of COMMANDS) {
+        assert.equal(tenseForms(verb, tense).yo, undefined, `${verb} ${tense} yo`);
       }
     }
   });
