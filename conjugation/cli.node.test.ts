@@ -29,6 +29,14 @@ describe('verbs:conjugate command', () => {
       'subjunctive',
       'present_perfect',
       'near_future',
+      'imperative',
+      'imperative_negative',
+      'past_subjunctive',
+      'pluperfect',
+      'future_perfect',
+      'conditional_perfect',
+      'present_perfect_subjunctive',
+      'pluperfect_subjunctive',
     ]);
     assert.equal(out.infinitive, 'hablar');
     assert.equal(out.participle, 'hablado');
@@ -47,6 +55,21 @@ describe('verbs:conjugate command', () => {
     assert.equal(out.subjunctive.vos, 'hables');
     assert.equal(out.present_perfect.vos, 'has hablado');
     assert.equal(out.near_future.nosotras, 'vamos a hablar');
+    // Commands have no yo; the past subjunctive shows its -ra form.
+    assert.deepEqual(out.imperative, {
+      tu: 'habla',
+      vos: 'hablá',
+      el_ella_usted: 'hable',
+      nosotros: 'hablemos',
+      nosotras: 'hablemos',
+      vosotros: 'hablad',
+      vosotras: 'hablad',
+      ellos_ellas_ustedes: 'hablen',
+    });
+    assert.equal(out.imperative_negative.vos, 'no hables');
+    assert.equal(out.past_subjunctive.nosotros, 'habláramos');
+    assert.equal(out.pluperfect_subjunctive.yo, 'hubiera hablado');
+    assert.equal(out.conditional_perfect.ellos_ellas_ustedes, 'habrían hablado');
   });
 
   it('accepts the -- separator npm passes on and reflexive verbs', () => {

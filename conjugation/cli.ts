@@ -1,5 +1,5 @@
 // `npm run -s verbs:conjugate -- <infinitive>`: prints the verb's shown forms as one JSON object.
-import { TENSE_IDS } from '@/domain/tenses';
+import { EVERY_TENSE_IDS } from '@/domain/tenses';
 import { type PronounId } from '@/domain/pronouns';
 
 import { ConjugationError, conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from './index';
@@ -12,7 +12,7 @@ export function shownForms(verb: VerbConjugation): Record<string, unknown> {
     participle: verb.participle,
     gerund: verb.gerund,
   };
-  for (const tense of TENSE_IDS) {
+  for (const tense of EVERY_TENSE_IDS) {
     const forms: Partial<Record<PronounId, string>> = {};
     for (const pronoun of PRONOUN_SLOTS) {
       const cell = verb.tenses[tense][pronoun];

@@ -1,9 +1,17 @@
 // Builds every form of a verb from its stem, its class traits and the endings.
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
 
 import { CONJUGATED_AS, traitsFor, type StemChange, type VerbTraits } from './lexicon';
-import { accentLastVowel, attach, stripAccents, type StemContext } from './orthography';
+import {
+  accentLastVowel,
+  attach,
+  settleMonosyllable,
+  stripAccents,
+  syllableCount,
+  withEnclitic,
+  type StemContext,
+} from './orthography';
 import { OVERRIDES, type OverriddenTense, type VerbOverride } from './overrides';
 import { RULE_IDS, type RuleId } from './rules';
 
@@ -23,7 +31,8 @@ export interface VerbConjugation {
   participle: string;
   gerund: string;
   reflexive: boolean;
-  tenses: Record<TenseId, TenseForms>;
+  /** Every tense; the two command tenses have no yo cell. */
+  tenses: Record<AnyTenseId, TenseForms>;
   /** Participle and gerund with their accepted spellings and rules. */
   nonFinite: { participle: ConjugatedForm; gerund: ConjugatedForm };
 }
@@ -101,6 +110,25 @@ const ENDINGS = {
 const STRESSED_SHORT_ENDING: Record<string, string> = { es: 'és', e: 'é', en: 'én' };
 
 const HABER_PRESENT = ['he', 'has', 'ha', 'hemos', 'habéis', 'han'];
+/** The auxiliary of each compound tense beyond the present perfect; "a|b" gives both. */
+const HABER_COMPOUNDS = {
+  pluperfect: ['había', 'habías', 'había', 'habíamos', 'habíais', 'habían'],
+  future_perfect: ['habré', 'habrás', 'habrá', 'habremos', 'habréis', 'habrán'],
+  conditional_perfect: ['habría', 'habrías', 'habría', 'habríamos', 'habríais', 'habrían'],
+  present_perfect_subjunctive: ['haya', 'hayas', 'haya', 'hayamos', 'hayáis', 'hayan'],
+  pluperfect_subjunctive: [
+    'hubiera|hubiese',
+    'hubieras|hubieses',
+    'hubiera|hubiese',
+    'hubiéramos|hubiésemos',
+    'hubierais|hubieseis',
+    'hubieran|hubiesen',
+  ],
+} as const satisfies Partial<Record<AnyTenseId, readonly string[]>>;
+const PAST_SUBJUNCTIVE_ENDINGS = {
+  ra: ['ra', 'ras', 'ra', 'ramos', 'rais', 'ran'],
+  se: ['se', 'ses', 'se', 'semos', 'seis', 'sen'],
+} as const;
 const IR_PRESENT = ['voy', 'vas', 'va', 'vamos', 'vais', 'van'];
 /** The reflexive pronoun of each slot (me levanto, te levantás, nos levantamos). */
 export const REFLEXIVE_PRONOUNS: Readonly<Record<PronounId, string>> = {
@@ -387,9 +415,14 @@ function subjunctiveVos(six: Cell[]): Cell {
   };
 }
 
-function compound(auxiliaries: string[], pronoun: PronounId, complements: string[]): string[] {
+function compound(
+  auxiliaries: readonly string[],
+  pronoun: PronounId,
+  complements: string[],
+): string[] {
   const index = pronoun === 'vos' ? 1 : SIX.indexOf(slotOf(pronoun));
-  return complements.map((complement) => `${auxiliaries[index]} ${complement}`);
+  const each = auxiliaries[index].split('|');
+  return each.flatMap((auxiliary) => complements.map((complement) => `${auxiliary} ${complement}`));
 }
 
 function slotOf(pronoun: PronounId): PronounId {
@@ -412,7 +445,12 @@ export const PRONOUN_SLOTS: readonly PronounId[] = [
   'ellos_ellas_ustedes',
 ];
 
-function reflexiveForms(verb: Verb, tense: TenseId, pronoun: PronounId, forms: string[]): string[] {
+function reflexiveForms(
+  verb: Verb,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+  forms: string[],
+): string[] {
   if (!verb.reflexive) return forms;
   const clitic = REFLEXIVE_PRONOUNS[pronoun];
   const before = forms.map((form) => `${clitic} ${form}`);
@@ -435,6 +473,115 @@ function reflexiveGerund(form: string): string {
   return form.replace(/(a|e)ndo$/, (_, vowel: string) => `${vowel === 'a' ? 'á' : 'é'}ndose`);
 }
 
+// ---------------------------------------------------------------- further tenses
+
+const STRONG_PRETERITE_RULES: readonly RuleId[] = [
+  'preterite-strong',
+  'preterite-j',
+  'irregular-verb',
+];
+
+/** From the preterite ellos form: tuvieron → tuviera|tuviese, with tuviéramos for nosotros. */
+function pastSubjunctive(preteriteEllos: Cell): Cell[] {
+  const stems = preteriteEllos.forms.map((form) => form.replace(/ron$/, ''));
+  const rules = new Set(preteriteEllos.rules);
+  if (STRONG_PRETERITE_RULES.some((rule) => rules.delete(rule))) rules.add('past-subjunctive-stem');
+  return SIX.map((_, person) => ({
+    forms: (['ra', 'se'] as const).flatMap((kind) =>
+      stems.map(
+        (stem) =>
+          (person === 3 ? accentLastVowel(stem) : stem) + PAST_SUBJUNCTIVE_ENDINGS[kind][person],
+      ),
+    ),
+    rules: new Set(rules),
+  }));
+}
+
+/** A short command stressed on its last syllable writes the accent its length needs: mantén. */
+function accentedShortCommand(form: string): string {
+  if (syllableCount(form) < 2 || /[áéíóú]/.test(form) || !/[aeiouns]$/.test(form)) return form;
+  return accentLastVowel(form);
+}
+
+function ownCommand(forms: string): Cell {
+  return { forms: forms.split('|'), rules: new Set<RuleId>(['imperative-irregular']) };
+}
+
+/** Tú: the él present (habla, piensa), or the short form of the few that have one (ten, haz). */
+function tuCommand(verb: Verb, presentEl: Cell): Cell {
+  const own = verb.override?.commands?.tu;
+  if (own) return ownCommand(own);
+  const short = verb.traits.imperative;
+  if (short) return ownCommand(accentedShortCommand(short));
+  return presentEl;
+}
+
+/** Vos: the infinitive without its r, stressed on the last vowel (hablá, tené, salí). */
+function vosCommand(verb: Verb): Cell {
+  const own = verb.override?.commands?.vos;
+  if (own) return ownCommand(own);
+  const bare = verb.base.slice(0, -1);
+  const rules = new Set<RuleId>();
+  const forms = settleMonosyllable(bare.slice(0, -1), accentLastVowel(bare.slice(-1)), rules);
+  rules.delete('accent-ending');
+  return { forms, rules };
+}
+
+/** Which pronoun a pronominal command takes and whether the command drops its last letter. */
+const ENCLITIC: Partial<Record<PronounId, { clitic: string; drop: boolean }>> = {
+  tu: { clitic: 'te', drop: false },
+  vos: { clitic: 'te', drop: false },
+  el_ella_usted: { clitic: 'se', drop: false },
+  // levantemos + nos → levantémonos; levantad + os → levantaos.
+  nosotros: { clitic: 'nos', drop: true },
+  nosotras: { clitic: 'nos', drop: true },
+  vosotros: { clitic: 'os', drop: true },
+  vosotras: { clitic: 'os', drop: true },
+  ellos_ellas_ustedes: { clitic: 'se', drop: false },
+};
+
+function affirmativeCommands(
+  verb: Verb,
+  present: Cell[],
+  subjunctiveSix: Cell[],
+): Partial<Record<PronounId, Cell>> {
+  const nosotrosOwn = verb.override?.commands?.nosotros;
+  const vosotros: Cell = { forms: [`${verb.base.slice(0, -1)}d`], rules: new Set() };
+  const cells = spread(
+    [
+      subjunctiveSix[0],
+      tuCommand(verb, present[2]),
+      subjunctiveSix[2],
+      nosotrosOwn ? ownCommand(nosotrosOwn) : subjunctiveSix[3],
+      vosotros,
+      subjunctiveSix[5],
+    ],
+    vosCommand(verb),
+  );
+  delete cells.yo;
+  if (!verb.reflexive) return cells;
+  const attached: Partial<Record<PronounId, Cell>> = {};
+  for (const [pronoun, cell] of Object.entries(cells) as [PronounId, Cell][]) {
+    const { clitic, drop } = ENCLITIC[pronoun]!;
+    // id + os keeps its d: idos.
+    if (drop && clitic === 'os' && verb.base === 'ir') {
+      attached[pronoun] = { forms: ['idos'], rules: new Set(['imperative-irregular']) };
+      continue;
+    }
+    // Only vámonos is said: vayámonos has fallen out of use.
+    const forms = clitic === 'nos' && nosotrosOwn ? cell.forms.slice(0, 1) : cell.forms;
+    attached[pronoun] = {
+      forms: forms.map((form) => withEnclitic(form, clitic, drop)),
+      rules: cell.rules,
+    };
+  }
+  return attached;
+}
+
+function commandSlots(): PronounId[] {
+  return PRONOUN_SLOTS.filter((pronoun) => pronoun !== 'yo');
+}
+
 export function conjugate(input: string): VerbConjugation {
   const verb = analyse(input);
   const simple: Record<Exclude<TenseId, 'present_perfect' | 'near_future'>, Cell[]> = {
@@ -446,7 +593,7 @@ export function conjugate(input: string): VerbConjugation {
     subjunctive: applyOverride(verb, 'subjunctive', subjunctive(verb)),
   };
   const pastParticiple = participle(verb);
-  const tenses = {} as Record<TenseId, TenseForms>;
+  const tenses = {} as Record<AnyTenseId, TenseForms>;
 
   for (const [tense, six] of Object.entries(simple) as [keyof typeof simple, Cell[]][]) {
     const vos =
@@ -486,6 +633,43 @@ export function conjugate(input: string): VerbConjugation {
         compound(IR_PRESENT, pronoun, [`a ${verb.base}`]),
       ),
       rules: new Set(),
+    });
+  }
+
+  tenses.past_subjunctive = {};
+  const pastSix = pastSubjunctive(simple.preterite[5]);
+  const pastCells = spread(pastSix, pastSix[1]);
+  const commands = affirmativeCommands(verb, simple.present, simple.subjunctive);
+  tenses.imperative = {};
+  tenses.imperative_negative = {};
+  for (const pronoun of PRONOUN_SLOTS) {
+    tenses.past_subjunctive[pronoun] = toForm({
+      forms: reflexiveForms(verb, 'past_subjunctive', pronoun, pastCells[pronoun]!.forms),
+      rules: pastCells[pronoun]!.rules,
+    });
+    for (const [tense, auxiliaries] of Object.entries(HABER_COMPOUNDS) as [
+      keyof typeof HABER_COMPOUNDS,
+      readonly string[],
+    ][]) {
+      tenses[tense] ??= {};
+      tenses[tense][pronoun] = toForm({
+        forms: reflexiveForms(
+          verb,
+          tense,
+          pronoun,
+          compound(auxiliaries, pronoun, pastParticiple.forms),
+        ),
+        rules: pastParticiple.rules,
+      });
+    }
+  }
+  for (const pronoun of commandSlots()) {
+    tenses.imperative[pronoun] = toForm(commands[pronoun]!);
+    // no + the present subjunctive, the pronoun before it: no te levantes.
+    const subjunctiveCell = tenses.subjunctive[pronoun]!;
+    tenses.imperative_negative[pronoun] = toForm({
+      forms: subjunctiveCell.accepted.map((form) => `no ${form}`),
+      rules: new Set<RuleId>([...subjunctiveCell.rules, 'negative-command']),
     });
   }
 

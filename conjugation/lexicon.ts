@@ -17,6 +17,8 @@ export interface VerbTraits {
   /** Present subjunctive stem that does not come from the yo form (sep). */
   subjunctive?: string;
   imperfect?: string;
+  /** Short tú command (ten, haz, sal); a compound writes the accent its length needs (mantén). */
+  imperative?: string;
   /** Past participles, the shown one first. */
   participle?: string[];
   gerund?: string;
@@ -35,6 +37,8 @@ interface Family {
   /** Which compounds inherit: any prefix, the listed prefixes, or none. */
   compounds: 'any' | 'none' | readonly string[];
   except?: readonly string[];
+  /** Traits the base keeps to itself, its compounds taking the rules instead. */
+  ownOnly?: readonly (keyof VerbTraits)[];
   /** Trait changes for compounds with a given prefix (bendecir keeps a regular future). */
   byPrefix?: Readonly<Record<string, Partial<Record<keyof VerbTraits, undefined>>>>;
 }
@@ -44,19 +48,31 @@ const g = (yo: string): Pick<VerbTraits, 'yo' | 'yoRule'> => ({ yo, yoRule: 'yo-
 const FAMILIES: Record<string, Family> = {
   // Strong verbs
   tener: {
-    traits: { change: 'e-ie', ...g('teng'), preterite: 'tuv', future: 'tendr' },
+    traits: { change: 'e-ie', ...g('teng'), preterite: 'tuv', future: 'tendr', imperative: 'ten' },
     compounds: 'any',
   },
   venir: {
-    traits: { change: 'e-ie', ...g('veng'), preterite: 'vin', future: 'vendr' },
+    traits: { change: 'e-ie', ...g('veng'), preterite: 'vin', future: 'vendr', imperative: 'ven' },
     compounds: 'any',
   },
   poner: {
-    traits: { ...g('pong'), preterite: 'pus', future: 'pondr', participle: ['puesto'] },
+    traits: {
+      ...g('pong'),
+      preterite: 'pus',
+      future: 'pondr',
+      participle: ['puesto'],
+      imperative: 'pon',
+    },
     compounds: 'any',
   },
   hacer: {
-    traits: { ...g('hag'), preterite: 'hic', future: 'har', participle: ['hecho'] },
+    traits: {
+      ...g('hag'),
+      preterite: 'hic',
+      future: 'har',
+      participle: ['hecho'],
+      imperative: 'haz',
+    },
     compounds: 'any',
   },
   satisfacer: {
@@ -75,8 +91,11 @@ const FAMILIES: Record<string, Family> = {
       preterite: 'dij',
       future: 'dir',
       participle: ['dicho'],
+      imperative: 'di',
     },
     compounds: 'any',
+    // Compounds command with the plain form: predice, contradice, bendice.
+    ownOnly: ['imperative'],
     byPrefix: {
       ben: { future: undefined, participle: undefined },
       mal: { future: undefined, participle: undefined },
@@ -87,7 +106,7 @@ const FAMILIES: Record<string, Family> = {
   raer: { traits: g('raig'), compounds: 'none' },
   asir: { traits: g('asg'), compounds: ['des'] },
   oír: { traits: { ...g('oig'), yInsert: true }, compounds: 'any' },
-  salir: { traits: { ...g('salg'), future: 'saldr' }, compounds: 'any' },
+  salir: { traits: { ...g('salg'), future: 'saldr', imperative: 'sal' }, compounds: 'any' },
   valer: { traits: { ...g('valg'), future: 'valdr' }, compounds: 'any' },
   caber: {
     traits: { yo: 'quep', yoRule: 'yo-irregular', preterite: 'cup', future: 'cabr' },
@@ -366,7 +385,15 @@ function findFamily(infinitive: string): FamilyMatch | null {
   return null;
 }
 
-const STEM_KEYS = ['yo', 'preterite', 'future', 'subjunctive', 'imperfect', 'gerund'] as const;
+const STEM_KEYS = [
+  'yo',
+  'preterite',
+  'future',
+  'subjunctive',
+  'imperfect',
+  'gerund',
+  'imperative',
+] as const;
 
 /** The traits of an infinitive (without -se): inherited from its family plus the regular classes. */
 export function traitsFor(
@@ -386,6 +413,7 @@ export function traitsFor(
     if (traits.participle) traits.participle = traits.participle.map((p) => match.prefix + p);
     const adjust = family.byPrefix?.[match.prefix];
     if (adjust) for (const key of Object.keys(adjust) as (keyof VerbTraits)[]) delete traits[key];
+    if (match.prefix !== '') for (const key of family.ownOnly ?? []) delete traits[key];
   }
   if (!traits.yo && /[aeiou]c$/.test(stem) && ending !== 'ar' && !NO_ZC.has(infinitive)) {
     traits.yo = stem.slice(0, -1) + 'zc';

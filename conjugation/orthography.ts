@@ -158,3 +158,65 @@ export function settleMonosyllable(stem: string, ending: string, rules: Set<Rule
   rules.delete('accent-ending');
   return [plain];
 }
+
+/** Whether the letter at `i` is sounded as a vowel (not the silent u of gue/gui, que/qui). */
+function soundedVowelAt(word: string, i: number): boolean {
+  const ch = word[i];
+  if (ch === 'y') return i === word.length - 1 && isVowel(word[i - 1]);
+  if (!isVowel(ch)) return false;
+  return !(ch === 'u' && (word[i - 1] === 'q' || word[i - 1] === 'g') && isFrontVowel(word[i + 1]));
+}
+
+/** The vowel groups that make syllables, as [first, last] letter indices, split as syllableCount does. */
+function nuclei(word: string): [number, number][] {
+  const groups: [number, number][] = [];
+  let open = false;
+  for (let i = 0; i < word.length; i += 1) {
+    if (!soundedVowelAt(word, i)) {
+      open = false;
+      continue;
+    }
+    const prev = word[i - 1] === 'y' ? 'i' : word[i - 1];
+    const ch = word[i] === 'y' ? 'i' : word[i];
+    const splits =
+      (isStrong(prev) && isStrong(ch)) ||
+      (isStrong(prev) && isAccentedWeak(ch)) ||
+      (isAccentedWeak(prev) && isStrong(ch));
+    if (open && !splits) groups[groups.length - 1][1] = i;
+    else groups.push([i, i]);
+    open = true;
+  }
+  return groups;
+}
+
+/** Index of the stressed vowel: the written accent, else the default stress of the ending. */
+export function stressedVowel(word: string): number {
+  const written = word.search(/[áéíóú]/);
+  if (written >= 0) return written;
+  const groups = nuclei(word);
+  if (groups.length === 0) return -1;
+  const onPenult = /[aeiouns]$/.test(word) && groups.length > 1;
+  const [first, last] = groups[onPenult ? groups.length - 2 : groups.length - 1];
+  for (let i = first; i <= last; i += 1) if (isStrong(word[i])) return i;
+  return last;
+}
+
+/**
+ * A command with its pronoun attached, the stress kept where it was and written where the longer
+ * word needs it: levanta + te → levántate, levantá + te → levantate, vestid + os → vestíos.
+ * `drop` is the letter the command loses before the pronoun (levantemos → levantémonos).
+ */
+export function withEnclitic(command: string, clitic: string, drop = false): string {
+  const stress = stressedVowel(command);
+  const plain = stripAccents(drop ? command.slice(0, -1) : command) + clitic;
+  if (stress < 0) return plain;
+  const marked = plain.slice(0, stress) + accentVowel(plain[stress]) + plain.slice(stress + 1);
+  const groups = nuclei(marked);
+  const at = groups.findIndex(([first, last]) => first <= stress && stress <= last);
+  const fromEnd = groups.length - 1 - at;
+  // A stressed i or u beside a strong vowel keeps its accent to stay its own syllable (vestíos).
+  const hiatus =
+    (marked[stress] === 'í' || marked[stress] === 'ú') &&
+    (isStrong(marked[stress - 1] ?? '') || isStrong(marked[stress + 1] ?? ''));
+  return fromEnd >= 2 || hiatus ? marked : plain;
+}

@@ -8,6 +8,8 @@ export interface VerbOverride {
   /** The vos present where it does not follow from the vosotros form. */
   presentVos?: string;
   gerund?: string;
+  /** Commands no rule gives: "a|b" shows a and accepts b. */
+  commands?: Partial<Record<'tu' | 'vos' | 'nosotros', string>>;
 }
 
 const FUI = ['fui', 'fuiste', 'fue', 'fuimos', 'fuisteis', 'fueron'];
@@ -20,6 +22,7 @@ export const OVERRIDES: Readonly<Record<string, VerbOverride>> = {
       imperfect: ['era', 'eras', 'era', 'éramos', 'erais', 'eran'],
       subjunctive: ['sea', 'seas', 'sea', 'seamos', 'seáis', 'sean'],
     },
+    commands: { tu: 'sé', vos: 'sé' },
   },
   ir: {
     tenses: {
@@ -29,6 +32,8 @@ export const OVERRIDES: Readonly<Record<string, VerbOverride>> = {
       subjunctive: ['vaya', 'vayas', 'vaya', 'vayamos', 'vayáis', 'vayan'],
     },
     gerund: 'yendo',
+    // vamos is the spoken "let's go"; vayamos is just as right.
+    commands: { tu: 've', vos: 'andá', nosotros: 'vamos|vayamos' },
   },
   estar: {
     tenses: {
@@ -39,6 +44,7 @@ export const OVERRIDES: Readonly<Record<string, VerbOverride>> = {
   haber: {
     tenses: { present: ['he', 'has', 'ha|hay', 'hemos', 'habéis', 'han'] },
     presentVos: 'has|habés',
+    commands: { tu: 'he' },
   },
   dar: {
     tenses: {
@@ -54,4 +60,5 @@ export const OVERRIDES: Readonly<Record<string, VerbOverride>> = {
     },
   },
   saber: { tenses: { present: ['sé', null, null, null, null, null] } },
+  satisfacer: { tenses: {}, commands: { tu: 'satisfaz|satisface' } },
 };

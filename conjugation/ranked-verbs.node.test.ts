@@ -3,21 +3,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, tenseHasPronoun } from '@/domain/tenses';
 
 import { conjugateVerb } from './index';
 import { readRankedVerbs } from './ranked-verbs';
 
-const TENSES: TenseId[] = [
-  'present',
-  'preterite',
-  'imperfect',
-  'future',
-  'conditional',
-  'subjunctive',
-  'present_perfect',
-  'near_future',
-];
 const PRONOUNS: PronounId[] = [
   'yo',
   'tu',
@@ -42,9 +32,14 @@ describe('ranked verbs', () => {
     for (const infinitive of verbs) {
       const verb = conjugateVerb(infinitive);
       if (!verb.participle || !verb.gerund) problems.push(`${infinitive}: participle or gerund`);
-      for (const tense of TENSES) {
+      for (const tense of EVERY_TENSE_IDS) {
         for (const pronoun of PRONOUNS) {
           const cell = verb.tenses[tense][pronoun];
+          if (!tenseHasPronoun(tense, pronoun)) {
+            if (cell !== undefined)
+              problems.push(`${infinitive} ${tense} ${pronoun}: a command to oneself`);
+            continue;
+          }
           const ok =
             cell !== undefined &&
             cell.form.trim() !== '' &&

@@ -34,6 +34,10 @@ export const RULE_DESCRIPTIONS = {
   'participle-irregular': 'Irregular past participle (hecho, escrito).',
   'gerund-irregular': 'Irregular gerund (yendo, pudiendo).',
   'irregular-verb': 'A form of its own, learnt by heart (soy, fui, estoy).',
+  'imperative-irregular': 'Irregular tú command (ten, pon, sal, ven, di, haz, ve, sé; mantén).',
+  'negative-command': 'Negative commands use the present subjunctive (no hables, no tengas).',
+  'past-subjunctive-stem':
+    'The past subjunctive keeps the irregular stem of the preterite ellos form (tuvieron → tuviera).',
 } as const;
 
 export type RuleId = keyof typeof RULE_DESCRIPTIONS;
