@@ -1,18 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteOwnAccount } from '@/backend/learner-rows';
-import {
-  getSupabase,
-  isSupabaseConfigured,
-  SUPABASE_SESSION_STORAGE_KEY,
-  type BackendClient,
-} from '@/backend/supabase-client';
-import { logHandledError } from '@/shell/crash-logger';
+import { openAuthClient, readSession, type AuthClient } from '@/backend/auth-session';
+import { isSupabaseConfigured, SUPABASE_SESSION_STORAGE_KEY } from '@/backend/supabase-client';
+import { logHandledError } from '@/platform/crash-logger';
 
 import type { AuthResult } from './auth-types';
 import { forgetLearnerData } from './learner-data';
-
-type AuthClient = BackendClient['auth'];
 
 /**
  * The client's own local sign-out step: drops the stored session and tells every
@@ -42,7 +36,7 @@ export async function signOut(): Promise<void> {
   let auth: AuthClient | null = null;
   let failure: unknown = null;
   try {
-    auth = (await getSupabase()).auth;
+    auth = await openAuthClient();
     ({ error: failure } = await auth.signOut());
   } catch (error) {
     failure = error;
@@ -54,8 +48,7 @@ export async function signOut(): Promise<void> {
 
 async function signedInUserId(auth: AuthClient): Promise<string | null> {
   try {
-    const { data } = await auth.getSession();
-    return data.session?.user?.id ?? null;
+    return (await readSession(auth))?.user?.id ?? null;
   } catch {
     return null;
   }
@@ -67,7 +60,7 @@ async function signedInUserId(auth: AuthClient): Promise<string | null> {
  */
 export async function deleteAccount(): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { ok: false, error: 'Supabase is not configured.' };
-  const userId = await signedInUserId((await getSupabase()).auth);
+  const userId = await signedInUserId(await openAuthClient());
   const error = await deleteOwnAccount();
   if (error) return { ok: false, error: error.message };
   await forgetLearnerData(userId);

@@ -1,4 +1,3 @@
-import type { Session, User } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import {
   createContext,
@@ -10,8 +9,16 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getSupabase, isSupabaseConfigured, type BackendClient } from '@/backend/supabase-client';
-import { logHandledError } from '@/shell/crash-logger';
+import {
+  openAuthClient as openBackendAuth,
+  readSession,
+  watchSession,
+  type AuthClient,
+  type Session,
+  type User,
+} from '@/backend/auth-session';
+import { isSupabaseConfigured } from '@/backend/supabase-client';
+import { logHandledError } from '@/platform/crash-logger';
 
 import { deleteAccount, signOut } from './account-actions';
 import type { AuthResult } from './auth-types';
@@ -39,12 +46,10 @@ interface SessionState {
   loading: boolean;
 }
 
-type AuthClient = BackendClient['auth'];
-
 /** The client's auth part, or null when no client can be built or its code cannot be loaded. */
 async function openAuthClient(): Promise<AuthClient | null> {
   try {
-    return (await getSupabase()).auth;
+    return await openBackendAuth();
   } catch (error) {
     // A malformed URL setting, say: the app carries on, on the phone alone.
     logHandledError('auth client', error);
@@ -63,7 +68,7 @@ function useSessionTracking(): SessionState & { settle(): Promise<void> } {
   useEffect(() => {
     if (!isSupabaseConfigured) return;
     let mounted = true;
-    let subscription: { unsubscribe(): void } | null = null;
+    let stopWatching: (() => void) | null = null;
 
     void openAuthClient().then((client) => {
       if (!mounted) return;
@@ -72,25 +77,23 @@ function useSessionTracking(): SessionState & { settle(): Promise<void> } {
         return;
       }
       setAuth(client);
-      client.getSession().then(
-        ({ data }) => {
-          if (mounted) setState({ session: data.session ?? null, loading: false });
+      readSession(client).then(
+        (session) => {
+          if (mounted) setState({ session, loading: false });
         },
         (error: unknown) => {
           logHandledError('auth.getSession', error);
           if (mounted) setState((current) => ({ ...current, loading: false }));
         },
       );
-      ({
-        data: { subscription },
-      } = client.onAuthStateChange((_event, session) => {
-        if (mounted) setState({ session: session ?? null, loading: false });
-      }));
+      stopWatching = watchSession(client, (session) => {
+        if (mounted) setState({ session, loading: false });
+      });
     });
 
     return () => {
       mounted = false;
-      subscription?.unsubscribe();
+      stopWatching?.();
     };
   }, []);
 
@@ -99,8 +102,7 @@ function useSessionTracking(): SessionState & { settle(): Promise<void> } {
   const settle = useCallback(async () => {
     if (!auth) return;
     try {
-      const { data } = await auth.getSession();
-      setState({ session: data.session ?? null, loading: false });
+      setState({ session: await readSession(auth), loading: false });
     } catch (error) {
       logHandledError('auth.getSession (after sign-out)', error);
     }

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
-import { breadcrumb } from '@/shell/crash-logger';
+import { breadcrumb } from '@/platform/crash-logger';
 
 import { authRedirectUri } from './auth-redirect';
 import type { AuthResult } from './auth-types';

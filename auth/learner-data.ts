@@ -7,7 +7,7 @@ import { MILESTONES_SEEN_KEY } from '@/progress/milestones-store';
 import { SESSION_COUNTERS_KEY } from '@/progress/session-counters-store';
 import { TUTOR_STATS_KEY } from '@/progress/tutor-stats-store';
 import { REVIEW_MEMORY_KEY } from '@/review/review-memory-store';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 import { tutorTokenKeyPrefix } from '@/tutor/monthly-token-usage-store';
 import { VERB_ROWS_COPY_KEY } from '@/verbs/verb-copy-store';
 

@@ -9,8 +9,8 @@ import { type TenseId } from '@/domain/tenses';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
-import { SpanishAccentBar, type TextSelection } from '@/tutor/accent-keys';
-import { useAccentInsertion } from '@/tutor/use-accent-insertion';
+import { SpanishAccentBar, type TextSelection } from '@/ui/accent-keys';
+import { useAccentInsertion } from '@/ui/use-accent-insertion';
 import { PrimaryButton } from '@/ui/buttons';
 
 import { CardBack, CardPrompt, cardFaceStyles } from './flash-card';

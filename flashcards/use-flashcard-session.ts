@@ -7,7 +7,7 @@ import { useUserPreferences } from '@/preferences/user-preferences-provider';
 import { useSessionCounters } from '@/progress/session-counters-provider';
 import { useCelebrationQueue } from '@/progress/use-celebration-queue';
 import { useReviewMemory } from '@/review/review-memory-provider';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 import { keepEndScreen, keptEndScreen } from '@/ui/end-screen-memory';
 
 import { cellOfEntry, flipAnswer, typedAnswer, type CardAnswer } from './card-review';

@@ -1,7 +1,7 @@
 // The phone's copy of the learner's preferences, one JSON record under one key.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord, readStoredJson } from '@/shell/stored-value';
+import { isRecord, readStoredJson } from '@/platform/stored-value';
 
 import {
   DEFAULT_USER_PREFERENCES,

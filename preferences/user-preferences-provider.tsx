@@ -11,7 +11,7 @@ import {
 
 import { onLearnerDataForgotten } from '@/auth/learner-data';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import {
   changedFields,

@@ -1,4 +1,4 @@
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import type { ProgressSnapshot } from './milestones';
 import { unlockMilestones } from './milestones-store';

@@ -1,7 +1,7 @@
 // The last day whose reached goal was celebrated on this phone, so the banner shows once a day.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readStoredJson } from '@/shell/stored-value';
+import { readStoredJson } from '@/platform/stored-value';
 
 export const DAILY_GOAL_CELEBRATED_KEY = 'quorvela:daily-goal-celebrated';
 

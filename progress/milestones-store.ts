@@ -1,7 +1,7 @@
 // The milestones already celebrated on this device: a JSON list of ids under one key.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readStoredJson } from '@/shell/stored-value';
+import { readStoredJson } from '@/platform/stored-value';
 
 import { newMilestones, type MilestoneDefinition, type ProgressSnapshot } from './milestones';
 

@@ -17,7 +17,7 @@ import {
   recordCompletedSession,
 } from '@/backend/learner-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import {
   addSessions,

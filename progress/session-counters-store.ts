@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CompletedSessionCounts } from '@/backend/learner-rows';
 import { cleanCount } from '@/preferences/user-preferences';
-import { isRecord, readStoredJson } from '@/shell/stored-value';
+import { isRecord, readStoredJson } from '@/platform/stored-value';
 
 export const SESSION_COUNTERS_KEY = 'quorvela:session-counters';
 

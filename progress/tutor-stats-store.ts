@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cleanCount } from '@/preferences/user-preferences';
-import { isRecord, readStoredJson } from '@/shell/stored-value';
+import { isRecord, readStoredJson } from '@/platform/stored-value';
 
 import type { TutorStats } from './tutor-stats';
 

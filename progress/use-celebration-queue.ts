@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import { CelebrationQueue, type Celebration } from './celebration-queue';
 import { dailyGoalCelebration } from './daily-goal';

@@ -13,7 +13,7 @@ import { useCelebrationQueue } from '@/progress/use-celebration-queue';
 import { forgetEndScreen, keepEndScreen, keptEndScreen } from '@/ui/end-screen-memory';
 import { askTutorExplain, explainQuestionToTutor } from '@/tutor/tutor-client';
 import { useConversation } from '@/tutor/use-conversation';
-import { useLatestReducer } from '@/tutor/use-latest-reducer';
+import { useLatestReducer } from '@/ui/use-latest-reducer';
 import { type TenseId } from '@/domain/tenses';
 import { type VerbPoolId } from '@/domain/verb-sets';
 import { validVerbInfinitives } from '@/verbs/catalogue';

@@ -13,7 +13,7 @@ import { AppState, Platform } from 'react-native';
 import { onLearnerDataForgotten } from '@/auth/learner-data';
 import { dueCount, type ReviewMemory } from '@/review/cell-memory';
 import { useReviewMemory } from '@/review/review-memory-provider';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import { allowNotifications, cancelReminder, scheduleReminder } from './reminder-notifications';
 import {

@@ -2,7 +2,7 @@
 // shows it, not to the account.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord, readStoredJson } from '@/shell/stored-value';
+import { isRecord, readStoredJson } from '@/platform/stored-value';
 
 import { DEFAULT_REMINDER_SETTING, isReminderTime, type ReminderSetting } from './reminder-rules';
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { onLearnerDataForgotten } from '@/auth/learner-data';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import {
   cellKey,

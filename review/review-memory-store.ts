@@ -2,7 +2,7 @@
 // keys of cells the backend has not yet taken.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord, readStoredJson } from '@/shell/stored-value';
+import { isRecord, readStoredJson } from '@/platform/stored-value';
 
 import {
   boundCells,

@@ -11,7 +11,7 @@ import { useOptionalAuth } from '@/auth/auth-provider';
 import { onLearnerDataForgotten } from '@/auth/learner-data';
 import { readLearnerCells, saveLearnerCells } from '@/backend/learner-cell-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 import { cleanCellMemory, type CellMemory } from './cell-memory';
 import { afterCellsSaved, cellsToSend, SYNC_DELAY_MS, withAccountCells } from './cell-sync';

@@ -1,5 +1,5 @@
 // First code of the app: the crash logger goes in before the router builds anything.
-import { breadcrumb, installCrashLogger } from './crash-logger';
+import { breadcrumb, installCrashLogger } from '@/platform/crash-logger';
 
 installCrashLogger();
 

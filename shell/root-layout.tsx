@@ -7,7 +7,7 @@ import { APP_FONTS } from './app-fonts';
 import { AppLoadingScreen } from './app-loading-screen';
 import { AppProviders } from './app-providers';
 import { bannerHeaderOptions } from './banner-header';
-import { breadcrumb, logHandledError } from './crash-logger';
+import { breadcrumb, logHandledError } from '@/platform/crash-logger';
 import { DocumentTitle } from './document-title';
 import { navigationTheme, ROOT_ROUTE_TITLES, rootStackScreenOptions } from './navigation';
 import { markPageDark } from './page-color-scheme';

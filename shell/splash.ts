@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { logHandledError } from './crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
 export const SPLASH_FADE_MS = 700;
 

@@ -10,8 +10,8 @@ import {
 
 import { usePalette } from '@/theme/use-color-scheme';
 
-import type { TextSelection } from './accent-keys';
-import type { AccentInsertion } from './use-accent-insertion';
+import type { TextSelection } from '@/ui/accent-keys';
+import type { AccentInsertion } from '@/ui/use-accent-insertion';
 
 export function isSendable(draft: string, busy: boolean): boolean {
   return !busy && draft.trim().length > 0;

@@ -3,7 +3,7 @@
 
 import type { TokenUsage, TutorReply } from '@/domain/tutor-contract';
 
-import type { TextSelection } from './accent-keys';
+import type { TextSelection } from '@/ui/accent-keys';
 import { accountReply } from './chat-labels';
 import type { ChatMessage } from './tutor-types';
 

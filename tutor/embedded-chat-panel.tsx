@@ -5,7 +5,7 @@ import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { PrimaryButton } from '@/ui/buttons';
 
-import { SpanishAccentBar, type TextSelection } from './accent-keys';
+import { SpanishAccentBar, type TextSelection } from '@/ui/accent-keys';
 import { ChatDraftInput, isSendable } from './chat-composer';
 import {
   bubbleStyles,
@@ -15,7 +15,7 @@ import {
   type ChatBubbleProps,
 } from './chat-transcript';
 import type { ChatMessage } from './tutor-types';
-import { useAccentInsertion, type AccentInsertion } from './use-accent-insertion';
+import { useAccentInsertion, type AccentInsertion } from '@/ui/use-accent-insertion';
 
 export interface EmbeddedChatPanelProps {
   expanded: boolean;

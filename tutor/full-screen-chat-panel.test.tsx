@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { TextSelection } from './accent-keys';
+import type { TextSelection } from '@/ui/accent-keys';
 import { FullScreenChatPanel, type FullScreenChatPanelProps } from './full-screen-chat-panel';
 import type { ChatMessage } from './tutor-types';
 

@@ -14,7 +14,7 @@ import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 import { SymbolIcon } from '@/ui/symbol-icon';
 
-import { SpanishAccentBar, type TextSelection } from './accent-keys';
+import { SpanishAccentBar, type TextSelection } from '@/ui/accent-keys';
 import { ChatDraftInput, isSendable } from './chat-composer';
 import {
   bubbleStyles,
@@ -24,7 +24,7 @@ import {
   type ChatBubbleProps,
 } from './chat-transcript';
 import type { ChatMessage } from './tutor-types';
-import { useAccentInsertion } from './use-accent-insertion';
+import { useAccentInsertion } from '@/ui/use-accent-insertion';
 import { ChatWelcome, type QuickPromptHandler } from './welcome-view';
 
 export interface ChatToolbarLabels {

@@ -1,7 +1,7 @@
 // The phone's own count of tutor tokens, one text number per learner and month.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readStoredJson } from '@/shell/stored-value';
+import { readStoredJson } from '@/platform/stored-value';
 
 const LOCAL_KEY_PREFIX = 'quorvela:tutor-tokens';
 

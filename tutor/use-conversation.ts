@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import type { TutorReply } from '@/domain/tutor-contract';
 
-import type { TextSelection } from './accent-keys';
+import type { TextSelection } from '@/ui/accent-keys';
 import { accountReply } from './chat-labels';
 import {
   EMPTY_CONVERSATION,
@@ -11,7 +11,7 @@ import {
   type LearnerEcho,
 } from './conversation-state';
 import type { ChatMessage, TutorResult } from './tutor-types';
-import { useLatestReducer } from './use-latest-reducer';
+import { useLatestReducer } from '@/ui/use-latest-reducer';
 
 export interface ConversationTurn {
   message: ChatMessage;

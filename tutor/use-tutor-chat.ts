@@ -14,9 +14,9 @@ import {
 import { useCelebrationQueue, type CelebrationQueueState } from '@/progress/use-celebration-queue';
 import { gradeForTyped } from '@/review/cell-memory';
 import { useReviewMemory } from '@/review/review-memory-provider';
-import { logHandledError } from '@/shell/crash-logger';
+import { logHandledError } from '@/platform/crash-logger';
 
-import type { TextSelection } from './accent-keys';
+import type { TextSelection } from '@/ui/accent-keys';
 import type { ChatContext } from './chat-context';
 import {
   chatPracticeLabel,
@@ -30,7 +30,7 @@ import { formatTokenHint } from './token-budget';
 import { askTutorChat, checkTutorExplainHealth } from './tutor-client';
 import type { ChatMessage } from './tutor-types';
 import { useConversation } from './use-conversation';
-import { useLatestReducer } from './use-latest-reducer';
+import { useLatestReducer } from '@/ui/use-latest-reducer';
 
 export const TUTOR_OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
 

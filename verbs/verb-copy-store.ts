@@ -6,8 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { TenseId } from '@/domain/tenses';
 import type { VerbRow, VerbSummary } from '@/domain/verb-rows';
-import { logHandledError } from '@/shell/crash-logger';
-import { MAX_STORED_TEXT_LENGTH, readStoredJson } from '@/shell/stored-value';
+import { logHandledError } from '@/platform/crash-logger';
+import { MAX_STORED_TEXT_LENGTH, readStoredJson } from '@/platform/stored-value';
 
 export const VERB_LIST_COPY_KEY = 'quorvela:verb-list';
 export const VERB_ROWS_COPY_KEY = 'quorvela:verb-rows';
