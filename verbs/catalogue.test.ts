@@ -23,7 +23,9 @@ describe('labels', () => {
     ['present', 'Present'],
     ['preterite', 'Past (Preterite)'],
     ['near_future', 'Near Future'],
-    ['pluperfect', 'pluperfect'],
+    ['pluperfect', 'Past perfect'],
+    ['present_perfect_subjunctive', 'Present perfect subjunctive'],
+    ['preterite_anterior', 'preterite_anterior'],
   ])('tenseLabel(%s) is %s', (id, label) => {
     expect(tenseLabel(id)).toBe(label);
   });
@@ -31,7 +33,9 @@ describe('labels', () => {
   it.each([
     ['present', 'Presente / Present'],
     ['present_perfect', 'Pretérito perfecto / Present Perfect'],
-    ['pluperfect', 'pluperfect'],
+    ['pluperfect', 'Pluscuamperfecto / Past perfect'],
+    ['imperative_negative', 'Imperativo negativo / Negative imperative'],
+    ['preterite_anterior', 'preterite_anterior'],
   ])('tenseBilingualLabel(%s) is %s', (id, label) => {
     expect(tenseBilingualLabel(id)).toBe(label);
   });

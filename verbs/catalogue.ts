@@ -1,13 +1,14 @@
 // The app's verb vocabulary over the domain's tenses, pronouns and row shapes: defaults,
 // sort options, stored flashcard settings and the list operations (filter, sort, page) of
 // the verb table and the pickers. Pure: no state, no backend.
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { TENSE_IDS, type AnyTenseId, type TenseId } from '@/domain/tenses';
 import type { VerbPoolId } from '@/domain/verb-sets';
 import type { SentenceRecord, VerbSummary } from '@/domain/verb-rows';
 
 export type VerbSortId = 'rank_asc' | 'rank_desc' | 'alpha_asc' | 'alpha_desc';
 
-export const TENSE_COLUMNS: Readonly<Record<TenseId, TenseId>> = {
+/** The verb row's column of each tense. */
+export const TENSE_COLUMNS: Readonly<Record<AnyTenseId, AnyTenseId>> = {
   present: 'present',
   preterite: 'preterite',
   imperfect: 'imperfect',
@@ -16,6 +17,14 @@ export const TENSE_COLUMNS: Readonly<Record<TenseId, TenseId>> = {
   subjunctive: 'subjunctive',
   present_perfect: 'present_perfect',
   near_future: 'near_future',
+  imperative: 'imperative',
+  imperative_negative: 'imperative_negative',
+  past_subjunctive: 'past_subjunctive',
+  pluperfect: 'pluperfect',
+  future_perfect: 'future_perfect',
+  conditional_perfect: 'conditional_perfect',
+  present_perfect_subjunctive: 'present_perfect_subjunctive',
+  pluperfect_subjunctive: 'pluperfect_subjunctive',
 };
 
 export const DEFAULT_FLASHCARD_TENSES: readonly TenseId[] = ['present'];

@@ -1,6 +1,13 @@
 import { getActivePronouns } from '@/domain/pronouns';
-import { type TenseColumn } from '@/domain/verb-rows';
-import { displayedTenses, mergePronounRows, tenseHeading } from './conjugation-rows';
+import { type TenseColumn, type VerbRow } from '@/domain/verb-rows';
+import {
+  buildTenseSections,
+  chosenTableTenses,
+  displayedTenses,
+  mergePronounRows,
+  shownForm,
+  tenseHeading,
+} from './conjugation-rows';
 
 const everyPronoun = getActivePronouns({ includeVos: true, includeVosotros: true });
 
@@ -81,6 +88,11 @@ describe('tense headings and the displayed tenses', () => {
     ['preterite', 'Preterite'],
     ['present_perfect', 'Present Perfect'],
     ['near_future', 'Near Future'],
+    ['imperative', 'Imperative'],
+    ['imperative_negative', 'Negative imperative'],
+    ['pluperfect', 'Past perfect'],
+    ['present_perfect_subjunctive', 'Present perfect subjunctive'],
+    ['pluperfect_subjunctive', 'Past perfect subjunctive'],
   ])('heads %s with %s', (id, heading) => {
     expect(tenseHeading(id)).toBe(heading);
   });
@@ -96,5 +108,63 @@ describe('tense headings and the displayed tenses', () => {
 
   it('keeps the learner’s order', () => {
     expect(displayedTenses({ tenses: ['future', 'present'] })).toEqual(['future', 'present']);
+  });
+});
+
+describe('the further tenses in the table', () => {
+  const stored = { tenses: ['imperative', 'present', 'bogus', 'past_subjunctive', 'imperative'] };
+
+  it('keeps the chosen further tenses in the stored choice', () => {
+    expect(chosenTableTenses(stored)).toEqual(['imperative', 'present', 'past_subjunctive']);
+  });
+
+  it.each([
+    ['off', false, ['present']],
+    ['on', true, ['imperative', 'present', 'past_subjunctive']],
+  ])('shows the chosen further tenses only with More tenses %s', (_, on, shown) => {
+    expect(displayedTenses(stored, on)).toEqual(shown);
+  });
+
+  it.each([
+    ['tuviera|tuviese', 'tuviera / tuviese'],
+    ['hubiera tenido|hubiese tenido', 'hubiera tenido / hubiese tenido'],
+    ['no tengas', 'no tengas'],
+  ])('shows the form %s as %s', (form, shown) => {
+    expect(shownForm(form)).toBe(shown);
+  });
+
+  const VENIR = {
+    id: 'v',
+    infinitive: 'venir',
+    english: 'to come',
+    is_top_100: true,
+    present: { yo: { form: 'vengo' } },
+    // A stray yo cell in a command column is no command one gives oneself.
+    imperative: {
+      yo: { form: 'venga' },
+      tu: { form: 'ven' },
+      vos: { form: 'vení' },
+      el_ella_usted: { form: 'venga' },
+    },
+    past_subjunctive: { yo: { form: 'viniera|viniese' } },
+    pluperfect: null,
+  } as VerbRow;
+
+  it('gives a command no yo line, follows the vos choice and leaves out a tense without a column', () => {
+    const settings = {
+      tenses: ['imperative', 'past_subjunctive', 'pluperfect', 'future_perfect', 'present'],
+      include_vos: true,
+    };
+    const sections = buildTenseSections(VENIR, settings, true);
+    expect(
+      sections.map((section) => [section.heading, section.rows.map((row) => row.form)]),
+    ).toEqual([
+      ['Imperative', ['ven', 'vení', 'venga']],
+      ['Past subjunctive', ['viniera|viniese']],
+      ['Present', ['vengo']],
+    ]);
+    expect(buildTenseSections(VENIR, settings, false).map((section) => section.tense)).toEqual([
+      'present',
+    ]);
   });
 });

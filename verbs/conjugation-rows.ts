@@ -4,9 +4,17 @@ import {
   type PronounId,
   type PronounOption,
 } from '@/domain/pronouns';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import {
+  isMoreTenseId,
+  isTenseId,
+  tenseHasPronoun,
+  tenseLabel,
+  TENSE_IDS,
+  type AnyTenseId,
+} from '@/domain/tenses';
 import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
 import { TENSE_COLUMNS } from './catalogue';
+import { shownTenses } from './tense-choice';
 
 /** One displayed line of a tense: one pronoun, or a feminine plural joined to its partner. */
 export interface ConjugationRow {
@@ -29,9 +37,17 @@ export function cellForm(cell: ConjugationCell | null | undefined): string {
   return typeof form === 'string' ? form : '';
 }
 
-export function tenseColumn(verb: VerbRow, tense: TenseId): TenseColumn {
-  const column = verb[TENSE_COLUMNS[tense]];
-  return column && typeof column === 'object' ? column : {};
+/** A double form ("tuviera|tuviese": either may be typed) as the learner reads it. */
+export function shownForm(form: string): string {
+  return form.split('|').join(' / ');
+}
+
+/** The tense's cells; a row without the tense's column (an older backend's) has none. */
+export function tenseColumn(verb: VerbRow, tense: AnyTenseId): TenseColumn {
+  const column = (verb as Partial<Record<AnyTenseId, unknown>>)[TENSE_COLUMNS[tense]];
+  return column && typeof column === 'object' && !Array.isArray(column)
+    ? (column as TenseColumn)
+    : {};
 }
 
 /** Joins nosotras and vosotras to the row of their partner when both share a form. */
@@ -68,40 +84,59 @@ export interface TableSettingsValue {
   include_vosotros?: unknown;
 }
 
-/** The tense ids to show, in the learner's order; an unreadable list counts as every tense. */
-export function displayedTenses(settings: TableSettingsValue | null | undefined): TenseId[] {
+/**
+ * The learner's chosen display tenses as stored, in their order, further tenses included (their
+ * chips may be hidden); an unreadable list counts as the eight.
+ */
+export function chosenTableTenses(settings: TableSettingsValue | null | undefined): AnyTenseId[] {
   const stored = settings?.tenses;
   if (!Array.isArray(stored)) return [...TENSE_IDS];
-  const known = stored.filter((id): id is TenseId => TENSE_IDS.includes(id as TenseId));
+  const known = stored.filter(isTenseId);
   return known.filter((id, index) => known.indexOf(id) === index);
 }
 
+/** The tense ids to show, in the learner's order: further tenses only while they are offered. */
+export function displayedTenses(
+  settings: TableSettingsValue | null | undefined,
+  moreTenses = false,
+): AnyTenseId[] {
+  return shownTenses(chosenTableTenses(settings), moreTenses);
+}
+
 export interface TenseSection {
-  tense: TenseId;
+  tense: AnyTenseId;
   heading: string;
   rows: ConjugationRow[];
 }
 
-/** The tense's id as a heading: "present_perfect" reads "Present Perfect". */
+/**
+ * A tense's heading. The eight read as their ids ("present_perfect" reads "Present Perfect");
+ * the further tenses' ids are longer than their names, so those read as their English labels.
+ */
 export function tenseHeading(tense: string): string {
+  if (isMoreTenseId(tense)) return tenseLabel(tense);
   return tense
-    .replace('_', ' ')
-    .split(' ')
+    .split('_')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ');
 }
 
-/** The tenses of the table in the learner's order; a tense with no form is left out. */
+/**
+ * The tenses of the table in the learner's order; a tense with no form is left out. A command
+ * has no yo line.
+ */
 export function buildTenseSections(
   verb: VerbRow,
   settings: TableSettingsValue | null | undefined,
+  moreTenses = false,
 ): TenseSection[] {
   const pronouns = getActivePronouns({
     includeVos: settings?.include_vos === true,
     includeVosotros: settings?.include_vosotros === true,
   });
-  return displayedTenses(settings).flatMap((tense) => {
-    const rows = mergePronounRows(pronouns, tenseColumn(verb, tense));
+  return displayedTenses(settings, moreTenses).flatMap((tense) => {
+    const offered = pronouns.filter((pronoun) => tenseHasPronoun(tense, pronoun.id));
+    const rows = mergePronounRows(offered, tenseColumn(verb, tense));
     return rows.length > 0 ? [{ tense, heading: tenseHeading(tense), rows }] : [];
   });
 }

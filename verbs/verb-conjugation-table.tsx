@@ -9,7 +9,7 @@ import { SectionLabel } from '@/ui/section-label';
 
 import { irregularSpan, type IrregularSpan } from '@/domain/irregular-letters';
 import { type ConjugationCell, type TenseColumn, type VerbRow } from '@/domain/verb-rows';
-import { type AnyTenseId, type TenseId } from '@/domain/tenses';
+import { type AnyTenseId } from '@/domain/tenses';
 import {
   verbCellKey,
   weakestMastery,
@@ -19,7 +19,8 @@ import {
 import { formatVerbEnglish, getExampleSentences } from './catalogue';
 import {
   buildTenseSections,
-  displayedTenses,
+  chosenTableTenses,
+  shownForm,
   tenseColumn,
   type ConjugationRow,
   type TableSettingsValue,
@@ -36,6 +37,8 @@ export interface VerbConjugationTableProps {
   verb: VerbRow;
   tableSettings: TableSettingsValue | null | undefined;
   onChangeTableSettings: (patch: TableSettingsPatch) => void;
+  /** Whether the further tenses are offered: chosen ones are shown only then. */
+  moreTenses?: boolean;
   /** The learner's memory of the verb's practised cells; a form never practised has no mark. */
   mastery?: VerbMastery;
 }
@@ -60,7 +63,7 @@ export const MASTERY_LEGEND = (['learned', 'learning', 'due'] as const)
 const NO_MASTERY: VerbMastery = {};
 
 /** A line's mark: the weakest of its cells, since a joined line stands for two of them. */
-function rowMastery(mastery: VerbMastery, tense: TenseId, row: ConjugationRow) {
+function rowMastery(mastery: VerbMastery, tense: AnyTenseId, row: ConjugationRow) {
   return weakestMastery(row.pronouns.map((pronoun) => mastery[verbCellKey(tense, pronoun)]));
 }
 
@@ -80,9 +83,10 @@ export function VerbConjugationTable({
   tableSettings,
   onChangeTableSettings,
   mastery = NO_MASTERY,
+  moreTenses = false,
 }: VerbConjugationTableProps) {
   const colors = usePalette();
-  const sections = buildTenseSections(verb, tableSettings);
+  const sections = buildTenseSections(verb, tableSettings, moreTenses);
   const rank = rankLine(verb);
   const anyMarked = sections.some((section) =>
     section.rows.some((row) => markedSpan(verb, section.tense, row) !== null),
@@ -106,7 +110,7 @@ export function VerbConjugationTable({
       <View style={styles.settings}>
         <SectionLabel level={3}>Display tenses</SectionLabel>
         <TenseSelector
-          selected={displayedTenses(tableSettings)}
+          selected={chosenTableTenses(tableSettings)}
           onChange={(tenses) => onChangeTableSettings({ tenses })}
         />
       </View>
@@ -150,9 +154,12 @@ export function VerbConjugationTable({
   );
 }
 
-function markedSpan(verb: VerbRow, tense: TenseId, row: ConjugationRow) {
+/** The irregular letters of the line's (first) form, placed in the form as shown. */
+function markedSpan(verb: VerbRow, tense: AnyTenseId, row: ConjugationRow) {
   const rules = tenseColumn(verb, tense)[row.exampleId]?.rules;
-  return irregularSpan(verb.infinitive, tense, row.exampleId, row.form, rules);
+  // A tense whose regular pattern the letters rules do not build marks by its rules alone.
+  const patterned = tense as Parameters<typeof irregularSpan>[1];
+  return irregularSpan(verb.infinitive, patterned, row.exampleId, row.form, rules);
 }
 
 /** The form's spoken name: the form, its irregular letters, how well the learner knows it. */
@@ -221,7 +228,7 @@ function FormRow({
       <View style={styles.formLine}>
         <Text style={[styles.pronoun, { color: colors.textSecondary }]}>{row.label}</Text>
         <View style={styles.formCell}>
-          <MarkedForm form={row.form} marked={marked} mastery={mastery} />
+          <MarkedForm form={shownForm(row.form)} marked={marked} mastery={mastery} />
           {mastery === null ? null : (
             <Text aria-hidden style={[styles.mark, { color: colors.tintLight }]}>
               {MASTERY_MARKS[mastery]}
@@ -229,7 +236,7 @@ function FormRow({
           )}
         </View>
         {audioUrl ? (
-          <AudioIconButton audioUrl={audioUrl} label={`${row.form} pronunciation`} />
+          <AudioIconButton audioUrl={audioUrl} label={`${shownForm(row.form)} pronunciation`} />
         ) : null}
       </View>
       {getExampleSentences(cell.sentences).map((sentence, index) => {

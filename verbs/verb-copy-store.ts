@@ -4,7 +4,7 @@
 // row stands in for the verb detail.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 import type { VerbRow, VerbSummary } from '@/domain/verb-rows';
 import { logHandledError } from '@/platform/crash-logger';
 import { MAX_STORED_TEXT_LENGTH, readStoredJson } from '@/platform/stored-value';
@@ -19,7 +19,7 @@ export const MAX_COPIED_ROWS_TEXT = Math.floor(MAX_STORED_TEXT_LENGTH / 2);
 const MAX_LISTED_VERBS = 5000;
 
 /** A copied row; one from a deck read names the tenses it holds, a whole row names none. */
-export type CopiedVerbRow = VerbRow & { copied_tenses?: TenseId[] };
+export type CopiedVerbRow = VerbRow & { copied_tenses?: AnyTenseId[] };
 
 /** The copy of a verb row read whole, fit to stand in for the verb detail. */
 export function isWholeCopy(row: CopiedVerbRow): boolean {
@@ -113,7 +113,7 @@ export function keepVerbRows(rows: readonly CopiedVerbRow[]): Promise<void> {
 /** Adds the rows of drilled verbs, read with only the columns of `tenses`, to the copy. */
 export function keepDrilledVerbRows(
   rows: readonly VerbRow[],
-  tenses: readonly TenseId[],
+  tenses: readonly AnyTenseId[],
 ): Promise<void> {
   return keepVerbRows(rows.map((row) => ({ ...row, copied_tenses: [...tenses] })));
 }

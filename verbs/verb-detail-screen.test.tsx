@@ -36,19 +36,29 @@ jest.mock('@/backend/supabase-client', () => ({
     return mockConfigured;
   },
 }));
-// The learner's table settings, kept like a preference: they outlive the screen.
+// The learner's table settings and "More tenses", kept like preferences: they outlive the screen.
 let mockSavedTableSettings: Record<string, unknown> = {};
+let mockSavedMoreTenses = false;
 jest.mock('@/preferences/user-preferences-provider', () => {
   const { createContext, createElement, useContext, useState } = jest.requireActual('react');
   const Store = createContext(null);
   function FakePreferencesProvider({ children }: { children: unknown }) {
     const [table, setTable] = useState(() => mockSavedTableSettings);
+    const [moreTenses, setMoreTenses] = useState(() => mockSavedMoreTenses);
     const updateTableSettings = (patch: Record<string, unknown>) =>
       setTable((current: Record<string, unknown>) => {
         mockSavedTableSettings = { ...current, ...patch };
         return mockSavedTableSettings;
       });
-    const value = { preferences: { table_settings: table }, updateTableSettings };
+    const updateMoreTenses = (on: boolean) => {
+      mockSavedMoreTenses = on;
+      setMoreTenses(on);
+    };
+    const value = {
+      preferences: { table_settings: table, more_tenses: moreTenses },
+      updateTableSettings,
+      updateMoreTenses,
+    };
     return createElement(Store.Provider, { value }, children);
   }
   return { FakePreferencesProvider, useUserPreferences: () => useContext(Store) };
@@ -137,6 +147,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetFakeReviewMemory();
   mockConfigured = true;
+  mockSavedMoreTenses = false;
   mockSavedTableSettings = {
     tenses: [
       'present',
@@ -506,5 +517,204 @@ describe('VerbDetailScreen', () => {
     await act(async () => pending.hablar({ data: HABLAR, error: null }));
     expect(screen.getByText('to eat')).toBeTruthy();
     expect(screen.queryByText('to speak')).toBeNull();
+  });
+});
+
+/** Cells of a tense, one form per pronoun, as a row holds them. */
+function cells(forms: Partial<Record<string, string>>, rules: string[] = []) {
+  return Object.fromEntries(
+    Object.entries(forms).map(([pronoun, form]) => [pronoun, { form, rules }]),
+  );
+}
+
+// tener's further tenses as the data build writes them: commands without yo, the past
+// subjunctive as its -ra|-se double form, compound tenses with their auxiliary.
+const TENER: VerbRow = {
+  id: '3f2504e0-4f89-11d3-9a0c-0305e82c3310',
+  infinitive: 'tener',
+  english: 'to have',
+  rank: 10,
+  is_top_100: true,
+  present: cells({ yo: 'tengo', tu: 'tienes', vos: 'tenés' }),
+  ...({
+    imperative: cells({
+      tu: 'ten',
+      vos: 'tené',
+      el_ella_usted: 'tenga',
+      nosotros: 'tengamos',
+      nosotras: 'tengamos',
+      vosotros: 'tened',
+      vosotras: 'tened',
+      ellos_ellas_ustedes: 'tengan',
+    }),
+    imperative_negative: cells({
+      tu: 'no tengas',
+      vos: 'no tengas',
+      el_ella_usted: 'no tenga',
+      nosotros: 'no tengamos',
+      nosotras: 'no tengamos',
+      vosotros: 'no tengáis',
+      vosotras: 'no tengáis',
+      ellos_ellas_ustedes: 'no tengan',
+    }),
+    past_subjunctive: cells({
+      yo: 'tuviera|tuviese',
+      tu: 'tuvieras|tuvieses',
+      el_ella_usted: 'tuviera|tuviese',
+      nosotros: 'tuviéramos|tuviésemos',
+      ellos_ellas_ustedes: 'tuvieran|tuviesen',
+    }),
+    present_perfect_subjunctive: cells({ yo: 'haya tenido', tu: 'hayas tenido' }),
+    pluperfect_subjunctive: cells({ yo: 'hubiera tenido|hubiese tenido' }),
+  } as Partial<VerbRow>),
+};
+
+async function chooseTenses(...chips: string[]) {
+  for (const chip of chips) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: chip })));
+  }
+}
+
+/** The forms of a tense's lines, as shown, in screen order (forms without marked letters). */
+function shownForms(tense: string): string[] {
+  const section = within(screen.getByTestId(`tense-${tense}`));
+  const heading = section.getByRole('header');
+  const labels = rowLabels(tense);
+  return section
+    .getAllByText(/./)
+    .filter((node) => node !== heading && !labels.includes(node.props.children))
+    .map((node) => node.props.children);
+}
+
+describe('VerbDetailScreen with the further tenses', () => {
+  it('shows exactly the eight chips and today’s sections while More tenses is off', async () => {
+    mockSavedTableSettings = { ...mockSavedTableSettings, tenses: ['present', 'imperative'] };
+    answer({ data: TENER, error: null });
+    await showDetail('tener');
+    expect(screen.getAllByRole('button')).toHaveLength(8);
+    expect(screen.queryByRole('button', { name: 'Imperativo' })).toBeNull();
+    expect(screen.getByRole('switch', { name: 'More tenses', checked: false })).toBeTruthy();
+    expect(headings()).toEqual(['Present']);
+  });
+
+  it('with More tenses on shows a chosen further tense under its English name, without a yo line', async () => {
+    answer({ data: TENER, error: null });
+    await showDetail('tener');
+    await act(async () => fireEvent.press(screen.getByText('More tenses')));
+    expect(mockSavedMoreTenses).toBe(true);
+    await chooseTenses('Presente', 'Imperativo', 'Imperativo negativo');
+    expect(headings()).toEqual(['Imperative', 'Negative imperative']);
+    expect(rowLabels('imperative')).toEqual([
+      'tú',
+      'él / ella / usted',
+      'nosotros / nosotras',
+      'ellos / ellas / ustedes',
+    ]);
+    expect(shownForms('imperative')).toEqual(['ten', 'tenga', 'tengamos', 'tengan']);
+    expect(shownForms('imperative_negative')).toEqual([
+      'no tengas',
+      'no tenga',
+      'no tengamos',
+      'no tengan',
+    ]);
+
+    // The vos and vosotros choices add their lines as in the eight tenses.
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Include vos'), 'valueChange', true);
+    });
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Include vosotros / vosotras'), 'valueChange', true);
+    });
+    expect(rowLabels('imperative')).toEqual([
+      'tú',
+      'vos',
+      'él / ella / usted',
+      'nosotros / nosotras',
+      'vosotros / vosotras',
+      'ellos / ellas / ustedes',
+    ]);
+    expect(shownForms('imperative')).toEqual([
+      'ten',
+      'tené',
+      'tenga',
+      'tengamos',
+      'tened',
+      'tengan',
+    ]);
+    expect(mockSavedTableSettings.tenses).toEqual([
+      'preterite',
+      'imperfect',
+      'future',
+      'conditional',
+      'subjunctive',
+      'present_perfect',
+      'near_future',
+      'imperative',
+      'imperative_negative',
+    ]);
+  });
+
+  it('shows double forms with a slash, and heads the compound subjunctives by their names', async () => {
+    mockSavedMoreTenses = true;
+    mockSavedTableSettings = {
+      ...mockSavedTableSettings,
+      tenses: ['past_subjunctive', 'present_perfect_subjunctive', 'pluperfect_subjunctive'],
+    };
+    answer({ data: TENER, error: null });
+    await showDetail('tener');
+    expect(headings()).toEqual([
+      'Past subjunctive',
+      'Present perfect subjunctive',
+      'Past perfect subjunctive',
+    ]);
+    expect(shownForms('past_subjunctive')).toEqual([
+      'tuviera / tuviese',
+      'tuvieras / tuvieses',
+      'tuviera / tuviese',
+      'tuviéramos / tuviésemos',
+      'tuvieran / tuviesen',
+    ]);
+    expect(shownForms('present_perfect_subjunctive')).toEqual(['haya tenido', 'hayas tenido']);
+    expect(shownForms('pluperfect_subjunctive')).toEqual(['hubiera tenido / hubiese tenido']);
+  });
+
+  it('keeps further tenses chosen while More tenses is off and shows them again once it is on', async () => {
+    mockSavedMoreTenses = true;
+    mockSavedTableSettings = { ...mockSavedTableSettings, tenses: ['imperative', 'present'] };
+    answer({ data: TENER, error: null });
+    await showDetail('tener');
+    expect(headings()).toEqual(['Imperative', 'Present']);
+    await act(async () => fireEvent.press(screen.getByText('More tenses')));
+    expect(headings()).toEqual(['Present']);
+    expect(mockSavedTableSettings.tenses).toEqual(['imperative', 'present']);
+    await act(async () => fireEvent.press(screen.getByText('More tenses')));
+    expect(headings()).toEqual(['Imperative', 'Present']);
+  });
+
+  it('has no section for a further tense the row has no column for', async () => {
+    mockSavedMoreTenses = true;
+    mockSavedTableSettings = {
+      ...mockSavedTableSettings,
+      tenses: ['present', 'pluperfect', 'future_perfect', 'imperative'],
+    };
+    const older = { ...TENER, future_perfect: null } as VerbRow;
+    answer({ data: older, error: null });
+    await showDetail('tener');
+    expect(headings()).toEqual(['Present', 'Imperative']);
+  });
+
+  it('marks the irregular letters of the first of a double form', async () => {
+    mockSavedMoreTenses = true;
+    mockSavedTableSettings = { ...mockSavedTableSettings, tenses: ['past_subjunctive'] };
+    const SER = {
+      ...TENER,
+      infinitive: 'ser',
+      past_subjunctive: { yo: { form: 'fuera|fuese', rules: ['irregular-verb'] } },
+    } as VerbRow;
+    answer({ data: SER, error: null });
+    await showDetail('ser');
+    expect(screen.getByText('Highlighted letters are irregular.')).toBeTruthy();
+    expect(screen.getByLabelText('fuera / fuese, irregular: fuera')).toBeTruthy();
+    expect(screen.getByText('fuera')).toBeTruthy();
   });
 });

@@ -48,6 +48,7 @@ export function VerbDetailScreen() {
           tableSettings={preferences.table_settings}
           onChangeTableSettings={updateTableSettings}
           mastery={mastery}
+          moreTenses={preferences.more_tenses === true}
         />
       </Card>
     );
