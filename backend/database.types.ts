@@ -218,6 +218,7 @@ export type Database = {
           imperfect: Json | null;
           infinitive: string;
           is_top_100: boolean;
+          more_deck_forms: Json | null;
           near_future: Json | null;
           past_subjunctive: Json | null;
           pluperfect: Json | null;
@@ -244,6 +245,7 @@ export type Database = {
           imperfect?: Json | null;
           infinitive: string;
           is_top_100?: boolean;
+          more_deck_forms?: Json | null;
           near_future?: Json | null;
           past_subjunctive?: Json | null;
           pluperfect?: Json | null;
@@ -270,6 +272,7 @@ export type Database = {
           imperfect?: Json | null;
           infinitive?: string;
           is_top_100?: boolean;
+          more_deck_forms?: Json | null;
           near_future?: Json | null;
           past_subjunctive?: Json | null;
           pluperfect?: Json | null;
@@ -358,6 +361,11 @@ export type Database = {
           subjunctive: Json;
           present_perfect: Json;
           near_future: Json;
+        };
+        Returns: Json;
+      };
+      verb_more_deck_forms: {
+        Args: {
           imperative: Json;
           imperative_negative: Json;
           past_subjunctive: Json;

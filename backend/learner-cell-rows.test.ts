@@ -130,6 +130,22 @@ describe("saving the learner's cells", () => {
     ]);
   });
 
+  it.each(['imperative_negative', 'pluperfect_subjunctive'] as const)(
+    'sends a cell of the further tense %s under its id',
+    async (tense) => {
+      const backend = withBackend(() => ({ body: [] }));
+      const saved = await backend.modules.saveLearnerCells([
+        { ...cell('tener', ['no tenes']), tense, pronoun: 'tu' },
+      ]);
+      expect(saved).toEqual({ taken: 1, newer: [], failed: false });
+      expect((backend.calls[0].body as { cells: unknown[][] }).cells[0].slice(0, 3)).toEqual([
+        'tener',
+        tense,
+        'tu',
+      ]);
+    },
+  );
+
   it('hands back the cells the backend holds newer copies of', async () => {
     const backend = withBackend(() => ({ body: [cell('hablar', ['hablé'])] }));
     const saved = await backend.modules.saveLearnerCells([cell('hablar')]);

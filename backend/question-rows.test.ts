@@ -38,6 +38,22 @@ describe("the quiz's question draw", () => {
     ]);
   });
 
+  it.each(['imperative', 'past_subjunctive', 'pluperfect_subjunctive'] as const)(
+    'draws questions of the further tense %s by its id',
+    async (tense) => {
+      const backend = withBackend(() => ({ body: [{ id: 'q1', tense }] }));
+      const result = await backend.modules.drawQuestionRows({ tense, rowLimit: 10 });
+      expect(result).toEqual({ rows: [{ id: 'q1', tense }], error: null });
+      expect(backend.calls).toEqual([
+        {
+          method: 'POST',
+          request: '/rest/v1/rpc/draw_tutor_questions',
+          body: { quiz_tense: tense, question_count: 10 },
+        },
+      ]);
+    },
+  );
+
   it("gives no rows and the backend's message on a refusal", async () => {
     const backend = withBackend(() => ({
       status: 404,

@@ -1,11 +1,11 @@
 // Reads of the quiz's question bank.
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 
 import { errorMessage } from './query-result';
 import { getSupabase } from './supabase-client';
 
 export interface QuestionDrawQuery {
-  tense: TenseId;
+  tense: AnyTenseId;
   rowLimit: number;
   maxRank?: number;
   /** When given, only these verbs' questions; the rank ceiling is then not applied. */

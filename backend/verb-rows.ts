@@ -2,6 +2,7 @@
 // Rows are cleaned here, since the table allows what the screens cannot show.
 import {
   DECK_CANDIDATE_COLUMNS,
+  deckCandidateColumns,
   deckColumns,
   VERB_SUMMARY_COLUMNS,
   type DeckCandidate,
@@ -15,7 +16,7 @@ import { getSupabase, type BackendClient } from './supabase-client';
 import { rowWithAudioHashes } from '@/domain/audio-addresses';
 import { withPairedFields } from '@/domain/paired-cells';
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
-import { TENSE_IDS } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, isMoreTenseId } from '@/domain/tenses';
 
 /** The most rows a flashcard deck reads at once. */
 export const DECK_ROW_LIMIT = 500;
@@ -38,9 +39,13 @@ function usableRows<T extends VerbSummary>(rows: unknown): T[] {
  * twin, and the hash of each recording path's text. Both are put back here.
  */
 function completedRow(row: VerbRow): VerbRow {
-  // A whole-row read also brings the deck's draw summary, which no screen shows.
-  const { deck_forms: _draw, ...shown } = row as VerbRow & { deck_forms?: unknown };
-  return rowWithAudioHashes(withPairedFields(shown, TENSE_IDS), TENSE_IDS);
+  // A whole-row read also brings the deck's draw summaries, which no screen shows.
+  const {
+    deck_forms: _draw,
+    more_deck_forms: _moreDraw,
+    ...shown
+  } = row as VerbRow & { deck_forms?: unknown; more_deck_forms?: unknown };
+  return rowWithAudioHashes(withPairedFields(shown, EVERY_TENSE_IDS), EVERY_TENSE_IDS);
 }
 
 async function run<T>(
@@ -98,6 +103,15 @@ function deckQuery(backend: BackendClient, filter: DeckFilter, columns: string) 
   return query.order('rank', { ascending: true }).limit(DECK_ROW_LIMIT);
 }
 
+/** PostgreSQL's code for a column the table does not have. */
+const UNDEFINED_COLUMN = '42703';
+
+function isUndefinedColumn(error: unknown): boolean {
+  return (
+    !!error && typeof error === 'object' && (error as { code?: unknown }).code === UNDEFINED_COLUMN
+  );
+}
+
 /**
  * Rows for a deck cut to the columns of `tenses`, by rank ascending, capped at the deck limit.
  * The rows are those a whole-row read gives, so the same draw makes the same deck.
@@ -107,19 +121,32 @@ export function fetchDeckRows(
   tenses: readonly string[],
 ): Promise<QueryResult<VerbRow[]>> {
   return run(
-    async () => deckQuery(await getSupabase(), filter, deckColumns(tenses)),
+    async () => {
+      const backend = await getSupabase();
+      const answer = await deckQuery(backend, filter, deckColumns(tenses));
+      // A backend from before the further tenses has no columns for them, so it refuses the
+      // read: the rows come without those tenses, which then have no cells, as in a row that
+      // leaves a tense out.
+      if (isUndefinedColumn(answer.error) && tenses.some(isMoreTenseId)) {
+        const older = tenses.filter((tense) => !isMoreTenseId(tense));
+        return deckQuery(backend, filter, deckColumns(older));
+      }
+      return answer;
+    },
     (data) => usableRows<VerbRow>(data).map(completedRow),
   );
 }
 
 /** Only the known pronouns of each known tense: the draw trusts nothing else. */
-function cleanDeckForms(value: unknown): DeckForms {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+function cleanDeckForms(...summaries: unknown[]): DeckForms {
   const forms: DeckForms = {};
-  for (const tense of TENSE_IDS) {
-    const pronouns = (value as Record<string, unknown>)[tense];
-    if (!Array.isArray(pronouns)) continue;
-    forms[tense] = PRONOUN_IDS.filter((id) => pronouns.includes(id)) as PronounId[];
+  for (const value of summaries) {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) continue;
+    for (const tense of EVERY_TENSE_IDS) {
+      const pronouns = (value as Record<string, unknown>)[tense];
+      if (!Array.isArray(pronouns) || forms[tense]) continue;
+      forms[tense] = PRONOUN_IDS.filter((id) => pronouns.includes(id)) as PronounId[];
+    }
   }
   return forms;
 }
@@ -127,17 +154,32 @@ function cleanDeckForms(value: unknown): DeckForms {
 /**
  * The verbs of a deck filter with which of their cells have a form, in the order and under the
  * cap of `fetchDeckRows`: a deck is drawn from these, and only the drawn verbs read in full.
+ * The further tenses' summary is read only when `tenses` drills one of them; a backend from
+ * before them has none, and its verbs then have no cells in those tenses.
  */
-export function fetchDeckCandidates(filter: DeckFilter): Promise<QueryResult<DeckCandidate[]>> {
+export function fetchDeckCandidates(
+  filter: DeckFilter,
+  tenses: readonly string[] = [],
+): Promise<QueryResult<DeckCandidate[]>> {
   return run(
-    async () => deckQuery(await getSupabase(), filter, DECK_CANDIDATE_COLUMNS),
+    async () => {
+      const backend = await getSupabase();
+      const columns = deckCandidateColumns(tenses);
+      const answer = await deckQuery(backend, filter, columns);
+      if (isUndefinedColumn(answer.error) && columns !== DECK_CANDIDATE_COLUMNS) {
+        return deckQuery(backend, filter, DECK_CANDIDATE_COLUMNS);
+      }
+      return answer;
+    },
     (data) =>
-      usableRows<VerbSummary & { deck_forms?: unknown }>(data).map((row) => ({
-        id: row.id,
-        infinitive: row.infinitive,
-        rank: row.rank,
-        deck_forms: cleanDeckForms(row.deck_forms),
-      })),
+      usableRows<VerbSummary & { deck_forms?: unknown; more_deck_forms?: unknown }>(data).map(
+        (row) => ({
+          id: row.id,
+          infinitive: row.infinitive,
+          rank: row.rank,
+          deck_forms: cleanDeckForms(row.deck_forms, row.more_deck_forms),
+        }),
+      ),
   );
 }
 

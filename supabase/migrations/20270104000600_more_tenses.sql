@@ -2,7 +2,7 @@
 -- tenses. Each is a column of its own on the verb rows, shaped as the first eight (a cell per
 -- pronoun; the two command tenses have no yo cell), optional as they are: rows loaded before
 -- hold '{}', and a loader may leave one out or null. The quiz bank and the review memory take
--- their ids too; the draw summary of each row covers them.
+-- their ids too; a second draw summary covers them.
 
 alter table public.verbs
   add column if not exists imperative jsonb default '{}'
@@ -48,15 +48,12 @@ alter table public.learner_cells
     )
   );
 
--- The draw summary is a generated column, whose expression PostgreSQL 15 cannot change in
--- place: it is made again over the sixteen columns (every row is recomputed as it is added).
--- Its earlier keys keep their meaning, so a client that reads only the eight reads the same.
-alter table public.verbs drop column if exists deck_forms;
-drop function if exists public.verb_deck_forms(jsonb, jsonb, jsonb, jsonb, jsonb, jsonb, jsonb, jsonb);
-
-create or replace function public.verb_deck_forms(
-  present jsonb, preterite jsonb, imperfect jsonb, future jsonb,
-  conditional jsonb, subjunctive jsonb, present_perfect jsonb, near_future jsonb,
+-- The draw summary of the further tenses sits beside that of the first eight, in a column of its
+-- own: a deck of the eight reads `deck_forms` alone, byte for byte as before, and only a deck
+-- that drills a further tense reads this one too. Same rule per tense (tense_form_pronouns).
+-- jsonb_build_object is only stable (it takes any type); with text keys and jsonb values it is
+-- immutable, as a generated column needs.
+create or replace function public.verb_more_deck_forms(
   imperative jsonb, imperative_negative jsonb, past_subjunctive jsonb, pluperfect jsonb,
   future_perfect jsonb, conditional_perfect jsonb, present_perfect_subjunctive jsonb,
   pluperfect_subjunctive jsonb
@@ -68,14 +65,6 @@ parallel safe
 set search_path = ''
 as $$
   select jsonb_build_object(
-    'present', public.tense_form_pronouns(present),
-    'preterite', public.tense_form_pronouns(preterite),
-    'imperfect', public.tense_form_pronouns(imperfect),
-    'future', public.tense_form_pronouns(future),
-    'conditional', public.tense_form_pronouns(conditional),
-    'subjunctive', public.tense_form_pronouns(subjunctive),
-    'present_perfect', public.tense_form_pronouns(present_perfect),
-    'near_future', public.tense_form_pronouns(near_future),
     'imperative', public.tense_form_pronouns(imperative),
     'imperative_negative', public.tense_form_pronouns(imperative_negative),
     'past_subjunctive', public.tense_form_pronouns(past_subjunctive),
@@ -88,8 +77,7 @@ as $$
 $$;
 
 alter table public.verbs
-  add column deck_forms jsonb generated always as (public.verb_deck_forms(
-    present, preterite, imperfect, future, conditional, subjunctive, present_perfect, near_future,
+  add column if not exists more_deck_forms jsonb generated always as (public.verb_more_deck_forms(
     imperative, imperative_negative, past_subjunctive, pluperfect, future_perfect,
     conditional_perfect, present_perfect_subjunctive, pluperfect_subjunctive
   )) stored;

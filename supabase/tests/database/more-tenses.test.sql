@@ -1,9 +1,9 @@
 -- The further tenses in the database: their verb columns, shaped and optional as the first
--- eight; the quiz bank and the review memory taking their ids (and still no others); the draw
--- summary covering them.
+-- eight; the quiz bank and the review memory taking their ids (and still no others); their draw
+-- summary beside that of the eight, which keeps its shape.
 begin;
 \ir helpers.psql
-select plan(24);
+select plan(25);
 
 -- The columns, as the first eight are.
 select columns_are('public', 'verbs', array[
@@ -11,7 +11,8 @@ select columns_are('public', 'verbs', array[
   'present', 'preterite', 'imperfect', 'future', 'conditional', 'subjunctive',
   'present_perfect', 'near_future', 'usage_note',
   'imperative', 'imperative_negative', 'past_subjunctive', 'pluperfect', 'future_perfect',
-  'conditional_perfect', 'present_perfect_subjunctive', 'pluperfect_subjunctive', 'deck_forms']);
+  'conditional_perfect', 'present_perfect_subjunctive', 'pluperfect_subjunctive', 'deck_forms',
+  'more_deck_forms']);
 select results_eq(
   $$select count(*)::integer from information_schema.columns
     where table_schema = 'public' and table_name = 'verbs'
@@ -57,32 +58,32 @@ update public.verbs set
     "nosotras":{"sentences":[]}}'
 where infinitive = 'tener';
 select is(
-  (select deck_forms -> 'imperative' from public.verbs where infinitive = 'tener'),
+  (select more_deck_forms -> 'imperative' from public.verbs where infinitive = 'tener'),
   '["tu","el_ella_usted","nosotros","nosotras","ellos_ellas_ustedes","vos","vosotros"]'::jsonb,
   'the command cells with a form, nosotras by its twin, no yo'
 );
 select is(
-  (select deck_forms -> 'imperative_negative' from public.verbs where infinitive = 'tener'),
+  (select more_deck_forms -> 'imperative_negative' from public.verbs where infinitive = 'tener'),
   '["tu"]'::jsonb,
   'an empty form counts for nothing in a new tense either'
 );
 select is(
-  (select deck_forms -> 'past_subjunctive' from public.verbs where infinitive = 'tener'),
+  (select more_deck_forms -> 'past_subjunctive' from public.verbs where infinitive = 'tener'),
   '["yo"]'::jsonb,
   'a double form is a form'
 );
 select is(
-  (select deck_forms -> 'pluperfect' from public.verbs where infinitive = 'tener'),
+  (select more_deck_forms -> 'pluperfect' from public.verbs where infinitive = 'tener'),
   '[]'::jsonb,
   'a null tense has no forms'
 );
 select is(
-  (select deck_forms -> 'conditional_perfect' from public.verbs where infinitive = 'tener'),
+  (select more_deck_forms -> 'conditional_perfect' from public.verbs where infinitive = 'tener'),
   '["el_ella_usted"]'::jsonb,
   'a compound tense counts its cells'
 );
 select is(
-  (select deck_forms -> 'pluperfect_subjunctive' from public.verbs where infinitive = 'tener'),
+  (select more_deck_forms -> 'pluperfect_subjunctive' from public.verbs where infinitive = 'tener'),
   '["nosotros","nosotras"]'::jsonb,
   'the last tense is covered, its paired cell too'
 );
@@ -91,10 +92,19 @@ select is(
   '["yo"]'::jsonb,
   'the first eight keep their summary'
 );
-select is(
-  (select count(*)::integer from public.verbs v, jsonb_object_keys(v.deck_forms) as k
-    where v.infinitive = 'hablar'),
-  16, 'every row sums up sixteen tenses'
+select results_eq(
+  $$select array_agg(k order by k) from public.verbs v, jsonb_object_keys(v.deck_forms) as k
+    where v.infinitive = 'hablar'$$,
+  $$values (array['conditional', 'future', 'imperfect', 'near_future', 'present',
+    'present_perfect', 'preterite', 'subjunctive'])$$,
+  'the summary of the eight holds the eight alone, as before'
+);
+select results_eq(
+  $$select array_agg(k order by k) from public.verbs v, jsonb_object_keys(v.more_deck_forms) as k
+    where v.infinitive = 'hablar'$$,
+  $$values (array['conditional_perfect', 'future_perfect', 'imperative', 'imperative_negative',
+    'past_subjunctive', 'pluperfect', 'pluperfect_subjunctive', 'present_perfect_subjunctive'])$$,
+  'the further summary holds the eight further tenses'
 );
 
 -- Quiz questions of a new tense are stored and drawn; an unknown tense is still refused.

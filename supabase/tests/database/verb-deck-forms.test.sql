@@ -40,9 +40,7 @@ values ('probar', 1, '{"yo":{"form":"pruebo"}}', null);
 select is(
   (select deck_forms from public.verbs where infinitive = 'probar'),
   '{"present":["yo"],"preterite":[],"imperfect":[],"future":[],"conditional":[],
-    "subjunctive":[],"present_perfect":[],"near_future":[],"imperative":[],
-    "imperative_negative":[],"past_subjunctive":[],"pluperfect":[],"future_perfect":[],
-    "conditional_perfect":[],"present_perfect_subjunctive":[],"pluperfect_subjunctive":[]}'::jsonb,
+    "subjunctive":[],"present_perfect":[],"near_future":[]}'::jsonb,
   'a new row has its deck forms'
 );
 update public.verbs set future = '{"tu":{"form":"probarás"}}' where infinitive = 'probar';
