@@ -1,6 +1,6 @@
 // Turns a verb's sentence frames into the English example sentences of one cell.
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
 
 import type { Sense, SentenceFrame } from '../catalogue-sources';
 import {
@@ -16,7 +16,20 @@ import {
   type FrameEntry,
 } from '../sentence-frames';
 import { ENGLISH_PERSONS, englishPerson, type EnglishPerson } from './persons';
-import { renderVerbPhrase, sentenceReading } from './render-english';
+import { isCommandTense, renderVerbPhrase, sentenceReading } from './render-english';
+
+/** A cell an English sentence is made for: any of the tenses, the commands among them. */
+export type EnglishFrameCell = Omit<FrameCell, 'tense'> & { tense: AnyTenseId };
+
+export interface EnglishSentenceOptions {
+  /** Put before the sentence, whose first letter it lowers (not "I"): "I wish ", "When I arrived, ". */
+  lead?: string;
+  /**
+   * An adverb inside the verb: after a compound verb's first auxiliary ("had already left"),
+   * after "don't", before a simple verb ("already left").
+   */
+  adverb?: string;
+}
 
 const ENGLISH_SUBJECTS: Record<PronounId, string> = {
   yo: 'I',
@@ -56,14 +69,36 @@ const ENGLISH_POSSESSIVE: Record<PronounId, string> = {
   ellos_ellas_ustedes: 'their',
 };
 
-function englishPossessive(entry: FrameEntry, pronoun: PronounId): string {
-  if (entry.persons === 'all') return ENGLISH_POSSESSIVE[pronoun];
+// A command speaks to its subject: usted and ustedes are "you", the speaker's group "we".
+const COMMAND_POSSESSIVE: Partial<Record<PronounId, string>> = {
+  el_ella_usted: 'your',
+  ellos_ellas_ustedes: 'your',
+};
+
+const COMMAND_REFLEXIVE: Partial<Record<PronounId, string>> = {
+  el_ella_usted: 'yourself',
+  ellos_ellas_ustedes: 'yourselves',
+};
+
+function englishPossessive(entry: FrameEntry, cell: EnglishFrameCell): string {
+  const { pronoun } = cell;
+  if (entry.persons === 'all') {
+    const command = isCommandTense(cell.tense) ? COMMAND_POSSESSIVE[pronoun] : undefined;
+    return command ?? ENGLISH_POSSESSIVE[pronoun];
+  }
   return englishPerson(pronoun) === 'they' ? 'their' : 'its';
 }
 
-function englishSubject(entry: FrameEntry, pronoun: PronounId): string {
-  if (entry.persons === 'all') return ENGLISH_SUBJECTS[pronoun];
-  return englishPerson(pronoun) === 'they' ? 'they' : 'it';
+function englishReflexive(cell: EnglishFrameCell): string {
+  const command = isCommandTense(cell.tense) ? COMMAND_REFLEXIVE[cell.pronoun] : undefined;
+  return command ?? ENGLISH_REFLEXIVE[cell.pronoun];
+}
+
+// A command has no subject in English: "{S} {V} early" is "Get up early".
+function englishSubject(entry: FrameEntry, cell: EnglishFrameCell): string {
+  if (isCommandTense(cell.tense)) return '';
+  if (entry.persons === 'all') return ENGLISH_SUBJECTS[cell.pronoun];
+  return englishPerson(cell.pronoun) === 'they' ? 'they' : 'it';
 }
 
 function cellPerson(entry: FrameEntry, pronoun: PronounId): EnglishPerson {
@@ -73,7 +108,7 @@ function cellPerson(entry: FrameEntry, pronoun: PronounId): EnglishPerson {
 }
 
 // Present stands in for the subjunctive: the English sentence follows "It's possible that".
-function englishTense(tense: TenseId): TenseId {
+function englishTense(tense: AnyTenseId): AnyTenseId {
   return tense === 'subjunctive' ? 'present' : tense;
 }
 
@@ -87,7 +122,7 @@ function senseVerb(
   sense: Sense,
   phrase: string,
   entry: FrameEntry,
-  tense: TenseId,
+  tense: AnyTenseId,
   person: EnglishPerson,
 ): string {
   return renderVerbPhrase(phrase, tense, person, {
@@ -104,49 +139,91 @@ function splitVerb(
   sense: Sense,
   object: string,
   entry: FrameEntry,
-  tense: TenseId,
+  tense: AnyTenseId,
   person: EnglishPerson,
 ): string {
-  const phrase = sentenceReading(sense.byTense?.[tense] ?? sense.verb);
+  const shifts: Partial<Record<AnyTenseId, string>> | undefined = sense.byTense;
+  const phrase = sentenceReading(shifts?.[tense] ?? sense.verb);
   const [head, ...particle] = phrase.split(/\s+/);
   const headOnly = { ...sense, verb: head, byTense: undefined };
   const verb = senseVerb(headOnly, head, entry, tense, person);
   return [verb, object, ...particle].join(' ');
 }
 
-function fillEnglish(frame: SentenceFrame, entry: FrameEntry, cell: FrameCell): string {
+// Words a verb phrase may open with before its main verb: the adverb goes after them. A form of
+// "be" takes it after even alone ("she was already there").
+const BE_FORMS = new Set(['am', 'is', 'are', 'was', 'were']);
+const AUXILIARIES = new Set([
+  ...BE_FORMS,
+  "don't",
+  "let's",
+  'had',
+  'have',
+  'has',
+  'will',
+  'would',
+  'can',
+  'could',
+  'must',
+  'should',
+]);
+
+/** Puts an adverb inside a verb phrase: "had already left", "was already", "already left". */
+export function withAdverb(verb: string, adverb: string | undefined): string {
+  if (!adverb) return verb;
+  const [first, ...rest] = verb.split(' ');
+  const after = BE_FORMS.has(first) || (rest.length > 0 && AUXILIARIES.has(first));
+  return after ? [first, adverb, ...rest].join(' ') : `${adverb} ${verb}`;
+}
+
+function fillEnglish(
+  frame: SentenceFrame,
+  entry: FrameEntry,
+  cell: EnglishFrameCell,
+  adverb: string | undefined,
+): string {
   const tense = englishTense(cell.tense);
   const sense = frameSense(frame, entry);
   const person = cellPerson(entry, cell.pronoun);
   // {poss} first, so it may sit inside an object slot: {V+{poss} coat on}.
-  const withPossessive = frame.en.replace(/\{poss\}/g, englishPossessive(entry, cell.pronoun));
+  const withPossessive = frame.en.replace(/\{poss\}/g, englishPossessive(entry, cell));
   return withPossessive.replace(SLOT, (whole, slot: string) => {
     // The cell's own tense, so a verb table's subjunctive ("has to") applies; it reads as present.
-    if (slot === 'V') return senseVerb(sense, sense.verb, entry, cell.tense, person);
-    if (slot.startsWith('V+')) return splitVerb(sense, slot.slice(2), entry, cell.tense, person);
+    if (slot === 'V')
+      return withAdverb(senseVerb(sense, sense.verb, entry, cell.tense, person), adverb);
+    if (slot.startsWith('V+'))
+      return withAdverb(splitVerb(sense, slot.slice(2), entry, cell.tense, person), adverb);
     if (slot.startsWith('V:')) {
       const [, verb, fixed] = slot.split(':');
       if (!verb || (fixed !== undefined && !ENGLISH_PERSONS.includes(fixed as EnglishPerson))) {
         throw new FrameError(`${entry.infinitive}: English slot ${whole} needs {V:verb[:person]}`);
       }
       const who = (fixed as EnglishPerson | undefined) ?? person;
-      return renderVerbPhrase(verb, tense, who, { stative: sense.stative || /^be\b/.test(verb) });
+      const stative = sense.stative || /^be\b/.test(verb);
+      return withAdverb(renderVerbPhrase(verb, tense, who, { stative }), adverb);
     }
-    if (slot === 'S') return englishSubject(entry, cell.pronoun);
-    if (slot === 'self') return ENGLISH_REFLEXIVE[cell.pronoun];
-    if (slot === 'T') return timeSlot(entry, cell).en;
+    if (slot === 'S') return englishSubject(entry, cell);
+    if (slot === 'self') return englishReflexive(cell);
+    // The time phrase is the cell's own, whatever its tense.
+    if (slot === 'T') return timeSlot(entry, { ...cell, tense: cell.tense as TenseId }).en;
     const choice = numberChoice(slot, cell.pronoun);
     if (choice !== null) return choice;
     throw new FrameError(`${entry.infinitive}: unknown English slot ${whole}`);
   });
 }
 
+/**
+ * The English of a frame in one cell. The subjunctive's sentence follows "It's possible that";
+ * the further tenses take their lead from the frame or from `options.lead`.
+ */
 export function renderEnglishSentence(
   frame: SentenceFrame,
   entry: FrameEntry,
-  cell: FrameCell,
+  cell: EnglishFrameCell,
+  options: EnglishSentenceOptions = {},
 ): string {
-  const sentence = tidy(fillEnglish(frame, entry, cell));
-  if (cell.tense !== 'subjunctive') return sentence;
-  return SUBJUNCTIVE_LEAD.en + lowerFirst(sentence, /^I\b/);
+  const sentence = tidy(fillEnglish(frame, entry, cell, options.adverb));
+  const lead = cell.tense === 'subjunctive' ? SUBJUNCTIVE_LEAD.en : options.lead;
+  if (!lead) return sentence;
+  return lead + lowerFirst(sentence, /^I\b/);
 }

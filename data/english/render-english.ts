@@ -1,6 +1,8 @@
 // English renderings of Spanish cells: "I speak", "we spoke", "you (vos) will speak".
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import { isFormNotInUse } from '@/domain/forms-not-in-use';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
+import { COMMAND_TENSES } from '@/domain/tenses';
 
 import { isUnused, type CatalogueEntry } from '../catalogue-sources';
 import type { SenseUse } from '../data-report';
@@ -53,9 +55,26 @@ function pastOf(phrase: string, person: EnglishPerson): string {
   return inflectVerb(head).past + rest;
 }
 
-function perfectOf(phrase: string, person: EnglishPerson): string {
+function participleOf(phrase: string): string {
   const { head, rest } = splitPhrase(phrase);
-  return `${haveFor(person)} ${inflectVerb(head).participle}${rest}`;
+  return inflectVerb(head).participle + rest;
+}
+
+function perfectOf(phrase: string, person: EnglishPerson): string {
+  return `${haveFor(person)} ${participleOf(phrase)}`;
+}
+
+// After "if" and "I wish" English keeps the subjunctive "were" for every person ("if I were").
+function pastSubjunctiveOf(phrase: string, person: EnglishPerson): string {
+  const { head, rest } = splitPhrase(phrase);
+  if (head === 'be') return `were${rest}`;
+  return pastOf(phrase, person);
+}
+
+// A command has no subject: "speak", with "let's" for the speaker's own group.
+function commandOf(phrase: string, person: EnglishPerson, negative: boolean): string {
+  if (person === 'we') return negative ? `let's not ${phrase}` : `let's ${phrase}`;
+  return negative ? `don't ${phrase}` : phrase;
 }
 
 function fillAgreement(template: string, person: EnglishPerson): string {
@@ -75,7 +94,7 @@ export function sentenceReading(phrase: string): string {
 
 export interface VerbPhraseOptions {
   /** Phrases that replace the verb in tenses where its meaning shifts (supe: "found out"). */
-  byTense?: Partial<Record<TenseId, string>>;
+  byTense?: Partial<Record<AnyTenseId, string>>;
   /** Imperfect as the simple past ("I was", "I knew") instead of "used to". */
   stative?: boolean;
   /** Infinitive whose hand-made table, if any, replaces the regular rendering. */
@@ -86,11 +105,13 @@ export interface VerbPhraseOptions {
 
 /**
  * The English verb (without subject) for a tense and person. The subjunctive has no English
- * form of its own: it renders as the present, which is what follows "that" in everyday English.
+ * form of its own: it renders as the present, which is what follows "that" in everyday English;
+ * the past subjunctive likewise renders as the simple past ("if I spoke"), the commands as the
+ * bare verb ("speak", "don't speak", "let's speak").
  */
 export function renderVerbPhrase(
   phrase: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   person: EnglishPerson,
   options: VerbPhraseOptions = {},
 ): string {
@@ -124,11 +145,26 @@ export function renderVerbPhrase(
       return perfectOf(phrase, person);
     case 'near_future':
       return `${BE_PRESENT[person]} going to ${phrase}`;
+    case 'past_subjunctive':
+      return pastSubjunctiveOf(phrase, person);
+    case 'pluperfect':
+    case 'pluperfect_subjunctive':
+      return `had ${participleOf(phrase)}`;
+    case 'future_perfect':
+      return `will have ${participleOf(phrase)}`;
+    case 'conditional_perfect':
+      return `would have ${participleOf(phrase)}`;
+    case 'present_perfect_subjunctive':
+      return perfectOf(phrase, person);
+    case 'imperative':
+      return commandOf(phrase, person, false);
+    case 'imperative_negative':
+      return commandOf(phrase, person, true);
   }
 }
 
 // The suffix's {do} is the finite verb after "usually" in the present, an infinitive elsewhere.
-function cellSuffix(infinitive: string, tense: TenseId, person: EnglishPerson): string {
+function cellSuffix(infinitive: string, tense: AnyTenseId, person: EnglishPerson): string {
   const suffix = ENGLISH_OVERRIDES[infinitive]?.cellSuffix ?? '';
   const finite = tense === 'present' || tense === 'subjunctive';
   return suffix.replace(/\{do\}/g, finite && person === 'he' ? 'does' : 'do');
@@ -140,13 +176,25 @@ type RenderableEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' 
 /** The English of a cell whose form speakers do not use. */
 export const NOT_IN_USE = '(not in use)';
 
+/** Whether the catalogue flags the cell's form as one speakers do not use. */
+function notInUse(entry: RenderableEntry, tense: AnyTenseId, pronoun: PronounId): boolean {
+  // Both checks compare the tense id as text, so any of the sixteen passes through them.
+  const cell = { infinitive: entry.infinitive, tense: tense as TenseId, pronoun };
+  return isUnused(entry, cell.tense, pronoun) || isFormNotInUse(cell);
+}
+
 /** Where a cell's English comes from, for the data report. */
-export function cellSenseUse(entry: RenderableEntry, tense: TenseId, pronoun: PronounId): SenseUse {
-  if (isUnused(entry, tense, pronoun)) return 'not in use';
+export function cellSenseUse(
+  entry: RenderableEntry,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+): SenseUse {
+  if (notInUse(entry, tense, pronoun)) return 'not in use';
   const override = ENGLISH_OVERRIDES[entry.infinitive];
   const tableTense = tense === 'subjunctive' && !override?.tenses.subjunctive ? 'present' : tense;
   if (override?.cells?.[`${tense}:${pronoun}`] || override?.tenses[tableTense]) return 'verb table';
-  if (entry.tenseVerbs?.[tense]) return 'tense-shifted';
+  const shifts: Partial<Record<AnyTenseId, string>> | undefined = entry.tenseVerbs;
+  if (shifts?.[tense]) return 'tense-shifted';
   return 'plain';
 }
 
@@ -155,13 +203,31 @@ function cellSubject(entry: RenderableEntry, pronoun: PronounId): string {
   return englishPerson(pronoun) === 'they' ? 'they' : 'it';
 }
 
-/** The English rendering of one cell: "I speak", "(that) he/she speaks", "it rains". */
+/** What a command cell adds to say who is addressed where English cannot: "Speak! (usted)". */
+export const COMMAND_MARKS: Readonly<Partial<Record<PronounId, string>>> = {
+  el_ella_usted: ' (usted)',
+  ellos_ellas_ustedes: ' (ustedes)',
+};
+
+// The tenses whose cell reads as a "that" clause: "(that) you speak", "(that) I had spoken".
+const THAT_CLAUSE_TENSES: readonly AnyTenseId[] = [
+  'subjunctive',
+  'past_subjunctive',
+  'present_perfect_subjunctive',
+  'pluperfect_subjunctive',
+];
+
+export function isCommandTense(tense: AnyTenseId): boolean {
+  return COMMAND_TENSES.includes(tense as (typeof COMMAND_TENSES)[number]);
+}
+
+/** The English rendering of one cell: "I speak", "(that) he/she speaks", "it rains", "Speak!". */
 export function renderCellEnglish(
   entry: RenderableEntry,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): string {
-  if (isUnused(entry, tense, pronoun)) return NOT_IN_USE;
+  if (notInUse(entry, tense, pronoun)) return NOT_IN_USE;
   const whole = ENGLISH_OVERRIDES[entry.infinitive]?.cells?.[`${tense}:${pronoun}`];
   if (whole) return whole;
   const person =
@@ -176,6 +242,10 @@ export function renderCellEnglish(
     byTense: entry.tenseVerbs,
   });
   const suffix = cellSuffix(entry.infinitive, tense, person);
+  if (isCommandTense(tense)) {
+    const command = `${verb}${suffix}`;
+    return `${command.charAt(0).toUpperCase()}${command.slice(1)}!${COMMAND_MARKS[pronoun] ?? ''}`;
+  }
   const text = `${cellSubject(entry, pronoun)} ${verb}${suffix}`;
-  return tense === 'subjunctive' ? `(that) ${text}` : text;
+  return THAT_CLAUSE_TENSES.includes(tense) ? `(that) ${text}` : text;
 }
