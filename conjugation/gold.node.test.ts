@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { PronounId } from '@/domain/pronouns';
 import type { AnyTenseId, MoreTenseId, TenseId } from '@/domain/tenses';
 
-import { conjugateVerb, type TenseForms, type VerbConjugation } from './index';
+import { conjugateVerb, type VerbConjugation } from './index';
 
 const TENSES: Record<string, TenseId> = {
   pres: 'present',
@@ -87,13 +87,10 @@ const conjugated = (verb: string) => {
   if (!cache.has(verb)) cache.set(verb, conjugateVerb(verb));
   return cache.get(verb)!;
 };
-// A tense the engine does not give yet reads as no cells.
-const tenseForms = (verb: string, tense: AnyTenseId): TenseForms =>
-  (conjugated(verb).tenses as Partial<Record<AnyTenseId, TenseForms>>)[tense] ?? {};
 
 describe('gold table', () => {
   it('holds the expected number of cells', () => {
-    assert.equal(gold.length, 2365);
+    assert.equal(gold.length, 2529);
   });
 
   for (const cell of gold) {
@@ -105,7 +102,7 @@ describe('gold table', () => {
         assert.deepEqual([...verb.nonFinite.participle.accepted].sort(), [...cell.accepted].sort());
         return;
       }
-      const form = tenseForms(cell.verb, cell.tense)[cell.pronoun!];
+      const form = verb.tenses[cell.tense][cell.pronoun!];
       assert.ok(form, 'cell is missing');
       assert.equal(form.form, cell.accepted[0]);
       assert.deepEqual([...form.accepted].sort(), [...cell.accepted].sort());
@@ -124,11 +121,10 @@ describe('gold table', () => {
   });
 
   it('gives nosotras and vosotras the nosotros and vosotros forms in the further tenses', () => {
+    const further = new Set<AnyTenseId>(Object.values(MORE_TENSES));
     for (const { verb, tense } of gold) {
-      if (tense === 'participle' || !Object.values(MORE_TENSES).includes(tense as MoreTenseId)) {
-        continue;
-      }
-      const forms = tenseForms(verb, tense);
+      if (tense === 'participle' || !further.has(tense)) continue;
+      const forms = conjugated(verb).tenses[tense];
       for (const [copy, original] of Object.entries(SAME_AS) as [PronounId, PronounId][]) {
         assert.ok(forms[original], `${verb} ${tense} ${original} is missing`);
         assert.deepEqual(forms[copy], forms[original], `${verb} ${tense} ${copy}`);
@@ -137,12 +133,9 @@ describe('gold table', () => {
   });
 
   it('has no yo cell in a command', () => {
-    for (const verb of new Set(
-      gold.filter((c) => COMMANDS.has(c.tense as AnyTenseId)).map((c) => c.verb),
-    )) {
-      for (const tense of COMMANDS) {
-        assert.equal(tenseForms(verb, tense).yo, undefined, `${verb} ${tense} yo`);
-      }
+    for (const { verb, tense } of gold) {
+      if (tense === 'participle' || !COMMANDS.has(tense)) continue;
+      assert.equal(conjugated(verb).tenses[tense].yo, undefined, `${verb} ${tense} yo`);
     }
   });
 });
