@@ -25,8 +25,8 @@ export interface EnglishSentenceOptions {
   /** Put before the sentence, whose first letter it lowers (not "I"): "I wish ", "When I arrived, ". */
   lead?: string;
   /**
-   * An adverb inside the verb: after a compound verb's first auxiliary ("had already left"),
-   * after "don't", before a simple verb ("already left").
+   * An adverb inside the verb, before its main verb: "had already left", "will have already
+   * left", "don't ever speak", "already left"; after a lone "was" ("was already").
    */
   adverb?: string;
 }
@@ -150,30 +150,22 @@ function splitVerb(
   return [verb, object, ...particle].join(' ');
 }
 
-// Words a verb phrase may open with before its main verb: the adverb goes after them. A form of
-// "be" takes it after even alone ("she was already there").
+// The adverb goes before the main verb: after a modal or "don't"/"let's", then after a perfect's
+// "have" ("will have already left"); a lone form of "be" takes it after ("she was already there").
+const MODALS = new Set(["don't", "let's", 'will', 'would', 'can', 'could', 'must', 'should']);
+const PERFECT = new Set(['have', 'has', 'had']);
 const BE_FORMS = new Set(['am', 'is', 'are', 'was', 'were']);
-const AUXILIARIES = new Set([
-  ...BE_FORMS,
-  "don't",
-  "let's",
-  'had',
-  'have',
-  'has',
-  'will',
-  'would',
-  'can',
-  'could',
-  'must',
-  'should',
-]);
 
 /** Puts an adverb inside a verb phrase: "had already left", "was already", "already left". */
 export function withAdverb(verb: string, adverb: string | undefined): string {
   if (!adverb) return verb;
-  const [first, ...rest] = verb.split(' ');
-  const after = BE_FORMS.has(first) || (rest.length > 0 && AUXILIARIES.has(first));
-  return after ? [first, adverb, ...rest].join(' ') : `${adverb} ${verb}`;
+  const words = verb.split(' ');
+  let at = 0;
+  if (words.length > 1 && MODALS.has(words[0])) at = 1;
+  if (words.length > at + 1 && PERFECT.has(words[at])) at += 1;
+  if (at === 0 && BE_FORMS.has(words[0])) at = 1;
+  words.splice(at, 0, adverb);
+  return words.join(' ');
 }
 
 function fillEnglish(
@@ -214,7 +206,8 @@ function fillEnglish(
 
 /**
  * The English of a frame in one cell. The subjunctive's sentence follows "It's possible that";
- * the further tenses take their lead from the frame or from `options.lead`.
+ * a further tense's follows its frame's `lead` (or `options.lead`), with the frame's `adverb`
+ * (or `options.adverb`) inside its verb.
  */
 export function renderEnglishSentence(
   frame: SentenceFrame,
@@ -222,8 +215,12 @@ export function renderEnglishSentence(
   cell: EnglishFrameCell,
   options: EnglishSentenceOptions = {},
 ): string {
-  const sentence = tidy(fillEnglish(frame, entry, cell, options.adverb));
-  const lead = cell.tense === 'subjunctive' ? SUBJUNCTIVE_LEAD.en : options.lead;
+  // A further tense's frame may carry its own lead and adverb; the options win over them.
+  const carried = frame as SentenceFrame & { lead?: { en: string }; adverb?: string };
+  const adverb = options.adverb ?? carried.adverb;
+  const sentence = tidy(fillEnglish(frame, entry, cell, adverb));
+  const lead =
+    cell.tense === 'subjunctive' ? SUBJUNCTIVE_LEAD.en : (options.lead ?? carried.lead?.en);
   if (!lead) return sentence;
   return lead + lowerFirst(sentence, /^I\b/);
 }

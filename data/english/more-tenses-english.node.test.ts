@@ -207,7 +207,10 @@ describe('renderVerbPhrase: the bare verb of the further tenses', () => {
   }
 });
 
-function frame(es: string, en: string): SentenceFrame {
+// A frame as the further tenses' sentences use it: it may carry a lead and an adverb.
+type CarryingFrame = SentenceFrame & { lead?: { es: string; en: string }; adverb?: string };
+
+function frame(es: string, en: string): CarryingFrame {
   return { es, en };
 }
 
@@ -353,6 +356,46 @@ describe('renderEnglishSentence: the further tenses', () => {
     });
   }
 
+  // The frames a further tense's sentences are made from carry their lead and adverb.
+  const carried: [CarryingFrame, AnyTenseId, PronounId, string][] = [
+    [
+      { ...home, lead: { es: 'Cuando llegué, ', en: 'When I arrived, ' }, adverb: 'already' },
+      'pluperfect',
+      'el_ella_usted',
+      'When I arrived, she had already left home.',
+    ],
+    [
+      { ...home, lead: { es: 'Para el lunes, ', en: 'By Monday, ' }, adverb: 'already' },
+      'future_perfect',
+      'ellos_ellas_ustedes',
+      'By Monday, they will have already left home.',
+    ],
+    [
+      { ...home, lead: { es: 'Ojalá ', en: 'I wish ' } },
+      'past_subjunctive',
+      'yo',
+      'I wish I left home.',
+    ],
+    [
+      frame('{V} de casa, por favor.', '{S} {V} home, please.'),
+      'imperative',
+      'ellos_ellas_ustedes',
+      'Leave home, please.',
+    ],
+    [
+      frame('{S} {V} de casa si hubiera podido.', '{S} {V} home if {S} had been able to.'),
+      'conditional_perfect',
+      'el_ella_usted',
+      'She would have left home if she had been able to.',
+    ],
+  ];
+  for (const [carrying, tense, pronoun, expected] of carried) {
+    it(`a frame's own lead and adverb: ${expected}`, () => {
+      const cell = { tense, pronoun, form: '' };
+      assert.equal(renderEnglishSentence(carrying, sentenceEntries.salir, cell), expected);
+    });
+  }
+
   it('keeps the subjunctive lead of the eight tenses', () => {
     const cell = { tense: 'subjunctive' as const, pronoun: 'yo' as const, form: 'viva' };
     assert.equal(
@@ -368,8 +411,12 @@ describe('withAdverb', () => {
     ['left', 'already', 'already left'],
     ['was', 'already', 'was already'],
     ["don't speak", 'ever', "don't ever speak"],
-    ['will have gone', 'already', 'will already have gone'],
+    ['will have gone', 'already', 'will have already gone'],
     ['could swim', 'still', 'could still swim'],
+    ['had had to', 'already', 'had already had to'],
+    ['has been able to', 'already', 'has already been able to'],
+    ['had', 'already', 'already had'],
+    ['were able to', 'already', 'were already able to'],
   ];
   for (const [verb, adverb, expected] of cases) {
     it(`${verb} + ${adverb} → ${expected}`, () => {
