@@ -6,8 +6,8 @@ import { before, describe, it } from 'node:test';
 import { conjugateVerb } from '@/conjugation';
 import type { PronounId } from '@/domain/pronouns';
 import type { SentenceRecord } from '@/domain/verb-rows';
-import type { TenseId } from '@/domain/tenses';
-import { TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId, MoreTenseId, TenseId } from '@/domain/tenses';
+import { COMMAND_TENSES, MORE_TENSE_IDS, TENSE_IDS } from '@/domain/tenses';
 
 import { buildVerbData, type VerbDataBuild } from './build-verbs';
 import {
@@ -22,6 +22,11 @@ import { articleForPossessive } from './english/possessive-articles';
 import { renderCellEnglish } from './english/render-english';
 import { frameSuits, hasTimeSlot, renderSpanishSentence } from './sentence-frames';
 import { clashingPhrase, timePhraseFor } from './time-phrases';
+
+interface CellText {
+  english?: string;
+  sentences?: unknown[];
+}
 
 const PRONOUNS: PronounId[] = [
   'yo',
@@ -374,6 +379,79 @@ describe('slips fixed at their source', () => {
     });
   }
 
+  // The further tenses' cells, read from the rows as the app gets them (a nosotras or vosotras
+  // cell without its own English repeats its twin's).
+  function furtherCells(tense: MoreTenseId) {
+    return built.verbs.flatMap((row) => {
+      const column = (row as unknown as Record<string, Record<string, CellText> | undefined>)[
+        tense
+      ];
+      return Object.entries(column ?? {}).map(([pronoun, cell]) => ({
+        where: `${row.infinitive} ${tense} ${pronoun}`,
+        pronoun: pronoun as PronounId,
+        cell,
+      }));
+    });
+  }
+
+  it("reads every command as one, with the usted and ustedes marks and let's", () => {
+    const wrong: string[] = [];
+    for (const tense of COMMAND_TENSES) {
+      const no = tense === 'imperative_negative';
+      for (const { where, pronoun, cell } of furtherCells(tense)) {
+        const english = cell.english;
+        if (english === undefined || english === '(not in use)') continue;
+        const we = pronoun === 'nosotros' || pronoun === 'nosotras';
+        const lead = we ? (no ? "Let's not " : "Let's ") : no ? "Don't " : '';
+        const mark = { el_ella_usted: '! (usted)', ellos_ellas_ustedes: '! (ustedes)' }[
+          pronoun as 'el_ella_usted'
+        ];
+        const shaped =
+          english.startsWith(lead) &&
+          english.endsWith(mark ?? '!') &&
+          /^[A-Z]/.test(english) &&
+          (no || !english.startsWith("Don't "));
+        if (!shaped) wrong.push(`${where}: ${english}`);
+        for (const sentence of (cell.sentences ?? []) as SentenceRecord[]) {
+          // A command says no subject: "Open the window.", never "She opens…".
+          if (/^(I|You|She|He|We|They|It) /.test(sentence.en ?? ''))
+            wrong.push(`${where}: ${sentence.en}`);
+        }
+      }
+    }
+    assert.deepEqual(wrong.slice(0, 5), []);
+  });
+
+  it('reads the subjunctives as "(that)" clauses and the compound tenses with their auxiliary', () => {
+    const auxiliary: Partial<Record<MoreTenseId, RegExp>> = {
+      past_subjunctive: /^\(that\) /,
+      present_perfect_subjunctive: /^\(that\) .* (have|has) /,
+      pluperfect_subjunctive: /^\(that\) .* had /,
+      pluperfect: /^(?!\(that\)).* had /,
+      future_perfect: /^(?!\(that\)).* will have /,
+      conditional_perfect: /^(?!\(that\)).* would have /,
+    };
+    const wrong: string[] = [];
+    for (const tense of MORE_TENSE_IDS) {
+      const shape = auxiliary[tense];
+      if (!shape) continue;
+      for (const { where, cell } of furtherCells(tense)) {
+        if (cell.english === undefined || cell.english === '(not in use)') continue;
+        if (!shape.test(cell.english)) wrong.push(`${where}: ${cell.english}`);
+      }
+    }
+    assert.deepEqual(wrong.slice(0, 5), []);
+  });
+
+  it('keeps the subjunctive "were" in past subjunctive sentences ("If I were", "I wish she were")', () => {
+    const was = furtherCells('past_subjunctive').flatMap(({ where, cell }) =>
+      ((cell.sentences ?? []) as SentenceRecord[])
+        .filter((sentence) => /\b(I|she|he|it|there) was\b/.test(sentence.en ?? ''))
+        .map((sentence) => `${where}: ${sentence.en}`),
+    );
+    assert.deepEqual(was.slice(0, 5), []);
+  });
+
   it('no built sentence says "the" for a possessive, nor has a date in the present perfect', () => {
     const possessive: string[] = [];
     const dated: string[] = [];
@@ -391,4 +469,49 @@ describe('slips fixed at their source', () => {
     assert.deepEqual(possessive.slice(0, 5), []);
     assert.deepEqual(dated.slice(0, 5), []);
   });
+});
+
+describe('the further tenses of catalogue verbs', () => {
+  let entries: Map<string, CatalogueEntry>;
+  before(() => {
+    entries = new Map(readCatalogue(SOURCES_DIR).map((e) => [e.infinitive, e]));
+  });
+
+  const cells: [string, AnyTenseId, PronounId, string][] = [
+    ['ir', 'pluperfect', 'yo', 'I had gone'],
+    ['ser', 'conditional_perfect', 'yo', 'I would have been'],
+    ['hacer', 'pluperfect', 'el_ella_usted', 'he/she had made'],
+    ['escribir', 'future_perfect', 'nosotros', 'we will have written'],
+    ['comer', 'pluperfect_subjunctive', 'tu', '(that) you had eaten'],
+    ['beber', 'present_perfect_subjunctive', 'el_ella_usted', '(that) he/she has drunk'],
+    ['caer', 'conditional_perfect', 'vos', 'you (vos) would have fallen'],
+    ['saber', 'pluperfect', 'yo', 'I had known'],
+    ['ver', 'past_subjunctive', 'vosotros', '(that) you all saw'],
+    ['estar', 'past_subjunctive', 'yo', '(that) I were'],
+    ['decir', 'imperative', 'tu', 'Tell!'],
+    ['poner', 'imperative', 'el_ella_usted', 'Put! (usted)'],
+    ['salir', 'imperative', 'ellos_ellas_ustedes', 'Leave! (ustedes)'],
+    ['venir', 'imperative', 'nosotros', "Let's come!"],
+    ['quejarse', 'imperative_negative', 'tu', "Don't complain!"],
+    ['quejarse', 'imperative_negative', 'nosotros', "Let's not complain!"],
+    ['olvidar', 'imperative_negative', 'el_ella_usted', "Don't forget! (usted)"],
+    ['gustar', 'pluperfect', 'ellos_ellas_ustedes', 'they had been pleasing'],
+    ['gustar', 'imperative', 'el_ella_usted', '(not in use)'],
+    ['llover', 'future_perfect', 'el_ella_usted', 'it will have rained'],
+    ['haber', 'pluperfect', 'el_ella_usted', 'there had been'],
+    ['haber', 'past_subjunctive', 'yo', '(that) I had (done)'],
+    ['haber', 'imperative', 'tu', '(not in use)'],
+    ['haber', 'pluperfect', 'yo', '(not in use)'],
+    ['poder', 'past_subjunctive', 'nosotros', '(that) we could'],
+    ['poder', 'imperative', 'tu', '(not in use)'],
+    ['deber', 'conditional_perfect', 'yo', 'I would have had to'],
+    ['soler', 'past_subjunctive', 'el_ella_usted', '(that) he/she used to (do)'],
+    ['soler', 'imperative', 'tu', '(not in use)'],
+    ['soler', 'pluperfect', 'yo', '(not in use)'],
+  ];
+  for (const [infinitive, tense, pronoun, english] of cells) {
+    it(`${infinitive} ${tense} ${pronoun} → ${english}`, () => {
+      assert.equal(renderCellEnglish(entries.get(infinitive)!, tense, pronoun), english);
+    });
+  }
 });
