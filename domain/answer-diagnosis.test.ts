@@ -2,11 +2,11 @@ import { tryConjugateVerb } from '@/conjugation';
 
 import { cellsSpelledBy, diagnoseAnswer, judgeAnswer, type AskedCell } from './answer-diagnosis';
 import type { PronounId } from './pronouns';
-import type { TenseId } from './tenses';
+import type { AnyTenseId } from './tenses';
 
 function asked(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   form: string,
   rules?: string[],
@@ -152,6 +152,100 @@ describe('diagnoseAnswer', () => {
   });
 });
 
+const TEN = asked('tener', 'imperative', 'tu', 'ten', ['imperative-irregular']);
+const HABLE_USTED = asked('hablar', 'imperative', 'el_ella_usted', 'hable', []);
+const NO_HABLES = asked('hablar', 'imperative_negative', 'tu', 'no hables', ['negative-command']);
+const LEVANTATE = asked('levantarse', 'imperative', 'tu', 'levántate', []);
+const LEVANTAOS = asked('levantarse', 'imperative', 'vosotros', 'levantaos', []);
+const NO_TE_LEVANTES = asked('levantarse', 'imperative_negative', 'tu', 'no te levantes', [
+  'negative-command',
+]);
+const TUVIERA = asked('tener', 'past_subjunctive', 'yo', 'tuviera|tuviese', [
+  'past-subjunctive-stem',
+]);
+const HABIA_HECHO = asked('hacer', 'pluperfect', 'yo', 'había hecho', ['participle-irregular']);
+const TENGA = asked('tener', 'subjunctive', 'yo', 'tenga', ['yo-g']);
+
+describe('diagnoseAnswer in the further tenses', () => {
+  it.each<[string, string, AskedCell, string | null]>([
+    [
+      'a regularised short command',
+      'tene',
+      TEN,
+      'The regular pattern does not hold here: Irregular imperative: ten',
+    ],
+    ['the present for a command', 'tienes', TEN, 'That is the Present form.'],
+    ['the usted command for the tú one', 'tenga', TEN, 'That is the él / ella / usted form.'],
+    ['the tú command for the usted one', 'habla', HABLE_USTED, 'That is the tú form.'],
+    [
+      'a negative command for an affirmative one',
+      'no tengas',
+      TEN,
+      'That is the Negative imperative form.',
+    ],
+    ['the affirmative for a negative command', 'habla', NO_HABLES, 'That is the Imperative form.'],
+    ['the pronoun left off a command', 'levanta', LEVANTATE, 'Mind the pronoun: levántate.'],
+    ['the pronoun put before a command', 'te levanta', LEVANTATE, 'Mind the pronoun: levántate.'],
+    ['the vosotros command without os', 'levantad', LEVANTAOS, 'Mind the pronoun: levantaos.'],
+    [
+      'the pronoun left off a negative command',
+      'no levantes',
+      NO_TE_LEVANTES,
+      'Mind the pronoun: no te levantes.',
+    ],
+    ['the -se past subjunctive', 'tuviese', TUVIERA, null],
+    [
+      'the preterite for the past subjunctive',
+      'tuve',
+      TUVIERA,
+      'That is the Past (Preterite) form.',
+    ],
+    ['another person of the past subjunctive', 'tuviésemos', TUVIERA, 'That is the nosotros form.'],
+    [
+      'a past subjunctive on the regular stem',
+      'teniera',
+      TUVIERA,
+      'The regular pattern does not hold here: Stem from the preterite: tuvieron → tuvie-',
+    ],
+    [
+      'a regular participle in the past perfect',
+      'había hacido',
+      HABIA_HECHO,
+      'The regular pattern does not hold here: Irregular past participle',
+    ],
+    [
+      'the present perfect for the past perfect',
+      'he hecho',
+      HABIA_HECHO,
+      'That is the Present Perfect form.',
+    ],
+    [
+      'the conditional perfect for the past perfect',
+      'habría hecho',
+      HABIA_HECHO,
+      'That is the Conditional perfect form.',
+    ],
+    // One of the eight asked: a further tense's form is named once nothing else fits.
+    [
+      'the past subjunctive for the subjunctive',
+      'tuviera',
+      TENGA,
+      'That is the Past subjunctive form.',
+    ],
+    ['a command for the subjunctive', 'ten', TENGA, 'That is the Imperative form for tú.'],
+  ])('%s: %s → %s', (_case, typed, cell, line) => {
+    expect(diagnose(typed, cell)).toBe(line);
+  });
+
+  it('takes the -se twin of a past subjunctive cell that holds only the -ra form', () => {
+    const cell = asked('tener', 'past_subjunctive', 'yo', 'tuviera');
+    const judgement = judgeAnswer('tuviese', cell, tryConjugateVerb('tener'));
+    expect(judgement.grade).toBe('correct');
+    expect(judgement.diagnosis).toBeNull();
+    expect(judgement.ruleLine).toBe('Stem from the preterite: tuvieron → tuvie-');
+  });
+});
+
 describe('judgeAnswer', () => {
   it.each<[string, string, AskedCell, string | null]>([
     ['tuve', 'Correct!', TUVE, null],
@@ -199,6 +293,18 @@ describe('cellsSpelledBy', () => {
     expect(cellsSpelledBy('Hablaba', tryConjugateVerb('hablar')!)).toEqual([
       { tense: 'imperfect', pronoun: 'yo' },
       { tense: 'imperfect', pronoun: 'el_ella_usted' },
+    ]);
+  });
+
+  it('finds the further tenses after the eight', () => {
+    expect(cellsSpelledBy('hable', tryConjugateVerb('hablar')!)).toEqual([
+      { tense: 'subjunctive', pronoun: 'yo' },
+      { tense: 'subjunctive', pronoun: 'el_ella_usted' },
+      { tense: 'imperative', pronoun: 'el_ella_usted' },
+    ]);
+    expect(cellsSpelledBy('hubiese tenido', tryConjugateVerb('tener')!)).toEqual([
+      { tense: 'pluperfect_subjunctive', pronoun: 'yo' },
+      { tense: 'pluperfect_subjunctive', pronoun: 'el_ella_usted' },
     ]);
   });
 });

@@ -14,7 +14,15 @@ import {
 import { formRuleLine } from './form-rules';
 import { regularPatternForm } from './irregular-letters';
 import { DISPLAY_PRONOUN_IDS, pronounLabel, type PronounId } from './pronouns';
-import { TENSE_IDS, tenseLabel, type TenseId } from './tenses';
+import {
+  COMMAND_TENSES,
+  EVERY_TENSE_IDS,
+  MORE_TENSE_IDS,
+  TENSE_IDS,
+  isMoreTenseId,
+  tenseLabel,
+  type AnyTenseId,
+} from './tenses';
 
 /** One cell of a verb's conjugation, as the engine gives it (`accepted` lists every spelling). */
 export interface VerbFormCell {
@@ -25,13 +33,13 @@ export interface VerbFormCell {
 
 /** A verb's forms by tense and pronoun: the engine's conjugation fits this shape. */
 export interface VerbForms {
-  tenses: Partial<Record<TenseId, Partial<Record<PronounId, VerbFormCell>>>>;
+  tenses: Partial<Record<AnyTenseId, Partial<Record<PronounId, VerbFormCell>>>>;
 }
 
 /** The cell a learner was asked for; its form and rules win over the verb's own. */
 export interface AskedCell {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** The form to learn; double forms written `irgo|yergo`. */
   form: string;
@@ -50,6 +58,14 @@ export interface AnswerJudgement {
 }
 
 const REFLEXIVE_WORDS = new Set(['me', 'te', 'se', 'nos', 'os']);
+// The pronoun an affirmative command ends in, and the letter the command gives up before it
+// (levantémonos from levantemos, levantaos from levantad).
+const ENCLITICS: readonly (readonly [string, string])[] = [
+  ['nos', 's'],
+  ['os', 'd'],
+  ['te', ''],
+  ['se', ''],
+];
 const ANY_SUBJECT = new Set(Object.values(SUBJECT_WORDS).flat().map(withoutMarks));
 
 /** The typed text as compared: normalized, without a leading subject word of any person. */
@@ -73,18 +89,37 @@ function spells(answer: string, cell: VerbFormCell | undefined): boolean {
 export function cellsSpelledBy(
   answer: string,
   verb: VerbForms,
-): { tense: TenseId; pronoun: PronounId }[] {
+): { tense: AnyTenseId; pronoun: PronounId }[] {
   const text = normalizeAnswer(answer);
-  return TENSE_IDS.flatMap((tense) =>
+  return EVERY_TENSE_IDS.flatMap((tense) =>
     DISPLAY_PRONOUN_IDS.filter((pronoun) => spells(text, verb.tenses[tense]?.[pronoun])).map(
       (pronoun) => ({ tense, pronoun }),
     ),
   );
 }
 
+/** The text without the pronoun before the verb, past a negative command's no (no te vayas). */
 function withoutReflexive(text: string): string {
   const words = text.split(' ');
-  return words.length > 1 && REFLEXIVE_WORDS.has(words[0]) ? words.slice(1).join(' ') : text;
+  const at = words[0] === 'no' && words.length > 2 ? 1 : 0;
+  if (words.length < at + 2 || !REFLEXIVE_WORDS.has(words[at])) return text;
+  return [...words.slice(0, at), ...words.slice(at + 1)].join(' ');
+}
+
+/** An affirmative command without the pronoun it ends in: levántate → levánta, sentaos → sentad. */
+function withoutEnclitic(form: string): string | null {
+  if (form.includes(' ')) return null;
+  const found = ENCLITICS.find(([clitic]) => form.endsWith(clitic) && form.length > clitic.length);
+  return found ? form.slice(0, -found[0].length) + found[1] : null;
+}
+
+/** The asked cell as grading sees it: a past subjunctive takes its -ra or -se twin too. */
+function gradedCell(asked: AskedCell) {
+  return {
+    form: asked.form,
+    pronoun: asked.pronoun,
+    pastSubjunctive: asked.tense === 'past_subjunctive',
+  };
 }
 
 function isPronominal(asked: AskedCell): boolean {
@@ -97,8 +132,13 @@ function askedRules(asked: AskedCell, verb: VerbForms | null): readonly string[]
   return asked.rules ?? verb?.tenses[asked.tense]?.[asked.pronoun]?.rules ?? null;
 }
 
-function otherTenseLine(answer: string, asked: AskedCell, verb: VerbForms): string | null {
-  const tense = TENSE_IDS.find(
+function otherTenseLine(
+  answer: string,
+  asked: AskedCell,
+  verb: VerbForms,
+  tenses: readonly AnyTenseId[],
+): string | null {
+  const tense = tenses.find(
     (id) => id !== asked.tense && spells(answer, verb.tenses[id]?.[asked.pronoun]),
   );
   return tense ? `That is the ${tenseLabel(tense)} form.` : null;
@@ -112,9 +152,15 @@ function otherPersonLine(answer: string, asked: AskedCell, verb: VerbForms): str
   return pronoun ? `That is the ${pronounLabel(pronoun)} form.` : null;
 }
 
-function otherCellLine(answer: string, asked: AskedCell, verb: VerbForms): string | null {
+function otherCellLine(
+  answer: string,
+  asked: AskedCell,
+  verb: VerbForms,
+  tenses: readonly AnyTenseId[],
+): string | null {
   const cell = cellsSpelledBy(answer, verb).find(
-    ({ tense, pronoun }) => tense !== asked.tense && pronoun !== asked.pronoun,
+    ({ tense, pronoun }) =>
+      tense !== asked.tense && pronoun !== asked.pronoun && tenses.includes(tense),
   );
   return cell
     ? `That is the ${tenseLabel(cell.tense)} form for ${pronounLabel(cell.pronoun)}.`
@@ -127,7 +173,7 @@ function regularPatternLine(answer: string, asked: AskedCell, verb: VerbForms | 
   const regular = regularPatternForm(asked.infinitive, asked.tense, asked.pronoun, asked.form);
   if (regular === null || withoutMarks(regular) !== withoutMarks(answer)) return null;
   // A regular-looking form that is right after all (a rule on the accent only) is no slip.
-  if (acceptedForms({ form: asked.form, pronoun: asked.pronoun }).includes(regular)) return null;
+  if (acceptedForms(gradedCell(asked)).includes(regular)) return null;
   const line = formRuleLine(asked.infinitive, { form: asked.form, rules: [...rules] });
   return line ? `The regular pattern does not hold here: ${line}` : null;
 }
@@ -135,9 +181,16 @@ function regularPatternLine(answer: string, asked: AskedCell, verb: VerbForms | 
 function pronounLine(answer: string, asked: AskedCell): string | null {
   if (!isPronominal(asked)) return null;
   const bare = withoutReflexive(answer);
-  const forms = acceptedForms({ form: asked.form, pronoun: asked.pronoun });
+  const forms = acceptedForms(gradedCell(asked));
   const match = forms.some((form) => withoutReflexive(form) === bare && form !== answer);
-  return match ? `Mind the pronoun: ${asked.form.split('|').join(' / ')}.` : null;
+  // An affirmative command ends in its pronoun: levanta or te levanta for levántate.
+  const attached =
+    asked.tense === 'imperative' &&
+    forms.some((form) => {
+      const command = withoutEnclitic(form);
+      return command !== null && withoutMarks(command) === withoutMarks(bare);
+    });
+  return match || attached ? `Mind the pronoun: ${asked.form.split('|').join(' / ')}.` : null;
 }
 
 /**
@@ -152,13 +205,37 @@ export function diagnoseAnswer(
 ): string | null {
   const answer = answerText(typed);
   if (answer === '') return null;
-  if (gradeTypedAnswer(typed, asked) === 'correct') return null;
-  if (acceptedForms({ form: asked.form, pronoun: asked.pronoun }).includes(answer)) return null;
+  const grade = gradeTypedAnswer(typed, gradedCell(asked));
+  if (grade === 'correct') return null;
+  if (acceptedForms(gradedCell(asked)).includes(answer)) return null;
+  if (!isMoreTenseId(asked.tense)) {
+    // The eight tenses look among themselves first; a further tense's form is the last guess,
+    // and none for an accent slip (cantaras for cantarás is a slip, not a past subjunctive).
+    const further = grade === 'wrong' ? verb : null;
+    return (
+      (verb &&
+        (otherTenseLine(answer, asked, verb, TENSE_IDS) ??
+          otherPersonLine(answer, asked, verb) ??
+          otherCellLine(answer, asked, verb, TENSE_IDS))) ??
+      regularPatternLine(answer, asked, verb) ??
+      pronounLine(answer, asked) ??
+      (further &&
+        (otherTenseLine(answer, asked, further, MORE_TENSE_IDS) ??
+          otherCellLine(answer, asked, further, MORE_TENSE_IDS)))
+    );
+  }
+  // A command given to the wrong person (habla for usted) is the likelier slip than a tense.
+  const command = (COMMAND_TENSES as readonly string[]).includes(asked.tense);
+  const sameCellElsewhere =
+    verb &&
+    (command
+      ? (otherPersonLine(answer, asked, verb) ??
+        otherTenseLine(answer, asked, verb, EVERY_TENSE_IDS))
+      : (otherTenseLine(answer, asked, verb, EVERY_TENSE_IDS) ??
+        otherPersonLine(answer, asked, verb)));
   return (
-    (verb &&
-      (otherTenseLine(answer, asked, verb) ??
-        otherPersonLine(answer, asked, verb) ??
-        otherCellLine(answer, asked, verb))) ??
+    sameCellElsewhere ??
+    (verb && otherCellLine(answer, asked, verb, EVERY_TENSE_IDS)) ??
     regularPatternLine(answer, asked, verb) ??
     pronounLine(answer, asked)
   );
@@ -170,7 +247,7 @@ export function judgeAnswer(
   asked: AskedCell,
   verb: VerbForms | null,
 ): AnswerJudgement {
-  const grade = gradeTypedAnswer(typed, asked);
+  const grade = gradeTypedAnswer(typed, gradedCell(asked));
   const rules = askedRules(asked, verb);
   return {
     grade,

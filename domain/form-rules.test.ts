@@ -35,6 +35,30 @@ describe('formRuleLine', () => {
     ['ver', 'veía', ['imperfect-stem'], 'Irregular imperfect stem'],
     ['hacer', 'he hecho', ['participle-irregular'], 'Irregular past participle'],
     ['ser', 'soy', ['irregular-verb'], 'Irregular form, learnt by heart'],
+    // Commands, the past subjunctive and the compound tenses.
+    ['tener', 'ten', ['imperative-irregular'], 'Irregular imperative: ten'],
+    ['mantener', 'mantén', ['imperative-irregular'], 'Irregular imperative: mantén'],
+    ['irse', 'vete', ['imperative-irregular'], 'Irregular imperative: vete'],
+    ['ir', 'vamos|vayamos', ['imperative-irregular'], 'Irregular imperative: vamos'],
+    ['hablar', 'no hables', ['negative-command'], 'Negative commands use the subjunctive'],
+    [
+      'tener',
+      'no tengas',
+      ['yo-g', 'negative-command'],
+      'Irregular yo form: adds g · Negative commands use the subjunctive',
+    ],
+    [
+      'tener',
+      'tuviera|tuviese',
+      ['past-subjunctive-stem'],
+      'Stem from the preterite: tuvieron → tuvie-',
+    ],
+    ['ser', 'fuéramos', ['past-subjunctive-stem'], 'Stem from the preterite: fueron → fue-'],
+    ['decir', 'os dijeseis', ['past-subjunctive-stem'], 'Stem from the preterite: dijeron → dije-'],
+    ['pedir', 'pidiera|pidiese', ['stem-e-i'], 'Stem change e → i'],
+    ['hacer', 'había hecho', ['participle-irregular'], 'Irregular past participle'],
+    ['hablar', 'hubiera hablado|hubiese hablado', [], 'Regular -ar ending'],
+    ['levantarse', 'levántate', [], 'Regular -ar ending'],
   ])('%s → %s', (infinitive, form, rules, line) => {
     expect(formRuleLine(infinitive, { form, rules })).toBe(line);
   });

@@ -3,6 +3,20 @@
 
 const PRETERITE_STRONG_ENDINGS = ['isteis', 'ieron', 'eron', 'imos', 'iste', 'e', 'o'];
 const FUTURE_ENDINGS = ['íamos', 'íais', 'ían', 'ías', 'ía', 'éis', 'emos', 'án', 'ás', 'é', 'á'];
+// Longest first, so -ramos is not read as -ra.
+const PAST_SUBJUNCTIVE_ENDINGS = [
+  'ramos',
+  'semos',
+  'rais',
+  'seis',
+  'ras',
+  'ses',
+  'ran',
+  'sen',
+  'ra',
+  'se',
+];
+const PLAIN_VOWEL: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u' };
 
 const RULE_LINES: Readonly<Record<string, string>> = {
   'stem-e-ie': 'Stem change e → ie in stressed syllables',
@@ -34,6 +48,7 @@ const RULE_LINES: Readonly<Record<string, string>> = {
   'participle-irregular': 'Irregular past participle',
   'gerund-irregular': 'Irregular gerund',
   'irregular-verb': 'Irregular form, learnt by heart',
+  'negative-command': 'Negative commands use the subjunctive',
 };
 
 /** The conjugated word itself: the last word, past a reflexive pronoun or an auxiliary. */
@@ -57,6 +72,20 @@ function ruleLine(rule: string, form: string): string | null {
   if (rule === 'future-stem') {
     const stem = stemBefore(FUTURE_ENDINGS, verbWord(form));
     return stem ? `Irregular future stem: ${stem}-` : 'Irregular future stem';
+  }
+  if (rule === 'imperative-irregular') {
+    const word = verbWord(form);
+    return word ? `Irregular imperative: ${word}` : 'Irregular imperative';
+  }
+  if (rule === 'past-subjunctive-stem') {
+    // tuviéramos → tuvie-: the preterite ellos form without -ron.
+    const stem = stemBefore(PAST_SUBJUNCTIVE_ENDINGS, verbWord(form))?.replace(
+      /[áéíóú]/g,
+      (vowel) => PLAIN_VOWEL[vowel] ?? vowel,
+    );
+    return stem
+      ? `Stem from the preterite: ${stem}ron → ${stem}-`
+      : 'Stem from the irregular preterite';
   }
   return RULE_LINES[rule] ?? null;
 }

@@ -4,7 +4,7 @@
 // changes (busqué, cojo, empecé, leyó) keep the sound of the regular form, so the regular form
 // is spelled the same way before the two are compared: they mark nothing.
 import type { PronounId } from './pronouns';
-import type { TenseId } from './tenses';
+import type { AnyTenseId, TenseId } from './tenses';
 
 type Group = 'ar' | 'er' | 'ir';
 // Endings in the engine's pronoun order, shortened to the slots that differ.
@@ -32,7 +32,13 @@ function endings(
   };
 }
 
-const STEM_ENDINGS: Partial<Record<TenseId, Record<Group, Endings>>> = {
+const SUBJUNCTIVE_ENDINGS: Record<Group, Endings> = {
+  ar: endings('e', 'es', 'es', 'e', 'emos', 'éis', 'en'),
+  er: endings('a', 'as', 'as', 'a', 'amos', 'áis', 'an'),
+  ir: endings('a', 'as', 'as', 'a', 'amos', 'áis', 'an'),
+};
+
+const STEM_ENDINGS: Partial<Record<AnyTenseId, Record<Group, Endings>>> = {
   present: {
     ar: endings('o', 'as', 'ás', 'a', 'amos', 'áis', 'an'),
     er: endings('o', 'es', 'és', 'e', 'emos', 'éis', 'en'),
@@ -48,12 +54,102 @@ const STEM_ENDINGS: Partial<Record<TenseId, Record<Group, Endings>>> = {
     er: endings('ía', 'ías', 'ías', 'ía', 'íamos', 'íais', 'ían'),
     ir: endings('ía', 'ías', 'ías', 'ía', 'íamos', 'íais', 'ían'),
   },
-  subjunctive: {
-    ar: endings('e', 'es', 'es', 'e', 'emos', 'éis', 'en'),
-    er: endings('a', 'as', 'as', 'a', 'amos', 'áis', 'an'),
-    ir: endings('a', 'as', 'as', 'a', 'amos', 'áis', 'an'),
+  subjunctive: SUBJUNCTIVE_ENDINGS,
+  // Commands: tú and vos their own, the others the subjunctive's; the yo slot is never asked.
+  imperative: {
+    ar: endings('', 'a', 'á', 'e', 'emos', 'ad', 'en'),
+    er: endings('', 'e', 'é', 'a', 'amos', 'ed', 'an'),
+    ir: endings('', 'e', 'í', 'a', 'amos', 'id', 'an'),
+  },
+  imperative_negative: SUBJUNCTIVE_ENDINGS,
+  // The -ra form, the one shown.
+  past_subjunctive: {
+    ar: endings('ara', 'aras', 'aras', 'ara', 'áramos', 'arais', 'aran'),
+    er: endings('iera', 'ieras', 'ieras', 'iera', 'iéramos', 'ierais', 'ieran'),
+    ir: endings('iera', 'ieras', 'ieras', 'iera', 'iéramos', 'ierais', 'ieran'),
   },
 };
+
+/** Tenses made of haber and the participle: the participle is the word compared. */
+const COMPOUND_TENSES: ReadonlySet<AnyTenseId> = new Set([
+  'present_perfect',
+  'pluperfect',
+  'future_perfect',
+  'conditional_perfect',
+  'present_perfect_subjunctive',
+  'pluperfect_subjunctive',
+]);
+
+const COMMAND_TENSES: ReadonlySet<AnyTenseId> = new Set(['imperative', 'imperative_negative']);
+
+/** The pronoun a pronominal affirmative command ends in, and the letter it drops before it. */
+const ENCLITIC: Partial<Record<PronounId, { clitic: string; drop: boolean }>> = {
+  tu: { clitic: 'te', drop: false },
+  vos: { clitic: 'te', drop: false },
+  el_ella_usted: { clitic: 'se', drop: false },
+  nosotros: { clitic: 'nos', drop: true },
+  nosotras: { clitic: 'nos', drop: true },
+  vosotros: { clitic: 'os', drop: true },
+  vosotras: { clitic: 'os', drop: true },
+  ellos_ellas_ustedes: { clitic: 'se', drop: false },
+};
+
+const STRONG = 'aeoáéó';
+
+/** The sounded vowel groups of a word ([first, last] indices): hiatus splits, a diphthong does not. */
+function vowelGroups(word: string): [number, number][] {
+  const groups: [number, number][] = [];
+  let open = false;
+  for (let i = 0; i < word.length; i += 1) {
+    const ch = word[i];
+    const silentU =
+      ch === 'u' && /[gq]/.test(word[i - 1] ?? '') && /[eéií]/.test(word[i + 1] ?? '');
+    if (!'aeiouáéíóúü'.includes(ch) || silentU) {
+      open = false;
+      continue;
+    }
+    const prev = word[i - 1];
+    const splits =
+      (STRONG.includes(prev) && STRONG.includes(ch)) ||
+      (STRONG.includes(prev) && 'íú'.includes(ch)) ||
+      ('íú'.includes(prev) && STRONG.includes(ch));
+    if (open && !splits) groups[groups.length - 1][1] = i;
+    else groups.push([i, i]);
+    open = true;
+  }
+  return groups;
+}
+
+/**
+ * A regular command with its pronoun attached (levanta + te → levántate, levantemos + nos →
+ * levantémonos, vestid + os → vestíos): the stress stays where the bare command has it, and is
+ * written once the word is stressed before its last two syllables or on an i beside a vowel.
+ */
+function withEnclitic(command: string, clitic: string, drop: boolean): string {
+  const written = command.search(/[áéíóú]/);
+  const bare = withoutAccent(drop ? command.slice(0, -1) : command);
+  const groups = vowelGroups(withoutAccent(command));
+  const penult = /[aeiouns]$/.test(command) && groups.length > 1;
+  const group = groups[penult ? groups.length - 2 : groups.length - 1];
+  if (!group) return bare + clitic;
+  let stress = written;
+  if (stress < 0) {
+    stress = group[1];
+    for (let i = group[0]; i <= group[1]; i += 1) if (STRONG.includes(command[i])) stress = i;
+  }
+  const word = bare + clitic;
+  const accented = word.slice(0, stress) + ACUTE[word[stress]] + word.slice(stress + 1);
+  const marked = vowelGroups(accented);
+  const after = marked.length - 1 - marked.findIndex(([a, b]) => a <= stress && stress <= b);
+  const hiatus = 'íú'.includes(accented[stress]) && STRONG.includes(accented[stress + 1] ?? '');
+  return after >= 2 || hiatus ? accented : word;
+}
+
+const ACUTE: Readonly<Record<string, string>> = { a: 'á', e: 'é', i: 'í', o: 'ó', u: 'ú' };
+
+function isPronominal(infinitive: string): boolean {
+  return /(ar|er|ir|ír)se$/.test(infinitive.trim().toLowerCase());
+}
 
 // Future and conditional endings follow the whole infinitive.
 const INFINITIVE_ENDINGS: Partial<Record<TenseId, Endings>> = {
@@ -80,23 +176,40 @@ function verbParts(infinitive: string): { stem: string; group: Group; bare: stri
 /** The regular word as stem and ending, or null where none is built. */
 function regularParts(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): { stem: string; ending: string } | null {
   const parts = verbParts(infinitive);
   if (!parts) return null;
-  const onInfinitive = INFINITIVE_ENDINGS[tense];
+  if (COMMAND_TENSES.has(tense) && pronoun === 'yo') return null;
+  const onInfinitive = INFINITIVE_ENDINGS[tense as TenseId];
   if (onInfinitive) return { stem: parts.bare, ending: onInfinitive[pronoun] };
-  if (tense === 'present_perfect')
+  if (COMPOUND_TENSES.has(tense))
     return { stem: parts.stem, ending: PARTICIPLE_ENDING[parts.group] };
   const ending = STEM_ENDINGS[tense]?.[parts.group][pronoun];
   return ending === undefined ? null : { stem: parts.stem, ending };
 }
 
+/** A pronominal verb's affirmative command ends in its pronoun: levántate, sentaos. */
+function withCommandPronoun(
+  infinitive: string,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+  word: string,
+): string {
+  const enclitic = ENCLITIC[pronoun];
+  if (tense !== 'imperative' || !enclitic || !isPronominal(infinitive)) return word;
+  return withEnclitic(word, enclitic.clitic, enclitic.drop);
+}
+
 /** The regular counterpart of the form's conjugated word, or null where none is built. */
-export function regularWord(infinitive: string, tense: TenseId, pronoun: PronounId): string | null {
+export function regularWord(
+  infinitive: string,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+): string | null {
   const parts = regularParts(infinitive, tense, pronoun);
-  return parts && parts.stem + parts.ending;
+  return parts && withCommandPronoun(infinitive, tense, pronoun, parts.stem + parts.ending);
 }
 
 // Each spelling rule: the stem's last letters it rewrites, before which ending vowels, and how.
@@ -117,7 +230,7 @@ const SPELLING_CHANGES: Readonly<Record<string, { from: string; before: RegExp; 
  */
 function respelledRegularWord(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   rules: readonly string[],
 ): string | null {
@@ -134,7 +247,7 @@ function respelledRegularWord(
   if (rules.includes('spelling-i-y') && /[aeiouáéíóú]$/.test(stem) && /^i[aeoáéó]/.test(ending)) {
     ending = `y${ending.slice(1)}`;
   }
-  return stem + ending;
+  return withCommandPronoun(infinitive, tense, pronoun, stem + ending);
 }
 
 // Letters compared as letters: an accent the regular form lacks (íbamos beside ía-) does not by
@@ -153,7 +266,7 @@ function withoutAccent(text: string): string {
  */
 export function regularPatternForm(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   form: string,
 ): string | null {
@@ -189,7 +302,7 @@ function commonSuffix(a: string, b: string, prefix: number): number {
  */
 export function irregularSpan(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   form: string,
   rules: readonly string[] | undefined,
@@ -202,9 +315,20 @@ export function irregularSpan(
     const ending = PRETERITE_STRONG_ENDINGS.find((e) => word.endsWith(e) && word.length > e.length);
     if (ending) return { start: wordStart, end: wordStart + word.length - ending.length };
   }
-  if (rules.includes('irregular-verb')) return { start: wordStart, end: wordStart + word.length };
+  // A form of its own, and a short command (ten, haz, sé), is learnt whole.
+  if (rules.includes('irregular-verb') || rules.includes('imperative-irregular')) {
+    return { start: wordStart, end: wordStart + word.length };
+  }
   const regular = respelledRegularWord(infinitive, tense, pronoun, rules);
   if (regular === null || regular === word) return null;
+  // Where a command differs only by an accent no rule names, the accent is its length's own.
+  if (
+    COMMAND_TENSES.has(tense) &&
+    withoutAccent(word) === withoutAccent(regular) &&
+    !rules.some((rule) => rule.startsWith('accent-'))
+  ) {
+    return null;
+  }
   // Accent-blind where the letters differ; with accents where only an accent does.
   const [seen, pattern] =
     withoutAccent(word) === withoutAccent(regular)
