@@ -1,6 +1,7 @@
 // Turns a verb's sentence frames into the English example sentences of one cell.
 import type { PronounId } from '@/domain/pronouns';
 import type { AnyTenseId, TenseId } from '@/domain/tenses';
+import { isMoreTenseId } from '@/domain/tenses';
 
 import type { Sense, SentenceFrame } from '../catalogue-sources';
 import {
@@ -155,18 +156,26 @@ function splitVerb(
 const MODALS = new Set(["don't", "let's", 'will', 'would', 'can', 'could', 'must', 'should']);
 const PERFECT = new Set(['have', 'has', 'had']);
 const BE_FORMS = new Set(['am', 'is', 'are', 'was', 'were']);
+const FIRST_AUXILIARY_ADVERBS = new Set(['never', 'always', 'ever']);
 
 /** Puts an adverb inside a verb phrase: "had already left", "was already", "already left". */
 export function withAdverb(verb: string, adverb: string | undefined): string {
   if (!adverb) return verb;
+  // "Don't ever give up", not "don't never".
+  if (adverb === 'never' && verb.startsWith("don't ")) return withAdverb(verb, 'ever');
   const words = verb.split(' ');
   let at = 0;
   if (words.length > 1 && MODALS.has(words[0])) at = 1;
-  if (words.length > at + 1 && PERFECT.has(words[at])) at += 1;
+  // "never" and "always" stay after the first auxiliary: "will never have given in".
+  const first = FIRST_AUXILIARY_ADVERBS.has(adverb) && at === 1;
+  if (!first && words.length > at + 1 && PERFECT.has(words[at])) at += 1;
   if (at === 0 && BE_FORMS.has(words[0])) at = 1;
   words.splice(at, 0, adverb);
   return words.join(' ');
 }
+
+// Fixed words, no repetition inside a repetition: linear to match.
+const FRAME_ADVERB = /\b(never|always) (\{V[^{}]*\})/;
 
 function fillEnglish(
   frame: SentenceFrame,
@@ -178,8 +187,16 @@ function fillEnglish(
   const sense = frameSense(frame, entry);
   const person = cellPerson(entry, cell.pronoun);
   // {poss} first, so it may sit inside an object slot: {V+{poss} coat on}.
-  const withPossessive = frame.en.replace(/\{poss\}/g, englishPossessive(entry, cell));
-  return withPossessive.replace(SLOT, (whole, slot: string) => {
+  let text = frame.en.replace(/\{poss\}/g, englishPossessive(entry, cell));
+  // A frame's own "never {V}" goes inside a further tense's verb: "had never given in".
+  if (isMoreTenseId(cell.tense) && !adverb) {
+    const written = FRAME_ADVERB.exec(text);
+    if (written) {
+      adverb = written[1];
+      text = text.replace(FRAME_ADVERB, '$2');
+    }
+  }
+  return text.replace(SLOT, (whole, slot: string) => {
     // The cell's own tense, so a verb table's subjunctive ("has to") applies; it reads as present.
     if (slot === 'V')
       return withAdverb(senseVerb(sense, sense.verb, entry, cell.tense, person), adverb);

@@ -396,6 +396,24 @@ describe('renderEnglishSentence: the further tenses', () => {
     });
   }
 
+  // "never" written before the verb goes inside a compound one; the eight keep the frame's order.
+  const never = frame('{S} nunca {se} {V} ante la presión.', '{S} never {V} to the pressure.');
+  const rendirse = { ...entryOf('hablar'), infinitive: 'rendir', enVerb: 'yield' };
+  const neverCases: [AnyTenseId, PronounId, string][] = [
+    ['pluperfect', 'ellos_ellas_ustedes', 'They had never yielded to the pressure.'],
+    ['future_perfect', 'yo', 'I will never have yielded to the pressure.'],
+    ['past_subjunctive', 'el_ella_usted', 'She never yielded to the pressure.'],
+    ['imperative', 'tu', 'Never yield to the pressure.'],
+    ['imperative_negative', 'tu', "Don't ever yield to the pressure."],
+    ['present_perfect', 'ellos_ellas_ustedes', 'They never have yielded to the pressure.'],
+  ];
+  for (const [tense, pronoun, expected] of neverCases) {
+    it(`a frame's own "never": ${expected}`, () => {
+      const cell = { tense, pronoun, form: '' };
+      assert.equal(renderEnglishSentence(never, rendirse, cell), expected);
+    });
+  }
+
   it('keeps the subjunctive lead of the eight tenses', () => {
     const cell = { tense: 'subjunctive' as const, pronoun: 'yo' as const, form: 'viva' };
     assert.equal(
@@ -416,6 +434,9 @@ describe('withAdverb', () => {
     ['had had to', 'already', 'had already had to'],
     ['has been able to', 'already', 'has already been able to'],
     ['had', 'already', 'already had'],
+    ["don't give up", 'never', "don't ever give up"],
+    ['would have given up', 'never', 'would never have given up'],
+    ['had given up', 'never', 'had never given up'],
     ['were able to', 'already', 'were already able to'],
   ];
   for (const [verb, adverb, expected] of cases) {
