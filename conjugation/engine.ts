@@ -570,10 +570,11 @@ function affirmativeCommands(
     }
     // Only vámonos is said: vayámonos has fallen out of use.
     const forms = clitic === 'nos' && nosotrosOwn ? cell.forms.slice(0, 1) : cell.forms;
-    attached[pronoun] = {
-      forms: forms.map((form) => withEnclitic(form, clitic, drop)),
-      rules: cell.rules,
-    };
+    const joined = unique(forms.map((form) => withEnclitic(form, clitic, drop)));
+    const rules = new Set(cell.rules);
+    // fia|fiá + te is fiate either way: no second spelling is left to accept.
+    if (joined.length === 1) rules.delete('accent-monosyllable');
+    attached[pronoun] = { forms: joined, rules };
   }
   return attached;
 }
