@@ -188,6 +188,18 @@ describe('diagnoseAnswer in the further tenses', () => {
     ['the pronoun put before a command', 'te levanta', LEVANTATE, 'Mind the pronoun: levántate.'],
     ['the vosotros command without os', 'levantad', LEVANTAOS, 'Mind the pronoun: levantaos.'],
     [
+      'the vosotros command of irse without os',
+      'id',
+      asked('irse', 'imperative', 'vosotros', 'idos', ['imperative-irregular']),
+      'Mind the pronoun: idos.',
+    ],
+    [
+      'the nosotros command of irse without nos',
+      'vamos',
+      asked('irse', 'imperative', 'nosotros', 'vámonos', ['imperative-irregular']),
+      'Mind the pronoun: vámonos.',
+    ],
+    [
       'the pronoun left off a negative command',
       'no levantes',
       NO_TE_LEVANTES,

@@ -110,7 +110,10 @@ function withoutReflexive(text: string): string {
 function withoutEnclitic(form: string): string | null {
   if (form.includes(' ')) return null;
   const found = ENCLITICS.find(([clitic]) => form.endsWith(clitic) && form.length > clitic.length);
-  return found ? form.slice(0, -found[0].length) + found[1] : null;
+  if (!found) return null;
+  const command = form.slice(0, -found[0].length);
+  // idos keeps the d it would otherwise give up.
+  return command.endsWith(found[1]) ? command : command + found[1];
 }
 
 /** The asked cell as grading sees it: a past subjunctive takes its -ra or -se twin too. */
