@@ -1,8 +1,8 @@
 // Builds the rows of the `verbs` table from the catalogue sources and the conjugation engine.
 import type { VerbConjugation } from '@/conjugation';
 import type { ConjugationCell } from '@/domain/verb-rows';
-import type { TenseId } from '@/domain/tenses';
-import { TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId, MoreTenseId } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, isMoreTenseId } from '@/domain/tenses';
 import { withoutPairedFields } from '@/domain/paired-cells';
 
 import type { CatalogueEntry } from './catalogue-sources';
@@ -13,7 +13,7 @@ import type { DataReport } from './data-report';
 import { isPronominalFrame } from './sentence-frames';
 import { rowAudioAddress } from './audio/audio-paths';
 import { verbId } from './ids';
-import { spanishCells } from './spanish-cells';
+import { spanishCells, spokenForm } from './spanish-cells';
 import { vosSentenceProblem } from './vos-words';
 
 /** A verb row as stored in the `verbs` table. */
@@ -34,6 +34,18 @@ export interface VerbTableRow {
   subjunctive: Record<string, ConjugationCell>;
   present_perfect: Record<string, ConjugationCell>;
   near_future: Record<string, ConjugationCell>;
+  /**
+   * The further tenses (the commands without a yo key): the build writes them all, a row of an
+   * older build has none of them.
+   */
+  imperative?: Record<string, ConjugationCell>;
+  imperative_negative?: Record<string, ConjugationCell>;
+  past_subjunctive?: Record<string, ConjugationCell>;
+  pluperfect?: Record<string, ConjugationCell>;
+  future_perfect?: Record<string, ConjugationCell>;
+  conditional_perfect?: Record<string, ConjugationCell>;
+  present_perfect_subjunctive?: Record<string, ConjugationCell>;
+  pluperfect_subjunctive?: Record<string, ConjugationCell>;
 }
 
 export function buildVerbRow(
@@ -41,13 +53,15 @@ export function buildVerbRow(
   conjugation: VerbConjugation,
   report?: DataReport,
 ): VerbTableRow {
-  const columns = Object.fromEntries(TENSE_IDS.map((t) => [t, {}])) as Record<
-    TenseId,
+  const columns = Object.fromEntries(EVERY_TENSE_IDS.map((t) => [t, {}])) as Record<
+    AnyTenseId,
     Record<string, ConjugationCell>
   >;
   report?.countFrames(entry.frames.length);
   for (const cell of spanishCells(entry, conjugation, report)) {
     report?.countCell(cell.unused, cell.sentences.length);
+    if (isMoreTenseId(cell.tense))
+      report?.countFurtherCell(cell.tense as MoreTenseId, cell.unused, cell.sentences.length);
     report?.useSense(cellSenseUse(entry, cell.tense, cell.pronoun));
     columns[cell.tense][cell.pronoun] = {
       form: cell.form,
@@ -57,7 +71,12 @@ export function buildVerbRow(
       sentences: cell.sentences.map((spoken) => {
         if (isPronominalFrame(spoken.frame) && entry.pronominal)
           if (report) report.pronominalSentences += 1;
-        const en = renderEnglishSentence(spoken.frame, entry, { ...cell, time: spoken.time });
+        const en = renderEnglishSentence(
+          spoken.frame,
+          entry,
+          { ...cell, form: spokenForm(cell.form), time: spoken.time },
+          { lead: spoken.frame.lead?.en, adverb: spoken.frame.adverb },
+        );
         if (report && articleForPossessive(spoken.text, en)) report.articleForPossessive += 1;
         if (report && cell.pronoun === 'vos' && vosSentenceProblem(spoken.text, entry.infinitive))
           report.vosSpainWords += 1;
@@ -74,6 +93,6 @@ export function buildVerbRow(
     is_top_100: entry.rank <= 100,
     usage_note: entry.note ?? null,
     // The app takes back what a nosotras or vosotras cell repeats of its twin.
-    ...withoutPairedFields(columns, TENSE_IDS),
+    ...withoutPairedFields(columns, EVERY_TENSE_IDS),
   };
 }

@@ -5,7 +5,7 @@ import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import { irregularSpan } from '@/domain/irregular-letters';
 import { withPairedFields } from '@/domain/paired-cells';
 import type { PronounId } from '@/domain/pronouns';
-import { TENSE_IDS } from '@/domain/tenses';
+import { EVERY_TENSE_IDS } from '@/domain/tenses';
 import type { ConjugationCell } from '@/domain/verb-rows';
 
 import type { VerbTableRow } from './build-catalogue';
@@ -42,8 +42,9 @@ export interface BuiltChecks {
 function cellsOf(
   row: VerbTableRow,
 ): { tense: string; pronoun: PronounId; cell: ConjugationCell }[] {
-  return TENSE_IDS.flatMap((tense) =>
-    Object.entries(row[tense]).map(([pronoun, cell]) => ({
+  // A row of an older build may lack a further tense's column.
+  return EVERY_TENSE_IDS.flatMap((tense) =>
+    Object.entries(row[tense] ?? {}).map(([pronoun, cell]) => ({
       tense,
       pronoun: pronoun as PronounId,
       cell,
@@ -91,13 +92,16 @@ export function builtChecks(
   for (const row of verbs) {
     const unused = new Set<string>();
     const used = new Set<string>();
-    for (const { tense, pronoun, cell } of cellsOf(withPairedFields(row, TENSE_IDS))) {
+    for (const { tense, pronoun, cell } of cellsOf(withPairedFields(row, EVERY_TENSE_IDS))) {
       if (typeof cell.form !== 'string') continue;
       const ref = { infinitive: row.infinitive, tense: tense as never, pronoun };
+      // A negative command is "no" and the subjunctive: its verb is the subjunctive's form
+      // (no pueda is pueda), in use where the subjunctive is.
+      const spelled = tense === 'imperative_negative' ? cell.form.replace(/^no /, '') : cell.form;
       if (isFormNotInUse(ref, cell.english)) {
         checks.notInUse.set(row.infinitive, (checks.notInUse.get(row.infinitive) ?? 0) + 1);
-        unused.add(cell.form);
-      } else used.add(cell.form);
+        unused.add(spelled);
+      } else used.add(spelled);
       const rules = cell.rules ?? [];
       if (
         rules.length > 0 &&

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { PronounId } from '@/domain/pronouns';
 import { PRONOUN_IDS } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
-import { TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
+import { COMMAND_TENSES, EVERY_TENSE_IDS, TENSE_IDS } from '@/domain/tenses';
 
 export const CATALOGUE_SIZE = 600;
 export const SOURCES_DIR = join(__dirname, 'sources');
@@ -21,7 +21,27 @@ export interface SentenceFrame {
   tenses?: readonly TenseId[];
   /** The pronouns it is written for; every pronoun of the verb when absent. */
   pronouns?: readonly PronounId[];
+  /** The frames.tsv `flags`: uses of the frame the further tenses leave out. */
+  flags?: readonly FrameFlag[];
+  /**
+   * A sentence made from the frame for a further tense (`more-tense-frames.ts`): the words said
+   * before it ("Ojalá", "Cuando llegué,") in each language, and the English adverb of its verb.
+   */
+  lead?: { es: string; en: string };
+  adverb?: string;
+  /**
+   * The object or reflexive pronoun that goes with a command's verb ("le", or `{se}`): before
+   * it after "no" (no le digas), attached to an affirmative command (levántate).
+   */
+  clitic?: string;
 }
+
+/**
+ * `no-command`: not something one tells someone to do ("Sé de Colombia"); `no-wish`: nothing
+ * anyone wishes or is glad of ("tener fiebre"), so no "Ojalá…" or "Me alegra que…".
+ */
+export const FRAME_FLAGS = ['no-command', 'no-wish'] as const;
+export type FrameFlag = (typeof FRAME_FLAGS)[number];
 
 /**
  * One English meaning of a catalogue verb: the verb phrase ("find out", "put together"), whether
@@ -47,7 +67,9 @@ export interface CatalogueEntry {
   /** The pronominal sense, which frames with the {se} slot use ("be ashamed" for avergonzar). */
   pronominal?: Sense;
   persons: PersonScope;
-  noSentenceTenses: TenseId[];
+  noSentenceTenses: AnyTenseId[];
+  /** No "Ojalá…", "Espero que…" or "Me alegra que…" sentence from any of the verb's frames. */
+  noWish?: boolean;
   /** Persons whose cells get no example sentence in any tense (coger's vos: vulgar where vos is spoken). */
   noSentencePronouns?: readonly PronounId[];
   /** Cells of forms not in use ("tense" or "tense:pronoun"): no sentences, no questions. */
@@ -60,7 +82,7 @@ export interface CatalogueEntry {
 /** Whether a verb's form in this tense and person is one speakers do not use (soleré, he habido). */
 export function isUnused(
   entry: Pick<CatalogueEntry, 'unused'>,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): boolean {
   const unused = entry.unused ?? [];
@@ -70,7 +92,7 @@ export function isUnused(
 /** Whether a cell goes without example sentences: its tense or person is flagged, or its form is not in use. */
 export function isSentenceless(
   entry: Pick<CatalogueEntry, 'noSentenceTenses' | 'noSentencePronouns' | 'unused'>,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): boolean {
   return (
@@ -119,7 +141,7 @@ export function verbFromGloss(gloss: string): string {
 
 function parseUnused(value: string, where: string): string {
   const [tense, pronoun, extra] = value.split(':');
-  if (!TENSE_IDS.includes(tense as TenseId) || extra !== undefined)
+  if (!EVERY_TENSE_IDS.includes(tense as AnyTenseId) || extra !== undefined)
     throw new CatalogueSourceError(`${where}: unknown tense in unused=${value}`);
   if (pronoun !== undefined && !PRONOUN_IDS.includes(pronoun as PronounId))
     throw new CatalogueSourceError(`${where}: unknown pronoun in unused=${value}`);
@@ -130,7 +152,8 @@ function parseFlags(text: string, where: string) {
   let stative = false;
   let seStative = false;
   let persons: PersonScope = 'all';
-  const noSentenceTenses: TenseId[] = [];
+  let noWish = false;
+  const noSentenceTenses: AnyTenseId[] = [];
   const noSentencePronouns: PronounId[] = [];
   const unused: string[] = [];
   for (const flag of text.split(',').map((f) => f.trim())) {
@@ -140,19 +163,24 @@ function parseFlags(text: string, where: string) {
     else if (flag.startsWith('unused='))
       unused.push(parseUnused(flag.slice('unused='.length), where));
     else if (flag === 'third' || flag === 'impersonal') persons = flag;
+    else if (flag === 'no-command') noSentenceTenses.push(...COMMAND_TENSES);
+    else if (flag === 'no-wish') noWish = true;
     else if (flag.startsWith('no-sentence=')) {
       // A tense (no-sentence=preterite) or a person (no-sentence=vos).
       const name = flag.slice('no-sentence='.length);
-      if (TENSE_IDS.includes(name as TenseId)) noSentenceTenses.push(name as TenseId);
+      if (EVERY_TENSE_IDS.includes(name as AnyTenseId)) noSentenceTenses.push(name as AnyTenseId);
       else if (PRONOUN_IDS.includes(name as PronounId)) noSentencePronouns.push(name as PronounId);
       else throw new CatalogueSourceError(`${where}: unknown tense or pronoun in ${flag}`);
     } else throw new CatalogueSourceError(`${where}: unknown flag "${flag}"`);
   }
+  // Nobody is told to happen or to rain: the commands of a verb without personal subjects.
+  if (persons !== 'all') unused.push(...COMMAND_TENSES);
   return {
     stative,
     seStative,
     persons,
     noSentenceTenses,
+    ...(noWish ? { noWish } : {}),
     ...(noSentencePronouns.length > 0 ? { noSentencePronouns } : {}),
     unused,
   };
@@ -227,6 +255,14 @@ function parsePronounList(text: string, where: string): PronounId[] | undefined 
   return PRONOUN_IDS.filter((p) => !left.includes(p));
 }
 
+function parseFrameFlags(text: string, where: string): FrameFlag[] | undefined {
+  if (text === '') return undefined;
+  const flags = text.split(',').map((f) => f.trim());
+  const unknown = flags.find((f) => !(FRAME_FLAGS as readonly string[]).includes(f));
+  if (unknown !== undefined) throw new CatalogueSourceError(`${where}: unknown flag "${unknown}"`);
+  return flags as FrameFlag[];
+}
+
 /** frames.tsv: the sentence frames kept apart from the verb lines, several per verb. */
 function readFrameFile(dir: string): Map<string, SentenceFrame[]> {
   const byVerb = new Map<string, SentenceFrame[]>();
@@ -239,11 +275,13 @@ function readFrameFile(dir: string): Map<string, SentenceFrame[]> {
         en: cells.en,
         tenses: parseTenseList(cells.tenses ?? '', where),
         pronouns: parsePronounList(cells.pronouns ?? '', where),
+        flags: parseFrameFlags(cells.flags ?? '', where),
       },
       where,
     );
     if (!frame.tenses) delete frame.tenses;
     if (!frame.pronouns) delete frame.pronouns;
+    if (!frame.flags) delete frame.flags;
     byVerb.set(cells.infinitive, [...(byVerb.get(cells.infinitive) ?? []), frame]);
   }
   return byVerb;

@@ -1,6 +1,7 @@
 // What `verbs:build` tells about the data it made: counts per check, so a change to the sources
 // that drops sentences or senses shows in the build's output.
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, MoreTenseId } from '@/domain/tenses';
+import { MORE_TENSE_IDS } from '@/domain/tenses';
 
 import type { VerbTableRow } from './build-catalogue';
 import { builtCheckLines, builtChecks, type BuiltChecks } from './built-checks';
@@ -18,7 +19,7 @@ export class DataReport {
   readonly senses = new Map<SenseUse, number>();
   /** Number of verbs with n frames, by n. */
   readonly framesPerVerb = new Map<number, number>();
-  readonly refused: { infinitive: string; tense: TenseId; phrase: string }[] = [];
+  readonly refused: { infinitive: string; tense: AnyTenseId; phrase: string }[] = [];
   /** English sentences saying "the" where their Spanish takes the article for the subject's own. */
   articleForPossessive = 0;
   /** Vos sentences with a Spain-only word, or of coger (vos-words.ts). */
@@ -38,7 +39,7 @@ export class DataReport {
     this.framesPerVerb.set(frames, (this.framesPerVerb.get(frames) ?? 0) + 1);
   }
 
-  refuse(infinitive: string, tense: TenseId, phrase: string): void {
+  refuse(infinitive: string, tense: AnyTenseId, phrase: string): void {
     this.refused.push({ infinitive, tense, phrase });
   }
 
@@ -48,6 +49,37 @@ export class DataReport {
   countSpread(faults: { oneSentence: number; overShare: number }): void {
     this.spread.oneSentence += faults.oneSentence;
     this.spread.overShare += faults.overShare;
+  }
+
+  /** The further tenses' cells in use, by how many sentences they got (none, one, two). */
+  readonly further = new Map<MoreTenseId, { none: number; one: number; two: number }>();
+
+  countFurtherCell(tense: MoreTenseId, unused: boolean, sentences: number): void {
+    if (unused) return;
+    const counts = this.further.get(tense) ?? { none: 0, one: 0, two: 0 };
+    if (sentences === 0) counts.none += 1;
+    else if (sentences === 1) counts.one += 1;
+    else counts.two += 1;
+    this.further.set(tense, counts);
+  }
+
+  /** The further tenses' line: cells in use, the share with two sentences, those with fewer. */
+  furtherLines(): string[] {
+    if (this.further.size === 0) return [];
+    const total = { none: 0, one: 0, two: 0 };
+    const perTense = MORE_TENSE_IDS.filter((t) => this.further.has(t)).map((tense) => {
+      const { none, one, two } = this.further.get(tense)!;
+      total.none += none;
+      total.one += one;
+      total.two += two;
+      return `${tense} ${two}/${none + one + two} (one ${one}, none ${none})`;
+    });
+    const cells = total.none + total.one + total.two;
+    const share = cells === 0 ? 0 : (100 * total.two) / cells;
+    return [
+      `further tenses: ${cells} cells in use, ${share.toFixed(1)} % with two sentences; one sentence ${total.one}, none ${total.none}`,
+      `  by tense (two sentences / cells): ${perTense.join('; ')}`,
+    ];
   }
 
   /** Checks over the finished rows and questions (forms not in use, prompts, choices, marks). */
@@ -88,6 +120,7 @@ export class DataReport {
       `cells with one sentence: ${this.spread.oneSentence}; frames over two thirds of a tense: ${this.spread.overShare}`,
       `"the" for a possessive (the grandparents, the hands): ${this.articleForPossessive}`,
       `vos sentences with Spain-only words or coger: ${this.vosSpainWords}`,
+      ...this.furtherLines(),
       ...(this.built ? builtCheckLines(this.built) : []),
     ];
   }

@@ -311,24 +311,40 @@ describe('the build’s counts of these checks', () => {
     assert.deepEqual(builtChecks([], rows).wrongChoices, { holdAnswer: 1, notInUse: 0 });
   });
 
-  it('the whole build: nothing marked, held or not in use, and soler’s 45 forms not in use', () => {
+  it('the whole build: nothing marked, held or not in use, and soler’s 106 forms not in use', () => {
     const checks = builtChecks(built.verbs, built.questions);
     assert.deepEqual(checks.wrongChoices, { holdAnswer: 0, notInUse: 0 });
     assert.equal(checks.spellingMarked, 0);
-    // Five tenses of nine persons.
-    assert.equal(checks.notInUse.get('soler'), 45);
-    // The preterite, perfect and near future of eight persons.
-    assert.equal(checks.notInUse.get('haber'), 24);
+    // Five of the eight tenses and the five compound tenses of nine persons, and the two
+    // commands of eight.
+    assert.equal(checks.notInUse.get('soler'), 5 * 9 + 5 * 9 + 2 * 8);
+    // The preterite, perfect, near future and the five compound tenses of eight persons, and
+    // the two commands of eight.
+    assert.equal(checks.notInUse.get('haber'), 3 * 8 + 5 * 8 + 2 * 8);
   });
 
   it('prints them with the report', () => {
     const report = new DataReport();
     report.countBuilt(built);
     const lines = report.lines();
-    assert.ok(
-      lines.includes('forms not in use by verb: 69 (haber 24, soler 45)'),
-      lines.join('\n'),
-    );
+    // The gustar-type verbs' two command persons in two commands, llover's one, the commands of
+    // poder and deber (eight persons, two commands), haber's and soler's as above.
+    const third = ['agradar', 'arder', 'bastar', 'consistir', 'constituir', 'convenir']
+      .concat(['corresponder', 'costar', 'doler', 'durar', 'encantar', 'estallar', 'gustar'])
+      .concat(['interesar', 'ocurrir', 'resultar', 'suceder', 'surgir']);
+    const counts: [string, number][] = [
+      ...third.map((verb): [string, number] => [verb, 4]),
+      ['llover', 2],
+      ['poder', 16],
+      ['deber', 16],
+      ['haber', 80],
+      ['soler', 106],
+    ];
+    const byVerb = [...counts]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([verb, n]) => `${verb} ${n}`)
+      .join(', ');
+    assert.ok(lines.includes(`forms not in use by verb: 292 (${byVerb})`), lines.join('\n'));
     assert.deepEqual(builtCheckLines(report.built!).slice(2), [
       'wrong choices holding the asked form: 0; spelling a form not in use: 0',
       'spelling changes marked irregular: 0',

@@ -1,8 +1,9 @@
 // Turns a verb's sentence frames into the Spanish example sentences of one cell (the English side
 // is in english/english-sentences.ts), with the slot helpers both sides share.
-import { REFLEXIVE_PRONOUNS } from '@/conjugation';
+import { REFLEXIVE_PRONOUNS, tryConjugateVerb } from '@/conjugation';
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
+import { COMMAND_TENSES } from '@/domain/tenses';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
 import type { TimePhrase } from './time-phrases';
@@ -31,7 +32,7 @@ export type FrameEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative
   Partial<Pick<CatalogueEntry, 'tenseVerbs' | 'pronominal'>>;
 
 export interface FrameCell {
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** The Spanish form put in the {V} slot. */
   form: string;
@@ -53,7 +54,7 @@ export function hasTimeSlot(frame: SentenceFrame): boolean {
 
 /** A pronominal frame (with {se}) takes the verb's pronominal sense. */
 export function isPronominalFrame(frame: SentenceFrame): boolean {
-  return frame.es.includes('{se}');
+  return frame.es.includes('{se}') || frame.clitic === '{se}';
 }
 
 export function tidy(text: string): string {
@@ -86,9 +87,54 @@ export function timeSlot(entry: FrameEntry, cell: FrameCell): TimePhrase {
   return cell.time;
 }
 
-function fillSpanish(frame: string, entry: FrameEntry, cell: FrameCell): string {
-  return frame.replace(SLOT, (whole, slot: string, offset: number) => {
-    if (slot === 'V') return cell.form;
+const pronominalCommands = new Map<string, Map<string, string>>();
+
+/**
+ * The affirmative command of a verb's pronominal use, given the plain verb's: the engine's form
+ * of the "-se" verb (levanta → levántate). Null for any other form (levantas).
+ */
+export function pronominalCommand(
+  infinitive: string,
+  pronoun: PronounId,
+  form: string,
+): string | null {
+  let known = pronominalCommands.get(infinitive);
+  if (!known) {
+    known = new Map();
+    const plain = tryConjugateVerb(infinitive)?.tenses.imperative;
+    const pronominal = infinitive.endsWith('se')
+      ? undefined
+      : tryConjugateVerb(`${infinitive}se`)?.tenses.imperative;
+    for (const [person, cell] of Object.entries(plain ?? {})) {
+      const attached = pronominal?.[person as PronounId]?.form;
+      if (cell?.form && attached) known.set(`${person}:${cell.form}`, attached);
+    }
+    pronominalCommands.set(infinitive, known);
+  }
+  return known.get(`${pronoun}:${form}`) ?? null;
+}
+
+const isCommand = (tense: AnyTenseId) => (COMMAND_TENSES as readonly string[]).includes(tense);
+
+/**
+ * The verb with the pronoun a command frame keeps beside it: after "no" in a negative (no le
+ * digas, no te levantes), attached to the affirmative command of the pronominal verb (levántate),
+ * before any other form (te levantas), as Spanish writes a statement.
+ */
+function withClitic(form: string, clitic: string, entry: FrameEntry, cell: FrameCell): string {
+  const pronoun = clitic === '{se}' ? REFLEXIVE_PRONOUNS[cell.pronoun] : clitic;
+  if (form.startsWith('no ')) return `no ${pronoun} ${form.slice(3)}`;
+  if (clitic === '{se}' && isCommand(cell.tense)) {
+    const attached = pronominalCommand(entry.infinitive, cell.pronoun, form);
+    if (attached) return attached;
+  }
+  return `${pronoun} ${form}`;
+}
+
+function fillSpanish(frame: SentenceFrame, entry: FrameEntry, cell: FrameCell): string {
+  return frame.es.replace(SLOT, (whole, slot: string, offset: number) => {
+    if (slot === 'V')
+      return frame.clitic ? withClitic(cell.form, frame.clitic, entry, cell) : cell.form;
     if (slot === 'se') return REFLEXIVE_PRONOUNS[cell.pronoun];
     if (slot === 'T') return timeSlot(entry, cell).es;
     if (slot === 'S') {
@@ -101,12 +147,17 @@ function fillSpanish(frame: string, entry: FrameEntry, cell: FrameCell): string 
   });
 }
 
+/**
+ * The Spanish sentence of a frame in one cell. The subjunctive's follows "Es posible que"; a
+ * further tense's sentence made by `more-tense-frames.ts` follows its frame's own lead.
+ */
 export function renderSpanishSentence(
   frame: SentenceFrame,
   entry: FrameEntry,
   cell: FrameCell,
 ): string {
-  const sentence = tidy(fillSpanish(frame.es, entry, cell));
-  if (cell.tense !== 'subjunctive') return sentence;
-  return SUBJUNCTIVE_LEAD.es + lowerFirst(sentence, null);
+  const sentence = tidy(fillSpanish(frame, entry, cell));
+  const lead = cell.tense === 'subjunctive' ? SUBJUNCTIVE_LEAD.es : frame.lead?.es;
+  if (!lead) return sentence;
+  return lead + lowerFirst(sentence, null);
 }

@@ -3,8 +3,8 @@
 // synthesiser can use it without loading the English inflector.
 import { conjugateVerb, PRONOUN_SLOTS, type VerbConjugation } from '@/conjugation';
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
-import { TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, isMoreTenseId, tenseHasPronoun } from '@/domain/tenses';
 
 import { audioObjectPath } from './audio/audio-paths';
 import {
@@ -16,6 +16,7 @@ import {
 } from './catalogue-sources';
 import type { DataReport } from './data-report';
 import { spreadFaults, spreadFrames } from './frame-spread';
+import { moreTenseFrame } from './more-tense-frames';
 import { frameSuits, hasTimeSlot, renderSpanishSentence } from './sentence-frames';
 import { clashingPhrase, timePhraseFor, type TimePhrase } from './time-phrases';
 
@@ -33,6 +34,25 @@ export function pronounsOf(entry: Pick<CatalogueEntry, 'persons'>): readonly Pro
   return SCOPE_PRONOUNS[entry.persons];
 }
 
+/** The persons a verb has cells for in a tense: its own, less yo in the commands. */
+export function tensePronounsOf(
+  entry: Pick<CatalogueEntry, 'persons'>,
+  tense: AnyTenseId,
+): PronounId[] {
+  return pronounsOf(entry).filter((pronoun) => tenseHasPronoun(tense, pronoun));
+}
+
+/** Tenses whose cell holds two spellings, "-ra|-se": the learner may type either. */
+export const DOUBLE_FORM_TENSES: readonly AnyTenseId[] = [
+  'past_subjunctive',
+  'pluperfect_subjunctive',
+];
+
+/** What a cell's recording and sentences say of a double form: its first spelling. */
+export function spokenForm(form: string): string {
+  return form.split('|')[0];
+}
+
 /** One recording the catalogue refers to: where it lives and what it says. */
 export interface SpokenText {
   objectPath: string;
@@ -47,7 +67,7 @@ export interface CellSentence extends SpokenText {
 
 /** The Spanish side of one cell: its form and sentences, each with its recording path. */
 export interface SpanishCell {
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   form: string;
   /** The engine's ids of the rules that make the form differ from the regular pattern. */
@@ -69,6 +89,8 @@ export interface PlannedSentence {
 interface FittingSentence extends PlannedSentence {
   /** The frame's place in the verb's list. */
   index: number;
+  /** The verb's own frame, which a further tense's sentence is made from. */
+  source: SentenceFrame;
 }
 
 /**
@@ -78,14 +100,19 @@ interface FittingSentence extends PlannedSentence {
  */
 function fittingSentences(
   entry: CatalogueEntry,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   form: string,
   report?: DataReport,
 ): FittingSentence[] {
   const fitting: FittingSentence[] = [];
-  entry.frames.forEach((frame, index) => {
-    if (!frameSuits(frame, tense, pronoun)) return;
+  entry.frames.forEach((source, index) => {
+    const frame = isMoreTenseId(tense)
+      ? moreTenseFrame(entry, source, tense, pronoun, 0)
+      : frameSuits(source, tense, pronoun)
+        ? source
+        : null;
+    if (!frame) return;
     const time = hasTimeSlot(frame) ? timePhraseFor(tense, pronoun, index) : undefined;
     const text = renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
     const englishWords = frame.en.replace('{T}', time?.en ?? '');
@@ -94,32 +121,56 @@ function fittingSentences(
       report?.refuse(entry.infinitive, tense, clash);
       return;
     }
-    fitting.push({ frame, time, text, index });
+    fitting.push({ frame, time, text, index, source });
   });
   return fitting;
 }
 
-/** The persons of a tense whose cells get example sentences, in person order. */
-export function sentencePronouns(entry: CatalogueEntry, tense: TenseId): PronounId[] {
-  return pronounsOf(entry).filter((pronoun) => !isSentenceless(entry, tense, pronoun));
+/**
+ * A further tense's wrapper changes between a cell's two sentences and from person to person
+ * ("Si…" and "Ojalá…"): the sentence at `position` of the cell at `place` among the tense's.
+ */
+function placedSentence(
+  entry: CatalogueEntry,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+  form: string,
+  fit: FittingSentence,
+  variant: number,
+): PlannedSentence {
+  if (!isMoreTenseId(tense)) return { frame: fit.frame, time: fit.time, text: fit.text };
+  const frame = moreTenseFrame(entry, fit.source, tense, pronoun, variant) ?? fit.frame;
+  const text = renderSpanishSentence(frame, entry, { tense, pronoun, form, time: fit.time });
+  return { frame, time: fit.time, text };
 }
 
-function noFrameFits(entry: CatalogueEntry, tense: TenseId, pronoun: PronounId): Error {
+/** The persons of a tense whose cells get example sentences, in person order. */
+export function sentencePronouns(entry: CatalogueEntry, tense: AnyTenseId): PronounId[] {
+  return tensePronounsOf(entry, tense).filter((pronoun) => !isSentenceless(entry, tense, pronoun));
+}
+
+function noFrameFits(entry: CatalogueEntry, tense: AnyTenseId, pronoun: PronounId): Error {
   return new CatalogueBuildError(
     `${entry.infinitive}: no sentence frame fits the ${tense} for ${pronoun}`,
   );
 }
 
 /** Two of the sentences that fit each cell of a tense, the frames spread over the persons. */
-function spreadSentences(fits: readonly FittingSentence[][]): {
+function spreadSentences(
+  entry: CatalogueEntry,
+  tense: AnyTenseId,
+  persons: readonly PronounId[],
+  forms: readonly string[],
+  fits: readonly FittingSentence[][],
+): {
   sentences: PlannedSentence[][];
   picks: number[][];
 } {
   const picks = spreadFrames(fits.map((fit) => fit.map((s) => s.index)));
   const sentences = picks.map((pick, cell) =>
-    pick.map((index) => {
-      const { frame, time, text } = fits[cell].find((s) => s.index === index)!;
-      return { frame, time, text };
+    pick.map((index, position) => {
+      const fit = fits[cell].find((s) => s.index === index)!;
+      return placedSentence(entry, tense, persons[cell], forms[cell], fit, position + cell);
     }),
   );
   return { sentences, picks };
@@ -131,44 +182,64 @@ function spreadSentences(fits: readonly FittingSentence[][]): {
  */
 export function plannedSentences(
   entry: CatalogueEntry,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   form: string,
   report?: DataReport,
 ): PlannedSentence[] {
   if (isSentenceless(entry, tense, pronoun)) return [];
-  const fitting = fittingSentences(entry, tense, pronoun, form, report);
-  if (fitting.length === 0) throw noFrameFits(entry, tense, pronoun);
+  const said = spokenForm(form);
+  const fitting = fittingSentences(entry, tense, pronoun, said, report);
+  if (fitting.length === 0) {
+    if (isMoreTenseId(tense)) return [];
+    throw noFrameFits(entry, tense, pronoun);
+  }
   const tensePronouns = sentencePronouns(entry, tense);
-  if (!tensePronouns.includes(pronoun)) return spreadSentences([fitting]).sentences[0];
+  if (!tensePronouns.includes(pronoun))
+    return spreadSentences(entry, tense, [pronoun], [said], [fitting]).sentences[0];
   const own = tensePronouns.indexOf(pronoun);
-  const picks = tenseSpread(entry, tense, tensePronouns, form)[own];
-  return picks.flatMap((index) =>
-    fitting
-      .filter((s) => s.index === index)
-      .map(({ frame, time, text }) => ({ frame, time, text })),
+  const picks = tenseSpread(entry, tense, tensePronouns, said)[own];
+  return picks.map((index, position) =>
+    placedSentence(
+      entry,
+      tense,
+      pronoun,
+      said,
+      fitting.find((s) => s.index === index)!,
+      position + own,
+    ),
   );
 }
 
 // A tense's spread is the same for each of its cells, so it is worked out once per verb and tense.
-const spreads = new WeakMap<CatalogueEntry, Map<TenseId, number[][]>>();
+const spreads = new WeakMap<CatalogueEntry, Map<AnyTenseId, number[][]>>();
 
 function tenseSpread(
   entry: CatalogueEntry,
-  tense: TenseId,
+  tense: AnyTenseId,
   persons: readonly PronounId[],
   form: string,
 ): number[][] {
-  const known = spreads.get(entry) ?? new Map<TenseId, number[][]>();
+  const known = spreads.get(entry) ?? new Map<AnyTenseId, number[][]>();
   spreads.set(entry, known);
   const found = known.get(tense);
   if (found) return found;
   // Which frames fit a cell depends on its person, not on its form (a verb form holds no time
   // words), so one cell's form stands in for the others'.
   const fits = persons.map((p) => fittingSentences(entry, tense, p, form));
-  const { picks } = spreadSentences(fits);
+  const picks = spreadFrames(fits.map((fit) => fit.map((s) => s.index)));
   known.set(tense, picks);
   return picks;
+}
+
+/** A cell's form as its row holds it: a double form "tuviera|tuviese" in the -ra|-se tenses. */
+function rowForm(conjugation: VerbConjugation, tense: AnyTenseId, pronoun: PronounId): string {
+  const cell = conjugation.tenses[tense]?.[pronoun];
+  const form = cell?.form?.trim() ?? '';
+  const other = cell?.accepted?.[1]?.trim();
+  if (form !== '' && other && DOUBLE_FORM_TENSES.includes(tense) && other !== form)
+    return `${form}|${other}`;
+  return form;
 }
 
 export function spanishCells(
@@ -177,26 +248,29 @@ export function spanishCells(
   report?: DataReport,
 ): SpanishCell[] {
   const cells: SpanishCell[] = [];
-  for (const tense of TENSE_IDS) {
+  for (const tense of EVERY_TENSE_IDS) {
     const forms = new Map<PronounId, string>();
-    for (const pronoun of pronounsOf(entry)) {
-      const form = conjugation.tenses[tense]?.[pronoun]?.form?.trim() ?? '';
+    for (const pronoun of tensePronounsOf(entry, tense)) {
+      const form = rowForm(conjugation, tense, pronoun);
       if (form === '') {
         throw new CatalogueBuildError(`${entry.infinitive}: no ${tense} form for ${pronoun}`);
       }
       forms.set(pronoun, form);
     }
     const persons = sentencePronouns(entry, tense);
-    const fits = persons.map((pronoun) =>
-      fittingSentences(entry, tense, pronoun, forms.get(pronoun)!, report),
+    const said = persons.map((pronoun) => spokenForm(forms.get(pronoun)!));
+    const fits = persons.map((pronoun, i) =>
+      fittingSentences(entry, tense, pronoun, said[i], report),
     );
+    const further = isMoreTenseId(tense);
     persons.forEach((pronoun, i) => {
-      if (fits[i].length === 0) throw noFrameFits(entry, tense, pronoun);
+      if (fits[i].length === 0 && !further) throw noFrameFits(entry, tense, pronoun);
     });
-    const { sentences, picks } = spreadSentences(fits);
+    const { sentences, picks } = spreadSentences(entry, tense, persons, said, fits);
     report?.countSpread(spreadFaults(picks));
     for (const [pronoun, form] of forms) {
       const planned = sentences[persons.indexOf(pronoun)] ?? [];
+      const spoken = spokenForm(form);
       cells.push({
         tense,
         pronoun,
@@ -204,8 +278,8 @@ export function spanishCells(
         rules: [...(conjugation.tenses[tense]?.[pronoun]?.rules ?? [])],
         unused: isUnused(entry, tense, pronoun),
         formAudio: {
-          objectPath: audioObjectPath(entry.infinitive, tense, pronoun, 0, form),
-          text: form,
+          objectPath: audioObjectPath(entry.infinitive, tense, pronoun, 0, spoken),
+          text: spoken,
         },
         sentences: planned.map(({ frame, time, text }, i) => ({
           frame,

@@ -3,7 +3,7 @@
 // domingos"), by which the build refuses a sentence.
 import type { PronounId } from '@/domain/pronouns';
 import { PRONOUN_IDS } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 
 export interface TimePhrase {
   es: string;
@@ -16,8 +16,24 @@ const FUTURE_TIMES: TimePhrase[] = [
   { es: 'el sábado', en: 'on Saturday' },
 ];
 
-/** What {T} says in each tense: habits, a finished time, today, a time to come. */
-export const TIME_PHRASES: Readonly<Record<TenseId, readonly TimePhrase[]>> = {
+const PAST_TIMES: TimePhrase[] = [
+  { es: 'ayer', en: 'yesterday' },
+  { es: 'la semana pasada', en: 'last week' },
+  { es: 'anoche', en: 'last night' },
+];
+
+const TODAY_TIMES: TimePhrase[] = [
+  { es: 'hoy', en: 'today' },
+  { es: 'esta semana', en: 'this week' },
+  { es: 'esta mañana', en: 'this morning' },
+];
+
+/**
+ * What {T} says in each tense: habits, a finished time, today, a time to come; a command's time
+ * to come, a wish's "more often", the time before a past moment ("esa mañana") and a deadline
+ * ("para el lunes") for the perfects around a moment.
+ */
+export const TIME_PHRASES: Readonly<Record<AnyTenseId, readonly TimePhrase[]>> = {
   present: [
     { es: 'todos los días', en: 'every day' },
     { es: 'a menudo', en: 'often' },
@@ -33,11 +49,7 @@ export const TIME_PHRASES: Readonly<Record<TenseId, readonly TimePhrase[]>> = {
     { es: 'anoche', en: 'last night' },
     { es: 'la semana pasada', en: 'last week' },
   ],
-  present_perfect: [
-    { es: 'hoy', en: 'today' },
-    { es: 'esta semana', en: 'this week' },
-    { es: 'esta mañana', en: 'this morning' },
-  ],
+  present_perfect: TODAY_TIMES,
   future: FUTURE_TIMES,
   near_future: FUTURE_TIMES,
   // A condition, not a time: "would" needs no clock.
@@ -49,19 +61,72 @@ export const TIME_PHRASES: Readonly<Record<TenseId, readonly TimePhrase[]>> = {
     { es: 'mañana', en: 'tomorrow' },
     { es: 'hoy', en: 'today' },
   ],
+  imperative: [
+    { es: 'hoy', en: 'today' },
+    { es: 'mañana', en: 'tomorrow' },
+    { es: 'esta tarde', en: 'this afternoon' },
+  ],
+  imperative_negative: [
+    { es: 'hoy', en: 'today' },
+    { es: 'mañana', en: 'tomorrow' },
+    { es: 'esta tarde', en: 'this afternoon' },
+  ],
+  past_subjunctive: [
+    { es: 'más a menudo', en: 'more often' },
+    { es: 'este año', en: 'this year' },
+  ],
+  pluperfect: [
+    { es: 'esa mañana', en: 'that morning' },
+    { es: 'ese día', en: 'that day' },
+    { es: 'esa semana', en: 'that week' },
+  ],
+  future_perfect: [
+    { es: 'para el lunes', en: 'by Monday' },
+    { es: 'para el verano', en: 'by the summer' },
+    { es: 'antes de la cena', en: 'before dinner' },
+  ],
+  conditional_perfect: [
+    { es: 'ayer', en: 'yesterday' },
+    { es: 'la semana pasada', en: 'last week' },
+    { es: 'esa tarde', en: 'that afternoon' },
+  ],
+  present_perfect_subjunctive: TODAY_TIMES,
+  pluperfect_subjunctive: PAST_TIMES,
 };
 
 /** The {T} phrase of one cell: it changes with the person, so a verb's sentences vary. */
-export function timePhraseFor(tense: TenseId, pronoun: PronounId, frameIndex: number): TimePhrase {
+export function timePhraseFor(
+  tense: AnyTenseId,
+  pronoun: PronounId,
+  frameIndex: number,
+): TimePhrase {
   const choices = TIME_PHRASES[tense];
   return choices[(PRONOUN_IDS.indexOf(pronoun) + frameIndex) % choices.length];
 }
 
 type PhraseKind = 'habit' | 'clock' | 'past' | 'future' | 'date';
 
-/** The tenses each kind of time phrase reads well in; any other tense clashes. */
-export const KIND_SUITS: Readonly<Record<PhraseKind, readonly TenseId[]>> = {
-  habit: ['present', 'imperfect', 'future', 'conditional', 'subjunctive', 'near_future'],
+/**
+ * The tenses each kind of time phrase reads well in; any other tense clashes. Of the further
+ * tenses a command and a wish take a habit or a time to come ("Lee todos los días", "Ojalá
+ * viniera mañana"); the past perfect, the perfects around a moment (para el lunes ya, "ojalá
+ * hubiera") and the conditional perfect a time gone by; the present perfect subjunctive is the
+ * present perfect's.
+ */
+export const KIND_SUITS: Readonly<Record<PhraseKind, readonly AnyTenseId[]>> = {
+  habit: [
+    'present',
+    'imperfect',
+    'future',
+    'conditional',
+    'subjunctive',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+    'past_subjunctive',
+    'conditional_perfect',
+    'pluperfect_subjunctive',
+  ],
   clock: [
     'present',
     'preterite',
@@ -70,9 +135,25 @@ export const KIND_SUITS: Readonly<Record<PhraseKind, readonly TenseId[]>> = {
     'conditional',
     'subjunctive',
     'near_future',
+    'imperative',
+    'imperative_negative',
+    'past_subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'pluperfect_subjunctive',
   ],
-  past: ['preterite', 'imperfect'],
-  future: ['present', 'future', 'conditional', 'subjunctive', 'near_future'],
+  past: ['preterite', 'imperfect', 'pluperfect', 'conditional_perfect', 'pluperfect_subjunctive'],
+  future: [
+    'present',
+    'future',
+    'conditional',
+    'subjunctive',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+    'past_subjunctive',
+  ],
   // A month or a day names a time apart from now, which the English present perfect cannot take
   // ("I have started the course in January").
   date: [
@@ -83,6 +164,13 @@ export const KIND_SUITS: Readonly<Record<PhraseKind, readonly TenseId[]>> = {
     'conditional',
     'subjunctive',
     'near_future',
+    'imperative',
+    'imperative_negative',
+    'past_subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'pluperfect_subjunctive',
   ],
 };
 
@@ -141,7 +229,7 @@ export const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
       '(?:yesterday|last (?:night|week|month|year|summer|winter|weekend|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|\\w+ ago)',
     ),
   },
-  { kind: 'future', pattern: phrase('(?<!(?:la|esta|una|cada|de|toda) )mañana') },
+  { kind: 'future', pattern: phrase('(?<!(?:la|esta|esa|una|cada|de|toda) )mañana') },
   { kind: 'future', pattern: phrase(`(?:el|la) ${SPAN_ES} que viene`) },
   { kind: 'future', pattern: phrase('(?:el próximo|la próxima|pasado mañana|dentro de)') },
   {
@@ -160,7 +248,7 @@ export const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
 ];
 
 /** The first time phrase in the text that clashes with the tense, or null when none does. */
-export function clashingPhrase(text: string, tense: TenseId): string | null {
+export function clashingPhrase(text: string, tense: AnyTenseId): string | null {
   for (const { kind, pattern } of CLASH_TABLE) {
     if (KIND_SUITS[kind].includes(tense)) continue;
     const found = pattern.exec(text);

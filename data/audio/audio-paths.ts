@@ -2,8 +2,8 @@
 // cell's form or one of its sentences and carries a hash of the spoken text, so a changed form or
 // sentence gets a new address instead of a stale cached file.
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
-import { TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
+import { isTenseId } from '@/domain/tenses';
 import { AUDIO_BUCKET_PATH, spokenTextHash } from '@/domain/audio-addresses';
 
 import { PRONOUN_SLOTS } from '@/conjugation';
@@ -20,7 +20,7 @@ export function audioSlug(infinitive: string): string {
 
 export interface AudioTarget {
   slug: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** 0 for the form itself, n for the cell's n-th sentence. */
   sentence: number;
@@ -29,7 +29,7 @@ export interface AudioTarget {
 
 export function audioObjectPath(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   sentence: number,
   spokenText: string,
@@ -54,11 +54,11 @@ export function parseAudioObjectPath(objectPath: string): AudioTarget | null {
   const match = PATH_SHAPE.exec(objectPath);
   if (!match) return null;
   const [, slug, tense, pronoun, sentence, hash] = match;
-  if (!TENSE_IDS.includes(tense as TenseId)) return null;
+  if (!isTenseId(tense)) return null;
   if (!PRONOUN_SLOTS.includes(pronoun as PronounId)) return null;
   return {
     slug,
-    tense: tense as TenseId,
+    tense,
     pronoun: pronoun as PronounId,
     sentence: sentence ? Number(sentence) : 0,
     hash,
