@@ -229,11 +229,14 @@ export function diagnoseAnswer(
   }
   // A command given to the wrong person (habla for usted) is the likelier slip than a tense.
   const command = (COMMAND_TENSES as readonly string[]).includes(asked.tense);
+  // "no hablas", "no hablad": the no is right, the verb after it is another tense's.
+  const afterNo =
+    asked.tense === 'imperative_negative' && answer.startsWith('no ') ? answer.slice(3) : answer;
   const sameCellElsewhere =
     verb &&
     (command
       ? (otherPersonLine(answer, asked, verb) ??
-        otherTenseLine(answer, asked, verb, EVERY_TENSE_IDS))
+        otherTenseLine(afterNo, asked, verb, EVERY_TENSE_IDS))
       : (otherTenseLine(answer, asked, verb, EVERY_TENSE_IDS) ??
         otherPersonLine(answer, asked, verb)));
   return (
