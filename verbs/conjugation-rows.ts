@@ -44,7 +44,7 @@ export function shownForm(form: string): string {
 
 /** The tense's cells; a row without the tense's column (an older backend's) has none. */
 export function tenseColumn(verb: VerbRow, tense: AnyTenseId): TenseColumn {
-  const column = (verb as Partial<Record<AnyTenseId, unknown>>)[TENSE_COLUMNS[tense]];
+  const column: unknown = verb[TENSE_COLUMNS[tense]];
   return column && typeof column === 'object' && !Array.isArray(column)
     ? (column as TenseColumn)
     : {};

@@ -157,9 +157,7 @@ export function VerbConjugationTable({
 /** The irregular letters of the line's (first) form, placed in the form as shown. */
 function markedSpan(verb: VerbRow, tense: AnyTenseId, row: ConjugationRow) {
   const rules = tenseColumn(verb, tense)[row.exampleId]?.rules;
-  // A tense whose regular pattern the letters rules do not build marks by its rules alone.
-  const patterned = tense as Parameters<typeof irregularSpan>[1];
-  return irregularSpan(verb.infinitive, patterned, row.exampleId, row.form, rules);
+  return irregularSpan(verb.infinitive, tense, row.exampleId, row.form, rules);
 }
 
 /** The form's spoken name: the form, its irregular letters, how well the learner knows it. */

@@ -536,37 +536,35 @@ const TENER: VerbRow = {
   rank: 10,
   is_top_100: true,
   present: cells({ yo: 'tengo', tu: 'tienes', vos: 'tenés' }),
-  ...({
-    imperative: cells({
-      tu: 'ten',
-      vos: 'tené',
-      el_ella_usted: 'tenga',
-      nosotros: 'tengamos',
-      nosotras: 'tengamos',
-      vosotros: 'tened',
-      vosotras: 'tened',
-      ellos_ellas_ustedes: 'tengan',
-    }),
-    imperative_negative: cells({
-      tu: 'no tengas',
-      vos: 'no tengas',
-      el_ella_usted: 'no tenga',
-      nosotros: 'no tengamos',
-      nosotras: 'no tengamos',
-      vosotros: 'no tengáis',
-      vosotras: 'no tengáis',
-      ellos_ellas_ustedes: 'no tengan',
-    }),
-    past_subjunctive: cells({
-      yo: 'tuviera|tuviese',
-      tu: 'tuvieras|tuvieses',
-      el_ella_usted: 'tuviera|tuviese',
-      nosotros: 'tuviéramos|tuviésemos',
-      ellos_ellas_ustedes: 'tuvieran|tuviesen',
-    }),
-    present_perfect_subjunctive: cells({ yo: 'haya tenido', tu: 'hayas tenido' }),
-    pluperfect_subjunctive: cells({ yo: 'hubiera tenido|hubiese tenido' }),
-  } as Partial<VerbRow>),
+  imperative: cells({
+    tu: 'ten',
+    vos: 'tené',
+    el_ella_usted: 'tenga',
+    nosotros: 'tengamos',
+    nosotras: 'tengamos',
+    vosotros: 'tened',
+    vosotras: 'tened',
+    ellos_ellas_ustedes: 'tengan',
+  }),
+  imperative_negative: cells({
+    tu: 'no tengas',
+    vos: 'no tengas',
+    el_ella_usted: 'no tenga',
+    nosotros: 'no tengamos',
+    nosotras: 'no tengamos',
+    vosotros: 'no tengáis',
+    vosotras: 'no tengáis',
+    ellos_ellas_ustedes: 'no tengan',
+  }),
+  past_subjunctive: cells({
+    yo: 'tuviera|tuviese',
+    tu: 'tuvieras|tuvieses',
+    el_ella_usted: 'tuviera|tuviese',
+    nosotros: 'tuviéramos|tuviésemos',
+    ellos_ellas_ustedes: 'tuvieran|tuviesen',
+  }),
+  present_perfect_subjunctive: cells({ yo: 'haya tenido', tu: 'hayas tenido' }),
+  pluperfect_subjunctive: cells({ yo: 'hubiera tenido|hubiese tenido' }),
 };
 
 async function chooseTenses(...chips: string[]) {
@@ -701,6 +699,29 @@ describe('VerbDetailScreen with the further tenses', () => {
     answer({ data: older, error: null });
     await showDetail('tener');
     expect(headings()).toEqual(['Present', 'Imperative']);
+  });
+
+  it('marks the irregular letters of the commands as of the eight tenses', async () => {
+    mockSavedMoreTenses = true;
+    mockSavedTableSettings = {
+      ...mockSavedTableSettings,
+      tenses: ['imperative', 'imperative_negative'],
+    };
+    const marked = {
+      ...TENER,
+      imperative: {
+        tu: { form: 'ten', rules: ['imperative-irregular'] },
+        nosotros: { form: 'tengamos', rules: ['yo-g'] },
+      },
+      imperative_negative: { tu: { form: 'no tengas', rules: ['yo-g', 'negative-command'] } },
+    } as VerbRow;
+    answer({ data: marked, error: null });
+    await showDetail('tener');
+    expect(screen.getByText('Highlighted letters are irregular.')).toBeTruthy();
+    // The short command is learnt whole; the others keep the g of tengo.
+    expect(screen.getByLabelText('ten, irregular: ten')).toBeTruthy();
+    expect(screen.getByLabelText('tengamos, irregular: g')).toBeTruthy();
+    expect(screen.getByLabelText('no tengas, irregular: g')).toBeTruthy();
   });
 
   it('marks the irregular letters of the first of a double form', async () => {
