@@ -3,10 +3,12 @@ import { before, describe, it } from 'node:test';
 
 import { conjugateVerb } from '@/conjugation';
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
+import type { ConjugationCell } from '@/domain/verb-rows';
 import { CORE_PRONOUNS } from '@/domain/pronouns';
-import { TENSE_IDS } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, MORE_TENSE_IDS, TENSE_IDS, tenseHasPronoun } from '@/domain/tenses';
 
+import type { VerbTableRow } from './build-catalogue';
 import { buildVerbData } from './build-verbs';
 import { isUnused, readCatalogue } from './catalogue-sources';
 import {
@@ -42,6 +44,13 @@ const ASKED_SUBJECT: Record<string, string> = {
 };
 
 function isGiveaway(question: TutorQuestionRow): boolean {
+  // A command's "no": the answer alone with it, or alone without it, is told by the tense's name.
+  const negated = question.choices.filter((c) =>
+    formInChoice(question, c.label)?.startsWith('no '),
+  );
+  if (negated.length === 1 && negated[0].id === question.correct_choice_id) return true;
+  if (negated.length === 3 && !negated.some((c) => c.id === question.correct_choice_id))
+    return true;
   const leading = new Set<string>();
   for (const choice of question.choices) {
     const label = choice.label.trim().toLowerCase();
@@ -73,9 +82,24 @@ function formInChoice(question: TutorQuestionRow, label: string): string | null 
 }
 
 let questions: TutorQuestionRow[];
+let verbRows: VerbTableRow[];
 before(() => {
-  questions = buildVerbData().questions;
+  ({ questions, verbs: verbRows } = buildVerbData());
 });
+
+/** A built row's cell, read by tense id (a further tense's column may be missing). */
+function rowCell(
+  row: VerbTableRow,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+): ConjugationCell | undefined {
+  const columns = row as unknown as Partial<Record<AnyTenseId, Record<string, ConjugationCell>>>;
+  return columns[tense]?.[pronoun];
+}
+
+function sentenceTexts(cell: ConjugationCell | undefined): string[] {
+  return (cell?.sentences ?? []).map((s) => (typeof s === 'string' ? s : (s.es ?? '')));
+}
 
 describe('question bank', () => {
   it('gives every row four distinct choices with the answer among them and no giveaway', () => {
@@ -113,7 +137,9 @@ describe('question bank', () => {
     assert.ok(handwritten.length >= 100, `${handwritten.length} handwritten`);
     assert.ok(generated.every((q) => q.verb_rank <= 500));
     const keys = new Set(generated.map((q) => `${q.infinitive}:${q.tense}:${q.pronoun}`));
+    const rows = new Map(verbRows.map((row) => [row.infinitive, row]));
     const missing: string[] = [];
+    const strays: string[] = [];
     for (const entry of readCatalogue().filter((e) => e.rank <= 500)) {
       const pronouns: PronounId[] =
         entry.persons === 'all'
@@ -121,18 +147,34 @@ describe('question bank', () => {
           : entry.persons === 'third'
             ? ['el_ella_usted', 'ellos_ellas_ustedes']
             : ['el_ella_usted'];
-      for (const tense of TENSE_IDS) {
-        if (entry.noSentenceTenses.includes(tense)) continue;
+      for (const tense of EVERY_TENSE_IDS) {
         for (const pronoun of pronouns) {
-          if (isUnused(entry, tense, pronoun)) continue;
-          if (!keys.has(`${entry.infinitive}:${tense}:${pronoun}`)) {
-            missing.push(`${entry.infinitive}:${tense}:${pronoun}`);
+          const key = `${entry.infinitive}:${tense}:${pronoun}`;
+          if (!tenseHasPronoun(tense, pronoun)) {
+            if (keys.has(key)) strays.push(key);
+            continue;
           }
+          if (entry.noSentenceTenses.includes(tense)) continue;
+          if (isUnused(entry, tense, pronoun)) continue;
+          // A further tense's cell may have no sentence, or only sentences that write a pronoun
+          // into its command (levántate from levanta, no le digas): no sentence holds its form.
+          const form = conjugateVerb(entry.infinitive).tenses[tense][pronoun]?.form ?? '';
+          const holdsForm = sentenceTexts(rowCell(rows.get(entry.infinitive)!, tense, pronoun))
+            .map((text) => ` ${text.toLowerCase().replace(/[¡!¿?,.]/g, ' ')} `)
+            .some((text) => text.includes(` ${form} `));
+          const asked = (TENSE_IDS as readonly string[]).includes(tense) || holdsForm;
+          if (asked && !keys.has(key)) missing.push(key);
         }
       }
     }
     assert.deepEqual(missing, []);
+    assert.deepEqual(strays, [], 'no command is asked for yo');
     assert.equal(new Set(questions.map((q) => q.id)).size, questions.length);
+    // Each further tense is asked for most of the 500 verbs' persons.
+    for (const tense of MORE_TENSE_IDS) {
+      const count = generated.filter((q) => q.tense === tense).length;
+      assert.ok(count >= 2000, `${tense}: ${count} questions`);
+    }
   });
 
   it('asks a generated question as four versions of one sentence', () => {
@@ -153,6 +195,44 @@ describe('question bank', () => {
     for (const choice of q.choices)
       assert.match(choice.label, /^Yo \S+( a hablar| hablado)? con mi madre\.$/);
   });
+
+  it('asks a negative command with its "no" in every choice, the rest of the sentence alike', () => {
+    const q = questions.find(
+      (row) =>
+        row.source === 'generated' &&
+        row.infinitive === 'hablar' &&
+        row.tense === 'imperative_negative' &&
+        row.pronoun === 'tu',
+    )!;
+    assert.equal(q.expected_form, 'no hables');
+    assert.equal(
+      q.prompt,
+      'Which sentence correctly conjugates hablar for tú in the Negative imperative?',
+    );
+    const correct = q.choices.find((c) => c.id === q.correct_choice_id)!.label;
+    assert.match(correct, /^No hables /);
+    const rest = correct.slice('No hables '.length);
+    for (const choice of q.choices) {
+      assert.ok(choice.label.startsWith('No '), choice.label);
+      assert.ok(choice.label.endsWith(` ${rest}`), choice.label);
+    }
+  });
+
+  it('asks no yo command, and a past subjunctive in its -ra form with no -se choice', () => {
+    assert.deepEqual(
+      questions.filter((q) => q.pronoun === 'yo' && q.tense.startsWith('imperative')),
+      [],
+    );
+    const q = questions.find(
+      (row) =>
+        row.source === 'generated' &&
+        row.infinitive === 'tener' &&
+        row.tense === 'past_subjunctive' &&
+        row.pronoun === 'yo',
+    )!;
+    assert.equal(q.expected_form, 'tuviera');
+    assert.ok(q.choices.every((c) => !/\btuviese\b/.test(c.label)));
+  });
   it("keeps the subject's own pronoun in every choice of a pronominal verb", () => {
     const asked = questions.filter(
       (row) =>
@@ -170,12 +250,21 @@ describe('question bank', () => {
       nosotras: 'nos',
       ellos_ellas_ustedes: 'se',
     };
+    // Before the verb (me atrevo, no te atrevas), or at the end of an affirmative command
+    // (atrévete, atrevámonos).
+    const keepsPronoun = (q: TutorQuestionRow, label: string) => {
+      const own = clitic[q.pronoun];
+      if (new RegExp(`(^|\\s)${own} `, 'i').test(label)) return true;
+      const form = (formInChoice(q, label) ?? '').replace(/^no /, '');
+      return !form.includes(' ') && form.endsWith(own);
+    };
     const strays = asked.flatMap((q) =>
       q.choices
-        .filter((c) => !new RegExp(`(^|\\s)${clitic[q.pronoun]} `, 'i').test(c.label))
+        .filter((c) => !keepsPronoun(q, c.label))
         .map((c) => `${q.infinitive} ${q.tense} ${q.pronoun}: ${c.label}`),
     );
     assert.deepEqual(strays, []);
+    assert.ok(asked.some((q) => q.tense === 'imperative'));
   });
 });
 
@@ -244,7 +333,39 @@ describe('hand-written question checks', () => {
       /"hable" differs from the answer only in its accents/,
     ],
     ['a sentence without a blank', { sentence: 'Ayer yo hablé.' }, /exactly one ___/],
-    ['an unknown tense', { tense: 'pluperfect' as TenseId }, /unknown tense/],
+    ['an unknown tense', { tense: 'pluscuamperfecto' as TenseId }, /unknown tense/],
+    [
+      'a command for yo',
+      {
+        tense: 'imperative',
+        sentence: '___ con el director.',
+        answer: 'habla',
+        wrong: ['hablas', 'hables', 'hable'],
+      },
+      /the imperative has no yo form/,
+    ],
+    [
+      'the subjunctive inside a negative command',
+      {
+        tense: 'imperative_negative',
+        pronoun: 'tu',
+        sentence: '___ con el director.',
+        answer: 'no hables',
+        wrong: ['hables', 'no hablas', 'no habla'],
+      },
+      /"hables" holds the answer or is part of it/,
+    ],
+    [
+      'the -se form of the past subjunctive',
+      {
+        tense: 'past_subjunctive',
+        pronoun: 'tu',
+        sentence: 'Si tú ___ con el director, todo sería distinto.',
+        answer: 'hablaras',
+        wrong: ['hablases', 'hablabas', 'hables'],
+      },
+      /"hablases" is also right/,
+    ],
   ];
   const otherVerbs: [string, HandwrittenQuestion, RegExp][] = [
     [
@@ -284,6 +405,27 @@ describe('hand-written question checks', () => {
       );
     });
   }
+
+  it('takes a further tense: a past subjunctive with its regular pattern', () => {
+    const entry = readCatalogue().find((e) => e.infinitive === 'tener')!;
+    const row = handwrittenQuestion(
+      {
+        ...base,
+        infinitive: 'tener',
+        tense: 'past_subjunctive',
+        sentence: 'Si yo ___ tiempo, viajaría más.',
+        answer: 'tuviera',
+        wrong: ['tenía', 'teniera', 'tuvieras'],
+      },
+      entry,
+      conjugateVerb('tener'),
+    );
+    assert.equal(row.tense, 'past_subjunctive');
+    assert.equal(
+      row.choices.find((c) => c.id === row.correct_choice_id)?.label,
+      'Si yo tuviera tiempo, viajaría más.',
+    );
+  });
 
   it('accepts the regular pattern of an irregular cell as a wrong form', () => {
     const entry = readCatalogue().find((e) => e.infinitive === 'tener')!;

@@ -10,9 +10,15 @@ import type { VerbConjugation } from '@/conjugation';
 import { acceptedForms, normalizeAnswer, withoutMarks } from '@/domain/answer-grading';
 import { regularPatternForm } from '@/domain/irregular-letters';
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 import { CORE_PRONOUNS, pronounLabel } from '@/domain/pronouns';
-import { TENSE_IDS, tenseLabel } from '@/domain/tenses';
+import {
+  EVERY_TENSE_IDS,
+  TENSE_IDS,
+  isTenseId,
+  tenseHasPronoun,
+  tenseLabel,
+} from '@/domain/tenses';
 
 import { plannedSentences, pronounsOf } from './spanish-cells';
 import {
@@ -42,7 +48,7 @@ export interface TutorQuestionRow {
   verb_id: string;
   infinitive: string;
   verb_rank: number;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   prompt: string;
   choices: QuizChoiceRow[];
@@ -62,19 +68,21 @@ const THIRD_PERSONS: readonly PronounId[] = ['el_ella_usted', 'ellos_ellas_usted
 
 /**
  * The person a question names: the subject's pronoun, or the indirect object its sentence opens
- * with where that is who the verb is about, after the subjunctive's "Es posible que" too ("a mí"
- * in "A mí me ___ el chocolate", "a mi abuela" in "Es posible que a mi abuela le encante…"):
- * the thing liked is no person a learner thinks of. That is every such sentence of a gustar-type
- * verb, and of another verb used that way, a third-person form after "me", "te", "nos" or "os"
- * ("A mí no me importa esperar"); "A mi hermano le escribo" still names yo.
+ * with where that is who the verb is about, after the subjunctive's "Es posible que" or the
+ * frame's own lead too ("a mí" in "A mí me ___ el chocolate", "a mi abuela" in "Es posible que a
+ * mi abuela le encante…", "Si a mí me gustara…"): the thing liked is no person a learner thinks
+ * of. That is every such sentence of a gustar-type verb, and of another verb used that way, a
+ * third-person form after "me", "te", "nos" or "os" ("A mí no me importa esperar"); "A mi
+ * hermano le escribo" still names yo.
  */
 export function promptPerson(
   entry: Pick<CatalogueEntry, 'persons'>,
   pronoun: PronounId,
   sentence: string,
+  frameLead?: string,
 ): string {
-  const lead = SUBJUNCTIVE_LEAD.es;
-  const clause = sentence.startsWith(lead) ? sentence.slice(lead.length) : sentence;
+  const lead = [SUBJUNCTIVE_LEAD.es, frameLead].find((l) => l && sentence.startsWith(l)) ?? '';
+  const clause = sentence.slice(lead.length);
   const indirect = INDIRECT_OBJECT.exec(clause);
   if (!indirect) return pronounLabel(pronoun);
   const gustarUse =
@@ -82,17 +90,19 @@ export function promptPerson(
   return gustarUse ? `a${indirect[1].slice(1)}` : pronounLabel(pronoun);
 }
 
-export function quizPrompt(infinitive: string, person: string, tense: TenseId): string {
+export function quizPrompt(infinitive: string, person: string, tense: AnyTenseId): string {
   return `Which sentence correctly conjugates ${infinitive} for ${person} in the ${tenseLabel(tense)}?`;
 }
 
 /**
  * The tenses a learner mixes up with each one, most often confused first: a wrong choice in the
  * asked person tests whether the learner knows the tense, where one in another person can be
- * ruled out by its ending alone. Every tense lists all seven others, so a cell whose forms
- * coincide (hablamos is present and preterite) still finds three.
+ * ruled out by its ending alone. Each of the eight lists the seven others and only them, so a
+ * learner who keeps to the eight never meets a further tense's form; a further tense lists all
+ * fifteen others. Either way a cell whose forms coincide (hablamos is present and preterite)
+ * still finds three.
  */
-export const CONFUSED_TENSES: Readonly<Record<TenseId, readonly TenseId[]>> = {
+export const CONFUSED_TENSES: Readonly<Record<AnyTenseId, readonly AnyTenseId[]>> = {
   // Indicative against subjunctive is the same stem with the other vowel (tengo, tenga); the
   // imperfect and preterite are the simple tenses learners reach for next.
   present: [
@@ -178,6 +188,155 @@ export const CONFUSED_TENSES: Readonly<Record<TenseId, readonly TenseId[]>> = {
     'preterite',
     'present_perfect',
   ],
+  // The tú command is the present's él form (habla), so the present's own (hablas) is the usual
+  // slip, and the subjunctive gives the usted and nosotros commands. A negative command differs
+  // by its "no", which the asked tense already rules out: it comes late.
+  imperative: [
+    'present',
+    'subjunctive',
+    'past_subjunctive',
+    'future',
+    'imperfect',
+    'preterite',
+    'conditional',
+    'present_perfect',
+    'near_future',
+    'imperative_negative',
+    'present_perfect_subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'pluperfect_subjunctive',
+  ],
+  // After "no" learners keep the indicative (no hablas) or the affirmative command (no habla);
+  // every wrong choice keeps the "no" (`negated`).
+  imperative_negative: [
+    'present',
+    'imperative',
+    'subjunctive',
+    'past_subjunctive',
+    'future',
+    'imperfect',
+    'preterite',
+    'conditional',
+    'present_perfect',
+    'near_future',
+    'present_perfect_subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'pluperfect_subjunctive',
+  ],
+  // The other past (tenía), the present subjunctive after the same "que" or "ojalá" (tenga), and
+  // the conditional of the "si" sentence's other half (tendría).
+  past_subjunctive: [
+    'imperfect',
+    'subjunctive',
+    'conditional',
+    'preterite',
+    'pluperfect_subjunctive',
+    'present',
+    'future',
+    'present_perfect',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'present_perfect_subjunctive',
+  ],
+  // The other pasts of a finished event (he tenido, tuve), and the same past in the subjunctive.
+  pluperfect: [
+    'present_perfect',
+    'preterite',
+    'pluperfect_subjunctive',
+    'imperfect',
+    'conditional_perfect',
+    'future_perfect',
+    'present_perfect_subjunctive',
+    'past_subjunctive',
+    'present',
+    'future',
+    'conditional',
+    'subjunctive',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+  ],
+  // The simple future (tendré), and the auxiliary's other -r- form (habría tenido).
+  future_perfect: [
+    'future',
+    'conditional_perfect',
+    'present_perfect',
+    'pluperfect',
+    'conditional',
+    'present_perfect_subjunctive',
+    'pluperfect_subjunctive',
+    'near_future',
+    'present',
+    'preterite',
+    'imperfect',
+    'subjunctive',
+    'past_subjunctive',
+    'imperative',
+    'imperative_negative',
+  ],
+  // The simple conditional (tendría), and the "si" half it goes with (hubiera tenido).
+  conditional_perfect: [
+    'conditional',
+    'pluperfect_subjunctive',
+    'future_perfect',
+    'pluperfect',
+    'present_perfect',
+    'past_subjunctive',
+    'present_perfect_subjunctive',
+    'future',
+    'imperfect',
+    'preterite',
+    'present',
+    'subjunctive',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+  ],
+  // The indicative after "que" (he tenido), the other subjunctive perfect, the simple subjunctive.
+  present_perfect_subjunctive: [
+    'present_perfect',
+    'pluperfect_subjunctive',
+    'subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'past_subjunctive',
+    'preterite',
+    'present',
+    'imperfect',
+    'future',
+    'conditional',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+  ],
+  // The indicative past perfect (había tenido), the simple past subjunctive (tuviera), and the
+  // conditional perfect the "si" sentence pairs it with (habría tenido).
+  pluperfect_subjunctive: [
+    'pluperfect',
+    'past_subjunctive',
+    'conditional_perfect',
+    'present_perfect_subjunctive',
+    'present_perfect',
+    'future_perfect',
+    'imperfect',
+    'conditional',
+    'preterite',
+    'subjunctive',
+    'present',
+    'future',
+    'near_future',
+    'imperative',
+    'imperative_negative',
+  ],
 };
 
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
@@ -192,7 +351,7 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
 /** Every spelling that answers the cell right, as answers are compared. */
 function rightSpellings(
   conjugation: VerbConjugation,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): string[] {
   const cell = conjugation.tenses[tense]?.[pronoun];
@@ -200,7 +359,11 @@ function rightSpellings(
   return acceptedForms({ form: [cell.form, ...cell.accepted].join('|'), pronoun });
 }
 
-function formAt(conjugation: VerbConjugation, tense: TenseId, pronoun: PronounId): string | null {
+function formAt(
+  conjugation: VerbConjugation,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+): string | null {
   const form = conjugation.tenses[tense]?.[pronoun]?.form?.trim();
   return form ? form : null;
 }
@@ -209,14 +372,28 @@ function formAt(conjugation: VerbConjugation, tense: TenseId, pronoun: PronounId
 function choiceAt(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): string | null {
   return isUnused(entry, tense, pronoun) ? null : formAt(conjugation, tense, pronoun);
 }
 
+// A negative command's form carries its "no" (no hables); its wrong choices keep it, so that
+// the "no" alone never tells the answer (no hablas, no habla).
+const NEGATION = 'no ';
+
+function isNegatedQuestion(tense: AnyTenseId): boolean {
+  return tense === 'imperative_negative';
+}
+
+/** The form as a choice of a question in `tense`: after "no" in a negative command's. */
+function negated(tense: AnyTenseId, form: string | null): string | null {
+  if (form === null || !isNegatedQuestion(tense) || form.startsWith(NEGATION)) return form;
+  return NEGATION + form;
+}
+
 interface SpelledCell {
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
 }
 
@@ -226,14 +403,25 @@ interface FormIndex {
   bare: Set<string>;
 }
 
-const formIndexes = new WeakMap<VerbConjugation, FormIndex>();
+/**
+ * The tenses a question's choices are weighed against: a question in one of the eight knows
+ * only the eight's forms, as it always has (vení, a vos command, still counts as the regular
+ * pattern of vine there); one in a further tense knows all sixteen.
+ */
+function weighedTenses(tense: AnyTenseId): readonly AnyTenseId[] {
+  return (TENSE_IDS as readonly AnyTenseId[]).includes(tense) ? TENSE_IDS : EVERY_TENSE_IDS;
+}
 
-// Built once per verb: every choice of its questions is looked up in it.
-function formIndex(conjugation: VerbConjugation): FormIndex {
-  let index = formIndexes.get(conjugation);
+const formIndexes = new WeakMap<VerbConjugation, Map<readonly AnyTenseId[], FormIndex>>();
+
+// Built once per verb and set of tenses: every choice of its questions is looked up in it.
+function formIndex(conjugation: VerbConjugation, tenses: readonly AnyTenseId[]): FormIndex {
+  const known = formIndexes.get(conjugation) ?? new Map<readonly AnyTenseId[], FormIndex>();
+  formIndexes.set(conjugation, known);
+  let index = known.get(tenses);
   if (!index) {
     index = { cells: new Map(), bare: new Set() };
-    for (const tense of TENSE_IDS) {
+    for (const tense of tenses) {
       for (const pronoun of Object.keys(conjugation.tenses[tense] ?? {}) as PronounId[]) {
         for (const form of rightSpellings(conjugation, tense, pronoun)) {
           index.cells.set(form, [...(index.cells.get(form) ?? []), { tense, pronoun }]);
@@ -241,9 +429,19 @@ function formIndex(conjugation: VerbConjugation): FormIndex {
         }
       }
     }
-    formIndexes.set(conjugation, index);
+    known.set(tenses, index);
   }
   return index;
+}
+
+/**
+ * The cells a choice spells: in a negative command's question also those of what follows its
+ * "no" (no hablas is the present's hablas there).
+ */
+function spelledCells(index: FormIndex, tense: AnyTenseId, form: string): SpelledCell[] {
+  const whole = index.cells.get(form) ?? [];
+  if (!isNegatedQuestion(tense) || !form.startsWith(NEGATION)) return whole;
+  return [...whole, ...(index.cells.get(form.slice(NEGATION.length)) ?? [])];
 }
 
 /** Whether the words of `part` stand, in a row, among the words of `whole`. */
@@ -253,17 +451,25 @@ function holdsWords(whole: string, part: string): boolean {
 
 // Tenses whose regular pattern is stem plus ending; the others build on the whole infinitive
 // (teneré) or the participle (he vido).
-const STEM_TENSES: readonly TenseId[] = ['present', 'preterite', 'imperfect', 'subjunctive'];
+const STEM_TENSES: readonly AnyTenseId[] = [
+  'present',
+  'preterite',
+  'imperfect',
+  'subjunctive',
+  'imperative',
+  'imperative_negative',
+  'past_subjunctive',
+];
 
 /**
  * The cell's form with its conjugated (last) word built by the regular pattern, keeping an
- * auxiliary or pronoun before it (he hacido, me acosto); null where no pattern is built (the
- * near future) or where it reads as no verb at all: on a stem of one letter or none (ser, dar,
- * ir) stem and ending make another word (so, do) rather than a regularised form.
+ * auxiliary or pronoun before it (he hacido, me acosto, no tengas); null where no pattern is
+ * built (the near future) or where it reads as no verb at all: on a stem of one letter or none
+ * (ser, dar, ir) stem and ending make another word (so, do) rather than a regularised form.
  */
 function regularChoiceForm(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   form: string,
 ): string | null {
@@ -276,7 +482,7 @@ function regularChoiceForm(
 interface ChoiceCell {
   entry: CatalogueEntry;
   conjugation: VerbConjugation;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** The persons whose forms may be shown in this question. */
   persons: readonly PronounId[];
@@ -284,13 +490,19 @@ interface ChoiceCell {
   frame?: SentenceFrame;
 }
 
+/** The persons of the verb a tense has cells for (a command has no yo). */
+function tensePersons(entry: CatalogueEntry, tense: AnyTenseId): PronounId[] {
+  return pronounsOf(entry).filter((p) => tenseHasPronoun(tense, p));
+}
+
 /**
  * Whether a tense's forms are in use for some persons only: haber's hubo, ha habido and va a
  * haber live on as the existential "there was…" while hubiste and he habido are gone.
  */
-function inUseForSomePersons(entry: CatalogueEntry, tense: TenseId): boolean {
-  const unused = pronounsOf(entry).filter((p) => isUnused(entry, tense, p));
-  return unused.length > 0 && unused.length < pronounsOf(entry).length;
+function inUseForSomePersons(entry: CatalogueEntry, tense: AnyTenseId): boolean {
+  const persons = tensePersons(entry, tense);
+  const unused = persons.filter((p) => isUnused(entry, tense, p));
+  return unused.length > 0 && unused.length < persons.length;
 }
 
 /**
@@ -305,7 +517,9 @@ function readsInSentence(cell: ChoiceCell, spelled: SpelledCell): boolean {
   if (isUnused(entry, spelled.tense, spelled.pronoun)) return false;
   if (!inUseForSomePersons(entry, spelled.tense)) return true;
   if (frame) {
-    const persons = frame.pronouns ?? pronounsOf(entry);
+    const persons = (frame.pronouns ?? pronounsOf(entry)).filter((p) =>
+      tenseHasPronoun(spelled.tense, p),
+    );
     return persons.every((p) => !isUnused(entry, spelled.tense, p));
   }
   return inUseForSomePersons(entry, cell.tense);
@@ -318,9 +532,10 @@ type WrongChoiceKind =
 
 /**
  * Judges one wrong choice: it must not answer the cell (no accepted spelling, no form with only
- * other accents), must neither hold the answer nor be part of it (voy a ir against voy), and must
- * be a form of another person in the asked tense, the asked person's form in another tense, or
- * the cell's regular pattern where the verb departs from it. Forms not in use count as none.
+ * other accents), must neither hold the answer nor be part of it (voy a ir against voy, hables
+ * against no hables), and must be a form of another person in the asked tense, the asked
+ * person's form in another tense (after "no" in a negative command's question), or the cell's
+ * regular pattern where the verb departs from it. Forms not in use count as none.
  */
 function judgeWrongChoice(cell: ChoiceCell, form: string): WrongChoiceKind {
   const { entry, conjugation, tense, pronoun } = cell;
@@ -333,8 +548,8 @@ function judgeWrongChoice(cell: ChoiceCell, form: string): WrongChoiceKind {
     return { ok: false, why: 'differs from the answer only in its accents' };
   const held = right.find((r) => holdsWords(r, wrong) || holdsWords(wrong, r));
   if (held) return { ok: false, why: `holds the answer or is part of it ("${held}")` };
-  const index = formIndex(conjugation);
-  const spelled = index.cells.get(wrong) ?? [];
+  const index = formIndex(conjugation, weighedTenses(tense));
+  const spelled = spelledCells(index, tense, wrong);
   const taken = pronounsOf(entry);
   const shownCells = spelled.filter((c) => taken.includes(c.pronoun));
   const inUse = shownCells.filter((c) => readsInSentence(cell, c));
@@ -363,18 +578,32 @@ function judgeWrongChoice(cell: ChoiceCell, form: string): WrongChoiceKind {
   return { ok: false, why: `is the form of a person ${entry.infinitive} does not take` };
 }
 
+// The pronouns a command puts after its verb, longest first (levantémonos ends in -nos, not -os).
+const ENCLITICS = ['nos', 'os', 'me', 'te', 'se'];
+
 /**
- * A pronominal verb's forms carry their person's pronoun ("me atrevo"), so a form of another
- * person ("te atreves") would stand out next to the subject: only forms with the answer's pronoun
- * are fit to be wrong choices.
+ * The pronoun of a pronominal verb's form: the word before the verb (me levanto, no te
+ * levantes), or the ending a one-word command carries (levántate, levantémonos).
+ */
+function formPronoun(form: string): string {
+  const words = form.split(' ');
+  const verb = words[0] === NEGATION.trim() && words.length > 1 ? words.slice(1) : words;
+  if (verb.length > 1) return verb[0];
+  return ENCLITICS.find((clitic) => verb[0].endsWith(clitic)) ?? '';
+}
+
+/**
+ * A pronominal verb's forms carry their person's pronoun ("me atrevo", "levántate"), so a form
+ * of another person ("te atreves", "levántese") would stand out next to the subject: only forms
+ * with the answer's pronoun are fit to be wrong choices.
  */
 function sharesClitic(
   conjugation: VerbConjugation,
   answer: string | null,
 ): (form: string) => boolean {
   if (!conjugation.reflexive || !answer) return () => true;
-  const clitic = answer.split(' ')[0];
-  return (form) => form.split(' ')[0] === clitic;
+  const clitic = formPronoun(answer);
+  return (form) => formPronoun(form) === clitic;
 }
 
 /**
@@ -388,7 +617,7 @@ function sharesClitic(
 export function pickDistractors(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   random: () => number,
   frame?: SentenceFrame,
@@ -398,7 +627,7 @@ export function pickDistractors(
     conjugation,
     tense,
     pronoun,
-    persons: pronounsOf(entry).filter((p) => CORE_IDS.includes(p)),
+    persons: tensePersons(entry, tense).filter((p) => CORE_IDS.includes(p)),
     frame,
   };
   const answer = formAt(conjugation, tense, pronoun);
@@ -409,7 +638,9 @@ export function pickDistractors(
     const verdict = judgeWrongChoice(cell, form);
     return verdict.ok ? { form, kind: verdict.kind } : null;
   };
-  const confused = CONFUSED_TENSES[tense].map((t) => choiceAt(entry, conjugation, t, pronoun));
+  const confused = CONFUSED_TENSES[tense].map((t) =>
+    negated(tense, choiceAt(entry, conjugation, t, pronoun)),
+  );
   // The regular pattern only where it makes no real form: a real one is judged as what it is.
   const regular = answer && regularChoiceForm(entry.infinitive, tense, pronoun, answer);
   const regularFit = regular && judged(regular)?.kind === 'regular-pattern' ? regular : null;
@@ -448,42 +679,87 @@ function choicesFor(
   return { choices, correct: CHOICE_IDS[ordered.indexOf(correctLabel)] };
 }
 
+/**
+ * Whether the choice sentences are one sentence with only the verb form changed: each reads as
+ * the answer's sentence with its own form where the answer stands. A command frame that keeps a
+ * pronoun beside the verb (levántate from levanta, no te levantes) does not hold the form as
+ * written, so a learner's choice could not be told from the sentence.
+ */
+function onlyFormDiffers(labels: readonly string[], forms: readonly string[]): boolean {
+  const correct = labels[0].toLowerCase();
+  const answer = forms[0].toLowerCase();
+  const at = correct.indexOf(answer);
+  if (at < 0) return false;
+  const before = correct.slice(0, at);
+  const after = correct.slice(at + answer.length);
+  return labels.every(
+    (label, i) => label.toLowerCase() === before + forms[i].toLowerCase() + after,
+  );
+}
+
+/**
+ * The question of one cell, from the first of its sentences (time phrase and all) whose frame
+ * gives every choice as the same sentence with another form; null when none does, or the cell
+ * has no sentence.
+ */
+function generatedQuestion(
+  entry: CatalogueEntry,
+  conjugation: VerbConjugation,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+  answer: string,
+): TutorQuestionRow | null {
+  const key = `${entry.infinitive}:${tense}:${pronoun}`;
+  for (const { frame, time, text } of plannedSentences(entry, tense, pronoun, answer)) {
+    const random = seededRandom(`generated:${key}`);
+    const label = (form: string) =>
+      renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
+    if (label(answer) !== text) {
+      throw new QuestionBankError(
+        `${entry.infinitive} ${tense} ${pronoun}: the choices would not read as the cell's sentence "${text}"`,
+      );
+    }
+    const wrong = pickDistractors(entry, conjugation, tense, pronoun, random, frame);
+    if (!onlyFormDiffers([answer, ...wrong].map(label), [answer, ...wrong])) continue;
+    const { choices, correct } = choicesFor(text, wrong.map(label), random);
+    return {
+      id: questionId('generated', key),
+      verb_id: verbId(entry.infinitive),
+      infinitive: entry.infinitive,
+      verb_rank: entry.rank,
+      tense,
+      pronoun,
+      prompt: quizPrompt(
+        entry.infinitive,
+        promptPerson(entry, pronoun, text, frame.lead?.es),
+        tense,
+      ),
+      choices,
+      correct_choice_id: correct,
+      expected_form: answer,
+      source: 'generated',
+      active: true,
+    };
+  }
+  return null;
+}
+
 export function generatedQuestions(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
 ): TutorQuestionRow[] {
   if (entry.rank > GENERATED_RANK_LIMIT) return [];
   const rows: TutorQuestionRow[] = [];
-  for (const tense of TENSE_IDS) {
+  for (const tense of EVERY_TENSE_IDS) {
     // A tense without example sentences has no frame to make choices from.
     if (entry.noSentenceTenses.includes(tense)) continue;
-    for (const pronoun of pronounsOf(entry).filter((p) => CORE_IDS.includes(p))) {
+    for (const pronoun of tensePersons(entry, tense).filter((p) => CORE_IDS.includes(p))) {
       if (isUnused(entry, tense, pronoun)) continue;
       const answer = formAt(conjugation, tense, pronoun);
       if (!answer)
         throw new QuestionBankError(`${entry.infinitive}: no ${tense} form for ${pronoun}`);
-      const key = `${entry.infinitive}:${tense}:${pronoun}`;
-      const random = seededRandom(`generated:${key}`);
-      // The cell's first sentence, time phrase and all: the same frame gives every choice.
-      const [{ frame, time }] = plannedSentences(entry, tense, pronoun, answer);
-      const label = (form: string) =>
-        renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
-      const wrong = pickDistractors(entry, conjugation, tense, pronoun, random, frame);
-      const { choices, correct } = choicesFor(label(answer), wrong.map(label), random);
-      rows.push({
-        id: questionId('generated', key),
-        verb_id: verbId(entry.infinitive),
-        infinitive: entry.infinitive,
-        verb_rank: entry.rank,
-        tense,
-        pronoun,
-        prompt: quizPrompt(entry.infinitive, promptPerson(entry, pronoun, label(answer)), tense),
-        choices,
-        correct_choice_id: correct,
-        expected_form: answer,
-        source: 'generated',
-        active: true,
-      });
+      const row = generatedQuestion(entry, conjugation, tense, pronoun, answer);
+      if (row) rows.push(row);
     }
   }
   return rows;
@@ -492,7 +768,7 @@ export function generatedQuestions(
 export interface HandwrittenQuestion {
   line: number;
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** The sentence with "___" where the verb goes. */
   sentence: string;
@@ -507,7 +783,7 @@ export function readHandwrittenQuestions(dir: string = SOURCES_DIR): Handwritten
   return parseTsv(text).map(({ line, cells }) => ({
     line,
     infinitive: cells.infinitive,
-    tense: cells.tense as TenseId,
+    tense: cells.tense as AnyTenseId,
     pronoun: cells.pronoun as PronounId,
     sentence: cells.sentence,
     answer: cells.answer,
@@ -528,13 +804,15 @@ export function handwrittenQuestion(
 ): TutorQuestionRow {
   const where = `handwritten-questions.tsv line ${question.line} (${question.infinitive})`;
   const fail = (why: string) => new QuestionBankError(`${where}: ${why}`);
-  if (!TENSE_IDS.includes(question.tense)) throw fail(`unknown tense ${question.tense}`);
+  if (!isTenseId(question.tense)) throw fail(`unknown tense ${question.tense}`);
   if (
     !CORE_IDS.includes(question.pronoun) &&
     !['vos', 'vosotros', 'vosotras'].includes(question.pronoun)
   ) {
     throw fail(`unknown pronoun ${question.pronoun}`);
   }
+  if (!tenseHasPronoun(question.tense, question.pronoun))
+    throw fail(`the ${question.tense} has no ${question.pronoun} form`);
   if (question.sentence.split(BLANK).length !== 2)
     throw fail(`the sentence needs exactly one ${BLANK}`);
   const accepted = rightSpellings(conjugation, question.tense, question.pronoun);
@@ -549,7 +827,7 @@ export function handwrittenQuestion(
     conjugation,
     tense: question.tense,
     pronoun: question.pronoun,
-    persons: pronounsOf(entry),
+    persons: tensePersons(entry, question.tense),
   };
   const seen = new Set<string>();
   let otherPersons = 0;

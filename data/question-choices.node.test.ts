@@ -1,7 +1,9 @@
 // The rule of the quiz's wrong choices, checked over every row of the built bank and on the
 // choice builder: the printed subject stays, at most one wrong choice is another person's form
-// of the asked tense, the others are the asked person's forms in other tenses or the regular
-// pattern of an irregular cell; none is right too, holds the answer, is not in use or repeats.
+// of the asked tense, the others are the asked person's forms in other tenses (after "no" in a
+// negative command's question) or the regular pattern of an irregular cell; none is right too,
+// holds the answer, is not in use or repeats. The eight tenses' questions know only the eight's
+// forms; a further tense's know all sixteen.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
@@ -9,8 +11,8 @@ import { conjugateVerb, type ConjugatedForm, type VerbConjugation } from '@/conj
 import { normalizeAnswer, withoutMarks } from '@/domain/answer-grading';
 import { regularWord } from '@/domain/irregular-letters';
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
-import { TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, MORE_TENSE_IDS, TENSE_IDS } from '@/domain/tenses';
 
 import { buildVerbData } from './build-verbs';
 import { isUnused, readCatalogue, type CatalogueEntry } from './catalogue-sources';
@@ -49,18 +51,31 @@ function holds(whole: string, part: string): boolean {
   return ` ${whole} `.includes(` ${part} `);
 }
 
+function isFurther(tense: AnyTenseId): boolean {
+  return (MORE_TENSE_IDS as readonly string[]).includes(tense);
+}
+
 /** What breaks the choice rule in one row, each as a line naming the choice. */
 function choiceRuleProblems(q: TutorQuestionRow, entry: CatalogueEntry): string[] {
   const verb = verbOf(q.infinitive);
   const persons = pronounsOf(entry);
   const asked = verb.tenses[q.tense][q.pronoun];
   const right = spellings(asked);
-  const allCells = TENSE_IDS.flatMap((tense) =>
+  const tenses = isFurther(q.tense) ? EVERY_TENSE_IDS : TENSE_IDS;
+  const allCells = tenses.flatMap((tense) =>
     persons.map((pronoun) => ({ tense, pronoun, forms: spellings(verb.tenses[tense][pronoun]) })),
   );
   const realForms = new Set(
-    TENSE_IDS.flatMap((t) => Object.values(verb.tenses[t]).flatMap((c) => spellings(c))),
+    tenses.flatMap((t) => Object.values(verb.tenses[t]).flatMap((c) => spellings(c))),
   );
+  // A negative command's choice is what follows its "no" too (no hablas: the present's hablas).
+  const negative = q.tense === 'imperative_negative';
+  const spelledBy = (form: string) =>
+    allCells.filter(
+      (cell) =>
+        cell.forms.includes(form) ||
+        (negative && form.startsWith('no ') && cell.forms.includes(form.slice(3))),
+    );
   const words = normalizeAnswer(asked?.form ?? '').split(' ');
   const regularWordOfCell = regularWord(q.infinitive, q.tense, q.pronoun);
   const regular =
@@ -91,7 +106,8 @@ function choiceRuleProblems(q: TutorQuestionRow, entry: CatalogueEntry): string[
     if (right.some((r) => withoutMarks(r) === withoutMarks(form))) why('differs only in accents');
     if (right.some((r) => holds(r, form) || holds(form, r)))
       why('holds the answer or is part of it');
-    const spelled = allCells.filter((cell) => cell.forms.includes(form));
+    if (negative && !form.startsWith('no ')) why('drops the "no" of the negative command');
+    const spelled = spelledBy(form);
     const inUse = spelled.filter((cell) => !isUnused(entry, cell.tense, cell.pronoun));
     if (inUse.some((cell) => cell.tense === q.tense && cell.pronoun !== q.pronoun)) {
       otherPersons += 1;
@@ -112,7 +128,7 @@ function choiceRuleProblems(q: TutorQuestionRow, entry: CatalogueEntry): string[
 /** A row as the bank stores it, from a sentence with ___ for the verb. */
 function row(
   infinitive: string,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
   sentence: string,
   answer: string,
@@ -189,6 +205,51 @@ describe('the choice rule check', () => {
       row('tener', 'preterite', 'yo', 'Yo ___ un perro.', 'tuve', ['tenía', 'tuvo', 'teniste']),
       /"Yo teniste un perro\." is neither/,
     ],
+    [
+      'the -se form of a past subjunctive asked in its -ra form',
+      row('tener', 'past_subjunctive', 'yo', 'Ojalá yo ___ tiempo.', 'tuviera', [
+        'tuviese',
+        'tenía',
+        'tenga',
+      ]),
+      /"Ojalá yo tuviese tiempo\." is right too/,
+    ],
+    [
+      'the subjunctive inside a negative command',
+      row('hablar', 'imperative_negative', 'tu', '___ tan alto.', 'no hables', [
+        'hables',
+        'no hablas',
+        'no habla',
+      ]),
+      /"hables tan alto\." holds the answer/,
+    ],
+    [
+      'a negative command choice without its "no"',
+      row('hablar', 'imperative_negative', 'tu', '___ tan alto.', 'no hables', [
+        'hablas',
+        'no hablas',
+        'no habla',
+      ]),
+      /"hablas tan alto\." drops the "no"/,
+    ],
+    [
+      'the usted command in a nosotros question where it is also the subjunctive',
+      row('hablar', 'imperative', 'nosotros', '___ con ella.', 'hablemos', [
+        'hablamos',
+        'hable',
+        'hablen',
+      ]),
+      /2 choices in other persons/,
+    ],
+    [
+      "another person's form in another tense of a compound tense",
+      row('poner', 'pluperfect', 'yo', 'Yo ya ___ la mesa.', 'había puesto', [
+        'he puesto',
+        'había ponido',
+        'habrá puesto',
+      ]),
+      /"Yo ya habrá puesto la mesa\." is neither/,
+    ],
   ];
 
   for (const [what, question, problem] of faulty) {
@@ -201,14 +262,33 @@ describe('the choice rule check', () => {
     });
   }
 
-  it('passes a row of the imperfect, the regular pattern and one other person', () => {
-    const sound = row('tener', 'preterite', 'yo', 'Yo ___ un perro.', 'tuve', [
-      'tenía',
-      'tení',
-      'tuvo',
-    ]);
-    assert.deepEqual(choiceRuleProblems(sound, catalogue.get('tener')!), []);
-  });
+  const sound: [string, TutorQuestionRow][] = [
+    [
+      'the imperfect, the regular pattern and one other person',
+      row('tener', 'preterite', 'yo', 'Yo ___ un perro.', 'tuve', ['tenía', 'tení', 'tuvo']),
+    ],
+    [
+      'a negative command with the present, the affirmative and one other person after its "no"',
+      row('tener', 'imperative_negative', 'tu', '___ miedo.', 'no tengas', [
+        'no tienes',
+        'no ten',
+        'no tengan',
+      ]),
+    ],
+    [
+      'a compound tense with the regular participle',
+      row('poner', 'pluperfect', 'yo', 'Yo ya ___ la mesa.', 'había puesto', [
+        'he puesto',
+        'había ponido',
+        'habíamos puesto',
+      ]),
+    ],
+  ];
+  for (const [what, question] of sound) {
+    it(`passes a row of ${what}`, () => {
+      assert.deepEqual(choiceRuleProblems(question, catalogue.get(question.infinitive)!), []);
+    });
+  }
 });
 
 describe('every row of the built bank', () => {
@@ -227,7 +307,7 @@ describe('every row of the built bank', () => {
   });
 
   // The tense each one is most often confused with.
-  const MOST_CONFUSED: Record<TenseId, TenseId> = {
+  const MOST_CONFUSED: Record<AnyTenseId, AnyTenseId> = {
     present: 'subjunctive',
     subjunctive: 'present',
     preterite: 'imperfect',
@@ -236,6 +316,14 @@ describe('every row of the built bank', () => {
     conditional: 'future',
     present_perfect: 'preterite',
     near_future: 'future',
+    imperative: 'present',
+    imperative_negative: 'present',
+    past_subjunctive: 'imperfect',
+    pluperfect: 'present_perfect',
+    future_perfect: 'future',
+    conditional_perfect: 'conditional',
+    present_perfect_subjunctive: 'present_perfect',
+    pluperfect_subjunctive: 'pluperfect',
   };
 
   it("offers the asked person's form in the tense most confused with the asked one", () => {
@@ -246,7 +334,8 @@ describe('every row of the built bank', () => {
         const other = MOST_CONFUSED[q.tense];
         if (isUnused(entry, other, q.pronoun)) return false;
         const verb = verbOf(q.infinitive);
-        const form = normalizeAnswer(verb.tenses[other][q.pronoun]!.form);
+        const plain = normalizeAnswer(verb.tenses[other][q.pronoun]!.form);
+        const form = q.tense === 'imperative_negative' ? `no ${plain}` : plain;
         const right = spellings(verb.tenses[q.tense][q.pronoun]);
         if (right.some((r) => withoutMarks(r) === withoutMarks(form))) return false;
         if (right.some((r) => holds(r, form) || holds(form, r))) return false;
@@ -260,7 +349,7 @@ describe('every row of the built bank', () => {
 describe('the choice builder', () => {
   // Expected wrong forms by hand: the ones that must be there, and the persons' forms of the
   // asked tense of which exactly one is added when `others` is given.
-  const cases: [string, TenseId, PronounId, string[], string[]][] = [
+  const cases: [string, AnyTenseId, PronounId, string[], string[]][] = [
     // Irregular preterite: the imperfect, the regular pattern, one other person.
     ['tener', 'preterite', 'yo', ['tenía', 'tení'], ['tuviste', 'tuvo', 'tuvimos', 'tuvieron']],
     // Regular preterite: the imperfect, one other person, the present perfect.
@@ -300,6 +389,94 @@ describe('the choice builder', () => {
     ['soler', 'present', 'yo', ['suela', 'solo'], ['sueles', 'suele', 'solemos', 'suelen']],
     // A gustar-type verb has one other person to offer.
     ['gustar', 'present', 'el_ella_usted', ['guste', 'gustaba'], ['gustan']],
+    // A regular tú command: the present's own form, then the subjunctive.
+    ['hablar', 'imperative', 'tu', ['hablas', 'hables'], ['hable', 'hablemos', 'hablen']],
+    // The usted command's present (habla) is the tú command too: the one other person.
+    ['hablar', 'imperative', 'el_ella_usted', ['habla', 'hablara', 'hablará'], []],
+    // An irregular command: its regular pattern (tene) spells vos tené but for the accent.
+    ['tener', 'imperative', 'tu', ['tienes', 'tengas'], ['tenga', 'tengamos', 'tengan']],
+    // Vamos and vayamos both answer; the past subjunctive and the future instead.
+    ['ir', 'imperative', 'nosotros', ['fuéramos', 'iremos'], ['ve', 'vaya', 'vayan']],
+    // A negative command keeps its "no": the present after it, then the affirmative command.
+    [
+      'hablar',
+      'imperative_negative',
+      'tu',
+      ['no hablas', 'no habla'],
+      ['no hable', 'no hablemos', 'no hablen'],
+    ],
+    // The regular pattern of no tengas (no tenas) is no real form.
+    [
+      'tener',
+      'imperative_negative',
+      'tu',
+      ['no tienes', 'no tenas'],
+      ['no tenga', 'no tengamos', 'no tengan'],
+    ],
+    // A pronominal command's pronoun trails it: only forms with te, none of another person.
+    ['atreverse', 'imperative', 'tu', ['te atreves', 'te atrevas', 'te atrevieras'], []],
+    [
+      'atreverse',
+      'imperative_negative',
+      'tu',
+      ['no te atreves', 'no atrévete', 'no te atrevieras'],
+      [],
+    ],
+    // The usted command shares se with the ustedes one.
+    ['quejarse', 'imperative', 'ellos_ellas_ustedes', ['se quejan', 'se quejen'], ['quéjese']],
+    // The -se form answers too, and the él form is the yo form: other persons are tú and plurals.
+    ['ser', 'past_subjunctive', 'yo', ['era', 'sea'], ['fueras', 'fuéramos', 'fueran']],
+    [
+      'hablar',
+      'past_subjunctive',
+      'tu',
+      ['hablabas', 'hables'],
+      ['hablara', 'habláramos', 'hablaran'],
+    ],
+    // An irregular stem: the regular teniera.
+    [
+      'tener',
+      'past_subjunctive',
+      'yo',
+      ['tenía', 'teniera'],
+      ['tuvieras', 'tuviéramos', 'tuvieran'],
+    ],
+    // Compound tenses with an irregular participle: the regular participle keeps its auxiliary.
+    [
+      'poner',
+      'pluperfect',
+      'yo',
+      ['he puesto', 'había ponido'],
+      ['habías puesto', 'habíamos puesto', 'habían puesto'],
+    ],
+    [
+      'hacer',
+      'future_perfect',
+      'el_ella_usted',
+      ['hará', 'habrá hacido'],
+      ['habré hecho', 'habrás hecho', 'habremos hecho', 'habrán hecho'],
+    ],
+    [
+      'romper',
+      'pluperfect_subjunctive',
+      'yo',
+      ['había roto', 'hubiera rompido'],
+      ['hubieras roto', 'hubiéramos roto', 'hubieran roto'],
+    ],
+    [
+      'escribir',
+      'conditional_perfect',
+      'nosotros',
+      ['escribiríamos', 'habríamos escribido'],
+      ['habría escrito', 'habrías escrito', 'habrían escrito'],
+    ],
+    [
+      'volver',
+      'present_perfect_subjunctive',
+      'ellos_ellas_ustedes',
+      ['han vuelto', 'hayan volvido'],
+      ['haya vuelto', 'hayas vuelto', 'hayamos vuelto'],
+    ],
   ];
 
   for (const [infinitive, tense, pronoun, always, others] of cases) {
