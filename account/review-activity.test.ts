@@ -79,6 +79,22 @@ describe('tenseMastery', () => {
     expect(tenseMastery(memory).map((row) => row.share)).toEqual([0.5, 0.5, 0]);
   });
 
+  it('counts the further tenses after the eight, in their catalogue order, by their labels', () => {
+    const memory = memoryOf([
+      ['tener', 'pluperfect', 'yo', 30],
+      ['tener', 'past_subjunctive', 'yo', 2],
+      ['tener', 'past_subjunctive', 'tu', 22],
+      ['hablar', 'imperative', 'tu', 1],
+      ['hablar', 'future', 'yo', 1],
+    ]);
+    expect(tenseMastery(memory).map((row) => row.line)).toEqual([
+      'Future: 0 of 1 learned',
+      'Imperative: 0 of 1 learned',
+      'Past subjunctive: 1 of 2 learned',
+      'Past perfect: 1 of 1 learned',
+    ]);
+  });
+
   it('has no rows before any practice', () => {
     expect(tenseMastery(EMPTY_REVIEW_MEMORY)).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // cells learned, with the sentence a screen reader gives for the chart, and the cells learned
 // of each tense practised.
 import { isFormNotInUse } from '@/domain/forms-not-in-use';
-import { ALL_TENSES, type TenseId } from '@/domain/tenses';
+import { ALL_TENSES, MORE_TENSES, type AnyTenseId } from '@/domain/tenses';
 import {
   LEARNED_STABILITY_DAYS,
   learnedCount,
@@ -54,7 +54,7 @@ export function reviewActivity(
 export const LEARNED_MEANING = 'Learned means you are likely to remember it three weeks from now.';
 
 export interface TenseMastery {
-  tense: TenseId;
+  tense: AnyTenseId;
   learned: number;
   seen: number;
   /** "Present: 2 of 6 learned". */
@@ -69,7 +69,7 @@ export interface TenseMastery {
  * learn, whatever an older memory kept of it.
  */
 export function tenseMastery(memory: ReviewMemory): TenseMastery[] {
-  const counts = new Map<TenseId, { learned: number; seen: number }>();
+  const counts = new Map<AnyTenseId, { learned: number; seen: number }>();
   for (const cell of Object.values(memory.cells)) {
     if (isFormNotInUse(cell)) continue;
     const count = counts.get(cell.tense) ?? { learned: 0, seen: 0 };
@@ -77,7 +77,7 @@ export function tenseMastery(memory: ReviewMemory): TenseMastery[] {
     if (cell.stability >= LEARNED_STABILITY_DAYS) count.learned += 1;
     counts.set(cell.tense, count);
   }
-  return ALL_TENSES.flatMap(({ id, label }) => {
+  return [...ALL_TENSES, ...MORE_TENSES].flatMap(({ id, label }) => {
     const count = counts.get(id);
     if (!count) return [];
     return [

@@ -1,11 +1,11 @@
 // One verb cell of a learner's review memory, as the phone keeps it and the backend's
 // `learner_cells` rows hold it. Shared by the app's memory and its backend access.
 import type { PronounId } from './pronouns';
-import type { TenseId } from './tenses';
+import type { AnyTenseId } from './tenses';
 
 export interface CellRef {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
 }
 

@@ -149,3 +149,66 @@ describe('forms not in use', () => {
     ]);
   });
 });
+
+// tener's further tenses as the table holds them: commands have no yo cell, and the past
+// subjunctive's form is the double form the learner may type either half of.
+const TENER: VerbRow = {
+  id: 'f',
+  infinitive: 'tener',
+  english: 'to have',
+  rank: 12,
+  is_top_100: true,
+  imperative: {
+    tu: { form: 'ten', english: 'Have!' },
+    vos: { form: 'tené', english: 'Have!' },
+    el_ella_usted: { form: 'tenga', english: 'Have! (usted)' },
+  },
+  imperative_negative: { tu: { form: 'no tengas', english: "Don't have!" } },
+  past_subjunctive: {
+    yo: { form: 'tuviera|tuviese', english: '(that) I had' },
+    tu: { form: 'tuvieras|tuvieses', english: '(that) you had' },
+  },
+};
+
+describe('the further tenses', () => {
+  it('draw their cells as the eight do, with no yo card in a command tense', () => {
+    const deck = buildDeck(
+      [TENER],
+      ['imperative', 'imperative_negative', 'past_subjunctive'],
+      ['yo', 'tu', 'vos', 'el_ella_usted'],
+      99,
+      keepOrder,
+    );
+    expect(cards(deck)).toEqual([
+      'tener imperative tu',
+      'tener imperative vos',
+      'tener imperative el_ella_usted',
+      'tener imperative_negative tu',
+      'tener past_subjunctive yo',
+      'tener past_subjunctive tu',
+    ]);
+  });
+
+  it('keep the double form in the card’s cell', () => {
+    const [entry] = buildDeck([TENER], ['past_subjunctive'], ['yo'], 1);
+    expect(deckEntryCell(entry)?.form).toBe('tuviera|tuviese');
+  });
+
+  it('give no yo command even where a row or a form list names one', () => {
+    const withYo: VerbRow = { ...TENER, imperative: { yo: { form: 'ten' }, tu: { form: 'ten' } } };
+    expect(cards(buildDeck([withYo], ['imperative'], ['yo', 'tu'], 99, keepOrder))).toEqual([
+      'tener imperative tu',
+    ]);
+    const listed: DeckCandidate = {
+      id: 'f',
+      infinitive: 'tener',
+      deck_forms: { imperative: ['yo', 'tu'] },
+    };
+    const drawn = drawCards([listed], candidateHasForm, ['imperative'], ['yo', 'tu'], 99);
+    expect(drawn.map((card) => card.pronoun)).toEqual(['tu']);
+  });
+
+  it('give no card, and no failure, on a row read without their columns', () => {
+    expect(buildDeck([HABLAR], ['imperative', 'pluperfect'], ['yo', 'tu'], 99)).toEqual([]);
+  });
+});

@@ -2,8 +2,7 @@ import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import { shuffle, type RandomSource } from '@/domain/shuffle';
 import { type ConjugationCell, type DeckCandidate, type VerbRow } from '@/domain/verb-rows';
 import { type PronounId } from '@/domain/pronouns';
-import { type TenseId } from '@/domain/tenses';
-import { TENSE_COLUMNS } from '@/verbs/catalogue';
+import { isTenseId, tenseHasPronoun, type AnyTenseId } from '@/domain/tenses';
 
 /** One card of a drill: a verb, a tense and a pronoun. */
 export type DeckEntry = DrawnCard<VerbRow>;
@@ -13,8 +12,9 @@ export function deckEntryCell(entry: DeckEntry): ConjugationCell | undefined {
   return cellOf(entry.verb, entry.tense, entry.pronoun);
 }
 
-function cellOf(verb: VerbRow, tense: TenseId, pronoun: PronounId): ConjugationCell | undefined {
-  const column = verb[TENSE_COLUMNS[tense]];
+function cellOf(verb: VerbRow, tense: AnyTenseId, pronoun: PronounId): ConjugationCell | undefined {
+  // Each tense's column is named by its id; a row read without it (or an older row) has none.
+  const column = verb[tense];
   if (!column || typeof column !== 'object') return undefined;
   const cell = column[pronoun];
   return cell && typeof cell === 'object' ? cell : undefined;
@@ -27,7 +27,7 @@ function hasForm(cell: ConjugationCell | undefined): boolean {
 /** A drawn card on any shape of verb. */
 export interface DrawnCard<V> {
   verb: V;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
 }
 
@@ -38,8 +38,8 @@ export interface DrawnCard<V> {
  */
 export function drawCards<V>(
   verbs: readonly V[],
-  hasFormAt: (verb: V, tense: TenseId, pronoun: PronounId) => boolean,
-  tenses: readonly TenseId[],
+  hasFormAt: (verb: V, tense: AnyTenseId, pronoun: PronounId) => boolean,
+  tenses: readonly AnyTenseId[],
   pronouns: readonly PronounId[],
   cardCount: number,
   random: RandomSource = Math.random,
@@ -47,9 +47,12 @@ export function drawCards<V>(
   const entries: DrawnCard<V>[] = [];
   for (const verb of verbs) {
     for (const tense of tenses) {
-      if (!Object.prototype.hasOwnProperty.call(TENSE_COLUMNS, tense)) continue;
+      if (!isTenseId(tense)) continue;
       for (const pronoun of pronouns) {
-        if (hasFormAt(verb, tense, pronoun)) entries.push({ verb, tense, pronoun });
+        // No command is given to oneself: a command tense draws no yo card.
+        if (tenseHasPronoun(tense, pronoun) && hasFormAt(verb, tense, pronoun)) {
+          entries.push({ verb, tense, pronoun });
+        }
       }
     }
   }
@@ -58,17 +61,25 @@ export function drawCards<V>(
 }
 
 /** Whether a verb row's cell at tense and pronoun has a form to drill: one that is in use. */
-export function rowHasForm(verb: VerbRow, tense: TenseId, pronoun: PronounId): boolean {
+export function rowHasForm(verb: VerbRow, tense: AnyTenseId, pronoun: PronounId): boolean {
   const cell = cellOf(verb, tense, pronoun);
   const { infinitive } = verb;
-  return hasForm(cell) && !isFormNotInUse({ infinitive, tense, pronoun }, cell?.english);
+  return (
+    tenseHasPronoun(tense, pronoun) &&
+    hasForm(cell) &&
+    !isFormNotInUse({ infinitive, tense, pronoun }, cell?.english)
+  );
 }
 
 /**
  * Whether a deck candidate's forms list the pronoun for the tense, for a form in use: the list
  * counts every cell with a form, solí and hubiste too, so those are left out here.
  */
-export function candidateHasForm(verb: DeckCandidate, tense: TenseId, pronoun: PronounId): boolean {
+export function candidateHasForm(
+  verb: DeckCandidate,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+): boolean {
   const { infinitive } = verb;
   return (
     verb.deck_forms[tense]?.includes(pronoun) === true &&
@@ -79,7 +90,7 @@ export function candidateHasForm(verb: DeckCandidate, tense: TenseId, pronoun: P
 /** The cards of whole verb rows: see `drawCards`. */
 export function buildDeck(
   verbs: readonly VerbRow[],
-  tenses: readonly TenseId[],
+  tenses: readonly AnyTenseId[],
   pronouns: readonly PronounId[],
   cardCount: number,
   random: RandomSource = Math.random,

@@ -40,6 +40,11 @@ function trimmed(text: unknown): string {
   return typeof text === 'string' ? text.trim() : '';
 }
 
+/** A double form ("tuviera|tuviese") as the learner reads it: "tuviera / tuviese". */
+function shownForm(form: unknown): string {
+  return typeof form === 'string' ? form.split('|').join(' / ') : '';
+}
+
 export function FlashCard({
   infinitive,
   tenseLabel,
@@ -166,7 +171,7 @@ export function CardBack({
         contentContainerStyle={styles.backContent}
       >
         <View style={[styles.answerBox, { backgroundColor: colors.surfaceMuted }]}>
-          <Text style={[styles.form, { color: colors.text }]}>{cell.form}</Text>
+          <Text style={[styles.form, { color: colors.text }]}>{shownForm(cell.form)}</Text>
           {english !== '' ? (
             <Text style={[styles.english, { color: colors.textSecondary }]}>{english}</Text>
           ) : null}

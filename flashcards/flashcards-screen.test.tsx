@@ -53,8 +53,8 @@ jest.mock('@/backend/supabase-client', () => ({
 
 const settings = () => fakePreferences().flashcard_settings;
 
-async function showSetup(stored: Partial<FlashcardSettings> = {}) {
-  resetFakePreferences(stored);
+async function showSetup(stored: Partial<FlashcardSettings> = {}, moreTenses = false) {
+  resetFakePreferences(stored, { more_tenses: moreTenses });
   render(<FlashcardsScreen />);
   await act(async () => {});
 }
@@ -224,6 +224,57 @@ describe('FlashcardsScreen', () => {
     fireEvent(field, 'submitEditing');
     fireEvent(field, 'blur');
     expect(fakeStore.updateFlashcardSettings.mock.calls).toEqual([[{ verb_count: 25 }]]);
+  });
+
+  describe('the further tenses', () => {
+    const EIGHT = [
+      'Presente / Present',
+      'Pretérito / Past (Preterite)',
+      'Imperfecto / Imperfect',
+      'Futuro / Future',
+      'Condicional / Conditional',
+      'Subjuntivo / Subjunctive',
+      'Pretérito perfecto / Present Perfect',
+      'Futuro próximo / Near Future',
+    ];
+    const FURTHER = [
+      'Imperativo / Imperative',
+      'Imperativo negativo / Negative imperative',
+      'Imperfecto de subjuntivo / Past subjunctive',
+      'Pluscuamperfecto / Past perfect',
+      'Futuro perfecto / Future perfect',
+      'Condicional perfecto / Conditional perfect',
+      'Pretérito perfecto de subjuntivo / Present perfect subjunctive',
+      'Pluscuamperfecto de subjuntivo / Past perfect subjunctive',
+    ];
+    const chip = (name: string) => screen.queryByRole('button', { name });
+
+    it('with More tenses off shows exactly the eight chips', async () => {
+      await showSetup();
+      for (const name of EIGHT) expect(chip(name)).toBeTruthy();
+      for (const name of FURTHER) expect(chip(name)).toBeNull();
+      expect(screen.getByLabelText('More tenses').props.value).toBe(false);
+    });
+
+    it('with More tenses on offers the further chips, which store the choice as the others do', async () => {
+      await showSetup();
+      fireEvent(screen.getByLabelText('More tenses'), 'valueChange', true);
+      expect(fakeStore.updateMoreTenses).toHaveBeenCalledWith(true);
+      for (const name of [...EIGHT, ...FURTHER]) expect(chip(name)).toBeTruthy();
+      fireEvent.press(chip('Imperfecto de subjuntivo / Past subjunctive')!);
+      expect(settings().tenses).toEqual(['present', 'past_subjunctive']);
+      expect(chip('Imperfecto de subjuntivo / Past subjunctive')).toBeSelected();
+    });
+
+    it('keeps a further tense stored while its chip is hidden, and does not start on it alone', async () => {
+      await showSetup({ tenses: ['imperative'], verb_pool: 'top_10' });
+      expect(startButton()).toBeDisabled();
+      fireEvent(screen.getByLabelText('More tenses'), 'valueChange', true);
+      expect(chip('Imperativo / Imperative')).toBeSelected();
+      expect(startButton()).toBeEnabled();
+      expect(settings().tenses).toEqual(['imperative']);
+      expect(fakeStore.updateFlashcardSettings).not.toHaveBeenCalled();
+    });
   });
 
   describe('the review deck choice', () => {

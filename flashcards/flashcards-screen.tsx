@@ -21,6 +21,7 @@ import { VerbPoolSelector } from '@/verbs/verb-pool-selector';
 import {
   canStartPractice,
   customVerbCount,
+  drilledSettings,
   readFlashcardSettings,
   type AnswerMode,
 } from './setup-rules';
@@ -38,6 +39,7 @@ export function FlashcardsScreen() {
   const router = useRouter();
   const { preferences, updateFlashcardSettings } = useUserPreferences();
   const settings = readFlashcardSettings(preferences.flashcard_settings);
+  const drilled = drilledSettings(settings, preferences.more_tenses === true);
   const customCount = customVerbCount(settings);
   const dueNow = useDueCount();
 
@@ -51,7 +53,7 @@ export function FlashcardsScreen() {
       <ContentColumn maxWidth={560}>
         <PrimaryButton
           label="Start practice"
-          disabled={!canStartPractice(settings, dueNow)}
+          disabled={!canStartPractice(drilled, dueNow)}
           onPress={() => router.push(FLASHCARD_SESSION_PATH)}
         />
         <Card style={styles.firstCard}>

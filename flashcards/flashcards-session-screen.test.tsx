@@ -516,6 +516,83 @@ describe('FlashcardsSessionScreen', () => {
     });
   });
 
+  describe('in the further tenses', () => {
+    const TENER: VerbRow = {
+      id: '3f2504e0-4f89-11d3-9a0c-0305e82c3305',
+      infinitive: 'tener',
+      english: 'to have',
+      rank: 3,
+      is_top_100: true,
+      present: { yo: { form: 'tengo', rules: ['yo-g'] } },
+      imperative: {
+        tu: { form: 'ten', english: 'Have!' },
+        el_ella_usted: { form: 'tenga', english: 'Have! (usted)' },
+      },
+      past_subjunctive: {
+        yo: {
+          form: 'tuviera|tuviese',
+          english: '(that) I had',
+          sentences: [{ es: 'Si tuviera tiempo, viajaría.', en: 'If I had time, I would travel.' }],
+        },
+      },
+    };
+    const MORE = { more_tenses: true };
+
+    function typeAndCheck(text: string) {
+      fireEvent.changeText(screen.getByPlaceholderText('Type the form…'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+    }
+
+    it.each([
+      ['the -ra form', 'tuviera', 'Correct!', 'good'],
+      ['the -se form', 'tuviese', 'Correct!', 'good'],
+      ['the -se form with its subject', 'Yo tuviese', 'Correct!', 'good'],
+      ['an accent slip', 'tuviéra', 'Almost: mind the accents: tuviera / tuviese', 'hard'],
+    ])(
+      'a typed past subjunctive card takes %s, showing both forms on its back',
+      async (_case, typed, feedback, grade) => {
+        await openDrill(
+          { answer_mode: 'type', tenses: ['past_subjunctive'] },
+          { verbs: [TENER] },
+          MORE,
+        );
+        expect(screen.getByText('Past subjunctive')).toBeTruthy();
+        typeAndCheck(typed);
+        expect(within(screen.getByRole('alert')).getByText(feedback)).toBeTruthy();
+        expect(screen.getByText('tuviera / tuviese')).toBeTruthy();
+        expect(screen.getByText('Si tuviera tiempo, viajaría.')).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+        await act(async () => {});
+        expect(fakeRecordReview).toHaveBeenCalledWith(
+          { infinitive: 'tener', tense: 'past_subjunctive', pronoun: 'yo' },
+          grade,
+          grade === 'good' ? undefined : typed,
+        );
+      },
+    );
+
+    it('shows both forms on the back of a flip card', async () => {
+      await openDrill({ tenses: ['past_subjunctive'] }, { verbs: [TENER] }, MORE);
+      fireEvent.press(screen.getByText('Tap to reveal answer'));
+      expect(screen.getByText('tuviera / tuviese')).toBeTruthy();
+      expect(screen.getByText('(that) I had')).toBeTruthy();
+    });
+
+    it('draws no yo card of a command tense', async () => {
+      await openDrill({ tenses: ['imperative'] }, { verbs: [TENER] }, MORE);
+      expect(screen.getByText('1 / 2')).toBeTruthy();
+      expect(screen.getByText('Imperative')).toBeTruthy();
+      expect(screen.getByText('tú')).toBeTruthy();
+    });
+
+    it('drills only the eight’s chosen tenses while More tenses is off', async () => {
+      await openDrill({ tenses: ['present', 'past_subjunctive'] }, { verbs: [TENER] });
+      expect(loadMock.mock.calls[0][0].tenses).toEqual(['present']);
+      expect(screen.getByText('1 / 1')).toBeTruthy();
+      expect(screen.getByText('Present')).toBeTruthy();
+    });
+  });
+
   describe('over the cells due for review', () => {
     const COMER: VerbRow = {
       id: '3f2504e0-4f89-11d3-9a0c-0305e82c3302',

@@ -3,7 +3,7 @@
 // a draw over whole rows gives for the same random source.
 import { getActivePronouns, type PronounId } from '@/domain/pronouns';
 import { type RandomSource } from '@/domain/shuffle';
-import { type TenseId } from '@/domain/tenses';
+import { type AnyTenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
 import {
   loadDeckCandidates,
@@ -63,7 +63,7 @@ export function deckFromVerbRows(
 
 /** The drawn cards on their verbs' rows; a card whose row or form is gone is left out. */
 function onDrawnRows(
-  cards: { verb: { id: string }; tense: TenseId; pronoun: PronounId }[],
+  cards: { verb: { id: string }; tense: AnyTenseId; pronoun: PronounId }[],
   rows: readonly VerbRow[],
 ): DeckEntry[] {
   const byId = new Map(rows.map((row) => [row.id, row]));

@@ -1,7 +1,7 @@
 import type { VerbRow } from '@/domain/verb-rows';
 import { EMPTY_REVIEW_MEMORY, recordReview, type CellRef } from '@/review/cell-memory';
 
-import { buildReviewDeck, reviewDeckCells } from './review-deck';
+import { buildReviewDeck, reviewDeckCells, reviewDeckReads } from './review-deck';
 
 const SOLER: VerbRow = {
   id: 's',
@@ -57,5 +57,43 @@ describe('reviewDeckCells', () => {
       'ir present yo',
       'soler present yo',
     ]);
+  });
+});
+
+describe('a review deck of further tenses', () => {
+  const TENER: VerbRow = {
+    id: 't',
+    infinitive: 'tener',
+    english: 'to have',
+    rank: 12,
+    is_top_100: true,
+    imperative: { tu: { form: 'ten', english: 'Have!' } },
+    past_subjunctive: { yo: { form: 'tuviera|tuviese', english: '(that) I had' } },
+  };
+  const due: CellRef[] = [
+    { infinitive: 'tener', tense: 'past_subjunctive', pronoun: 'yo' },
+    { infinitive: 'ir', tense: 'present', pronoun: 'yo' },
+    { infinitive: 'tener', tense: 'imperative', pronoun: 'tu' },
+  ];
+
+  it('reads each tense column the due cells name, once', () => {
+    expect(reviewDeckReads(due)).toEqual({
+      infinitives: ['tener', 'ir'],
+      tenses: ['past_subjunctive', 'present', 'imperative'],
+    });
+  });
+
+  it('draws their cells beside the eight’s, in the cells’ order', () => {
+    const deck = buildReviewDeck(due, [TENER, IR], 10);
+    expect(deck.map((e) => `${e.verb.infinitive} ${e.tense} ${e.pronoun}`)).toEqual([
+      'tener past_subjunctive yo',
+      'ir present yo',
+      'tener imperative tu',
+    ]);
+  });
+
+  it('skips a due cell whose row was read without its column (an older backend)', () => {
+    const older: VerbRow = { ...TENER, imperative: undefined, past_subjunctive: null };
+    expect(buildReviewDeck(due, [older, IR], 10).map((e) => e.tense)).toEqual(['present']);
   });
 });

@@ -1,6 +1,6 @@
 // A deck over the cells the review memory says are due: most overdue first, up to the session
 // size, each card the cell's own tense and pronoun whatever the setup's tense and pronoun choices.
-import { type TenseId } from '@/domain/tenses';
+import { type AnyTenseId } from '@/domain/tenses';
 import { type VerbRow } from '@/domain/verb-rows';
 import { dueCells, type CellRef, type ReviewMemory } from '@/review/cell-memory';
 import { validVerbInfinitives } from '@/verbs/catalogue';
@@ -25,7 +25,7 @@ export function reviewDeckCells(memory: ReviewMemory, now: Date, cardCount: numb
 /** The verbs and tense columns the rows of a review deck are read with, once each. */
 export function reviewDeckReads(cells: readonly CellRef[]): {
   infinitives: string[];
-  tenses: TenseId[];
+  tenses: AnyTenseId[];
 } {
   return {
     infinitives: [...new Set(validVerbInfinitives(cells.map((cell) => cell.infinitive)))],

@@ -84,12 +84,18 @@ describe('the missed cards', () => {
     expect(finishedDeckOf(JSON.parse(JSON.stringify(end)))).toEqual(end);
   });
 
+  it('reads back a missed card of a further tense, its double form whole', () => {
+    const tuviera = { ...TUVE, tense: 'past_subjunctive', form: 'tuviera|tuviese' } as const;
+    const end = { score: { correct: 0, wrong: 1 }, missed: [tuviera] };
+    expect(finishedDeckOf(JSON.parse(JSON.stringify(end)))).toEqual(end);
+  });
+
   const END = { score: { correct: 1, wrong: 1 }, missed: [TUVE] };
   it.each([
     ['nothing', null],
     ['a list alone', [TUVE]],
     ['a negative count', { ...END, score: { correct: -1, wrong: 1 } }],
-    ['a card of an unknown tense', { ...END, missed: [{ ...TUVE, tense: 'pluperfect' }] }],
+    ['a card of an unknown tense', { ...END, missed: [{ ...TUVE, tense: 'gerund' }] }],
     ['a card without its form', { ...END, missed: [{ ...TUVE, form: '' }] }],
     ['more cards than a deck holds', { ...END, missed: Array(MAX_MISSED_CARDS + 1).fill(TUVE) }],
   ])('refuses %s', (_case, stored) => {

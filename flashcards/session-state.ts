@@ -1,7 +1,7 @@
 // The drill's score and run, the cards it missed, the leave guard's rule and the lines the
 // drill shows.
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { isTenseId, type AnyTenseId } from '@/domain/tenses';
 
 export interface SessionScore {
   correct: number;
@@ -25,7 +25,7 @@ export function scoreAnswer(score: SessionScore, run: number, correct: boolean):
 /** A card answered wrong (or not right when typed): its cell and the form to learn. */
 export interface MissedCard {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   form: string;
 }
@@ -60,10 +60,8 @@ function missedCardOf(stored: unknown): MissedCard | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const { infinitive, tense, pronoun, form } = stored as Record<string, unknown>;
   if (!isText(infinitive) || !isText(form)) return null;
-  if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
-    return null;
-  }
-  return { infinitive, tense: tense as TenseId, pronoun: pronoun as PronounId, form };
+  if (!isTenseId(tense) || !PRONOUN_IDS.includes(pronoun as PronounId)) return null;
+  return { infinitive, tense, pronoun: pronoun as PronounId, form };
 }
 
 /** A kept deck end read back, or null when it is not one this drill keeps. */

@@ -1,4 +1,9 @@
-import { canStartPractice, customVerbCount, readFlashcardSettings } from './setup-rules';
+import {
+  canStartPractice,
+  customVerbCount,
+  drilledSettings,
+  readFlashcardSettings,
+} from './setup-rules';
 
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
@@ -55,5 +60,36 @@ describe('starting practice', () => {
       verb_count: 10,
       include_vos: false,
     });
+  });
+
+  it('keeps every tense of the catalogue stored, the further ones too, and drops unknown ids', () => {
+    const settings = readFlashcardSettings({
+      tenses: ['present', 'imperative', 'gerund', 'past_subjunctive', 'pluperfect_subjunctive'],
+    });
+    expect(settings.tenses).toEqual([
+      'present',
+      'imperative',
+      'past_subjunctive',
+      'pluperfect_subjunctive',
+    ]);
+  });
+});
+
+describe('the tenses a session drills', () => {
+  const stored = readFlashcardSettings({ tenses: ['imperative', 'future', 'past_subjunctive'] });
+
+  it.each<[string, boolean, string[]]>([
+    ['More tenses on: every chosen tense', true, ['imperative', 'future', 'past_subjunctive']],
+    ['More tenses off: only the eight’s chips', false, ['future']],
+  ])('%s', (_case, moreTenses, tenses) => {
+    expect(drilledSettings(stored, moreTenses).tenses).toEqual(tenses);
+    // The stored choice itself is left whole, for when the switch is on again.
+    expect(stored.tenses).toEqual(['imperative', 'future', 'past_subjunctive']);
+  });
+
+  it('cannot start with only further tenses chosen while their chips are hidden', () => {
+    const further = readFlashcardSettings({ tenses: ['imperative'], verb_pool: 'top_10' });
+    expect(canStartPractice(drilledSettings(further, false))).toBe(false);
+    expect(canStartPractice(drilledSettings(further, true))).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
 // What the flashcard setup derives from the stored settings.
 import { DEFAULT_FLASHCARD_SETTINGS, REVIEW_DUE_POOL } from '@/preferences/user-preferences';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { isTenseId, type AnyTenseId } from '@/domain/tenses';
 import {
   DEFAULT_FLASHCARD_TENSES,
   normalizeFlashcardSettings,
   type FlashcardSettings,
 } from '@/verbs/catalogue';
+import { shownTenses } from '@/verbs/tense-choice';
 import { selectionCount } from '@/verbs/verb-selection';
 
 export function customVerbCount(settings: CleanFlashcardSettings): number {
@@ -29,11 +30,22 @@ export interface CleanFlashcardSettings {
   verb_pool: string;
   verb_ids: string[];
   verb_infinitives: string[];
-  tenses: TenseId[];
+  tenses: AnyTenseId[];
   verb_count: number;
   include_vos: boolean;
   include_vosotros: boolean;
   answer_mode: AnswerMode;
+}
+
+/**
+ * The settings a session drills: the stored tenses less those whose chips are hidden (the
+ * further tenses while "More tenses" is off), which stay stored for when it is on again.
+ */
+export function drilledSettings(
+  settings: CleanFlashcardSettings,
+  moreTenses: boolean,
+): CleanFlashcardSettings {
+  return { ...settings, tenses: shownTenses(settings.tenses, moreTenses) };
 }
 
 /** The stored settings, cleaned, with the defaults standing in for fields a record lacks. */
@@ -43,8 +55,9 @@ export function readFlashcardSettings(stored: object | null | undefined): CleanF
     verb_pool: cleaned.verb_pool,
     verb_ids: cleaned.verb_ids,
     verb_infinitives: cleaned.verb_infinitives,
+    // Any tense of the catalogue is kept, the further ones too, whether or not they are shown.
     tenses: Array.isArray(cleaned.tenses)
-      ? (cleaned.tenses.filter((id) => TENSE_IDS.includes(id as TenseId)) as TenseId[])
+      ? cleaned.tenses.filter(isTenseId)
       : [...DEFAULT_FLASHCARD_TENSES],
     verb_count:
       typeof cleaned.verb_count === 'number' && Number.isFinite(cleaned.verb_count)

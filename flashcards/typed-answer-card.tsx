@@ -5,7 +5,7 @@ import { tryConjugateVerb } from '@/conjugation';
 import { judgeAnswer, type AnswerJudgement } from '@/domain/answer-diagnosis';
 import { type AnswerGrade } from '@/domain/answer-grading';
 import { type PronounId } from '@/domain/pronouns';
-import { type TenseId } from '@/domain/tenses';
+import { type AnyTenseId } from '@/domain/tenses';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -17,7 +17,7 @@ import { CardBack, CardPrompt, cardFaceStyles } from './flash-card';
 
 export interface TypedAnswerCardProps {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   tenseLabel: string;
   pronounLabel: string;
   pronoun: PronounId;

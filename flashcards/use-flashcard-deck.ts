@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type VerbRow } from '@/domain/verb-rows';
-import { type TenseId } from '@/domain/tenses';
+import { type AnyTenseId } from '@/domain/tenses';
 import { REVIEW_DUE_POOL } from '@/preferences/user-preferences';
 import type { ReviewMemory } from '@/review/cell-memory';
 import { useReviewMemory } from '@/review/review-memory-provider';
@@ -29,7 +29,7 @@ interface BuiltDeck {
   error: string | null;
   offline: boolean;
   /** The tense columns the deck's rows were read with. */
-  tenses: TenseId[];
+  tenses: AnyTenseId[];
 }
 
 async function settingsDeck(settings: DeckSettings): Promise<BuiltDeck> {

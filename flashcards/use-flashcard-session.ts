@@ -23,7 +23,7 @@ import {
   type MissedCard,
   type SessionScore,
 } from './session-state';
-import { readFlashcardSettings } from './setup-rules';
+import { drilledSettings, readFlashcardSettings } from './setup-rules';
 import { useBrowserBackGuard } from './use-browser-back-guard';
 import { useFlashcardDeck } from './use-flashcard-deck';
 
@@ -47,7 +47,10 @@ export function useFlashcardSession() {
   const { recordSession } = useSessionCounters();
   const celebrations = useCelebrationQueue();
   const review = useReviewMemory();
-  const settings = readFlashcardSettings(store.preferences.flashcard_settings);
+  const settings = drilledSettings(
+    readFlashcardSettings(store.preferences.flashcard_settings),
+    store.preferences.more_tenses === true,
+  );
   // The end of a deck finished on this page before a reload: shown again, with no new deck.
   // Read once mounted: the web page's first render matches the page rendered ahead of time.
   const [restored, setRestored] = useState<{ read: boolean; end: FinishedDeck | null }>({

@@ -67,4 +67,19 @@ describe('verbMastery', () => {
     });
     expect(verbMastery(memory, 'comer', NOW)).toEqual({});
   });
+
+  it('marks the cells of the further tenses as those of the eight', () => {
+    const cells = [
+      cell(25, 20 * 1440, { tense: 'past_subjunctive', pronoun: 'yo' }),
+      cell(2, -5, { tense: 'imperative', pronoun: 'tu' }),
+    ];
+    const memory: ReviewMemory = {
+      cells: Object.fromEntries(cells.map((c) => [`${c.infinitive}|${c.tense}|${c.pronoun}`, c])),
+      days: {},
+    };
+    expect(verbMastery(memory, 'hablar', NOW)).toEqual({
+      'past_subjunctive|yo': 'learned',
+      'imperative|tu': 'due',
+    });
+  });
 });

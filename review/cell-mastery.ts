@@ -1,7 +1,7 @@
 // How well the learner knows a cell, in three words the screens can mark: learned (a memory of
 // three weeks or more), due (to be reviewed now) or learning (seen, neither of those yet).
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 
 import { isDue, LEARNED_STABILITY_DAYS, type CellMemory, type ReviewMemory } from './cell-memory';
 
@@ -24,7 +24,7 @@ export function weakestMastery(
 }
 
 /** The key of a verb's cell in `VerbMastery`. */
-export function verbCellKey(tense: TenseId, pronoun: PronounId): string {
+export function verbCellKey(tense: AnyTenseId, pronoun: PronounId): string {
   return `${tense}|${pronoun}`;
 }
 

@@ -246,7 +246,7 @@ describe('merging with another copy', () => {
 describe('reading a stored cell', () => {
   const good = cell(HABLAR, '2026-12-20T10:00:00.000Z', ['hablo']);
   it.each([
-    ['an unknown tense', { ...good, tense: 'pluperfect' }],
+    ['an unknown tense', { ...good, tense: 'gerund' }],
     ['an unknown pronoun', { ...good, pronoun: 'they' }],
     ['no infinitive', { ...good, infinitive: '' }],
     ['a bad time', { ...good, due: 'soon' }],
@@ -278,6 +278,36 @@ describe('reading a stored cell', () => {
     { infinitive: 'soler', tense: 'present', pronoun: 'yo' },
   ])('keeps the cell of a form in use: $infinitive $tense $pronoun', (ref) => {
     expect(cleanCellMemory({ ...good, ...ref })).toEqual({ ...good, ...ref });
+  });
+
+  // The further tenses are cells as the eight are; a command has no yo cell.
+  it.each<CellRef>([
+    { infinitive: 'tener', tense: 'past_subjunctive', pronoun: 'yo' },
+    { infinitive: 'hablar', tense: 'imperative', pronoun: 'tu' },
+    { infinitive: 'hablar', tense: 'imperative_negative', pronoun: 'ellos_ellas_ustedes' },
+    { infinitive: 'comer', tense: 'pluperfect_subjunctive', pronoun: 'vosotras' },
+  ])('keeps the cell of a further tense: $infinitive $tense $pronoun', (ref) => {
+    expect(cleanCellMemory({ ...good, ...ref })).toEqual({ ...good, ...ref });
+  });
+
+  it.each<CellRef>([
+    { infinitive: 'hablar', tense: 'imperative', pronoun: 'yo' },
+    { infinitive: 'hablar', tense: 'imperative_negative', pronoun: 'yo' },
+  ])('drops a command to oneself: $infinitive $tense $pronoun', (ref) => {
+    expect(cleanCellMemory({ ...good, ...ref })).toBeNull();
+    const memory = recordReview(EMPTY_REVIEW_MEMORY, HABLAR, 'good', NOW);
+    expect(recordReview(memory, ref, 'again', at(MINUTE))).toBe(memory);
+  });
+
+  it('records an answer on a further tense and lists its cell when due', () => {
+    const tuviera: CellRef = { infinitive: 'tener', tense: 'past_subjunctive', pronoun: 'yo' };
+    const memory = recordReview(EMPTY_REVIEW_MEMORY, tuviera, 'hard', NOW, 'tuvera');
+    expect(memory.cells['tener|past_subjunctive|yo']).toMatchObject({
+      ...tuviera,
+      reps: 1,
+      confusions: ['tuvera'],
+    });
+    expect(dueCells(memory, NOW).map(cellKey)).toEqual(['tener|past_subjunctive|yo']);
   });
 
   it('an answer on a form not in use leaves the memory as it was', () => {

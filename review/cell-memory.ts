@@ -14,7 +14,7 @@ import type { AnswerGrade } from '@/domain/answer-grading';
 import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
 import type { CellMemory, CellRef } from '@/domain/review-cells';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { isTenseId, tenseHasPronoun } from '@/domain/tenses';
 
 /** The phone keeps the cells reviewed most recently, up to this many. */
 export const CELL_MEMORY_LIMIT = 5000;
@@ -194,7 +194,8 @@ function countDay(days: Readonly<Record<string, number>>, day: string): Record<s
 
 /**
  * The memory after one graded answer: the cell rescheduled, the day counted, the oldest cell
- * dropped past the limit. A form not in use (hubiste, a tutor's judged cell) is not kept.
+ * dropped past the limit. A form not in use (hubiste, a tutor's judged cell) or a command to
+ * oneself (a yo imperative: no such cell) is not kept.
  */
 export function recordReview(
   memory: ReviewMemory,
@@ -203,7 +204,7 @@ export function recordReview(
   now: Date,
   confusion?: string,
 ): ReviewMemory {
-  if (isFormNotInUse(ref)) return memory;
+  if (!tenseHasPronoun(ref.tense, ref.pronoun) || isFormNotInUse(ref)) return memory;
   const key = cellKey(ref);
   const cell = scheduleCell(memory.cells[key], ref, grade, now, confusion);
   // Copied key by key, counting as it goes: the record is the largest thing an answer touches.
@@ -342,20 +343,18 @@ function isTime(value: unknown): value is string {
 }
 
 /**
- * A stored or fetched cell, or null when it is not one (another shape, an unknown tense) or
- * its form is not in use: a cell an older app kept of hubiste or solí is dropped as it is read.
+ * A stored or fetched cell, or null when it is not one (another shape, an unknown tense, a
+ * command to oneself) or its form is not in use: a cell an older app kept of hubiste or solí is
+ * dropped as it is read.
  */
 export function cleanCellMemory(value: unknown): CellMemory | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const stored = value as Record<string, unknown>;
   const { infinitive, tense, pronoun, due, last_review: lastReview, confusions } = stored;
   if (typeof infinitive !== 'string' || infinitive === '') return null;
-  if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
-    return null;
-  }
-  if (isFormNotInUse({ infinitive, tense: tense as TenseId, pronoun: pronoun as PronounId })) {
-    return null;
-  }
+  if (!isTenseId(tense) || !PRONOUN_IDS.includes(pronoun as PronounId)) return null;
+  if (!tenseHasPronoun(tense, pronoun as PronounId)) return null;
+  if (isFormNotInUse({ infinitive, tense, pronoun: pronoun as PronounId })) return null;
   if (!isTime(due) || !isTime(lastReview)) return null;
   if (NUMBER_FIELDS.some((field) => !Number.isFinite(stored[field]))) return null;
   const numbers = Object.fromEntries(
@@ -363,7 +362,7 @@ export function cleanCellMemory(value: unknown): CellMemory | null {
   ) as Record<(typeof NUMBER_FIELDS)[number], number>;
   return {
     infinitive,
-    tense: tense as TenseId,
+    tense,
     pronoun: pronoun as PronounId,
     due: new Date(due).toISOString(),
     last_review: new Date(lastReview).toISOString(),

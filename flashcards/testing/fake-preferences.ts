@@ -23,6 +23,7 @@ export const fakeStore = {
     replace({ ...record, flashcard_settings: { ...record.flashcard_settings, ...patch } }),
   ),
   updateTableSettings: jest.fn(),
+  updateMoreTenses: jest.fn((on: boolean) => replace({ ...record, more_tenses: on })),
   updateSessionStats: jest.fn((stats: { correct: number; wrong: number }, streak: number) =>
     replace({ ...record, flashcard_session_stats: stats, flashcard_streak: streak }),
   ),
