@@ -215,4 +215,63 @@ describe('loading into the local backend', () => {
     assert.equal((await loadVerbData(target, data)).deactivated, 0);
     assert.equal(await activeOf(), true);
   });
+
+  it('loads the further tense columns a build holds, audio addresses cut to bucket paths', async () => {
+    const hablar = data.verbs.find((v) => v.infinitive === 'hablar')!;
+    const further = {
+      ...hablar,
+      imperative: {
+        tu: {
+          form: 'habla',
+          rules: [],
+          english: 'Speak!',
+          audio_url:
+            'http://elsewhere.test:1/storage/v1/object/public/audio/verbs/hablar/imperative/tu.mp3',
+          sentences: [{ es: '¡Habla más despacio!', en: 'Speak more slowly!' }],
+        },
+        el_ella_usted: { form: 'hable', rules: [], english: 'Speak! (usted)' },
+      },
+      imperative_negative: {},
+      past_subjunctive: { yo: { form: 'hablara|hablase', rules: [], english: '(that) I spoke' } },
+      pluperfect: null,
+      future_perfect: {},
+      conditional_perfect: {},
+      present_perfect_subjunctive: {},
+      pluperfect_subjunctive: {},
+    } as typeof hablar;
+    // No questions: the row alone, whatever the backend held before; the whole build goes back after.
+    await loadVerbData(target, { verbs: [further], questions: [] });
+    const rows = await read(
+      'verbs?select=imperative,past_subjunctive,pluperfect,more_deck_forms&infinitive=eq.hablar',
+    );
+    assert.deepEqual(rows, [
+      {
+        imperative: {
+          tu: {
+            form: 'habla',
+            rules: [],
+            english: 'Speak!',
+            audio_url: 'verbs/hablar/imperative/tu.mp3',
+            sentences: [{ es: '¡Habla más despacio!', en: 'Speak more slowly!' }],
+          },
+          el_ella_usted: { form: 'hable', rules: [], english: 'Speak! (usted)' },
+        },
+        past_subjunctive: {
+          yo: { form: 'hablara|hablase', rules: [], english: '(that) I spoke' },
+        },
+        pluperfect: null,
+        more_deck_forms: {
+          imperative: ['tu', 'el_ella_usted'],
+          imperative_negative: [],
+          past_subjunctive: ['yo'],
+          pluperfect: [],
+          future_perfect: [],
+          conditional_perfect: [],
+          present_perfect_subjunctive: [],
+          pluperfect_subjunctive: [],
+        },
+      },
+    ]);
+    await loadVerbData(target, data);
+  });
 });

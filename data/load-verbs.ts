@@ -8,6 +8,9 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+// eslint-disable-next-line import/no-restricted-paths -- types only, generated from the migrations: nothing of the app runs here
+import type { Database, Json, TablesInsert } from '@/backend/database.types';
+
 import type { VerbTableRow } from './build-catalogue';
 import { QUESTIONS_FILE, VERBS_FILE, buildVerbData, writeVerbData } from './build-verbs';
 import type { TutorQuestionRow } from './question-bank';
@@ -57,8 +60,11 @@ export function resolveLoadTarget(
   return { url: keys.url, serviceRoleKey: keys.serviceRoleKey, label: 'local backend' };
 }
 
-export function serviceClient(target: LoadTarget): SupabaseClient {
-  return createClient(target.url, target.serviceRoleKey, {
+/** The service role's client, typed by the schema: tables, columns and procedures are checked. */
+export type ServiceClient = SupabaseClient<Database>;
+
+export function serviceClient(target: LoadTarget): ServiceClient {
+  return createClient<Database>(target.url, target.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
   });
@@ -75,23 +81,49 @@ export function audioBucketPath(url: string): string {
   return url.replace(AUDIO_PREFIX, '');
 }
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 function rebaseAll(value: Json): Json {
   if (Array.isArray(value)) return value.map((v) => rebaseAll(v));
   if (value && typeof value === 'object') {
     return Object.fromEntries(
       Object.entries(value).map(([key, v]) => [
         key,
-        key === 'audio_url' && typeof v === 'string' ? audioBucketPath(v) : rebaseAll(v),
+        key === 'audio_url' && typeof v === 'string' ? audioBucketPath(v) : rebaseAll(v ?? null),
       ]),
     );
   }
   return value;
 }
 
-export function rebaseVerbRows(rows: readonly VerbTableRow[]): VerbTableRow[] {
-  return rows.map((row) => rebaseAll(row as unknown as Json) as unknown as VerbTableRow);
+type VerbInsert = TablesInsert<'verbs'>;
+type QuestionInsert = TablesInsert<'tutor_questions'>;
+
+/** A built row's fields, its cells and choices (plain objects of JSON) taken as the JSON they are. */
+type AsStored<Row> = {
+  [Field in keyof Row]: Row[Field] extends string | number | boolean | null | readonly string[]
+    ? Row[Field]
+    : Json;
+};
+
+/** Whether every field of `Row` is a column of the table, of a type the column takes. */
+type FitsTable<Row, Insert> = [Exclude<keyof Row, keyof Insert>] extends [never]
+  ? AsStored<Row> extends Insert
+    ? true
+    : false
+  : false;
+
+// The build's rows go to the tables as they are: a field the table lacks (a renamed or dropped
+// column) or of a type its column refuses stops the compile here rather than the load.
+const BUILT_ROWS_FIT: FitsTable<VerbTableRow, VerbInsert> &
+  FitsTable<TutorQuestionRow, QuestionInsert> = true;
+void BUILT_ROWS_FIT;
+
+/** The built rows with every recording address cut to its bucket path, as the table keeps them. */
+export function rebaseVerbRows(rows: readonly VerbTableRow[]): VerbInsert[] {
+  return rows.map((row) => rebaseAll(row as unknown as Json) as unknown as VerbInsert);
+}
+
+function questionRows(rows: readonly TutorQuestionRow[]): QuestionInsert[] {
+  return rows as unknown as QuestionInsert[];
 }
 
 /**
@@ -112,17 +144,17 @@ export async function sendWithRetries<T extends { status: number }>(
   }
 }
 
-async function upsertInBatches(
-  client: SupabaseClient,
+/** Sends the rows in batches through `upsert`, one batch after the other. */
+async function upsertInBatches<Row>(
   table: string,
-  rows: readonly object[],
-  onConflict: string,
+  rows: readonly Row[],
+  upsert: (batch: Row[]) => PromiseLike<{ status: number; error: { message: string } | null }>,
   batchSize: number,
   onProgress?: (done: number, total: number) => void,
 ): Promise<void> {
   for (let start = 0; start < rows.length; start += batchSize) {
     const batch = rows.slice(start, start + batchSize);
-    const { error } = await sendWithRetries(() => client.from(table).upsert(batch, { onConflict }));
+    const { error } = await sendWithRetries(() => upsert(batch));
     if (error) throw new LoadError(`${table}: ${error.message}`);
     onProgress?.(Math.min(start + batchSize, rows.length), rows.length);
   }
@@ -137,7 +169,7 @@ const UPDATE_BATCH = 100;
  * Hand-written rows are left alone, since they may come from elsewhere.
  */
 async function deactivateStaleQuestions(
-  client: SupabaseClient,
+  client: ServiceClient,
   current: readonly TutorQuestionRow[],
 ): Promise<number> {
   const keep = new Set(current.map((q) => q.id));
@@ -151,7 +183,7 @@ async function deactivateStaleQuestions(
       .order('id')
       .range(from, from + PAGE - 1);
     if (error) throw new LoadError(`tutor_questions: ${error.message}`);
-    for (const row of data as { id: string }[]) if (!keep.has(row.id)) stale.push(row.id);
+    for (const row of data) if (!keep.has(row.id)) stale.push(row.id);
     if (data.length < PAGE) break;
   }
   for (let start = 0; start < stale.length; start += UPDATE_BATCH) {
@@ -181,11 +213,19 @@ export async function loadVerbData(
 ): Promise<{ verbs: number; questions: number; deactivated: number }> {
   const client = serviceClient(target);
   const verbs = rebaseVerbRows(data.verbs);
-  await upsertInBatches(client, 'verbs', verbs, 'infinitive', VERB_BATCH, (d, t) =>
-    options.onProgress?.('verbs', d, t),
+  await upsertInBatches(
+    'verbs',
+    verbs,
+    (batch) => client.from('verbs').upsert(batch, { onConflict: 'infinitive' }),
+    VERB_BATCH,
+    (d, t) => options.onProgress?.('verbs', d, t),
   );
-  await upsertInBatches(client, 'tutor_questions', data.questions, 'id', QUESTION_BATCH, (d, t) =>
-    options.onProgress?.('tutor_questions', d, t),
+  await upsertInBatches(
+    'tutor_questions',
+    questionRows(data.questions),
+    (batch) => client.from('tutor_questions').upsert(batch, { onConflict: 'id' }),
+    QUESTION_BATCH,
+    (d, t) => options.onProgress?.('tutor_questions', d, t),
   );
   const deactivated = await deactivateStaleQuestions(client, data.questions);
   return { verbs: verbs.length, questions: data.questions.length, deactivated };
