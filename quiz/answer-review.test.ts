@@ -19,6 +19,19 @@ const PERFECT = makeQuestion({
   ),
 });
 
+// A command of a further tense: no subject word, the "no" part of the form.
+const DONT_SPEAK = makeQuestion({
+  tense: 'imperative_negative',
+  pronoun: 'tu',
+  expected_form: 'no hables',
+  choices: choicesOf(
+    'Por favor, no hables tan alto.',
+    'Por favor, no hablas tan alto.',
+    'Por favor, habla tan alto.',
+    'Por favor, no hable tan alto.',
+  ),
+});
+
 describe('reviewOfAnswer', () => {
   it.each<[string, TutorQuestion, string, boolean, object | null]>([
     ['a right answer is a good recall', HABLAR, 'a', true, { ref: CELL, grade: 'good' }],
@@ -57,6 +70,39 @@ describe('reviewOfAnswer', () => {
       null,
     ],
     ['a bank row without a verb', makeQuestion({ infinitive: '' }), 'a', true, null],
+    [
+      'a form opening its sentence is kept in lower case',
+      makeQuestion({
+        infinitive: 'tener',
+        tense: 'imperative',
+        pronoun: 'tu',
+        expected_form: 'ten',
+        choices: choicesOf(
+          '¡Ten cuidado!',
+          '¡Tienes cuidado!',
+          '¡Tengas cuidado!',
+          '¡Tenga cuidado!',
+        ),
+      }),
+      'b',
+      false,
+      {
+        ref: { infinitive: 'tener', tense: 'imperative', pronoun: 'tu' },
+        grade: 'again',
+        confusion: 'tienes',
+      },
+    ],
+    [
+      'a further tense’s answer schedules its cell, the command kept whole',
+      DONT_SPEAK,
+      'b',
+      false,
+      {
+        ref: { infinitive: 'hablar', tense: 'imperative_negative', pronoun: 'tu' },
+        grade: 'again',
+        confusion: 'no hablas',
+      },
+    ],
   ])('%s', (_name, question, choiceId, pass, expected) => {
     const chosen = question.choices.find((choice) => choice.id === choiceId)!;
     expect(reviewOfAnswer(question, chosen, pass)).toEqual(expected);

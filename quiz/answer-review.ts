@@ -1,7 +1,7 @@
 // What one quiz answer tells the review memory: the question's cell, the grade, and the form
 // the learner chose instead of the right one.
 import { PRONOUN_IDS } from '@/domain/pronouns';
-import { TENSE_IDS } from '@/domain/tenses';
+import { isTenseId } from '@/domain/tenses';
 import { gradeForQuiz, type CellRef, type ReviewGrade } from '@/review/cell-memory';
 
 import { comparableForm, formInSentence } from './question-presentation';
@@ -20,7 +20,7 @@ export function reviewOfAnswer(
   pass: boolean,
 ): AnswerReview | null {
   const { infinitive, tense, pronoun } = question;
-  if (infinitive === '' || !TENSE_IDS.includes(tense) || !PRONOUN_IDS.includes(pronoun)) {
+  if (infinitive === '' || !isTenseId(tense) || !PRONOUN_IDS.includes(pronoun)) {
     return null;
   }
   const review: AnswerReview = { ref: { infinitive, tense, pronoun }, grade: gradeForQuiz(pass) };
@@ -29,5 +29,7 @@ export function reviewOfAnswer(
   // A wrong sentence with the right form (another subject) is no confusion of the form.
   const isConfusion =
     form !== null && comparableForm(form) !== comparableForm(question.expected_form ?? '');
-  return isConfusion ? { ...review, confusion: form } : review;
+  if (!isConfusion) return review;
+  // A command often opens its sentence ("¡Tienes cuidado!"): kept as the form is written alone.
+  return { ...review, confusion: form.charAt(0).toLocaleLowerCase('es') + form.slice(1) };
 }

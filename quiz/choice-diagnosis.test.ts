@@ -46,6 +46,17 @@ const HABLAR_PRETERITE = makeQuestion({
   ),
   expected_form: 'hablé',
 });
+const TENER_PAST_SUBJUNCTIVE = makeQuestion({
+  infinitive: 'tener',
+  tense: 'past_subjunctive',
+  choices: choicesOf(
+    'Si yo tuviera tiempo, viajaría.',
+    'Si yo tenía tiempo, viajaría.',
+    'Si yo tenga tiempo, viajaría.',
+    'Si yo tuvieras tiempo, viajaría.',
+  ),
+  expected_form: 'tuviera',
+});
 // Not an infinitive: nothing to compare the choices with.
 const NOT_A_VERB = makeQuestion({
   infinitive: 'xyz',
@@ -98,6 +109,24 @@ describe('choiceDiagnosis', () => {
       HABLAR_PRETERITE,
       'Ayer Yo habló con mi madre.',
       'That is the él / ella / usted form.',
+    ],
+    [
+      'the imperfect for the past subjunctive',
+      TENER_PAST_SUBJUNCTIVE,
+      'Si yo tenía tiempo, viajaría.',
+      'That is the Imperfect form.',
+    ],
+    [
+      'the present subjunctive for the past one',
+      TENER_PAST_SUBJUNCTIVE,
+      'Si yo tenga tiempo, viajaría.',
+      'That is the Subjunctive form.',
+    ],
+    [
+      'another person of the past subjunctive',
+      TENER_PAST_SUBJUNCTIVE,
+      'Si yo tuvieras tiempo, viajaría.',
+      'That is the tú form.',
     ],
     ['the right choice', SER_FUTURE, 'Ella será feliz.', null],
     ['a word that is no infinitive', NOT_A_VERB, 'Hoy yo xyzas.', null],

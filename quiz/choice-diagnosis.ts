@@ -3,7 +3,7 @@
 import { tryConjugateVerb } from '@/conjugation';
 import { diagnoseAnswer } from '@/domain/answer-diagnosis';
 import { PRONOUN_IDS } from '@/domain/pronouns';
-import { TENSE_IDS } from '@/domain/tenses';
+import { isTenseId } from '@/domain/tenses';
 
 import { formInSentence } from './question-presentation';
 import type { QuizChoice, TutorQuestion } from './tutor-question';
@@ -11,7 +11,7 @@ import type { QuizChoice, TutorQuestion } from './tutor-question';
 /** The line for the chosen sentence's form, or null when nothing can be told of it. */
 export function choiceDiagnosis(question: TutorQuestion, chosen: QuizChoice): string | null {
   const { infinitive, tense, pronoun, expected_form: form } = question;
-  if (!form || !TENSE_IDS.includes(tense) || !PRONOUN_IDS.includes(pronoun)) return null;
+  if (!form || !isTenseId(tense) || !PRONOUN_IDS.includes(pronoun)) return null;
   if (chosen.id === question.correct_choice_id) return null;
   const written = formInSentence(question, chosen.label);
   if (written === null) return null;

@@ -229,6 +229,44 @@ describe('loadTutorQuestions', () => {
     expect(choicesOfVerb('ir')).toEqual(['Yo formaa.', 'Yo formab.', 'Yo formac.', 'Yo formad.']);
   });
 
+  it('draws a further tense’s questions as it does the eight’s, named by its label', async () => {
+    mockRows = [
+      row({
+        infinitive: 'tener',
+        tense: 'past_subjunctive',
+        expected_form: 'tuviera',
+        choices: [
+          { id: 'a', label: 'Si yo tuviera tiempo, viajaría.' },
+          { id: 'b', label: 'Si yo tenía tiempo, viajaría.' },
+          { id: 'c', label: 'Si yo tenga tiempo, viajaría.' },
+          { id: 'd', label: 'Si yo tendría tiempo, viajaría.' },
+        ],
+      }),
+      row({ infinitive: 'tener', tense: 'imperfect' }),
+      row({ infinitive: 'hablar', tense: 'imperative', pronoun: 'tu', expected_form: 'habla' }),
+    ];
+    const { questions, error } = await load({ tense: 'past_subjunctive' });
+    expect(error).toBeNull();
+    expect(mockDraws[0].args.quiz_tense).toBe('past_subjunctive');
+    expect(questions?.map((question) => [question.infinitive, question.tense])).toEqual([
+      ['tener', 'past_subjunctive'],
+    ]);
+    expect(questions?.[0].prompt).toBe(
+      'Which sentence correctly conjugates tener for yo in the Past subjunctive?',
+    );
+    expect(questions?.[0].choices.map((choice) => choice.label)).toEqual([
+      'Si yo tuviera tiempo, viajaría.',
+      'Si yo tenía tiempo, viajaría.',
+      'Si yo tenga tiempo, viajaría.',
+      'Si yo tendría tiempo, viajaría.',
+    ]);
+
+    const commands = await load({ tense: 'imperative' });
+    expect(commands.questions?.map((question) => question.prompt)).toEqual([
+      'Which sentence correctly conjugates hablar for tú in the Imperative?',
+    ]);
+  });
+
   it('returns the first error without a fallback, and the fallback’s own error', async () => {
     mockErrors = ['permission denied for table tutor_questions'];
     expect(await load({ maxRank: undefined, infinitives: ['ir'] })).toEqual({

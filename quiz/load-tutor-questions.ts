@@ -2,7 +2,7 @@
 import { drawQuestionRows } from '@/backend/question-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import type { RandomSource } from '@/domain/shuffle';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 
 import {
   questionsFromRows,
@@ -19,7 +19,7 @@ const SPARE_ROWS = 8;
 const FALLBACK_MAX_RANK = 100;
 
 export interface LoadTutorQuestionsOptions {
-  tense: TenseId;
+  tense: AnyTenseId;
   /** How many questions the quiz wants. */
   limit: number;
   maxRank?: number;
@@ -67,7 +67,7 @@ export async function loadTutorQuestions(
  * say (not configured, unreachable), so the setup shows no notice on a guess.
  */
 export async function customVerbsHaveQuestions(
-  tense: TenseId,
+  tense: AnyTenseId,
   infinitives: readonly string[],
 ): Promise<boolean | null> {
   if (!isSupabaseConfigured || infinitives.length === 0) return null;

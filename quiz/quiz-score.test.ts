@@ -36,10 +36,15 @@ describe('reading a kept run end back', () => {
     expect(quizEndOf(JSON.parse(JSON.stringify(END)))).toEqual(END);
   });
 
+  it('takes the end of a quiz in a further tense', () => {
+    const imperative = { ...END, tense: 'imperative' };
+    expect(quizEndOf(JSON.parse(JSON.stringify(imperative)))).toEqual(imperative);
+  });
+
   it.each([
     ['nothing', null],
     ['a text', 'lots'],
-    ['an unknown tense', { ...END, tense: 'pluperfect' }],
+    ['an unknown tense', { ...END, tense: 'gerund' }],
     ['a count of no questions', { ...END, questionCount: 0 }],
     ['more right and missed than questions', { ...END, score: { ...END.score, right: 8 } }],
     ['a fractional count', { ...END, score: { ...END.score, right: 6.5 } }],

@@ -2,14 +2,14 @@
 // answer, as the finished run shows them; kept with the setup of the run so a reload of that
 // end shows it again.
 import type { PronounId } from '@/domain/pronouns';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { isTenseId, type AnyTenseId } from '@/domain/tenses';
 
 import { correctAnswerOf } from './local-quiz-session';
 import type { TutorQuestion } from './tutor-question';
 
 export interface MissedQuestion {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** The right sentence (or form) to learn. */
   answer: string;
@@ -59,7 +59,7 @@ function missedOf(stored: unknown): MissedQuestion | null {
   const { infinitive, tense, pronoun, answer } = stored as Record<string, unknown>;
   if (!isText(infinitive) || !isText(answer) || !isId(tense) || !isId(pronoun)) return null;
   // Ids as the bank row gave them: the list shows an unknown one as it is.
-  return { infinitive, tense: tense as TenseId, pronoun: pronoun as PronounId, answer };
+  return { infinitive, tense: tense as AnyTenseId, pronoun: pronoun as PronounId, answer };
 }
 
 /** A kept score read back, or null when it is not one a finished run keeps. */
@@ -76,7 +76,7 @@ export function quizScoreOf(stored: unknown): QuizScore | null {
 /** A finished run as kept with its page: the score and the setup "New quiz" starts again. */
 export interface QuizEnd {
   score: QuizScore;
-  tense: TenseId;
+  tense: AnyTenseId;
   questionCount: number;
 }
 
@@ -85,9 +85,9 @@ export function quizEndOf(stored: unknown): QuizEnd | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const { score, tense, questionCount } = stored as Record<string, unknown>;
   const kept = quizScoreOf(score);
-  if (!kept || !TENSE_IDS.includes(tense as TenseId)) return null;
+  if (!kept || !isTenseId(tense)) return null;
   if (!isCount(questionCount) || questionCount === 0 || questionCount > MAX_KEPT_QUESTIONS) {
     return null;
   }
-  return { score: kept, tense: tense as TenseId, questionCount };
+  return { score: kept, tense, questionCount };
 }

@@ -1,6 +1,6 @@
 // The quiz's question record: one usable row of the `tutor_questions` bank, parsed.
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import { TENSE_IDS, type AnyTenseId, type TenseId } from '@/domain/tenses';
 
 export interface QuizChoice {
   id: string;
@@ -12,7 +12,7 @@ export interface TutorQuestion {
   verb_id: string | null;
   infinitive: string;
   verb_rank: number | null;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   prompt: string;
   choices: QuizChoice[];
@@ -24,6 +24,16 @@ export interface TutorQuestion {
 }
 
 const CHOICES_PER_QUESTION = 4;
+
+/**
+ * Whether the tutor can explain the question: its requests name one of the eight tenses, so a
+ * question of a further tense is answered and graded here but not sent to it.
+ */
+export function tutorExplains(question: TutorQuestion): question is TutorQuestion & {
+  tense: TenseId;
+} {
+  return (TENSE_IDS as readonly string[]).includes(question.tense);
+}
 
 function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -59,7 +69,7 @@ export function parseTutorQuestion(row: unknown): TutorQuestion | null {
       typeof stored.verb_rank === 'number' && !Number.isNaN(stored.verb_rank)
         ? stored.verb_rank
         : null,
-    tense: stored.tense as TenseId,
+    tense: stored.tense as AnyTenseId,
     pronoun: stored.pronoun as PronounId,
     prompt: asText(stored.prompt),
     choices,

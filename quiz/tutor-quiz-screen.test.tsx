@@ -58,13 +58,34 @@ jest.mock('./load-tutor-questions', () => ({
   customVerbsHaveQuestions: jest.fn(),
   NO_CUSTOM_QUESTIONS_NOTICE: 'No questions for these verbs yet: practicing the Top 100.',
 }));
-jest.mock('@/preferences/user-preferences-provider', () => ({
-  useUserPreferences: () => ({
-    preferences: { flashcard_settings: { tenses: ['future', 'present'] }, practice_streak: 2 },
-    loading: false,
-    recordPracticeDay: mockRecordPracticeDay,
-  }),
-}));
+// The learner's preferences, with the "More tenses" switch the tense chooser sets.
+const MOCK_PREFERENCES = {
+  flashcard_settings: { tenses: ['future', 'present'] },
+  practice_streak: 2,
+  more_tenses: false,
+};
+const mockPreferences = { current: MOCK_PREFERENCES };
+const mockPreferenceListeners = new Set<() => void>();
+const mockSetPreferences = (changes: Partial<typeof MOCK_PREFERENCES>) => {
+  mockPreferences.current = { ...mockPreferences.current, ...changes };
+  mockPreferenceListeners.forEach((listener) => listener());
+};
+const mockUpdateMoreTenses = jest.fn((on: boolean) => mockSetPreferences({ more_tenses: on }));
+jest.mock('@/preferences/user-preferences-provider', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockPreferenceListeners.add(listener);
+    return () => mockPreferenceListeners.delete(listener);
+  };
+  return {
+    useUserPreferences: () => ({
+      preferences: useSyncExternalStore(subscribe, () => mockPreferences.current),
+      loading: false,
+      recordPracticeDay: mockRecordPracticeDay,
+      updateMoreTenses: mockUpdateMoreTenses,
+    }),
+  };
+});
 jest.mock('@/progress/session-counters-provider', () => ({
   useSessionCounters: () => ({
     recordSession: mockRecordSession,
@@ -158,6 +179,7 @@ beforeEach(() => {
   healthMock.mockResolvedValue({ ok: true, data: {} });
   hasQuestionsMock.mockResolvedValue(true);
   mockReviewMemory.memory = EMPTY_REVIEW_MEMORY;
+  mockPreferences.current = MOCK_PREFERENCES;
   resetKeptEndScreens();
 });
 
@@ -268,6 +290,94 @@ describe('TutorQuizScreen setup', () => {
     expect(isDisabled('Loading…')).toBe(true);
     await act(async () => finish());
     expect(screen.getByText('Question 1 of 1')).toBeTruthy();
+  });
+});
+
+describe('TutorQuizScreen further tenses', () => {
+  const EIGHT = [
+    'Presente',
+    'Pretérito',
+    'Imperfecto',
+    'Futuro',
+    'Condicional',
+    'Subjuntivo',
+    'Pretérito perfecto',
+    'Futuro próximo',
+  ];
+  const chip = (name: string) => screen.queryByRole('button', { name });
+
+  it('with More tenses off shows exactly the eight chips', async () => {
+    await renderQuiz();
+    for (const name of EIGHT) expect(chip(name)).toBeTruthy();
+    for (const name of ['Imperativo', 'Imperfecto de subjuntivo', 'Pluscuamperfecto']) {
+      expect(chip(name)).toBeNull();
+    }
+  });
+
+  it('with More tenses on draws a quiz of a further tense chosen', async () => {
+    const TEN = makeQuestion({
+      infinitive: 'tener',
+      tense: 'imperative',
+      pronoun: 'tu',
+      prompt: 'Which sentence correctly conjugates tener for tú in the Imperative?',
+      choices: choicesOf(
+        '¡Ten cuidado!',
+        '¡Tienes cuidado!',
+        '¡Tengas cuidado!',
+        '¡Tenga cuidado!',
+      ),
+      expected_form: 'ten',
+    });
+    loadMock.mockResolvedValue({ questions: [TEN], error: null });
+    await renderQuiz();
+    fireEvent(screen.getByLabelText('More tenses'), 'valueChange', true);
+    expect(mockUpdateMoreTenses).toHaveBeenCalledWith(true);
+    fireEvent.press(button('Imperativo'));
+    expect(button('Start quiz · 8 questions · imperative · Top 100')).toBeTruthy();
+    await act(async () => fireEvent.press(button(/^Start quiz/)));
+    expect(loadMock).toHaveBeenCalledWith(
+      expect.objectContaining({ tense: 'imperative', limit: 8 }),
+    );
+    expect(screen.getByText('Imperative')).toBeTruthy();
+    expect(
+      screen.getByText('Which sentence correctly conjugates tener for tú in the Imperative?'),
+    ).toBeTruthy();
+    // The tutor's requests name the eight tenses only: it is not asked about this one.
+    expect(screen.queryByRole('button', { name: 'Explain question' })).toBeNull();
+    await answer('¡Tienes cuidado!');
+    expect(screen.getByText('Correct answer: ¡Ten cuidado!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ask the tutor' })).toBeNull();
+    expect(explainMock).not.toHaveBeenCalled();
+    expect(mockReviewMemory.recordReview).toHaveBeenCalledWith(
+      { infinitive: 'tener', tense: 'imperative', pronoun: 'tu' },
+      'again',
+      'tienes',
+    );
+  });
+
+  it.each([
+    ['on: the further tense', true, 'past_subjunctive'],
+    ['off: the first of the eight', false, 'future'],
+  ])(
+    'starts from the learner’s flashcard tenses, More tenses %s',
+    async (_case, moreTenses, tense) => {
+      mockSetPreferences({
+        flashcard_settings: { tenses: ['past_subjunctive', 'future'] },
+        more_tenses: moreTenses,
+      });
+      await renderQuiz();
+      expect(button(`Start quiz · 8 questions · ${tense} · Top 100`)).toBeTruthy();
+    },
+  );
+
+  it('falls back to a shown tense when More tenses goes off under a further one', async () => {
+    mockSetPreferences({ more_tenses: true });
+    await renderQuiz();
+    fireEvent.press(button('Imperativo'));
+    expect(button('Start quiz · 8 questions · imperative · Top 100')).toBeTruthy();
+    fireEvent(screen.getByLabelText('More tenses'), 'valueChange', false);
+    expect(button('Start quiz · 8 questions · future · Top 100')).toBeTruthy();
+    expect(button('Futuro').props.accessibilityState.selected).toBe(true);
   });
 });
 

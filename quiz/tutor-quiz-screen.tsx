@@ -146,13 +146,19 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
                 disabled={busy || !question.chosen}
                 onPress={quiz.handleSubmitChoice}
               />
-              <SecondaryButton
-                label={
-                  busy ? 'Explaining…' : question.explanation ? 'Explain again' : 'Explain question'
-                }
-                disabled={busy}
-                onPress={() => void quiz.handleExplainQuestion()}
-              />
+              {quiz.canAskTutor ? (
+                <SecondaryButton
+                  label={
+                    busy
+                      ? 'Explaining…'
+                      : question.explanation
+                        ? 'Explain again'
+                        : 'Explain question'
+                  }
+                  disabled={busy}
+                  onPress={() => void quiz.handleExplainQuestion()}
+                />
+              ) : null}
               {question.explanation ? (
                 <Text style={[styles.explanation, { color: colors.text }]}>
                   {question.explanation}
@@ -180,7 +186,13 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
               {!question.passed && question.diagnosis ? (
                 <Text style={[styles.hint, { color: colors.text }]}>{question.diagnosis}</Text>
               ) : null}
-              <PrimaryButton label="Ask the tutor" disabled={busy} onPress={quiz.handleOpenTutor} />
+              {quiz.canAskTutor ? (
+                <PrimaryButton
+                  label="Ask the tutor"
+                  disabled={busy}
+                  onPress={quiz.handleOpenTutor}
+                />
+              ) : null}
               <SecondaryButton
                 label={quiz.isLastQuestion ? 'Finish quiz' : 'Next question'}
                 disabled={busy}

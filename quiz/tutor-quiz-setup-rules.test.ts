@@ -49,4 +49,13 @@ describe('tenseFromSettings', () => {
   ])('%j → %s', (settings, expected) => {
     expect(tenseFromSettings(settings)).toBe(expected);
   });
+
+  it.each<[string[], boolean, string]>([
+    [['imperative', 'future'], true, 'imperative'],
+    [['imperative', 'future'], false, 'future'],
+    [['pluperfect'], false, 'preterite'],
+    [['gerund', 'conditional_perfect'], true, 'conditional_perfect'],
+  ])('%j with More tenses %s → %s', (tenses, moreTenses, expected) => {
+    expect(tenseFromSettings({ tenses }, moreTenses)).toBe(expected);
+  });
 });

@@ -2,12 +2,13 @@
 // shared by the quiz screen and the tutor verb picker; and the rules that turn it into a
 // question-bank filter and the start button's summary.
 import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/domain/verb-sets';
-import { type TenseId } from '@/domain/tenses';
+import { isTenseId, type AnyTenseId } from '@/domain/tenses';
 import {
   normalizeFlashcardSettings,
   validVerbInfinitives,
   type FlashcardSettings,
 } from '@/verbs/catalogue';
+import { shownTenses } from '@/verbs/tense-choice';
 
 export interface TutorQuizVerbSetup {
   verbPool: VerbPoolId;
@@ -80,7 +81,7 @@ export function describeTutorQuizSetup({
   verbPool,
   customInfinitives,
 }: {
-  tense: TenseId | string;
+  tense: AnyTenseId | string;
   maxSteps: number;
   verbPool: VerbPoolId | string;
   customInfinitives: readonly string[];
@@ -92,10 +93,15 @@ export function describeTutorQuizSetup({
   return `${maxSteps} questions · ${tense} · ${verbs}`;
 }
 
-/** The quiz's starting tense: the first of the learner's flashcard tenses, else the preterite. */
+/**
+ * The quiz's starting tense: the first of the learner's flashcard tenses whose chip the chooser
+ * shows (a further tense only while "More tenses" is on), else the preterite.
+ */
 export function tenseFromSettings(
   settings: Pick<FlashcardSettings, 'tenses'> | null | undefined,
-): TenseId {
+  moreTenses = false,
+): AnyTenseId {
   const { tenses } = normalizeFlashcardSettings(settings as FlashcardSettings | null | undefined);
-  return Array.isArray(tenses) && tenses.length > 0 ? (tenses[0] as TenseId) : 'preterite';
+  const known = Array.isArray(tenses) ? tenses.filter(isTenseId) : [];
+  return shownTenses(known, moreTenses)[0] ?? 'preterite';
 }

@@ -14,9 +14,10 @@ import { forgetEndScreen, keepEndScreen, keptEndScreen } from '@/ui/end-screen-m
 import { askTutorExplain, explainQuestionToTutor } from '@/tutor/tutor-client';
 import { useConversation } from '@/tutor/use-conversation';
 import { useLatestReducer } from '@/ui/use-latest-reducer';
-import { type TenseId } from '@/domain/tenses';
+import { type AnyTenseId } from '@/domain/tenses';
 import { type VerbPoolId } from '@/domain/verb-sets';
 import { validVerbInfinitives } from '@/verbs/catalogue';
+import { shownTenses } from '@/verbs/tense-choice';
 
 import {
   customVerbsHaveQuestions,
@@ -27,7 +28,7 @@ import { reviewOfAnswer } from './answer-review';
 import { choicesFromQuestion, currentQuestion, sessionProgressLocal } from './local-quiz-session';
 import { quizEndOf, type QuizEnd } from './quiz-score';
 import { answerFeedbackText, NO_RUN, reduceQuiz } from './quiz-state';
-import type { QuizChoice } from './tutor-question';
+import { tutorExplains, type QuizChoice } from './tutor-question';
 import {
   describeTutorQuizSetup,
   getTutorQuizVerbSetup,
@@ -39,7 +40,7 @@ import {
 export const DEFAULT_QUESTION_COUNT = 8;
 export const MIN_QUESTION_COUNT = 4;
 export const MAX_QUESTION_COUNT = 12;
-const FALLBACK_TENSE: TenseId = 'preterite';
+const FALLBACK_TENSE: AnyTenseId = 'preterite';
 const END_SCREEN = 'quiz';
 
 export function useTutorQuiz() {
@@ -53,8 +54,9 @@ export function useTutorQuiz() {
   const [customInfinitives, setCustomInfinitives] = useState<string[]>(
     () => getTutorQuizVerbSetup().customInfinitives,
   );
-  const settingsTense = tenseFromSettings(preferences.flashcard_settings);
-  const [tenses, setTenses] = useState<TenseId[]>(() => [settingsTense]);
+  const moreTenses = preferences.more_tenses === true;
+  const settingsTense = tenseFromSettings(preferences.flashcard_settings, moreTenses);
+  const [chosenTenses, setTenses] = useState<AnyTenseId[]>(() => [settingsTense]);
   const [questionCount, setQuestionCount] = useState(DEFAULT_QUESTION_COUNT);
   const [run, dispatch, readRun] = useLatestReducer(reduceQuiz, () => NO_RUN);
   const conversation = useConversation();
@@ -94,6 +96,9 @@ export function useTutorQuiz() {
   const busy = run.work !== null || conversation.state.pending !== null;
   const { session, question, status, ended } = run;
 
+  // A further tense chosen before "More tenses" went off is not asked: its chip is hidden.
+  const shown = shownTenses(chosenTenses, moreTenses);
+  const tenses = shown.length > 0 ? shown : [settingsTense];
   const tense = tenses[0] ?? FALLBACK_TENSE;
   const filter = tutorQuestionFilter(verbPool, customInfinitives);
   const customCount = validVerbInfinitives(customInfinitives).length;
@@ -123,6 +128,7 @@ export function useTutorQuiz() {
       : sessionProgressLocal(session);
   const completed = session?.completed === true || (session === null && ended !== null);
   const choices = choicesFromQuestion(current);
+  const canAskTutor = current !== null && tutorExplains(current);
   const isLastQuestion = session !== null && session.stepIndex >= session.questions.length - 1;
   const summary = describeTutorQuizSetup({
     tense,
@@ -149,7 +155,7 @@ export function useTutorQuiz() {
   };
 
   /** One tense at a time: keep the one just tapped; tapping the selected one keeps it. */
-  const handleTensesChange = (next: TenseId[]) => {
+  const handleTensesChange = (next: AnyTenseId[]) => {
     if (next.length === 0) return;
     tenseChosen.current = true;
     setTenses([next[next.length - 1]]);
@@ -181,7 +187,7 @@ export function useTutorQuiz() {
   };
 
   const handleExplainQuestion = async () => {
-    if (!current || question.revealed || isBusy()) return;
+    if (!current || !tutorExplains(current) || question.revealed || isBusy()) return;
     dispatch({ type: 'explain-started' });
     const result = await explainQuestionToTutor(current);
     if (result.ok) dispatch({ type: 'explained', explanation: result.data.assistant_message });
@@ -202,7 +208,7 @@ export function useTutorQuiz() {
   const handleToggleChat = () => dispatch({ type: 'chat-toggled' });
 
   const handleSendTutorMessage = async () => {
-    if (!current || !question.revealed || isBusy()) return;
+    if (!current || !tutorExplains(current) || !question.revealed || isBusy()) return;
     const talk = conversation.read();
     const text = talk.draft.trim();
     if (!text) return;
@@ -277,6 +283,8 @@ export function useTutorQuiz() {
     progress,
     choices,
     isLastQuestion,
+    /** The tutor explains and talks over the current question. */
+    canAskTutor,
     summary,
     canStart,
     customNotice,
