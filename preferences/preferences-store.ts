@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord, readStoredJson } from '@/platform/stored-value';
 
+import { PREFERENCES_FIELDS, type UnsyncedPreferences } from './preferences-sync';
 import {
   DEFAULT_USER_PREFERENCES,
   preferencesFromStored,
@@ -30,15 +31,6 @@ export async function saveLocalPreferences(record: UserPreferences): Promise<voi
  */
 export const UNSYNCED_PREFERENCES_KEY = 'quorvela:preferences-unsynced';
 
-export type PreferencesField = keyof UserPreferences;
-
-export interface UnsyncedPreferences {
-  userId: string;
-  fields: PreferencesField[];
-}
-
-const FIELDS = Object.keys(DEFAULT_USER_PREFERENCES) as PreferencesField[];
-
 export async function loadUnsyncedPreferences(): Promise<UnsyncedPreferences | null> {
   return readStoredJson<UnsyncedPreferences | null>(
     UNSYNCED_PREFERENCES_KEY,
@@ -46,7 +38,9 @@ export async function loadUnsyncedPreferences(): Promise<UnsyncedPreferences | n
       isRecord(stored) && typeof stored.userId === 'string' && Array.isArray(stored.fields)
         ? {
             userId: stored.userId,
-            fields: FIELDS.filter((field) => (stored.fields as unknown[]).includes(field)),
+            fields: PREFERENCES_FIELDS.filter((field) =>
+              (stored.fields as unknown[]).includes(field),
+            ),
           }
         : null,
     null,
@@ -56,9 +50,4 @@ export async function loadUnsyncedPreferences(): Promise<UnsyncedPreferences | n
 export async function saveUnsyncedPreferences(unsynced: UnsyncedPreferences | null): Promise<void> {
   if (unsynced === null) await AsyncStorage.removeItem(UNSYNCED_PREFERENCES_KEY);
   else await AsyncStorage.setItem(UNSYNCED_PREFERENCES_KEY, JSON.stringify(unsynced));
-}
-
-/** The top-level fields whose values differ between two records. */
-export function changedFields(before: UserPreferences, after: UserPreferences): PreferencesField[] {
-  return FIELDS.filter((field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]));
 }

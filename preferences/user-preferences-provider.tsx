@@ -12,16 +12,21 @@ import {
 import { onLearnerDataForgotten } from '@/auth/learner-data';
 import { getSupabase, isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/platform/crash-logger';
+import { useOutbox, type OutboxPass } from '@/platform/use-outbox';
 
 import {
-  changedFields,
   loadLocalPreferences,
   loadUnsyncedPreferences,
   saveLocalPreferences,
   saveUnsyncedPreferences,
-  type PreferencesField,
-  type UnsyncedPreferences,
 } from './preferences-store';
+import {
+  INITIAL_PREFERENCES_SYNC,
+  stepPreferences,
+  type PreferencesChange,
+  type PreferencesEvent,
+  type PreferencesSync,
+} from './preferences-sync';
 import {
   fetchSignedInUserId,
   readRemotePreferences,
@@ -31,10 +36,7 @@ import {
 } from './remote-preferences';
 import {
   computePracticeStreak,
-  DEFAULT_USER_PREFERENCES,
-  isUntouchedPreferencesRow,
   practiceTodayKey,
-  preferencesFromStored,
   type DailyGoal,
   type FlashcardSessionStats,
   type FlashcardSettings,
@@ -60,50 +62,7 @@ export interface UserPreferencesContextValue {
 const UserPreferencesContext = createContext<UserPreferencesContextValue | null>(null);
 
 export type Clock = () => Date;
-type PreferencesChange = (current: UserPreferences) => UserPreferences;
 const systemClock: Clock = () => new Date();
-
-/**
- * Where the record stands against the backend. `loading`: the first load has not settled
- * (changes wait in `changes`). `phone`: nobody signed in; the record is the phone's own.
- * `synced`: every change goes to the learner's row. `behind`: the row does not hold the
- * record yet (it is being read, could not be read, or a write did not reach it); changes
- * wait in `changes` and are laid over the row once it has been read.
- */
-type RowSync =
-  | { kind: 'loading'; changes: PreferencesChange[] }
-  | { kind: 'phone' }
-  | { kind: 'synced'; userId: string }
-  | {
-      kind: 'behind';
-      userId: string;
-      changes: PreferencesChange[];
-      settling: boolean;
-      /**
-       * The record already follows this learner's row (it fell behind through a failed write,
-       * or the phone held their session at start-up), as opposed to a sign-in not yet settled.
-       */
-      following: boolean;
-    };
-
-// The practice day is never laid over the row: the backend's own rule records it.
-const PRACTICE_FIELDS: readonly PreferencesField[] = ['practice_streak', 'last_practice_date'];
-
-/** The row's record with the phone's values of the fields the row has not taken yet. */
-function withUnsyncedFields(
-  row: UserPreferences,
-  phone: UserPreferences,
-  fields: readonly PreferencesField[],
-): UserPreferences {
-  const laid = fields.filter((field) => !PRACTICE_FIELDS.includes(field));
-  return { ...row, ...Object.fromEntries(laid.map((field) => [field, phone[field]])) };
-}
-
-function writeCache(record: UserPreferences): void {
-  saveLocalPreferences(record).catch((error: unknown) =>
-    logHandledError('preferences cache write', error),
-  );
-}
 
 export interface UserPreferencesProviderProps {
   children: ReactNode;
@@ -115,163 +74,79 @@ export function UserPreferencesProvider({
   children,
   clock = systemClock,
 }: UserPreferencesProviderProps) {
-  const [preferences, setPreferences] = useState<UserPreferences>(DEFAULT_USER_PREFERENCES);
-  const [loading, setLoading] = useState(true);
   // Changes in quick succession build on the latest record, not on the last render's.
-  const latest = useRef<UserPreferences>(DEFAULT_USER_PREFERENCES);
-  const sync = useRef<RowSync>({ kind: 'loading', changes: [] });
-  const mounted = useRef(true);
+  const sync = useRef<PreferencesSync>(INITIAL_PREFERENCES_SYNC);
+  const [shown, setShown] = useState<PreferencesSync>(INITIAL_PREFERENCES_SYNC);
 
-  const replaceRecord = useCallback((record: UserPreferences) => {
-    latest.current = record;
-    if (mounted.current) setPreferences(record);
+  const dispatch = useCallback((event: PreferencesEvent) => {
+    const step = stepPreferences(sync.current, event);
+    sync.current = step.state;
+    setShown(step.state);
+    for (const effect of step.effects) {
+      if (effect.type === 'cache') {
+        saveLocalPreferences(step.state.record).catch((error: unknown) =>
+          logHandledError('preferences cache write', error),
+        );
+      } else if (effect.type === 'unsynced') {
+        saveUnsyncedPreferences(step.state.unsynced).catch((error: unknown) =>
+          logHandledError('preferences unsynced fields write', error),
+        );
+      }
+    }
+    return step;
   }, []);
-
-  // Fields the learner's row has not taken yet, kept on the phone across restarts.
-  const unsynced = useRef<UnsyncedPreferences | null>(null);
-  const keepUnsynced = useCallback((next: UnsyncedPreferences | null) => {
-    if (JSON.stringify(next) === JSON.stringify(unsynced.current)) return;
-    unsynced.current = next;
-    saveUnsyncedPreferences(next).catch((error: unknown) =>
-      logHandledError('preferences unsynced fields write', error),
-    );
-  }, []);
-  const markUnsynced = useCallback(
-    (userId: string, fields: PreferencesField[]) => {
-      if (fields.length === 0) return;
-      const kept = unsynced.current?.userId === userId ? unsynced.current.fields : [];
-      keepUnsynced({ userId, fields: [...new Set([...kept, ...fields])] });
-    },
-    [keepUnsynced],
-  );
-
-  const isBehindFor = (userId: string) =>
-    sync.current.kind === 'behind' && sync.current.userId === userId;
-
-  /** A write that did not reach the row puts the record behind it again, keeping its changes. */
-  const writeRow = useCallback(
-    (
-      userId: string,
-      record: UserPreferences,
-      changes: PreferencesChange[],
-      fields: PreferencesField[],
-    ) => {
-      void writeRemotePreferences(userId, record).then((written) => {
-        // The whole record went out: the row now holds every field the phone had kept back.
-        if (written) {
-          if (unsynced.current?.userId === userId) keepUnsynced(null);
-          return;
-        }
-        markUnsynced(userId, fields);
-        const current = sync.current;
-        if (current.kind === 'synced' && current.userId === userId) {
-          sync.current = {
-            kind: 'behind',
-            userId,
-            changes: [...changes],
-            settling: false,
-            following: true,
-          };
-        } else if (current.kind === 'behind' && current.userId === userId) {
-          current.changes.push(...changes.filter((change) => !current.changes.includes(change)));
-        }
-      });
-    },
-    [keepUnsynced, markUnsynced],
-  );
 
   /**
-   * Brings the record and the learner's row together. A row that has never been used takes
-   * the phone's record (a first sign-in keeps this phone's progress); a row with history is
-   * taken, with the changes made meanwhile laid over it, and a practice day this phone
-   * recorded today is then recorded for the account too. When the row cannot be read the
-   * record stays as it is and waits, behind the row, for the next attempt.
+   * One send to the learner's row: read first while the record is behind it (a sign-in, or a
+   * read or write that did not reach it), then the record if the row lacks part of it.
    */
-  const settleWithRow = useCallback(
-    async (userId: string, { withoutRow }: { withoutRow: 'defaults' | 'keep' }) => {
-      const current = sync.current;
-      if (current.kind === 'behind' && current.userId === userId && current.settling) return;
-      const sameLearner = current.kind === 'behind' && current.userId === userId;
-      const changes = sameLearner ? current.changes : [];
-      const following = sameLearner ? current.following : false;
-      sync.current = { kind: 'behind', userId, changes, settling: true, following };
-      const read = await readRemotePreferences(userId);
-      if (!isBehindFor(userId)) return;
-      if (!read.ok) {
-        sync.current = { kind: 'behind', userId, changes, settling: false, following };
-        return;
+  const pass = useCallback<OutboxPass>(
+    async ({ learner }, { current, accountRead }) => {
+      let practiceDay = false;
+      if (sync.current.learner !== learner) return 'unreachable';
+      if (sync.current.stage === 'behind') {
+        const read = await readRemotePreferences(learner);
+        if (!current()) return 'unreachable';
+        const today = practiceTodayKey(clock());
+        const step = dispatch({ type: 'row read', learner, read, today });
+        if (!read.ok) return 'unreachable';
+        practiceDay = step.effects.some((effect) => effect.type === 'practice day');
       }
-      const phone = latest.current;
-      const untouched = read.row !== null && isUntouchedPreferencesRow(read.row);
-      let settled: UserPreferences;
-      if (untouched) settled = phone;
-      else if (read.row === null && withoutRow === 'keep') settled = phone;
-      else {
-        const row = read.row ? preferencesFromStored(read.row) : DEFAULT_USER_PREFERENCES;
-        const kept = unsynced.current?.userId === userId ? unsynced.current.fields : [];
-        const base = withUnsyncedFields(row, phone, kept);
-        settled = changes.reduce((record, change) => change(record), base);
+      if (sync.current.stage !== 'synced') return 'unreachable';
+      accountRead();
+      const { owed, record, changes } = sync.current;
+      if (owed) {
+        const ok = await writeRemotePreferences(learner, record);
+        if (!current()) return 'unreachable';
+        dispatch({ type: 'row written', learner, ok, sent: changes.length });
+        if (!ok) return 'unreachable';
       }
-      sync.current = { kind: 'synced', userId };
-      replaceRecord(settled);
-      writeCache(settled);
-      const keptBack = unsynced.current?.userId === userId ? unsynced.current.fields : [];
-      if (untouched || changes.length > 0 || keptBack.length > 0) {
-        writeRow(userId, settled, changes, keptBack);
-      }
-      const today = practiceTodayKey(clock());
-      if (
-        !untouched &&
-        phone.last_practice_date === today &&
-        settled.last_practice_date !== today
-      ) {
+      if (practiceDay) {
         const answer = await recordPracticeDayRemotely();
-        const now = sync.current;
-        if (answer && now.kind === 'synced' && now.userId === userId) {
-          const withDay = { ...latest.current, ...answer };
-          replaceRecord(withDay);
-          writeCache(withDay);
-        }
+        if (answer && current()) dispatch({ type: 'practice day', learner, answer });
       }
+      return 'taken';
     },
-    [clock, replaceRecord, writeRow],
+    [clock, dispatch],
   );
+  const outbox = useOutbox(pass, { name: 'preferences sync' });
 
   useEffect(() => {
-    mounted.current = true;
     let active = true;
     void (async () => {
       const phone = await loadLocalPreferences();
-      const userId = await storedSessionUserId();
-      unsynced.current = await loadUnsyncedPreferences();
-      const loadingSync = sync.current;
-      // Only the first load settles the record (an effect run twice loads twice).
-      if (!active || loadingSync.kind !== 'loading') return;
-      const early = loadingSync.changes;
-      const record = early.reduce((current, change) => change(current), phone);
-      replaceRecord(record);
-      if (!userId) {
-        sync.current = { kind: 'phone' };
-        if (early.length > 0) writeCache(record);
-      } else {
-        sync.current = {
-          kind: 'behind',
-          userId,
-          changes: early,
-          settling: false,
-          following: true,
-        };
-        await settleWithRow(userId, { withoutRow: 'defaults' });
-      }
-      if (mounted.current) setLoading(false);
+      const learner = await storedSessionUserId();
+      const unsynced = await loadUnsyncedPreferences();
+      if (!active || sync.current.stage !== 'loading') return;
+      dispatch({ type: 'loaded', phone, learner, unsynced });
+      if (learner) outbox.setLearner(learner);
     })();
     return () => {
       active = false;
-      mounted.current = false;
     };
-  }, [replaceRecord, settleWithRow]);
+  }, [dispatch, outbox]);
 
-  // Sign-in, sign-out and a change of learner after start-up; a token refresh of a learner
+  // Sign-in, sign-out and a change of learner after start-up; a sign-in event of a learner
   // whose row could not be read tries again.
   useEffect(() => {
     if (!isSupabaseConfigured) return;
@@ -281,19 +156,15 @@ export function UserPreferencesProvider({
       (backend) => {
         if (!active) return;
         const { data } = backend.auth.onAuthStateChange((_event, session) => {
-          const userId = session?.user?.id ?? null;
-          const current = sync.current;
+          const learner = session?.user?.id ?? null;
           // Before the first load settles, that load reads the row itself.
-          if (current.kind === 'loading') return;
-          if (!userId) {
-            // The record in memory carries on, as the phone's own.
-            sync.current = { kind: 'phone' };
-            return;
-          }
-          if (current.kind === 'synced' && current.userId === userId) return;
-          if (current.kind === 'behind' && current.userId === userId && current.settling) return;
+          if (sync.current.stage === 'loading') return;
           // Outside the client's own callback: its calls wait for the callback to return.
-          setTimeout(() => void settleWithRow(userId, { withoutRow: 'keep' }), 0);
+          setTimeout(() => {
+            if (!active) return;
+            dispatch(learner ? { type: 'signed in', learner } : { type: 'signed out' });
+            outbox.setLearner(learner);
+          }, 0);
         });
         subscription = data.subscription;
       },
@@ -305,44 +176,23 @@ export function UserPreferencesProvider({
       active = false;
       subscription?.unsubscribe();
     };
-  }, [settleWithRow]);
+  }, [dispatch, outbox]);
 
-  // After a deletion the record starts afresh; the cache has been cleared with the rest.
   useEffect(
     () =>
       onLearnerDataForgotten(() => {
-        sync.current = { kind: 'phone' };
-        unsynced.current = null;
-        replaceRecord(DEFAULT_USER_PREFERENCES);
+        dispatch({ type: 'forgotten' });
+        outbox.forgotten();
       }),
-    [replaceRecord],
+    [dispatch, outbox],
   );
 
   const updatePreferences = useCallback(
-    (change: PreferencesChange, options: { syncRemote?: boolean } = {}) => {
-      const before = latest.current;
-      const next = change(before);
-      replaceRecord(next);
-      const current = sync.current;
-      if (current.kind === 'loading') {
-        current.changes.push(change);
-        return;
-      }
-      writeCache(next);
-      if (current.kind === 'synced') {
-        if (options.syncRemote !== false) {
-          writeRow(current.userId, next, [change], changedFields(before, next));
-        }
-      } else if (current.kind === 'behind') {
-        current.changes.push(change);
-        // Kept back across restarts only once the record follows the row; a change made
-        // while a sign-in settles is laid over the row by the change itself.
-        if (current.following) markUnsynced(current.userId, changedFields(before, next));
-        // A learner's action, not a retry: the row is read again to take the change.
-        if (!current.settling) void settleWithRow(current.userId, { withoutRow: 'keep' });
-      }
+    (change: PreferencesChange, { toRow = true }: { toRow?: boolean } = {}) => {
+      dispatch({ type: 'changed', change, toRow });
+      if (toRow) outbox.recorded();
     },
-    [markUnsynced, replaceRecord, settleWithRow, writeRow],
+    [dispatch, outbox],
   );
 
   const recordPracticeDay = useCallback(async (): Promise<number> => {
@@ -351,11 +201,11 @@ export function UserPreferencesProvider({
     const current = sync.current;
     // While the row is being read (or is out of reach) the day is recorded by the local rule
     // and reaches the account once the row has been read.
-    if (current.kind === 'synced' && (await fetchSignedInUserId()) === current.userId) {
+    if (current.stage === 'synced' && (await fetchSignedInUserId()) === current.learner) {
       const answer = await recordPracticeDayRemotely();
       if (answer) {
         // The backend has set its row itself: only the phone's copy is written.
-        updatePreferences((record) => ({ ...record, ...answer }), { syncRemote: false });
+        updatePreferences((record) => ({ ...record, ...answer }), { toRow: false });
         return answer.practice_streak;
       }
     }
@@ -370,9 +220,11 @@ export function UserPreferencesProvider({
       );
       return { ...record, practice_streak: streak, last_practice_date: lastPracticeDate };
     });
-    return latest.current.practice_streak;
+    return sync.current.record.practice_streak;
   }, [clock, updatePreferences]);
 
+  const preferences: UserPreferences = shown.record;
+  const loading = shown.stage === 'loading' || shown.starting;
   const value = useMemo<UserPreferencesContextValue>(
     () => ({
       preferences,
