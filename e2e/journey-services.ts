@@ -60,6 +60,20 @@ export function presentColumn(
   );
 }
 
+/**
+ * A seeded verb row's column of any tense, the further ones included: each listed pronoun's
+ * form as written ("tuviera|tuviese" for a double form); a pronoun left out has no cell, as yo
+ * has none in a command column.
+ */
+export function formsColumn(
+  forms: Readonly<Record<string, string>>,
+  rules?: string[],
+): Record<string, { form: string; rules?: string[] }> {
+  return Object.fromEntries(
+    Object.entries(forms).map(([pronoun, form]) => [pronoun, rules ? { form, rules } : { form }]),
+  );
+}
+
 /** A REST call to the local backend with the service role, its body parsed (null when empty). */
 export async function serviceRest(
   backend: LocalSupabase,
