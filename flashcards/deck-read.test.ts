@@ -2,7 +2,7 @@ import { restoreRestBackend, withRestBackend } from '@/backend/testing/rest-back
 import type { PronounId } from '@/domain/pronouns';
 import { rowWithAudioHashes } from '@/domain/audio-addresses';
 import { withPairedFields } from '@/domain/paired-cells';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, type AnyTenseId, type TenseId } from '@/domain/tenses';
 import type { VerbRow } from '@/domain/verb-rows';
 
 import { buildDeck, deckEntryCell, type DeckEntry } from './deck';
@@ -37,12 +37,15 @@ const WHOLE_ROWS = [
     },
     preterite: { yo: cell('fui'), tu: cell('fuiste') },
     future: { yo: cell('seré'), nosotros: cell('seremos') },
-    // What the table keeps beside the row: which cells have a form.
+    // A further tense: its form the double form either half of which is right.
+    past_subjunctive: { yo: cell('fuera|fuese'), tu: cell('fueras|fueses') },
+    // What the table keeps beside the row: which cells have a form, the further tenses apart.
     deck_forms: {
       present: ['yo', 'tu', 'nosotros', 'nosotras'],
       preterite: ['yo', 'tu'],
       future: ['yo', 'nosotros'],
     },
+    more_deck_forms: { past_subjunctive: ['yo', 'tu'] },
   },
   {
     id: 'id-ir',
@@ -84,7 +87,9 @@ function answerRead(url: URL) {
   const select = url.searchParams.get('select') ?? '*';
   const ids = idFilter(url);
   const rows = WHOLE_ROWS.filter((row) => ids === null || ids.includes(row.id));
-  if (select === '*') return { body: rows.map(({ deck_forms: _forms, ...row }) => row) };
+  if (select === '*') {
+    return { body: rows.map(({ deck_forms: _forms, more_deck_forms: _more, ...row }) => row) };
+  }
   const columns = select.split(',');
   return {
     body: rows.map((row) =>
@@ -114,8 +119,8 @@ afterEach(restoreRestBackend);
 
 /** Whole rows as the app holds them after a whole-row read: paired cells completed. */
 const wholeRows = () =>
-  WHOLE_ROWS.map(({ deck_forms: _forms, ...row }) =>
-    rowWithAudioHashes(withPairedFields(row, TENSE_IDS), TENSE_IDS),
+  WHOLE_ROWS.map(({ deck_forms: _forms, more_deck_forms: _more, ...row }) =>
+    rowWithAudioHashes(withPairedFields(row, EVERY_TENSE_IDS), EVERY_TENSE_IDS),
   ) as unknown as VerbRow[];
 
 describe('the deck read', () => {
@@ -198,6 +203,25 @@ describe('the deck drawn before its verbs are read', () => {
     expect(backend.requests).toEqual([
       '/rest/v1/verbs?select=id,infinitive,rank,deck_forms&rank=lte.10&order=rank.asc&limit=500',
       '/rest/v1/verbs?select=id,infinitive,english,rank,is_top_100,present&id=in.(id-ser)&order=rank.asc&limit=500',
+    ]);
+  });
+
+  it('draws a further tense from its own summary and reads only its column of the verb drawn', async () => {
+    const backend = withDeckBackend();
+    const tenses: AnyTenseId[] = ['past_subjunctive'];
+    const loaded = await backend.modules.loadFlashcardDeck(
+      { ...settings([], 10), tenses },
+      () => 0.999,
+    );
+    expect(
+      shown(loaded.deck).map(({ infinitive, pronoun, cell }) => [infinitive, pronoun, cell?.form]),
+    ).toEqual([
+      ['ser', 'yo', 'fuera|fuese'],
+      ['ser', 'tu', 'fueras|fueses'],
+    ]);
+    expect(backend.requests).toEqual([
+      '/rest/v1/verbs?select=id,infinitive,rank,deck_forms,more_deck_forms&rank=lte.10&order=rank.asc&limit=500',
+      '/rest/v1/verbs?select=id,infinitive,english,rank,is_top_100,past_subjunctive&id=in.(id-ser)&order=rank.asc&limit=500',
     ]);
   });
 
