@@ -701,6 +701,25 @@ describe('VerbDetailScreen with the further tenses', () => {
     expect(headings()).toEqual(['Present', 'Imperative']);
   });
 
+  it('shows the further tenses from the phone’s copy of a verb opened before', async () => {
+    mockSavedMoreTenses = true;
+    mockSavedTableSettings = {
+      ...mockSavedTableSettings,
+      tenses: ['imperative', 'past_subjunctive'],
+    };
+    answer({ data: TENER, error: null });
+    const online = await showDetail('tener');
+    online.unmount();
+    await waitFor(async () => expect(await loadVerbRowsCopy()).toHaveLength(1));
+
+    answer({ data: null, error: 'TypeError: Failed to fetch', unreachable: true });
+    await showDetail('tener');
+    expect(screen.getByText(OFFLINE_NOTE)).toBeTruthy();
+    expect(headings()).toEqual(['Imperative', 'Past subjunctive']);
+    expect(shownForms('imperative')).toEqual(['ten', 'tenga', 'tengamos', 'tengan']);
+    expect(shownForms('past_subjunctive')[0]).toBe('tuviera / tuviese');
+  });
+
   it('marks the irregular letters of the commands as of the eight tenses', async () => {
     mockSavedMoreTenses = true;
     mockSavedTableSettings = {
