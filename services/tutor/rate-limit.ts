@@ -3,6 +3,8 @@
 // server without Supabase settings, and holds a bounded number of keys.
 import { isIP, isIPv6 } from 'node:net';
 
+import type { OneProcedureCall } from './service-role-client';
+
 export interface RateLimitDecision {
   allowed: boolean;
   retryAfterSeconds: number;
@@ -63,7 +65,8 @@ export const MAX_RATE_LIMIT_KEY_LENGTH = 100;
  */
 export function createSharedRateLimiter(
   options: RateLimitOptions & {
-    callProcedure(name: string, args: Record<string, unknown>): Promise<unknown>;
+    /** The service role's procedure call; its answer is checked here, key by key. */
+    callProcedure: OneProcedureCall<'hit_tutor_rate_limits'>;
   },
 ): RateLimiter {
   const { limit, windowMs, callProcedure } = options;

@@ -1,5 +1,43 @@
 // Calls to the backend's REST API with the service-role key: the usage procedures and the
-// shared rate limit. Errors name the status and PostgREST's message, never the key.
+// shared rate limit. Errors name the status and PostgREST's message, never the key. Procedure
+// names and their arguments come from the schema's generated types, so a procedure renamed or
+// changed in a migration fails the type check here rather than at the first request.
+
+// eslint-disable-next-line import/no-restricted-paths -- types only, generated from the migrations: nothing of the app is bundled
+import type { Database } from '@/backend/database.types';
+
+type Procedures = Database['public']['Functions'];
+type Tables = Database['public']['Tables'];
+
+/** A table the backend has. */
+export type TableName = keyof Tables;
+
+/** A row of a table as the schema declares it. */
+export type TableRow<Name extends TableName> = Tables[Name]['Row'];
+
+/** A procedure the backend has. */
+export type ProcedureName = keyof Procedures;
+
+/** The named arguments of a procedure, as its request body. */
+export type ProcedureArgs<Name extends ProcedureName> = Procedures[Name]['Args'];
+
+/**
+ * What a procedure answers, as the schema declares it: a void one answers nothing (null), and
+ * any may answer null. The body is still the backend's: callers check what they rely on.
+ */
+export type ProcedureAnswer<Name extends ProcedureName> = Procedures[Name]['Returns'] | null;
+
+/** A call of the one procedure `Name`, for a part that needs no other (and a test fake of it). */
+export type OneProcedureCall<Name extends ProcedureName> = (
+  name: Name,
+  args: ProcedureArgs<Name>,
+) => Promise<unknown>;
+
+/** Calls one procedure with its named arguments. */
+export type CallProcedure = <Name extends ProcedureName>(
+  name: Name,
+  args: ProcedureArgs<Name>,
+) => Promise<ProcedureAnswer<Name>>;
 
 export interface ServiceRoleOptions {
   url: string;
@@ -17,7 +55,7 @@ export class UsageStoreError extends Error {
 
 export interface ServiceRoleClient {
   call(path: string, init: RequestInit): Promise<unknown>;
-  rpc(name: string, args: Record<string, unknown>): Promise<unknown>;
+  rpc: CallProcedure;
 }
 
 export function createServiceRoleClient(options: ServiceRoleOptions): ServiceRoleClient {
@@ -50,13 +88,12 @@ export function createServiceRoleClient(options: ServiceRoleOptions): ServiceRol
     }
   }
 
-  return {
-    call,
-    rpc: (name, args) =>
-      call(`/rest/v1/rpc/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(args),
-      }),
-  };
+  const rpc: CallProcedure = async (name, args) =>
+    (await call(`/rest/v1/rpc/${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(args),
+    })) as ProcedureAnswer<typeof name>;
+
+  return { call, rpc };
 }

@@ -10,6 +10,8 @@ import {
   createServiceRoleClient,
   UsageStoreError,
   type ServiceRoleOptions,
+  type TableName,
+  type TableRow,
 } from './service-role-client';
 
 export { UsageStoreError } from './service-role-client';
@@ -109,6 +111,12 @@ export function createMemoryUsageStore(now: () => number = Date.now): UsageStore
   };
 }
 
+// The read of a learner's count, in the schema's names (checked against its generated types).
+const USAGE_TABLE: TableName = 'user_subscriptions';
+type UsageRow = TableRow<'user_subscriptions'>;
+const USAGE_KEY: keyof UsageRow = 'user_id';
+const USAGE_COLUMNS: readonly (keyof UsageRow)[] = ['tutor_tokens_period', 'tutor_tokens_used'];
+
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function createSupabaseUsageStore(options: ServiceRoleOptions): UsageStore {
@@ -122,12 +130,13 @@ export function createSupabaseUsageStore(options: ServiceRoleOptions): UsageStor
     async readMonthlyUsage(userId, period) {
       checkUserId(userId);
       const query = new URLSearchParams({
-        select: 'tutor_tokens_period,tutor_tokens_used',
-        user_id: `eq.${userId}`,
+        select: USAGE_COLUMNS.join(','),
+        [USAGE_KEY]: `eq.${userId}`,
       });
-      const rows = await call(`/rest/v1/user_subscriptions?${query}`, { method: 'GET' });
+      const rows = await call(`/rest/v1/${USAGE_TABLE}?${query}`, { method: 'GET' });
       if (!Array.isArray(rows)) throw new UsageStoreError('backend answered without rows');
-      const row = rows[0] as { tutor_tokens_period?: unknown; tutor_tokens_used?: unknown };
+      // The backend's body: each field is checked before it is used.
+      const row = rows[0] as { [Column in keyof UsageRow]?: unknown } | undefined;
       if (!row || row.tutor_tokens_period !== period) return 0;
       return typeof row.tutor_tokens_used === 'number' ? row.tutor_tokens_used : 0;
     },
