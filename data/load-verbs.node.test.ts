@@ -238,9 +238,10 @@ describe('loading into the local backend', () => {
       conditional_perfect: {},
       present_perfect_subjunctive: {},
       pluperfect_subjunctive: {},
-    } as typeof hablar;
-    // No questions: the row alone, whatever the backend held before; the whole build goes back after.
-    await loadVerbData(target, { verbs: [further], questions: [] });
+    };
+    // No questions: the row alone, whatever the backend held before; the whole build goes back
+    // after. A built file may hold null for a tense, which the build's type does not allow.
+    await loadVerbData(target, { verbs: [further as unknown as typeof hablar], questions: [] });
     const rows = await read(
       'verbs?select=imperative,past_subjunctive,pluperfect,more_deck_forms&infinitive=eq.hablar',
     );
