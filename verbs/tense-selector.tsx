@@ -15,8 +15,7 @@ export const MORE_TENSES_LABEL = 'More tenses';
 export interface TenseSelectorProps {
   /** The stored choice: it may hold further tenses while their chips are hidden. */
   selected: readonly AnyTenseId[];
-  // Method syntax: a setup whose setter is still typed over the eight fits until it widens.
-  onChange(tenses: AnyTenseId[]): void;
+  onChange: (tenses: AnyTenseId[]) => void;
   bilingual?: boolean;
 }
 
