@@ -118,7 +118,9 @@ export async function loadFlashcardVerbs(
 export function loadDeckCandidates(
   settings: FlashcardSettings | null | undefined,
 ): Promise<VerbSetAnswer<DeckCandidate>> {
-  return readVerbSet(settings, fetchDeckCandidates);
+  // The further tenses' draw summary is read only for a deck that drills one of them.
+  const tenses = deckTenses(settings);
+  return readVerbSet(settings, (filter) => fetchDeckCandidates(filter, tenses));
 }
 
 /** Above this many drawn verbs the deck reads its whole set once rather than a long id list. */
