@@ -14,6 +14,7 @@ import { isUnused, readCatalogue } from './catalogue-sources';
 import {
   QuestionBankError,
   handwrittenQuestion,
+  promptPerson,
   type HandwrittenQuestion,
   type TutorQuestionRow,
 } from './question-bank';
@@ -266,6 +267,39 @@ describe('question bank', () => {
     assert.deepEqual(strays, []);
     assert.ok(asked.some((q) => q.tense === 'imperative'));
   });
+});
+
+describe('the person a question names', () => {
+  const cases: [string, PronounId, string, string | undefined, string][] = [
+    [
+      'gustar',
+      'el_ella_usted',
+      'Si a mí me gustara el chocolate, todo sería distinto.',
+      'Si ',
+      'a mí',
+    ],
+    [
+      'gustar',
+      'el_ella_usted',
+      'Cuando llegué, a mí ya me había gustado el chocolate.',
+      'Cuando llegué, ',
+      'a mí',
+    ],
+    [
+      'encantar',
+      'el_ella_usted',
+      'Espero que a mi abuela le haya encantado el jardín.',
+      'Espero que ',
+      'a mi abuela',
+    ],
+    ['hablar', 'tu', 'Si tú hablaras con ella, todo sería distinto.', 'Si ', 'tú'],
+  ];
+  for (const [infinitive, pronoun, sentence, lead, person] of cases) {
+    it(`names ${person} in "${sentence}"`, () => {
+      const entry = readCatalogue().find((e) => e.infinitive === infinitive)!;
+      assert.equal(promptPerson(entry, pronoun, sentence, lead), person);
+    });
+  }
 });
 
 describe('hand-written question checks', () => {

@@ -60,9 +60,10 @@ export interface TutorQuestionRow {
 
 export class QuestionBankError extends Error {}
 
-// "A mí me", "a mi abuela le", "A mí no me": the indirect object, a few words long, then its
-// pronoun. Words are runs of non-spaces and at most four, so the match stays short.
-const INDIRECT_OBJECT = /^(a(?: [^ ]+){1,4}?) (?:no )?(me|te|le|nos|os|les) /i;
+// "A mí me", "a mi abuela le", "A mí no me", "a mí ya me": the indirect object, a few words
+// long, then its pronoun. Words are runs of non-spaces and at most four, and the words between
+// at most two, so the match stays short.
+const INDIRECT_OBJECT = /^(a(?: [^ ]+){1,4}?) (?:(?:no|ya) ){0,2}(me|te|le|nos|os|les) /i;
 
 const THIRD_PERSONS: readonly PronounId[] = ['el_ella_usted', 'ellos_ellas_ustedes'];
 
@@ -189,14 +190,16 @@ export const CONFUSED_TENSES: Readonly<Record<AnyTenseId, readonly AnyTenseId[]>
     'present_perfect',
   ],
   // The tú command is the present's él form (habla), so the present's own (hablas) is the usual
-  // slip, and the subjunctive gives the usted and nosotros commands. A negative command differs
-  // by its "no", which the asked tense already rules out: it comes late.
+  // slip, and the subjunctive gives the usted and nosotros commands. The imperfect comes before
+  // the future, which tells what someone is to do too (hablarás) and beside hablara differs only
+  // in its accent. A negative command differs by its "no", which the asked tense already rules
+  // out: it comes late.
   imperative: [
     'present',
     'subjunctive',
     'past_subjunctive',
-    'future',
     'imperfect',
+    'future',
     'preterite',
     'conditional',
     'present_perfect',

@@ -391,12 +391,13 @@ describe('the choice builder', () => {
     ['gustar', 'present', 'el_ella_usted', ['guste', 'gustaba'], ['gustan']],
     // A regular tú command: the present's own form, then the subjunctive.
     ['hablar', 'imperative', 'tu', ['hablas', 'hables'], ['hable', 'hablemos', 'hablen']],
-    // The usted command's present (habla) is the tú command too: the one other person.
-    ['hablar', 'imperative', 'el_ella_usted', ['habla', 'hablara', 'hablará'], []],
+    // The usted command's present (habla) is the tú command too: the one other person. The
+    // imperfect before the future, so no two choices differ only in an accent (hablara, hablará).
+    ['hablar', 'imperative', 'el_ella_usted', ['habla', 'hablara', 'hablaba'], []],
     // An irregular command: its regular pattern (tene) spells vos tené but for the accent.
     ['tener', 'imperative', 'tu', ['tienes', 'tengas'], ['tenga', 'tengamos', 'tengan']],
-    // Vamos and vayamos both answer; the past subjunctive and the future instead.
-    ['ir', 'imperative', 'nosotros', ['fuéramos', 'iremos'], ['ve', 'vaya', 'vayan']],
+    // Vamos and vayamos both answer; the past subjunctive and the imperfect instead.
+    ['ir', 'imperative', 'nosotros', ['fuéramos', 'íbamos'], ['ve', 'vaya', 'vayan']],
     // A negative command keeps its "no": the present after it, then the affirmative command.
     [
       'hablar',
