@@ -228,6 +228,81 @@ for (const driver of availableDrivers()) {
         });
       }
 
+      it('serves the further tense columns and their draw summary beside the eight', async () => {
+        const service = serviceClient(backend);
+        const written = await service
+          .from('verbs')
+          .update({
+            imperative: { tu: { form: 'habla' }, vos: { form: 'hablá' } },
+            pluperfect_subjunctive: { yo: { form: 'hubiera hablado|hubiese hablado' } },
+          })
+          .eq('infinitive', 'hablar');
+        assert.equal(written.error, null);
+        try {
+          const { data, error } = await appClient(backend)
+            .from('verbs')
+            .select('infinitive, present, imperative, pluperfect_subjunctive, more_deck_forms')
+            .in('infinitive', ['hablar', 'ir'])
+            .order('rank');
+          assert.equal(error, null);
+          const none = {
+            imperative: [],
+            imperative_negative: [],
+            past_subjunctive: [],
+            pluperfect: [],
+            future_perfect: [],
+            conditional_perfect: [],
+            present_perfect_subjunctive: [],
+            pluperfect_subjunctive: [],
+          };
+          assert.deepEqual(data, [
+            {
+              infinitive: 'hablar',
+              present: {},
+              imperative: { tu: { form: 'habla' }, vos: { form: 'hablá' } },
+              pluperfect_subjunctive: { yo: { form: 'hubiera hablado|hubiese hablado' } },
+              more_deck_forms: {
+                ...none,
+                imperative: ['tu', 'vos'],
+                pluperfect_subjunctive: ['yo'],
+              },
+            },
+            {
+              infinitive: 'ir',
+              present: {},
+              imperative: {},
+              pluperfect_subjunctive: {},
+              more_deck_forms: none,
+            },
+          ]);
+          const whole = await appClient(backend)
+            .from('verbs')
+            .select('*')
+            .eq('infinitive', 'hablar')
+            .single();
+          assert.deepEqual(whole.data?.deck_forms, {
+            present: [],
+            preterite: [],
+            imperfect: [],
+            future: [],
+            conditional: [],
+            subjunctive: [],
+            present_perfect: [],
+            near_future: [],
+          });
+          assert.deepEqual(whole.data?.imperative, {
+            tu: { form: 'habla' },
+            vos: { form: 'hablá' },
+          });
+        } finally {
+          const reset = await service
+            .from('verbs')
+            .update({ imperative: {}, pluperfect_subjunctive: {} })
+            .eq('infinitive', 'hablar');
+          assert.equal(reset.error, null);
+        }
+      });
+
       it('reads one verb with maybeSingle, and none as null', async () => {
         const client = appClient(backend);
         const one = await client.from('verbs').select('*').eq('infinitive', 'hablar').maybeSingle();
@@ -399,6 +474,7 @@ for (const driver of availableDrivers()) {
           practice_streak: 0,
           last_practice_date: null,
           daily_goal: 20,
+          more_tenses: false,
         });
         const usage = await client
           .from('user_subscriptions')
