@@ -18,6 +18,7 @@ import {
 } from '@/backend/learner-rows';
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { logHandledError } from '@/platform/crash-logger';
+import { useOutbox, type OutboxPass } from '@/platform/use-outbox';
 
 import {
   addSessions,
@@ -76,16 +77,23 @@ async function settleWithBackend(
   return { counters: cleanSessionCounters(settled), pending: ZERO_SESSIONS, pendingFor: null };
 }
 
+/** A session recorded for a signed-in learner that no send has carried yet. */
+interface UnsentSession {
+  learner: string;
+  kind: string;
+}
+
+const countsOf = (kinds: readonly string[]) =>
+  kinds.reduce((counts, kind) => plusOne(counts, counterOf(kind)), ZERO_SESSIONS);
+
 export function SessionCountersProvider({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
   const userId = isSupabaseConfigured && !loading ? (user?.id ?? null) : null;
   const [counters, setCounters] = useState<SessionCounters>(ZERO_SESSIONS);
-  const currentUser = useRef<string | null>(null);
-  // Bumped on every change of learner: a load begun for an earlier learner is dropped.
-  const generation = useRef(0);
   // The phone's copy, read once; every change is written back whole.
   const phone = useRef<StoredSessionCounters>(EMPTY_STORED_COUNTERS);
   const phoneLoaded = useRef<Promise<void> | null>(null);
+  const unsent = useRef<UnsentSession[]>([]);
 
   const keepOnPhone = useCallback((next: StoredSessionCounters) => {
     phone.current = next;
@@ -94,56 +102,117 @@ export function SessionCountersProvider({ children }: { children: ReactNode }) {
     );
   }, []);
 
-  const refreshSessionCounters = useCallback(async () => {
+  const loadPhone = useCallback(() => {
     phoneLoaded.current ??= loadStoredSessionCounters().then((stored) => {
       phone.current = stored;
     });
-    await phoneLoaded.current;
-    const forUser = currentUser.current;
-    const forGeneration = generation.current;
-    const settled = forUser ? await settleWithBackend(forUser, phone.current) : null;
-    if (generation.current !== forGeneration) return;
-    // Signed out, or the backend out of reach: the phone's copy is what there is.
-    if (settled) keepOnPhone(settled);
-    setCounters(phone.current.counters);
-  }, [keepOnPhone]);
+    return phoneLoaded.current;
+  }, []);
+
+  /** Sessions the backend did not count: handed to it when the learner's counters are next read. */
+  const owe = useCallback(
+    (learner: string, kinds: readonly string[]) => {
+      if (kinds.length === 0) return;
+      const owed = phone.current.pendingFor === learner ? phone.current.pending : ZERO_SESSIONS;
+      keepOnPhone({
+        ...phone.current,
+        pending: addSessions(owed, countsOf(kinds)),
+        pendingFor: learner,
+      });
+    },
+    [keepOnPhone],
+  );
+
+  /** Takes the learner's sessions no send has carried yet out of the waiting list. */
+  const takeUnsent = useCallback((learner: string) => {
+    const kinds = unsent.current.filter((session) => session.learner === learner);
+    unsent.current = unsent.current.filter((session) => session.learner !== learner);
+    return kinds.map((session) => session.kind);
+  }, []);
+
+  /**
+   * One send for the signed-in learner: their counters read and settled with the phone's
+   * when not in step, then the sessions recorded since, one by one. The in-memory counts
+   * stand whatever the backend answers; what it did not count is handed to it on the next read.
+   */
+  const pass = useCallback<OutboxPass>(
+    async ({ learner, readFirst }, { current, accountRead }) => {
+      await loadPhone();
+      if (!current()) return 'unreachable';
+      if (readFirst) {
+        const settled = await settleWithBackend(learner, phone.current);
+        if (!current()) return 'unreachable';
+        // The backend out of reach: the phone's copy is what there is.
+        if (!settled) {
+          setCounters(phone.current.counters);
+          return 'unreachable';
+        }
+        accountRead();
+        const waiting = countsOf(
+          unsent.current.filter((session) => session.learner === learner).map(({ kind }) => kind),
+        );
+        keepOnPhone({ ...settled, counters: addSessions(settled.counters, waiting) });
+        setCounters(phone.current.counters);
+      }
+      const kinds = takeUnsent(learner);
+      for (const [index, kind] of kinds.entries()) {
+        // The backend counts for whoever is signed in now: a change of learner stops here.
+        const counted = current() && (await recordCompletedSession(kind));
+        if (!counted) {
+          owe(learner, kinds.slice(index));
+          return 'unreachable';
+        }
+      }
+      return 'taken';
+    },
+    [keepOnPhone, loadPhone, owe, takeUnsent],
+  );
+  const outbox = useOutbox(pass, { name: 'session counters sync' });
+
+  const showPhone = useCallback(async () => {
+    const { generation } = outbox.state();
+    await loadPhone();
+    if (outbox.state().generation === generation) setCounters(phone.current.counters);
+  }, [loadPhone, outbox]);
+
+  const refreshSessionCounters = useCallback(async () => {
+    // Signed out, the phone's copy is what there is.
+    if (outbox.state().learner === null) return showPhone();
+    outbox.reread();
+    outbox.flush();
+    await outbox.idle();
+  }, [outbox, showPhone]);
 
   useEffect(() => {
-    currentUser.current = userId;
-    generation.current += 1;
-    void refreshSessionCounters();
-  }, [userId, refreshSessionCounters]);
+    const previous = outbox.state().learner;
+    // Sessions of the earlier learner not sent yet wait for their next sign-in.
+    if (previous !== null && previous !== userId) owe(previous, takeUnsent(previous));
+    outbox.setLearner(userId);
+    if (!userId) void showPhone();
+  }, [userId, outbox, owe, takeUnsent, showPhone]);
 
   useEffect(
     () =>
       onLearnerDataForgotten(() => {
-        generation.current += 1;
+        outbox.forgotten();
+        unsent.current = [];
         phone.current = EMPTY_STORED_COUNTERS;
         setCounters(ZERO_SESSIONS);
       }),
-    [],
+    [outbox],
   );
 
   const recordSession = useCallback(
     (sessionKind: string) => {
       const field = counterOf(sessionKind);
-      const forUser = currentUser.current;
       keepOnPhone({ ...phone.current, counters: plusOne(phone.current.counters, field) });
       setCounters((current) => plusOne(current, field));
-      if (!forUser) return;
-      // The in-memory count stands whatever the backend answers; a session it did not
-      // count is handed to it on the next load.
-      void recordCompletedSession(sessionKind).then((counted) => {
-        if (counted) return;
-        const owed = phone.current.pendingFor === forUser ? phone.current.pending : ZERO_SESSIONS;
-        keepOnPhone({
-          ...phone.current,
-          pending: addSessions(owed, plusOne(ZERO_SESSIONS, field)),
-          pendingFor: forUser,
-        });
-      });
+      const { learner } = outbox.state();
+      if (!learner) return;
+      unsent.current.push({ learner, kind: sessionKind });
+      outbox.recorded();
     },
-    [keepOnPhone],
+    [keepOnPhone, outbox],
   );
 
   const value = useMemo<SessionCountersContextValue>(
