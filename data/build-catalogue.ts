@@ -5,12 +5,12 @@ import type { AnyTenseId, MoreTenseId } from '@/domain/tenses';
 import { EVERY_TENSE_IDS, isMoreTenseId } from '@/domain/tenses';
 import { withoutPairedFields } from '@/domain/paired-cells';
 
-import type { CatalogueEntry } from './catalogue-sources';
+import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
 import { renderEnglishSentence } from './english/english-sentences';
 import { articleForPossessive } from './english/possessive-articles';
 import { cellSenseUse, renderCellEnglish } from './english/render-english';
 import type { DataReport } from './data-report';
-import { isPronominalFrame } from './sentence-frames';
+import { isPronominalFrame, type FrameCell } from './sentence-frames';
 import { rowAudioAddress } from './audio/audio-paths';
 import { verbId } from './ids';
 import { spanishCells, spokenForm } from './spanish-cells';
@@ -48,6 +48,18 @@ export interface VerbTableRow {
   pluperfect_subjunctive?: Record<string, ConjugationCell>;
 }
 
+/** The English of a cell's sentence, with the lead and adverb a further tense's frame carries. */
+export function sentenceEnglish(
+  frame: SentenceFrame,
+  entry: CatalogueEntry,
+  cell: FrameCell,
+): string {
+  return renderEnglishSentence(frame, entry, cell, {
+    lead: frame.lead?.en,
+    adverb: frame.adverb,
+  });
+}
+
 export function buildVerbRow(
   entry: CatalogueEntry,
   conjugation: VerbConjugation,
@@ -71,12 +83,11 @@ export function buildVerbRow(
       sentences: cell.sentences.map((spoken) => {
         if (isPronominalFrame(spoken.frame) && entry.pronominal)
           if (report) report.pronominalSentences += 1;
-        const en = renderEnglishSentence(
-          spoken.frame,
-          entry,
-          { ...cell, form: spokenForm(cell.form), time: spoken.time },
-          { lead: spoken.frame.lead?.en, adverb: spoken.frame.adverb },
-        );
+        const en = sentenceEnglish(spoken.frame, entry, {
+          ...cell,
+          form: spokenForm(cell.form),
+          time: spoken.time,
+        });
         if (report && articleForPossessive(spoken.text, en)) report.articleForPossessive += 1;
         if (report && cell.pronoun === 'vos' && vosSentenceProblem(spoken.text, entry.infinitive))
           report.vosSpainWords += 1;

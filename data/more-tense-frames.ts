@@ -222,6 +222,14 @@ export function moreTenseFrame(
   if (!BUILT_ON[tense].every((base) => frameSuits(frame, base, pronoun))) return null;
   const shape = shapeOf(frame);
   if (!shape) return null;
+  // "Cuando llegué, a los niños ya les había gustado el parque": a liking or a cost has no
+  // moment it is done by.
+  if (
+    entry.persons !== 'all' &&
+    entry.stative &&
+    (tense === 'pluperfect' || tense === 'future_perfect')
+  )
+    return null;
   if (isCommand(tense)) {
     if (entry.persons !== 'all' || (frame.flags ?? []).includes('no-command')) return null;
     return commandFrame(frame, shape, tense, pronoun);

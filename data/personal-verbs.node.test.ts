@@ -155,8 +155,12 @@ describe('verbs with a personal subject in every person', () => {
     ];
     for (const infinitive of VERBS) {
       const rank = rows.get(infinitive)!.rank;
+      // The eight tenses; the further ones ask only the cells their frames serve.
       const asked = built.questions.filter(
-        (q) => q.infinitive === infinitive && q.source !== 'handwritten',
+        (q) =>
+          q.infinitive === infinitive &&
+          q.source !== 'handwritten' &&
+          (TENSE_IDS as readonly string[]).includes(q.tense),
       );
       const expected = rank <= 500 ? TENSE_IDS.length * core.length : 0;
       assert.equal(asked.length, expected, infinitive);

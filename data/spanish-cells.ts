@@ -98,6 +98,13 @@ interface FittingSentence extends PlannedSentence {
  * order, with the tense's time phrase in {T}; a sentence whose time words clash with the tense is
  * refused.
  */
+// The sentences a cell's frames make are asked for again by the question bank: they are kept
+// per verb, with the clashing phrases refused, so a report still counts each refusal it is given.
+const fitted = new WeakMap<
+  CatalogueEntry,
+  Map<string, { fitting: FittingSentence[]; refused: string[] }>
+>();
+
 function fittingSentences(
   entry: CatalogueEntry,
   tense: AnyTenseId,
@@ -105,25 +112,30 @@ function fittingSentences(
   form: string,
   report?: DataReport,
 ): FittingSentence[] {
-  const fitting: FittingSentence[] = [];
-  entry.frames.forEach((source, index) => {
-    const frame = isMoreTenseId(tense)
-      ? moreTenseFrame(entry, source, tense, pronoun, 0)
-      : frameSuits(source, tense, pronoun)
-        ? source
-        : null;
-    if (!frame) return;
-    const time = hasTimeSlot(frame) ? timePhraseFor(tense, pronoun, index) : undefined;
-    const text = renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
-    const englishWords = frame.en.replace('{T}', time?.en ?? '');
-    const clash = clashingPhrase(text, tense) ?? clashingPhrase(englishWords, tense);
-    if (clash !== null) {
-      report?.refuse(entry.infinitive, tense, clash);
-      return;
+  const known = fitted.get(entry) ?? new Map();
+  fitted.set(entry, known);
+  const key = `${tense}:${pronoun}:${form}`;
+  let found = known.get(key);
+  if (!found) {
+    found = { fitting: [], refused: [] };
+    known.set(key, found);
+    for (const [index, source] of entry.frames.entries()) {
+      const frame = isMoreTenseId(tense)
+        ? moreTenseFrame(entry, source, tense, pronoun, 0)
+        : frameSuits(source, tense, pronoun)
+          ? source
+          : null;
+      if (!frame) continue;
+      const time = hasTimeSlot(frame) ? timePhraseFor(tense, pronoun, index) : undefined;
+      const text = renderSpanishSentence(frame, entry, { tense, pronoun, form, time });
+      const englishWords = frame.en.replace('{T}', time?.en ?? '');
+      const clash = clashingPhrase(text, tense) ?? clashingPhrase(englishWords, tense);
+      if (clash !== null) found.refused.push(clash);
+      else found.fitting.push({ frame, time, text, index, source });
     }
-    fitting.push({ frame, time, text, index, source });
-  });
-  return fitting;
+  }
+  for (const clash of found.refused) report?.refuse(entry.infinitive, tense, clash);
+  return found.fitting;
 }
 
 /**
