@@ -67,3 +67,15 @@ export const DISPLAY_PRONOUN_IDS: readonly PronounId[] = getActivePronouns({
 export function pronounLabel(id: string): string {
   return ALL_PRONOUNS.find((p) => p.id === id)?.label ?? id;
 }
+
+/** A command is given to usted or ustedes, never to él or ellos: the cell says whom it addresses. */
+const COMMAND_LABELS: Partial<Record<string, string>> = {
+  el_ella_usted: 'usted',
+  ellos_ellas_ustedes: 'ustedes',
+};
+
+/** The pronoun's label in a cell of the tense. */
+export function pronounLabelIn(tense: string, id: string): string {
+  const command = tense === 'imperative' || tense === 'imperative_negative';
+  return (command && COMMAND_LABELS[id]) || pronounLabel(id);
+}

@@ -9,7 +9,7 @@ import { ContentColumn } from '@/ui/content-column';
 import { headingProps } from '@/ui/heading-level';
 import { MissedList, missedItem } from '@/ui/missed-list';
 import { Screen } from '@/ui/screen';
-import { pronounLabel } from '@/domain/pronouns';
+import { pronounLabelIn } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { OfflineNote } from '@/verbs/offline-note';
@@ -71,7 +71,7 @@ export function FlashcardsSessionScreen() {
                 infinitive={entry.verb.infinitive}
                 tense={entry.tense}
                 tenseLabel={tenseLabel(entry.tense)}
-                pronounLabel={pronounLabel(entry.pronoun)}
+                pronounLabel={pronounLabelIn(entry.tense, entry.pronoun)}
                 pronoun={entry.pronoun}
                 englishGloss={glossOf(cell)}
                 conjugation={cell}
@@ -82,7 +82,7 @@ export function FlashcardsSessionScreen() {
                 key={deckEntryKey(entry, session.index)}
                 infinitive={entry.verb.infinitive}
                 tenseLabel={tenseLabel(entry.tense)}
-                pronounLabel={pronounLabel(entry.pronoun)}
+                pronounLabel={pronounLabelIn(entry.tense, entry.pronoun)}
                 englishGloss={glossOf(cell)}
                 conjugation={cell ?? null}
                 onCorrect={session.answerCorrect}

@@ -1,6 +1,6 @@
 // How a bank question is shown: its prompt sentence, the subject chip, and choices rebuilt so
 // that the subject pronoun no longer gives the answer away (only the verb form differs).
-import { pronounLabel } from '@/domain/pronouns';
+import { pronounLabelIn } from '@/domain/pronouns';
 import { shuffle, type RandomSource } from '@/domain/shuffle';
 import { tenseLabel } from '@/domain/tenses';
 
@@ -69,7 +69,8 @@ function sentenceSubject(pronoun: string): string {
 }
 
 export function displayQuizPrompt(question: TutorQuestion): string {
-  return `Which sentence correctly conjugates ${question.infinitive} for ${pronounLabel(
+  return `Which sentence correctly conjugates ${question.infinitive} for ${pronounLabelIn(
+    question.tense,
     question.pronoun,
   )} in the ${tenseLabel(question.tense)}?`;
 }

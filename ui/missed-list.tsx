@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pronounLabel } from '@/domain/pronouns';
+import { pronounLabelIn } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
@@ -24,7 +24,7 @@ export function missedItem(
 ): MissedItem {
   return {
     key: `${index}|${cell.infinitive}|${cell.tense}|${cell.pronoun}`,
-    asked: `${cell.infinitive} · ${pronounLabel(cell.pronoun)} · ${tenseLabel(cell.tense)}`,
+    asked: `${cell.infinitive} · ${pronounLabelIn(cell.tense, cell.pronoun)} · ${tenseLabel(cell.tense)}`,
     answer: answer.split('|').join(' / '),
   };
 }

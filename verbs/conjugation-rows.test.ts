@@ -12,6 +12,22 @@ import {
 const everyPronoun = getActivePronouns({ includeVos: true, includeVosotros: true });
 
 describe('mergePronounRows', () => {
+  it('names a command by whom it addresses: usted and ustedes', () => {
+    const column: TenseColumn = {
+      tu: { form: 'ten' },
+      el_ella_usted: { form: 'tenga' },
+      nosotros: { form: 'tengamos' },
+      nosotras: { form: 'tengamos' },
+      ellos_ellas_ustedes: { form: 'tengan' },
+    };
+    expect(mergePronounRows(everyPronoun, column, 'imperative').map((row) => row.label)).toEqual([
+      'tú',
+      'usted',
+      'nosotros / nosotras',
+      'ustedes',
+    ]);
+  });
+
   it('joins the feminine plurals to their partners when the forms are the same', () => {
     const column: TenseColumn = {
       yo: { form: 'soy' },

@@ -1,6 +1,6 @@
 import {
   getActivePronouns,
-  pronounLabel,
+  pronounLabelIn,
   type PronounId,
   type PronounOption,
 } from '@/domain/pronouns';
@@ -54,6 +54,7 @@ export function tenseColumn(verb: VerbRow, tense: AnyTenseId): TenseColumn {
 export function mergePronounRows(
   pronouns: readonly PronounOption[],
   column: TenseColumn,
+  tense: AnyTenseId = 'present',
 ): ConjugationRow[] {
   const rows: ConjugationRow[] = [];
   for (const pronoun of pronouns) {
@@ -62,14 +63,14 @@ export function mergePronounRows(
     const partner = FEMININE_PARTNERS[pronoun.id];
     const last = rows[rows.length - 1];
     if (partner && last && last.exampleId === partner && last.form === form) {
-      last.label = `${last.label} / ${pronounLabel(pronoun.id)}`;
+      last.label = `${last.label} / ${pronounLabelIn(tense, pronoun.id)}`;
       last.key = `${last.key}+${pronoun.id}`;
       last.pronouns.push(pronoun.id);
       continue;
     }
     rows.push({
       key: pronoun.id,
-      label: pronounLabel(pronoun.id),
+      label: pronounLabelIn(tense, pronoun.id),
       form,
       exampleId: pronoun.id,
       pronouns: [pronoun.id],
@@ -136,7 +137,7 @@ export function buildTenseSections(
   });
   return displayedTenses(settings, moreTenses).flatMap((tense) => {
     const offered = pronouns.filter((pronoun) => tenseHasPronoun(tense, pronoun.id));
-    const rows = mergePronounRows(offered, tenseColumn(verb, tense));
+    const rows = mergePronounRows(offered, tenseColumn(verb, tense), tense);
     return rows.length > 0 ? [{ tense, heading: tenseHeading(tense), rows }] : [];
   });
 }

@@ -126,7 +126,7 @@ const headings = () =>
 
 function rowLabels(tense: string): string[] {
   return within(screen.getByTestId(`tense-${tense}`))
-    .queryAllByText(/^(yo|tú|vos|él|nosotr|vosotr|ellos)/)
+    .queryAllByText(/^(yo|tú|vos|él|nosotr|vosotr|ellos|usted)/)
     .map((node) => node.props.children);
 }
 
@@ -595,19 +595,14 @@ describe('VerbDetailScreen with the further tenses', () => {
     expect(headings()).toEqual(['Present']);
   });
 
-  it('with More tenses on shows a chosen further tense under its English name, without a yo line', async () => {
+  it('with More tenses on shows a chosen further tense under its English name, without a yo line, its commands addressed to usted and ustedes', async () => {
     answer({ data: TENER, error: null });
     await showDetail('tener');
     await act(async () => fireEvent.press(screen.getByText('More tenses')));
     expect(mockSavedMoreTenses).toBe(true);
     await chooseTenses('Presente', 'Imperativo', 'Imperativo negativo');
     expect(headings()).toEqual(['Imperative', 'Negative imperative']);
-    expect(rowLabels('imperative')).toEqual([
-      'tú',
-      'él / ella / usted',
-      'nosotros / nosotras',
-      'ellos / ellas / ustedes',
-    ]);
+    expect(rowLabels('imperative')).toEqual(['tú', 'usted', 'nosotros / nosotras', 'ustedes']);
     expect(shownForms('imperative')).toEqual(['ten', 'tenga', 'tengamos', 'tengan']);
     expect(shownForms('imperative_negative')).toEqual([
       'no tengas',
@@ -626,10 +621,10 @@ describe('VerbDetailScreen with the further tenses', () => {
     expect(rowLabels('imperative')).toEqual([
       'tú',
       'vos',
-      'él / ella / usted',
+      'usted',
       'nosotros / nosotras',
       'vosotros / vosotras',
-      'ellos / ellas / ustedes',
+      'ustedes',
     ]);
     expect(shownForms('imperative')).toEqual([
       'ten',
