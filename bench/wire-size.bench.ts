@@ -6,17 +6,23 @@
 // replaced and the whole-row read before that. Sizes are of the JSON bodies, raw and gzipped
 // (what a compressing backend sends), read from a local backend loaded with the built
 // catalogue; the draw is a fixed random sequence, so runs compare.
+//
+// The further tenses (commands, past subjunctive, compound tenses) add eight columns to every
+// row: the default session is measured with them filled and with them empty (as a backend held
+// rows before them), side by side, to show its narrow reads do not grow; the whole rows, which
+// do, stand beside it. A session that drills a further tense is measured too.
 import { gzipSync } from 'node:zlib';
 
 import { chooseDriver, startLocalSupabase } from '../services/local-supabase';
 import { candidateHasForm, drawCards } from '../flashcards/deck';
 import { getActivePronouns } from '@/domain/pronouns';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { MORE_TENSE_IDS, TENSE_IDS, type AnyTenseId } from '@/domain/tenses';
 import {
-  DECK_CANDIDATE_COLUMNS,
+  deckCandidateColumns,
   deckColumns,
   VERB_SUMMARY_COLUMNS,
   type DeckCandidate,
+  type DeckForms,
 } from '@/domain/verb-rows';
 import { buildVerbData } from '../data/build-verbs';
 import { loadVerbData } from '../data/load-verbs';
@@ -63,23 +69,74 @@ async function main(): Promise<void> {
       (await read(`verbs?select=${select}&${filter}&order=rank.asc&limit=500`)).size;
 
     /** The session's two reads: the draw's candidates, then the drawn verbs' tenses. */
-    const session = async (maxRank: number, tenses: TenseId[], cards: number) => {
+    const session = async (maxRank: number, tenses: AnyTenseId[], cards: number) => {
       const filter = `rank=lte.${maxRank}`;
       const candidates = await read(
-        `verbs?select=${compact(DECK_CANDIDATE_COLUMNS)}&${filter}&order=rank.asc&limit=500`,
+        `verbs?select=${compact(deckCandidateColumns(tenses))}&${filter}&order=rank.asc&limit=500`,
       );
-      const rows = JSON.parse(candidates.body.toString()) as DeckCandidate[];
+      // The app reads both summaries as one, as the backend layer does.
+      const rows = (
+        JSON.parse(candidates.body.toString()) as (DeckCandidate & {
+          more_deck_forms?: DeckForms;
+        })[]
+      ).map(({ more_deck_forms: more, ...row }) => ({
+        ...row,
+        deck_forms: { ...row.deck_forms, ...more },
+      }));
       const drawn = drawCards(rows, candidateHasForm, tenses, PRONOUNS, cards, seededRandom(7));
       const ids = [...new Set(drawn.map((card) => card.verb.id))];
       const verbs = await deck(compact(deckColumns(tenses)), `id=in.(${ids.join(',')})`);
       return { size: sum(candidates.size, verbs), verbs: ids.length };
     };
 
+    const DEFAULT_SESSION = { maxRank: 100, tenses: ['present'] as AnyTenseId[], cards: 10 };
+    const defaultSession = async () => ({
+      session: await session(
+        DEFAULT_SESSION.maxRank,
+        DEFAULT_SESSION.tenses,
+        DEFAULT_SESSION.cards,
+      ),
+      whole: await deck('*', `rank=lte.${DEFAULT_SESSION.maxRank}`),
+    });
+    const filled = await defaultSession();
+    const withCommands = await backend.database.admin.query<{ count: number }>(
+      "select count(*)::integer as count from public.verbs where rank <= 100 and imperative <> '{}'",
+    );
+    // The rows as a backend held them before the further tenses: those columns empty.
+    await backend.database.admin.query(
+      `update public.verbs set ${MORE_TENSE_IDS.map((id) => `${id} = '{}'`).join(', ')}`,
+    );
+    const empty = await defaultSession();
+    await loadVerbData(
+      { url: backend.url, serviceRoleKey: backend.serviceRoleKey, label: 'bench' },
+      data,
+    );
+    const verbsWithFurther = withCommands.rows[0]?.count ?? 0;
+    const same =
+      filled.session.size.raw === empty.session.size.raw &&
+      filled.session.size.gzip === empty.session.size.gzip
+        ? 'same'
+        : 'CHANGED';
+    console.log(
+      `wire         default session with the further tenses filled (${verbsWithFurther} of the ` +
+        `top 100 with commands) vs empty: ${kib(filled.session.size.gzip)} vs ` +
+        `${kib(empty.session.size.gzip)} gzipped (${filled.session.size.raw} vs ` +
+        `${empty.session.size.raw} bytes raw; ${same}); ratio ` +
+        `${(filled.session.size.raw / empty.session.size.raw).toFixed(3)}; whole rows ` +
+        `${kib(filled.whole.gzip)} vs ${kib(empty.whole.gzip)} gzipped, ratio ` +
+        `${(filled.whole.gzip / empty.whole.gzip).toFixed(3)}`,
+    );
+
     const rows = [
       {
         name: 'default session (top 100, Present, 10 cards)',
+        ...DEFAULT_SESSION,
+        goal: GOALS_KIB.defaultDeck,
+      },
+      {
+        name: 'top-100 session, Present and Imperative, 10 cards',
         maxRank: 100,
-        tenses: ['present'] as TenseId[],
+        tenses: ['present', 'imperative'] as AnyTenseId[],
         cards: 10,
         goal: GOALS_KIB.defaultDeck,
       },
