@@ -17,7 +17,7 @@ import { EVERY_TENSE_IDS, MORE_TENSE_IDS, TENSE_IDS } from '@/domain/tenses';
 import { buildVerbData } from './build-verbs';
 import { isUnused, readCatalogue, type CatalogueEntry } from './catalogue-sources';
 import { seededRandom } from './ids';
-import { pickDistractors, type TutorQuestionRow } from './question-bank';
+import { CONFUSED_TENSES, pickDistractors, type TutorQuestionRow } from './question-bank';
 import { pronounsOf } from './spanish-cells';
 
 const catalogue = new Map(readCatalogue().map((entry) => [entry.infinitive, entry]));
@@ -344,6 +344,56 @@ describe('every row of the built bank', () => {
       .map((q) => `${q.infinitive} ${q.tense} ${q.pronoun}`);
     assert.deepEqual(missing.slice(0, 20), []);
   });
+});
+
+describe('the confused tenses', () => {
+  const eight = [
+    'present',
+    'preterite',
+    'imperfect',
+    'future',
+    'conditional',
+    'subjunctive',
+    'present_perfect',
+    'near_future',
+  ];
+  const further = [
+    'imperative',
+    'imperative_negative',
+    'past_subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'present_perfect_subjunctive',
+    'pluperfect_subjunctive',
+  ];
+  it('keep each of the eight among the eight, and give a further tense all fifteen others', () => {
+    for (const tense of eight) {
+      const listed = CONFUSED_TENSES[tense as AnyTenseId];
+      assert.deepEqual([...listed].sort(), eight.filter((t) => t !== tense).sort(), tense);
+    }
+    for (const tense of further) {
+      const listed = CONFUSED_TENSES[tense as AnyTenseId];
+      const others = [...eight, ...further].filter((t) => t !== tense);
+      assert.deepEqual([...listed].sort(), others.sort(), tense);
+    }
+  });
+
+  const first: [AnyTenseId, AnyTenseId[]][] = [
+    ['imperative', ['present', 'subjunctive']],
+    ['imperative_negative', ['present', 'imperative']],
+    ['past_subjunctive', ['imperfect', 'subjunctive', 'conditional']],
+    ['pluperfect', ['present_perfect', 'preterite', 'pluperfect_subjunctive']],
+    ['future_perfect', ['future', 'conditional_perfect']],
+    ['conditional_perfect', ['conditional', 'pluperfect_subjunctive']],
+    ['present_perfect_subjunctive', ['present_perfect', 'pluperfect_subjunctive']],
+    ['pluperfect_subjunctive', ['pluperfect', 'past_subjunctive', 'conditional_perfect']],
+  ];
+  for (const [tense, most] of first) {
+    it(`put ${most.join(', ')} first for the ${tense}`, () => {
+      assert.deepEqual(CONFUSED_TENSES[tense].slice(0, most.length), most);
+    });
+  }
 });
 
 describe('the choice builder', () => {
