@@ -15,7 +15,7 @@ import {
 } from './outbox';
 
 /** What a pass may ask of the outbox while it runs. */
-export interface OutboxPassContext {
+interface OutboxPassContext {
   /**
    * False once the learner has changed (or their data was forgotten): from then on the pass
    * leaves the phone's values alone.

@@ -22,7 +22,7 @@ export interface UnsyncedPreferences {
 export type PreferencesChange = (current: UserPreferences) => UserPreferences;
 
 /** The top-level fields whose values differ between two records. */
-export function changedFields(before: UserPreferences, after: UserPreferences): PreferencesField[] {
+function changedFields(before: UserPreferences, after: UserPreferences): PreferencesField[] {
   return PREFERENCES_FIELDS.filter(
     (field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]),
   );
@@ -38,7 +38,7 @@ interface KeptChange {
  * phone's own. `synced`: the record follows the learner's row. `behind`: the row does not
  * hold the record yet (it is being read, could not be read, or a write did not reach it).
  */
-export type PreferencesStage = 'loading' | 'phone' | 'synced' | 'behind';
+type PreferencesStage = 'loading' | 'phone' | 'synced' | 'behind';
 
 export interface PreferencesSync {
   record: UserPreferences;
