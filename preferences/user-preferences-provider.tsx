@@ -33,6 +33,7 @@ import {
   recordPracticeDayRemotely,
   storedSessionUserId,
   writeRemotePreferences,
+  type RemotePreferencesRead,
 } from './remote-preferences';
 import {
   computePracticeStreak,
@@ -105,7 +106,10 @@ export function UserPreferencesProvider({
       let practiceDay = false;
       if (sync.current.learner !== learner) return 'unreachable';
       if (sync.current.stage === 'behind') {
-        const read = await readRemotePreferences(learner);
+        // A read that throws ends the start-up wait as a failed one would.
+        const read = await readRemotePreferences(learner).catch((): RemotePreferencesRead => ({
+          ok: false,
+        }));
         if (!current()) return 'unreachable';
         const today = practiceTodayKey(clock());
         const step = dispatch({ type: 'row read', learner, read, today });
@@ -116,7 +120,7 @@ export function UserPreferencesProvider({
       accountRead();
       const { owed, record, changes } = sync.current;
       if (owed) {
-        const ok = await writeRemotePreferences(learner, record);
+        const ok = await writeRemotePreferences(learner, record).catch(() => false);
         if (!current()) return 'unreachable';
         dispatch({ type: 'row written', learner, ok, sent: changes.length });
         if (!ok) return 'unreachable';
