@@ -99,9 +99,9 @@ export function quizPrompt(infinitive: string, person: string, tense: AnyTenseId
  * The tenses a learner mixes up with each one, most often confused first: a wrong choice in the
  * asked person tests whether the learner knows the tense, where one in another person can be
  * ruled out by its ending alone. Each of the eight lists the seven others and only them, so a
- * learner who keeps to the eight never meets a further tense's form; a further tense lists all
- * fifteen others. Either way a cell whose forms coincide (hablamos is present and preterite)
- * still finds three.
+ * learner who keeps to the eight never meets a further tense's form; a further tense lists the
+ * fifteen others but one that may stand for it. Either way a cell whose forms coincide (hablamos
+ * is present and preterite) still finds three.
  */
 export const CONFUSED_TENSES: Readonly<Record<AnyTenseId, readonly AnyTenseId[]>> = {
   // Indicative against subjunctive is the same stem with the other vowel (tengo, tenga); the
@@ -285,10 +285,10 @@ export const CONFUSED_TENSES: Readonly<Record<AnyTenseId, readonly AnyTenseId[]>
     'imperative',
     'imperative_negative',
   ],
-  // The simple conditional (tendría), and the "si" half it goes with (hubiera tenido).
+  // The simple conditional (tendría), and the other perfects. Not the past perfect subjunctive:
+  // its -ra form says the same in this place ("lo hubiera hecho" for "lo habría hecho").
   conditional_perfect: [
     'conditional',
-    'pluperfect_subjunctive',
     'future_perfect',
     'pluperfect',
     'present_perfect',

@@ -367,14 +367,18 @@ describe('the confused tenses', () => {
     'present_perfect_subjunctive',
     'pluperfect_subjunctive',
   ];
-  it('keep each of the eight among the eight, and give a further tense all fifteen others', () => {
+  // "Lo hubiera hecho" says "lo habría hecho": never a wrong choice of the conditional perfect.
+  const standsFor: Partial<Record<string, string>> = {
+    conditional_perfect: 'pluperfect_subjunctive',
+  };
+  it('keep each of the eight among the eight, and give a further tense the fifteen others', () => {
     for (const tense of eight) {
       const listed = CONFUSED_TENSES[tense as AnyTenseId];
       assert.deepEqual([...listed].sort(), eight.filter((t) => t !== tense).sort(), tense);
     }
     for (const tense of further) {
       const listed = CONFUSED_TENSES[tense as AnyTenseId];
-      const others = [...eight, ...further].filter((t) => t !== tense);
+      const others = [...eight, ...further].filter((t) => t !== tense && t !== standsFor[tense]);
       assert.deepEqual([...listed].sort(), others.sort(), tense);
     }
   });
@@ -385,7 +389,7 @@ describe('the confused tenses', () => {
     ['past_subjunctive', ['imperfect', 'subjunctive', 'conditional']],
     ['pluperfect', ['present_perfect', 'preterite', 'pluperfect_subjunctive']],
     ['future_perfect', ['future', 'conditional_perfect']],
-    ['conditional_perfect', ['conditional', 'pluperfect_subjunctive']],
+    ['conditional_perfect', ['conditional', 'future_perfect']],
     ['present_perfect_subjunctive', ['present_perfect', 'pluperfect_subjunctive']],
     ['pluperfect_subjunctive', ['pluperfect', 'past_subjunctive', 'conditional_perfect']],
   ];
