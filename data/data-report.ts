@@ -45,10 +45,13 @@ export class DataReport {
 
   /** Cells left with one sentence, and frames in more than two thirds of a tense's cells. */
   readonly spread = { oneSentence: 0, overShare: 0 };
+  /** The same for the further tenses, whose cells fewer frames serve. */
+  readonly furtherSpread = { oneSentence: 0, overShare: 0 };
 
-  countSpread(faults: { oneSentence: number; overShare: number }): void {
-    this.spread.oneSentence += faults.oneSentence;
-    this.spread.overShare += faults.overShare;
+  countSpread(faults: { oneSentence: number; overShare: number }, further = false): void {
+    const spread = further ? this.furtherSpread : this.spread;
+    spread.oneSentence += faults.oneSentence;
+    spread.overShare += faults.overShare;
   }
 
   /** The further tenses' cells in use, by how many sentences they got (none, one, two). */
@@ -77,7 +80,7 @@ export class DataReport {
     const cells = total.none + total.one + total.two;
     const share = cells === 0 ? 0 : (100 * total.two) / cells;
     return [
-      `further tenses: ${cells} cells in use, ${share.toFixed(1)} % with two sentences; one sentence ${total.one}, none ${total.none}`,
+      `further tenses: ${cells} cells in use, ${share.toFixed(1)} % with two sentences; one sentence ${total.one}, none ${total.none}; frames over two thirds of a tense: ${this.furtherSpread.overShare}`,
       `  by tense (two sentences / cells): ${perTense.join('; ')}`,
     ];
   }

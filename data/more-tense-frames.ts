@@ -212,7 +212,29 @@ export function frameServes(
  * `renderEnglishSentence`, with the cell's tense): the wrapper's words written in, its leads and
  * adverb beside them. Null where the frame does not serve the tense.
  */
+// The same frame is wrapped for each cell of a tense again and again (the spread, the
+// sentences, the question bank): the wrapped frames are kept per frame.
+const wrapped = new WeakMap<SentenceFrame, Map<string, SentenceFrame | null>>();
+
 export function moreTenseFrame(
+  entry: Pick<CatalogueEntry, 'persons' | 'noWish' | 'stative'>,
+  frame: SentenceFrame,
+  tense: MoreTenseId,
+  pronoun: PronounId,
+  variant: number,
+): SentenceFrame | null {
+  const known = wrapped.get(frame) ?? new Map<string, SentenceFrame | null>();
+  wrapped.set(frame, known);
+  // A frame belongs to one verb, so its entry's flags are the same at every call.
+  const key = `${tense}:${pronoun}:${variant % 2}:${entry.persons}:${entry.noWish}:${entry.stative}`;
+  const found = known.get(key);
+  if (found !== undefined) return found;
+  const made = wrapFrame(entry, frame, tense, pronoun, variant);
+  known.set(key, made);
+  return made;
+}
+
+function wrapFrame(
   entry: Pick<CatalogueEntry, 'persons' | 'noWish' | 'stative'>,
   frame: SentenceFrame,
   tense: MoreTenseId,

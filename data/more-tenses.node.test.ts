@@ -527,3 +527,30 @@ describe('two sentences a cell over the further tenses', () => {
     assert.equal(report.vosSpainWords, 0);
   });
 });
+
+describe('the report of the further tenses', () => {
+  it('counts their cells in use by sentences, apart from the eight tenses’ spread', () => {
+    const counted = new DataReport();
+    counted.countFurtherCell('imperative', false, 2);
+    counted.countFurtherCell('imperative', false, 2);
+    counted.countFurtherCell('imperative', false, 1);
+    counted.countFurtherCell('imperative', true, 0);
+    counted.countFurtherCell('pluperfect', false, 0);
+    counted.countSpread({ oneSentence: 1, overShare: 2 }, true);
+    counted.countSpread({ oneSentence: 0, overShare: 1 });
+    const lines = counted.lines();
+    assert.ok(lines.includes('cells with one sentence: 0; frames over two thirds of a tense: 1'));
+    assert.ok(
+      lines.includes(
+        'further tenses: 4 cells in use, 50.0 % with two sentences; one sentence 1, none 1; frames over two thirds of a tense: 2',
+      ),
+      lines.join('\n'),
+    );
+    assert.ok(
+      lines.includes(
+        '  by tense (two sentences / cells): imperative 2/3 (one 1, none 0); pluperfect 0/1 (one 0, none 1)',
+      ),
+      lines.join('\n'),
+    );
+  });
+});

@@ -226,6 +226,12 @@ export function plannedSentences(
 // A tense's spread is the same for each of its cells, so it is worked out once per verb and tense.
 const spreads = new WeakMap<CatalogueEntry, Map<AnyTenseId, number[][]>>();
 
+function rememberSpread(entry: CatalogueEntry, tense: AnyTenseId, picks: number[][]): void {
+  const known = spreads.get(entry) ?? new Map<AnyTenseId, number[][]>();
+  spreads.set(entry, known);
+  known.set(tense, picks);
+}
+
 function tenseSpread(
   entry: CatalogueEntry,
   tense: AnyTenseId,
@@ -279,7 +285,8 @@ export function spanishCells(
       if (fits[i].length === 0 && !further) throw noFrameFits(entry, tense, pronoun);
     });
     const { sentences, picks } = spreadSentences(entry, tense, persons, said, fits);
-    report?.countSpread(spreadFaults(picks));
+    rememberSpread(entry, tense, picks);
+    report?.countSpread(spreadFaults(picks), further);
     for (const [pronoun, form] of forms) {
       const planned = sentences[persons.indexOf(pronoun)] ?? [];
       const spoken = spokenForm(form);

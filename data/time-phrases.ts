@@ -247,8 +247,23 @@ export const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
   { kind: 'date', pattern: phrase('in (?:19|20)\\d\\d') },
 ];
 
+// Most sentences clash with nothing: one pass of all a tense's patterns at once tells so, and
+// only a sentence that matches is looked at pattern by pattern, in the table's order.
+const anyClash = new Map<AnyTenseId, RegExp | null>();
+
+function anyClashFor(tense: AnyTenseId): RegExp | null {
+  if (!anyClash.has(tense)) {
+    const sources = CLASH_TABLE.filter(({ kind }) => !KIND_SUITS[kind].includes(tense)).map(
+      ({ pattern }) => pattern.source,
+    );
+    anyClash.set(tense, sources.length > 0 ? new RegExp(sources.join('|'), 'i') : null);
+  }
+  return anyClash.get(tense)!;
+}
+
 /** The first time phrase in the text that clashes with the tense, or null when none does. */
 export function clashingPhrase(text: string, tense: AnyTenseId): string | null {
+  if (!anyClashFor(tense)?.test(text)) return null;
   for (const { kind, pattern } of CLASH_TABLE) {
     if (KIND_SUITS[kind].includes(tense)) continue;
     const found = pattern.exec(text);
