@@ -80,3 +80,17 @@ describe('rowWithAudioHashes', () => {
     expect(row.present.yo.audio_url).toBe('verbs/ser/present/yo.mp3');
   });
 });
+
+describe('the recording of a double form', () => {
+  it('is addressed by the first spelling, the one it says', () => {
+    const row = {
+      past_subjunctive: {
+        yo: { form: 'tuviera|tuviese', audio_url: 'verbs/tener/past_subjunctive/yo.mp3' },
+      },
+    };
+    const done = rowWithAudioHashes(row, ['past_subjunctive']);
+    expect(done.past_subjunctive.yo.audio_url).toBe(
+      withSpokenTextHash('verbs/tener/past_subjunctive/yo.mp3', 'tuviera'),
+    );
+  });
+});

@@ -46,6 +46,11 @@ export function withSpokenTextHash(address: string, spokenText: string | undefin
   return `${trimmed.slice(0, -'.mp3'.length)}.${spokenTextHash(spokenText)}.mp3`;
 }
 
+/** What a cell's recording says of a double form (tuviera|tuviese): its first spelling. */
+export function spokenForm(form: string): string {
+  return form.split('|')[0];
+}
+
 interface SpokenCell {
   form?: unknown;
   audio_url?: unknown;
@@ -55,7 +60,7 @@ interface SpokenCell {
 function cellWithHashes(cell: SpokenCell): SpokenCell {
   const next: SpokenCell = { ...cell };
   if (typeof cell.audio_url === 'string' && typeof cell.form === 'string') {
-    next.audio_url = withSpokenTextHash(cell.audio_url, cell.form);
+    next.audio_url = withSpokenTextHash(cell.audio_url, spokenForm(cell.form));
   }
   if (Array.isArray(cell.sentences)) {
     next.sentences = cell.sentences.map((sentence: unknown) => {

@@ -2,7 +2,7 @@
 // deployed backend (and tutor) for what the app needs and prints one line per check, "ok" or
 // "FAILED" with a short reason. Exit code 1 when any check fails, 2 for a wrong command line.
 // The key goes only into request headers: no line ever carries it.
-import { resolveAudioAddress, withSpokenTextHash } from '@/domain/audio-addresses';
+import { resolveAudioAddress, spokenForm, withSpokenTextHash } from '@/domain/audio-addresses';
 import type { TenseColumn } from '@/domain/verb-rows';
 
 import { CATALOGUE_SIZE } from '../data/catalogue-sources';
@@ -154,7 +154,7 @@ function firstRecording(row: unknown): string | null {
   if (!column || typeof column !== 'object') return null;
   for (const cell of Object.values(column as TenseColumn)) {
     if (cell && typeof cell.audio_url === 'string' && typeof cell.form === 'string') {
-      return withSpokenTextHash(cell.audio_url, cell.form);
+      return withSpokenTextHash(cell.audio_url, spokenForm(cell.form));
     }
   }
   return null;
