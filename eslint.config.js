@@ -122,8 +122,16 @@ module.exports = defineConfig([
             },
             {
               target: folders(['services', 'data']),
-              from: folders(APP_FOLDERS),
+              from: folders(APP_FOLDERS.filter((folder) => folder !== 'backend')),
               message: 'Servers and the data build import only the domain and the engine.',
+            },
+            {
+              // The schema's generated types are the one piece of backend/ they share.
+              target: folders(['services', 'data']),
+              from: './backend',
+              except: ['./database.types.ts'],
+              message:
+                'Servers and the data build import only the domain, the engine and the generated schema types.',
             },
             {
               target: folders(APP_FOLDERS),

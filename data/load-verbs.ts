@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-// eslint-disable-next-line import/no-restricted-paths -- types only, generated from the migrations: nothing of the app runs here
 import type { Database, Json, TablesInsert } from '@/backend/database.types';
 
 import type { VerbTableRow } from './build-catalogue';

@@ -46,6 +46,11 @@ const REFUSED: [string, string, string][] = [
     "import { DEFAULT_TABLE_TENSES } from '@/verbs/catalogue';",
   ],
   ['a rule module', 'review/probe.ts', "import { Platform } from 'react-native';"],
+  [
+    'a server',
+    'services/tutor/probe.ts',
+    "import { getSupabase } from '@/backend/supabase-client';",
+  ],
 ];
 
 const ALLOWED: [string, string, string][] = [
@@ -53,6 +58,7 @@ const ALLOWED: [string, string, string][] = [
   ['the backend', 'backend/probe.ts', "import { createClient } from '@supabase/supabase-js';"],
   ['a server', 'services/tutor/probe.ts', "import { createClient } from '@supabase/supabase-js';"],
   ['the data build', 'data/probe.ts', "import { conjugateVerb } from '@/conjugation';"],
+  ['the data build', 'data/probe.ts', "import type { Database } from '@/backend/database.types';"],
   [
     'ui/',
     'ui/probe.tsx',

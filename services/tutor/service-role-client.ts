@@ -3,7 +3,6 @@
 // names and their arguments come from the schema's generated types, so a procedure renamed or
 // changed in a migration fails the type check here rather than at the first request.
 
-// eslint-disable-next-line import/no-restricted-paths -- types only, generated from the migrations: nothing of the app is bundled
 import type { Database } from '@/backend/database.types';
 
 type Procedures = Database['public']['Functions'];
