@@ -115,8 +115,10 @@ function commandFrame(
 function withYa(shape: FrameShape): string | null {
   const words = [...shape.before];
   let at = words.length;
-  while (at > 0 && (CLITICS.has(words[at - 1]) || words[at - 1] === '{se}')) at -= 1;
+  while (at > 0 && (CLITICS.has(words[at - 1].toLowerCase()) || words[at - 1] === '{se}')) at -= 1;
   if (words.includes('ya') || (at > 0 && NO_YA_AFTER.has(words[at - 1].toLowerCase()))) return null;
+  // "Se me ocurrió" opens the frame; "ya" goes before it: "ya se me había ocurrido".
+  if (at === 0 && words.length > 0) words[0] = words[0].charAt(0).toLowerCase() + words[0].slice(1);
   words.splice(at, 0, 'ya');
   return [...words, shape.rest].join(' ');
 }

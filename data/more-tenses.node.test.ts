@@ -386,6 +386,25 @@ describe('the wrappers of one frame', () => {
     assert.equal(moreTenseFrame(entry(), gift, 'imperative', 'tu', 0), null);
   });
 
+  it('"ya" goes before the pronouns that open a frame', () => {
+    const ocurrir = catalogue.get('ocurrir')!;
+    const idea: SentenceFrame = {
+      es: 'Se me {V} una idea.',
+      en: 'An idea {V:come} to me.',
+      pronouns: ['el_ella_usted'],
+    };
+    const frame = moreTenseFrame(ocurrir, idea, 'pluperfect', 'el_ella_usted', 0)!;
+    const cell = { tense: 'pluperfect', pronoun: 'el_ella_usted', form: 'había ocurrido' } as const;
+    assert.equal(
+      renderSpanishSentence(frame, ocurrir, cell),
+      'Cuando llegué, ya se me había ocurrido una idea.',
+    );
+    assert.equal(
+      sentenceEnglish(frame, ocurrir, cell),
+      'When I arrived, an idea had already come to me.',
+    );
+  });
+
   it('"ya" stays out after a negation', () => {
     const never: SentenceFrame = {
       es: '{S} no {V} la ventana.',
