@@ -195,29 +195,17 @@ function wrapperFor(
   }
 }
 
-/**
- * Whether a verb's frame serves a further tense for a person: it fits the tenses the further
- * one is built on, and its shape takes the tense's wrapper (a command needs a person told to do
- * something: the frame's subject first, then its verb).
- */
-export function frameServes(
-  entry: Pick<CatalogueEntry, 'persons' | 'noWish' | 'stative'>,
-  frame: SentenceFrame,
-  tense: MoreTenseId,
-  pronoun: PronounId,
-): boolean {
-  return moreTenseFrame(entry, frame, tense, pronoun, 0) !== null;
-}
-
-/**
- * The frame a further tense's sentence is rendered from (by `renderSpanishSentence` and
- * `renderEnglishSentence`, with the cell's tense): the wrapper's words written in, its leads and
- * adverb beside them. Null where the frame does not serve the tense.
- */
 // The same frame is wrapped for each cell of a tense again and again (the spread, the
 // sentences, the question bank): the wrapped frames are kept per frame.
 const wrapped = new WeakMap<SentenceFrame, Map<string, SentenceFrame | null>>();
 
+/**
+ * The frame a further tense's sentence is rendered from (by `renderSpanishSentence` and
+ * `renderEnglishSentence`, with the cell's tense): the wrapper's words written in, its leads and
+ * adverb beside them. Null where the frame does not serve the tense: it must fit the tenses the
+ * further one is built on, and its shape take the wrapper (a command needs a person told to do
+ * something: the frame's subject first, then its verb).
+ */
 export function moreTenseFrame(
   entry: Pick<CatalogueEntry, 'persons' | 'noWish' | 'stative'>,
   frame: SentenceFrame,

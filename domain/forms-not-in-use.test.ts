@@ -1,9 +1,9 @@
 import { isFormNotInUse, NOT_IN_USE_ENGLISH } from './forms-not-in-use';
 import type { PronounId } from './pronouns';
-import type { TenseId } from './tenses';
+import type { AnyTenseId } from './tenses';
 
 describe('isFormNotInUse', () => {
-  it.each<[string, TenseId, PronounId, boolean]>([
+  it.each<[string, AnyTenseId, PronounId, boolean]>([
     // solí, he solido, soleré, solería, voy a soler; suelo, solía, suela are in use.
     ['soler', 'preterite', 'yo', true],
     ['soler', 'present_perfect', 'nosotros', true],
@@ -22,6 +22,29 @@ describe('isFormNotInUse', () => {
     ['haber', 'near_future', 'el_ella_usted', false],
     ['haber', 'present', 'yo', false],
     ['hablar', 'preterite', 'yo', false],
+    // The further tenses: soler's commands and compound tenses, not its past subjunctive (soliera).
+    ['soler', 'imperative', 'tu', true],
+    ['soler', 'imperative_negative', 'vosotros', true],
+    ['soler', 'pluperfect', 'yo', true],
+    ['soler', 'pluperfect_subjunctive', 'ellos_ellas_ustedes', true],
+    ['soler', 'past_subjunctive', 'yo', false],
+    // haber: every command; the compound tenses but for the existential había habido, habrá habido.
+    ['haber', 'imperative', 'el_ella_usted', true],
+    ['haber', 'imperative_negative', 'tu', true],
+    ['haber', 'pluperfect', 'nosotros', true],
+    ['haber', 'future_perfect', 'yo', true],
+    ['haber', 'pluperfect', 'el_ella_usted', false],
+    ['haber', 'conditional_perfect', 'el_ella_usted', false],
+    ['haber', 'past_subjunctive', 'tu', false],
+    // "Can!", "Must!", and commands to what pleases or rains.
+    ['poder', 'imperative', 'tu', true],
+    ['deber', 'imperative_negative', 'el_ella_usted', true],
+    ['poder', 'past_subjunctive', 'yo', false],
+    ['gustar', 'imperative', 'ellos_ellas_ustedes', true],
+    ['llover', 'imperative_negative', 'el_ella_usted', true],
+    ['llover', 'pluperfect', 'el_ella_usted', false],
+    ['hablar', 'imperative', 'tu', false],
+    ['hablar', 'pluperfect_subjunctive', 'yo', false],
     // Names that are no verb of the list, inherited object keys among them.
     ['constructor', 'preterite', 'yo', false],
   ])('%s %s %s → %s', (infinitive, tense, pronoun, notInUse) => {
