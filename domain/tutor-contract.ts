@@ -4,7 +4,7 @@
 
 import type { AnswerGrade } from './answer-grading';
 import type { PronounId } from './pronouns';
-import type { TenseId } from './tenses';
+import type { AnyTenseId } from './tenses';
 
 export const TUTOR_RESPOND_PATH = '/v1/spanish-quiz/respond';
 export const TUTOR_HEALTH_PATH = '/health';
@@ -103,7 +103,8 @@ export interface TutorLesson {
   mode: 'multiple_choice_quiz';
   learner_native_language: 'en';
   target_language: 'es';
-  tense: TenseId;
+  /** Any of the sixteen tense ids: an older app sends only the eight. */
+  tense: AnyTenseId;
   difficulty: TutorDifficulty;
   focus_verbs: string[];
   max_steps: number;
@@ -112,7 +113,7 @@ export interface TutorLesson {
 }
 
 export interface TutorTarget {
-  tense: TenseId;
+  tense: AnyTenseId;
   required_verb_lemma: string;
   subject: PronounId;
   expected_forms: string[];
@@ -165,7 +166,7 @@ export type TutorSource = 'model' | 'offline';
  */
 export interface TutorJudgedCell {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   grade: AnswerGrade;
   /** What the learner wrote for the cell, when it was not right. */

@@ -149,6 +149,23 @@ describe('explain sessions', () => {
     expect(step.example_response).toBe(example);
     expect(step.target.expected_forms).toEqual(forms);
   });
+
+  it.each<[string, ExplainableQuestion['tense'], ExplainableQuestion['pronoun'], string]>([
+    ['the imperative', 'imperative', 'tu', 'Imperative conjugation'],
+    ['the past subjunctive', 'past_subjunctive', 'yo', 'Past subjunctive conjugation'],
+    ['the past perfect', 'pluperfect', 'nosotros', 'Past perfect conjugation'],
+  ])('names a question of %s by its id and label', (_name, tense, pronoun, label) => {
+    const session = buildExplainSession({ ...question, tense, pronoun }, 'first', 1700000000000);
+    const [step] = session.plan;
+    expect(session.lesson.tense).toBe(tense);
+    expect(step.context_label).toBe(label);
+    expect(step.target).toMatchObject({
+      tense,
+      subject: pronoun,
+      accepted_structures: [`${tense}:${pronoun}`],
+      temporal_hint: tense,
+    });
+  });
 });
 
 describe('buildExplainTranscript', () => {
@@ -466,6 +483,16 @@ describe('judgedCellsOf', () => {
     };
     // The cell with an over-long text keeps its grade but not the text.
     expect(judgedCellsOf(body)).toEqual([{ ...TUVE, written: 'yo tení' }, TUVE]);
+  });
+
+  it.each([
+    ['an affirmative command', 'imperative', 'tu'],
+    ['a negative command', 'imperative_negative', 'ellos_ellas_ustedes'],
+    ['a past subjunctive', 'past_subjunctive', 'yo'],
+    ['a past perfect subjunctive', 'pluperfect_subjunctive', 'nosotros'],
+  ])('keeps the cell of %s', (_name, tense, pronoun) => {
+    const cell = { infinitive: 'tener', tense, pronoun, grade: 'accents', written: 'tuvíera' };
+    expect(judgedCellsOf({ judged_cells: [cell] })).toEqual([cell]);
   });
 
   it.each([[{}], [{ judged_cells: 'tener' }], [null], ['text']])('reads none from %j', (body) => {

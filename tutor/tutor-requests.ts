@@ -3,7 +3,7 @@
 // reading. Pure, so the service's tests and the benchmarks build their bodies with them.
 
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
-import { TENSE_IDS, tenseLabel, type TenseId } from '@/domain/tenses';
+import { isTenseId, tenseLabel } from '@/domain/tenses';
 import {
   CHAT_SCENARIO_ID,
   MAX_JUDGED_CELLS,
@@ -382,12 +382,10 @@ function judgedCellOf(entry: unknown): TutorJudgedCell | null {
   if (!isRecord(entry)) return null;
   const { infinitive, tense, pronoun, grade, written } = entry;
   if (!shortText(infinitive) || typeof grade !== 'string' || !GRADES.includes(grade)) return null;
-  if (!TENSE_IDS.includes(tense as TenseId) || !PRONOUN_IDS.includes(pronoun as PronounId)) {
-    return null;
-  }
+  if (!isTenseId(tense) || !PRONOUN_IDS.includes(pronoun as PronounId)) return null;
   return {
     infinitive: infinitive.trim().toLowerCase(),
-    tense: tense as TenseId,
+    tense,
     pronoun: pronoun as PronounId,
     grade: grade as TutorJudgedCell['grade'],
     ...(shortText(written) ? { written: written.trim() } : {}),

@@ -2,7 +2,7 @@
 // the tutor contract; these are the app's own.
 
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 import type { TutorChoice, WireRole } from '@/domain/tutor-contract';
 
 export type ChatRole = WireRole;
@@ -22,7 +22,7 @@ export interface ExplainableQuestion {
   choices: readonly TutorChoice[];
   correct_choice_id: string;
   expected_form?: string | null;
-  tense: TenseId;
+  tense: AnyTenseId;
   infinitive: string;
   pronoun: PronounId;
 }

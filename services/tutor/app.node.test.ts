@@ -3,6 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { TutorJudgedCell } from '@/domain/tutor-contract';
+
+import type { Tutor } from './tutor';
+
 import { buildTestApp } from './testing/test-app';
 import {
   HABLAR_PRETERITE_NOSOTROS,
@@ -128,11 +132,11 @@ describe('respond call validation', () => {
       name: 'unknown tense in the target',
       mutate: (body) => {
         const copy = structuredClone(body) as { session: { plan: { target: Mutable }[] } };
-        copy.session.plan[0].target.tense = 'pluperfect';
+        copy.session.plan[0].target.tense = 'pluscuamperfecto';
         return copy;
       },
       loc: ['body', 'session', 'plan', 0, 'target', 'tense'],
-      msg: 'must be one of: present, preterite, imperfect, future, conditional, subjunctive, present_perfect, near_future',
+      msg: 'must be one of: present, preterite, imperfect, future, conditional, subjunctive, present_perfect, near_future, imperative, imperative_negative, past_subjunctive, pluperfect, future_perfect, conditional_perfect, present_perfect_subjunctive, pluperfect_subjunctive',
     },
     {
       name: 'body is an array',
@@ -159,6 +163,30 @@ describe('respond call validation', () => {
       const response = await post(app, body);
       assert.equal(response.statusCode, 200, response.body);
     }
+  });
+
+  it('answers a further tense’s quiz question, before and after its answer', async () => {
+    const tenerImperative = {
+      ...HABLAR_PRETERITE_NOSOTROS,
+      prompt: 'Which sentence correctly conjugates tener for tú in the Imperative?',
+      choices: [
+        { id: 'a', label: '¡Ten cuidado!' },
+        { id: 'b', label: '¡Tienes cuidado!' },
+        { id: 'c', label: '¡Tengas cuidado!' },
+        { id: 'd', label: '¡Tenga cuidado!' },
+      ],
+      correctChoiceId: 'a',
+      expectedForm: 'ten',
+      tense: 'imperative' as const,
+      infinitive: 'tener',
+      pronoun: 'tu' as const,
+    };
+    const first = await post(app, firstExplanationBody(tenerImperative));
+    assert.equal(first.statusCode, 200, first.body);
+    const followUp = await post(app, followUpBody(tenerImperative, 'Why?', '¡Tienes cuidado!'));
+    assert.equal(followUp.statusCode, 200, followUp.body);
+    const { assistant_message: text } = followUp.json() as { assistant_message: string };
+    assert.match(text, /Irregular imperative: ten\./);
   });
 
   it('accepts quiz follow-ups longer than a chat turn: a long question, many turns', async () => {
@@ -323,5 +351,39 @@ describe('health, CORS and unknown routes', () => {
     const response = await app.inject({ method: 'GET', url: '/v1/nothing?x=1' });
     assert.equal(response.statusCode, 404);
     assert.equal(response.json().detail, 'No route for GET /v1/nothing');
+  });
+});
+
+describe('judged cells on the answer', () => {
+  it('sends a further tense’s judged cell back as the tutor gave it', async () => {
+    const cells: TutorJudgedCell[] = [
+      {
+        infinitive: 'tener',
+        tense: 'imperative',
+        pronoun: 'tu',
+        grade: 'wrong',
+        written: 'tienes',
+      },
+      { infinitive: 'tener', tense: 'past_subjunctive', pronoun: 'yo', grade: 'correct' },
+    ];
+    const tutor: Tutor = {
+      kind: 'offline',
+      description: 'a tutor that judged two cells',
+      estimateTokens: () => 10,
+      answer: async () => ({
+        text: 'Ten: the tú command.',
+        usage: { prompt_tokens: 5, completion_tokens: 5, total_tokens: 10 },
+        source: 'offline',
+        judgedCells: cells,
+      }),
+    };
+    const { app } = await buildTestApp({ tutor });
+    try {
+      const response = await post(app, valid());
+      assert.equal(response.statusCode, 200, response.body);
+      assert.deepEqual((response.json() as { judged_cells: unknown }).judged_cells, cells);
+    } finally {
+      await app.close();
+    }
   });
 });

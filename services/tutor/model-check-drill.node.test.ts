@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { WireMessage } from '@/domain/tutor-contract';
+import type { AnyTenseId } from '@/domain/tenses';
+import type { TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
 
 import { drillVerdict, judgedCell, learnerText, verdictLine } from './model-check-drill';
 import { chatBody, type ChatFixture } from './testing/bodies';
@@ -109,5 +110,44 @@ describe('drill verdict in model mode', () => {
       ['a travel roleplay', travel],
     ] as const;
     for (const [name, body] of turns) assert.equal(drillVerdict(body), null, name);
+  });
+
+  /** A drill turn whose session names a further tense (the app's drills name the eight). */
+  function inTense(body: TutorRequestBody, tense: AnyTenseId): TutorRequestBody {
+    const copy = structuredClone(body);
+    copy.session.lesson.tense = tense;
+    copy.session.plan[0].target.tense = tense;
+    return copy;
+  }
+
+  it('judges a further tense’s cell as the eight’s, and records it', () => {
+    const cases: [string, AnyTenseId, string, string, object][] = [
+      [
+        'How do you conjugate tener for tú?',
+        'imperative',
+        'tienes',
+        `The learner answered "tienes" for tener (tú, Imperative): wrong; the right form is ten. That is the Present form. Irregular imperative: ten. ${CLOSING}`,
+        {
+          infinitive: 'tener',
+          tense: 'imperative',
+          pronoun: 'tu',
+          grade: 'wrong',
+          written: 'tienes',
+        },
+      ],
+      [
+        'How do you conjugate tener for yo?',
+        'past_subjunctive',
+        'tuviese',
+        `The learner answered "tuviese" for tener (yo, Past subjunctive): right; the right form is tuviera / tuviese. Stem from the preterite: tuvieron → tuvie-. ${CLOSING}`,
+        { infinitive: 'tener', tense: 'past_subjunctive', pronoun: 'yo', grade: 'correct' },
+      ],
+    ];
+    for (const [question, tense, answer, line, cell] of cases) {
+      const verdict = drillVerdict(inTense(drillTurn(question, answer), tense));
+      assert.ok(verdict, answer);
+      assert.equal(verdictLine(verdict), line);
+      assert.deepEqual(judgedCell(verdict), cell);
+    }
   });
 });

@@ -4,8 +4,8 @@
 import { tryConjugateVerb } from '@/conjugation';
 import { judgeAnswer, type AnswerJudgement } from '@/domain/answer-diagnosis';
 import { typedForm, type AnswerGrade } from '@/domain/answer-grading';
-import { pronounLabel, type PronounId } from '@/domain/pronouns';
-import { tenseLabel, type TenseId } from '@/domain/tenses';
+import { pronounLabelIn, type PronounId } from '@/domain/pronouns';
+import { tenseLabel, type AnyTenseId } from '@/domain/tenses';
 import type { TutorJudgedCell, TutorRequestBody } from '@/domain/tutor-contract';
 
 import { drillQuestionsIn, looksLikeRequest, type DrillQuestion } from './offline/grammar-drill';
@@ -13,7 +13,7 @@ import { intentOf } from './offline/offline-tutor';
 
 export interface DrillVerdict {
   infinitive: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   /** The learner's answer as typed, without the app's note. */
   answer: string;
@@ -84,7 +84,7 @@ export function verdictLine(verdict: DrillVerdict): string {
   const { judgement } = verdict;
   return [
     `The learner answered "${verdict.answer}" for ${verdict.infinitive} ` +
-      `(${pronounLabel(verdict.pronoun)}, ${tenseLabel(verdict.tense)}): ` +
+      `(${pronounLabelIn(verdict.tense, verdict.pronoun)}, ${tenseLabel(verdict.tense)}): ` +
       `${GRADE_WORDS[judgement.grade]}; the right form is ${verdict.form.split('|').join(' / ')}.`,
     ...(judgement.diagnosis ? [sentence(judgement.diagnosis)] : []),
     // "The regular pattern does not hold here: …" already names the rule.

@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 
-import { checkReplyForms, correctionLine, type ReplyCheck } from './model-check';
+import { firstExplanationBody, followUpBody, type QuizFixture } from './testing/bodies';
+
+import {
+  checkReplyForms,
+  checkedModelReply,
+  correctionLine,
+  replyCheckFor,
+  type ReplyCheck,
+} from './model-check';
 
 interface Case {
   name: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   verbs: string[];
   reply: string;
   /** The reply as the learner reads it (before the correction line). */
@@ -16,7 +24,7 @@ interface Case {
   changes: string[];
 }
 
-function check(tense: TenseId, verbs: string[], extra: Partial<ReplyCheck> = {}): ReplyCheck {
+function check(tense: AnyTenseId, verbs: string[], extra: Partial<ReplyCheck> = {}): ReplyCheck {
   return { tense, verbs, ...extra };
 }
 
@@ -327,5 +335,100 @@ describe('correction line', () => {
       'Quorvela corrected: tení → tuve, tenió → tuvo',
     );
     assert.equal(correctionLine([]), null);
+  });
+});
+
+describe('model reply check: the further tenses', () => {
+  const cases: Case[] = [
+    {
+      name: 'a command chart: every right form left, the regular tú command set right',
+      tense: 'imperative',
+      verbs: ['tener'],
+      reply:
+        'tú → tene, vos → tené, usted → tenga, nosotros → tengamos, vosotros → tened, ustedes → tengan',
+      checked:
+        'tú → ten, vos → tené, usted → tenga, nosotros → tengamos, vosotros → tened, ustedes → tengan',
+      changes: ['tene → ten'],
+    },
+    {
+      name: 'no command for yo: a word after yo is left as written',
+      tense: 'imperative',
+      verbs: ['tener'],
+      reply: 'Para yo no hay imperativo: yo tene no existe.',
+      checked: 'Para yo no hay imperativo: yo tene no existe.',
+      changes: [],
+    },
+    {
+      name: 'a negative command: the person set right after its no, the no kept',
+      tense: 'imperative_negative',
+      verbs: ['tener'],
+      reply: 'tú no tengas miedo; usted no tengas miedo; ustedes no tenan miedo',
+      checked: 'tú no tengas miedo; usted no tenga miedo; ustedes no tengan miedo',
+      changes: ['tengas → tenga', 'tenan → tengan'],
+    },
+    {
+      name: 'a pronominal negative command keeps its pronoun between no and the verb',
+      tense: 'imperative_negative',
+      verbs: ['levantarse'],
+      reply: 'Vosotros no os levantes tarde.',
+      checked: 'Vosotros no os levantéis tarde.',
+      changes: ['os levantes → os levantéis'],
+    },
+    {
+      name: 'the past subjunctive: -ra and -se both right, a wrong person set right in its own ending',
+      tense: 'past_subjunctive',
+      verbs: ['tener'],
+      reply: 'Si yo tuviera o yo tuviese tiempo… yo tuvieses, yo tuvieras',
+      checked: 'Si yo tuviera o yo tuviese tiempo… yo tuviese, yo tuviera',
+      changes: ['tuvieses → tuviese', 'tuvieras → tuviera'],
+    },
+    {
+      name: 'a compound tense: the helper verb of the person, a right form of another tense left',
+      tense: 'pluperfect',
+      verbs: ['hacer'],
+      reply: 'Yo había hecho la cena y tú había hecho el postre; yo he hecho más.',
+      checked: 'Yo había hecho la cena y tú habías hecho el postre; yo he hecho más.',
+      changes: ['había hecho → habías hecho'],
+    },
+  ];
+  for (const item of cases) {
+    it(item.name, () => {
+      const { text, changes } = run(item);
+      assert.equal(text, item.checked);
+      assert.deepEqual(changes, item.changes);
+    });
+  }
+
+  const TENER_IMPERATIVE_TU: QuizFixture = {
+    prompt: 'Which sentence correctly conjugates tener for tú in the Imperative?',
+    choices: [
+      { id: 'a', label: '¡Ten cuidado!' },
+      { id: 'b', label: '¡Tienes cuidado!' },
+      { id: 'c', label: '¡Tengas cuidado!' },
+      { id: 'd', label: '¡Tenga cuidado!' },
+    ],
+    correctChoiceId: 'a',
+    expectedForm: 'ten',
+    tense: 'imperative',
+    infinitive: 'tener',
+    pronoun: 'tu',
+  };
+
+  it('checks a quiz explanation in the question’s further tense, its expected form fixed', () => {
+    assert.deepEqual(replyCheckFor(firstExplanationBody(TENER_IMPERATIVE_TU)), {
+      tense: 'imperative',
+      verbs: ['tener'],
+    });
+    const body = followUpBody(TENER_IMPERATIVE_TU, 'Why?', '¡Tienes cuidado!');
+    assert.deepEqual(replyCheckFor(body)?.fixed, {
+      infinitive: 'tener',
+      pronoun: 'tu',
+      form: 'ten',
+    });
+    const checked = checkedModelReply(body, 'The command for tú is tú tene, for usted tenga.');
+    assert.equal(
+      checked.text,
+      'The command for tú is tú ten, for usted tenga.\nQuorvela corrected: tene → ten',
+    );
   });
 });

@@ -12,14 +12,20 @@ import { tryConjugateVerb, type VerbConjugation } from '@/conjugation';
 import { SUBJECT_WORDS, normalizeAnswer, typedForm, withoutMarks } from '@/domain/answer-grading';
 import { regularWord } from '@/domain/irregular-letters';
 import { DISPLAY_PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import {
+  EVERY_TENSE_IDS,
+  TENSE_IDS,
+  isMoreTenseId,
+  tenseHasPronoun,
+  type AnyTenseId,
+} from '@/domain/tenses';
 import type { TutorRequestBody } from '@/domain/tutor-contract';
 
 import { learnerText, pendingDrill } from './model-check-drill';
 import { intentOf } from './offline/offline-tutor';
 
 export interface ReplyCheck {
-  tense: TenseId;
+  tense: AnyTenseId;
   /** The session's verbs, in order: a mistaken form is set right by the first it belongs to. */
   verbs: readonly string[];
   /** A cell whose form the caller fixes (a quiz question's expected form). */
@@ -92,8 +98,10 @@ function bare(form: string): string {
 
 interface VerbSpellings {
   verb: VerbConjugation;
-  /** Every right spelling of each person, over all tenses. */
+  /** Every right spelling of each person, over the eight tenses. */
   rightInAnyTense: Map<PronounId, Set<string>>;
+  /** The same over all sixteen: what a further tense's check leaves as written. */
+  rightInEveryTense: Map<PronounId, Set<string>>;
 }
 
 interface TenseSpellings extends VerbSpellings {
@@ -122,19 +130,32 @@ function spellingsOf(infinitive: string): VerbSpellings | null {
   if (verbCache.has(key)) return verbCache.get(key) ?? null;
   const verb = tryConjugateVerb(key);
   if (!verb) return remember(verbCache, key, null);
-  const rightInAnyTense = new Map<PronounId, Set<string>>();
-  for (const pronoun of DISPLAY_PRONOUN_IDS) {
-    const set = new Set<string>();
-    for (const tense of TENSE_IDS) {
-      for (const form of verb.tenses[tense]?.[pronoun]?.accepted ?? []) set.add(bare(form));
+  const rightIn = (tenses: readonly AnyTenseId[]) => {
+    const right = new Map<PronounId, Set<string>>();
+    for (const pronoun of DISPLAY_PRONOUN_IDS) {
+      right.set(pronoun, new Set(tenses.flatMap((tense) => rightSpellings(verb, tense, pronoun))));
     }
-    rightInAnyTense.set(pronoun, set);
-  }
-  return remember(verbCache, key, { verb, rightInAnyTense });
+    return right;
+  };
+  return remember(verbCache, key, {
+    verb,
+    rightInAnyTense: rightIn(TENSE_IDS),
+    rightInEveryTense: rightIn(EVERY_TENSE_IDS),
+  });
 }
 
-function rightSpellings(verb: VerbConjugation, tense: TenseId, pronoun: PronounId): string[] {
-  return (verb.tenses[tense]?.[pronoun]?.accepted ?? []).map(bare);
+/**
+ * A negative command's form as it stands after its no: the subject loop steps over the no
+ * (tú no tengas), so the form is compared and put in without it.
+ */
+function afterNo(form: string, tense: AnyTenseId): string {
+  if (tense !== 'imperative_negative') return form;
+  const trimmed = form.trim();
+  return /^no\s/i.test(trimmed) ? trimmed.slice(3).trim() : trimmed;
+}
+
+function rightSpellings(verb: VerbConjugation, tense: AnyTenseId, pronoun: PronounId): string[] {
+  return (verb.tenses[tense]?.[pronoun]?.accepted ?? []).map((form) => bare(afterNo(form, tense)));
 }
 
 function commonPrefixLength(words: readonly string[]): number {
@@ -175,7 +196,7 @@ function pastSubjunctives(verb: VerbConjugation, endings: readonly string[]): st
 const SOFTENING_VERBS = new Set(['querer', 'poder', 'deber']);
 
 /** The regular-pattern form of a cell: its conjugated (last) word built by the pattern. */
-function regularForm(verb: VerbConjugation, tense: TenseId, pronoun: PronounId): string | null {
+function regularForm(verb: VerbConjugation, tense: AnyTenseId, pronoun: PronounId): string | null {
   const regular = regularWord(verb.infinitive, tense, pronoun);
   const shown = rightSpellings(verb, tense, pronoun)[0];
   if (regular === null || shown === undefined) return null;
@@ -183,7 +204,7 @@ function regularForm(verb: VerbConjugation, tense: TenseId, pronoun: PronounId):
 }
 
 /** Each person's stem with every person's ending, in a tense of one-word forms. */
-function mixedForms(verb: VerbConjugation, tense: TenseId): string[] {
+function mixedForms(verb: VerbConjugation, tense: AnyTenseId): string[] {
   const regular = DISPLAY_PRONOUN_IDS.map((pronoun) =>
     regularWord(verb.infinitive, tense, pronoun),
   );
@@ -209,7 +230,7 @@ const SHORTEST_PATTERN_STEM = 2;
 // A slip of fewer letters is too often a word of its own.
 const SHORTEST_SLIP = 3;
 
-function tenseSpellingsOf(infinitive: string, tense: TenseId): TenseSpellings | null {
+function tenseSpellingsOf(infinitive: string, tense: AnyTenseId): TenseSpellings | null {
   const key = `${infinitive.trim().toLowerCase()}:${tense}`;
   if (tenseCache.has(key)) return tenseCache.get(key) ?? null;
   const spellings = spellingsOf(infinitive);
@@ -332,8 +353,15 @@ function rightFormFor(prepared: Prepared, phrase: string, subject: Subject): str
   if (subject.unmarked && owners.some((verb) => verb.rightInAnyTense.get('yo')?.has(phrase))) {
     return null;
   }
+  // A command has no yo cell: "yo" before a word is no command to set right.
+  if (!tenseHasPronoun(check.tense, pronouns[0])) return null;
+  // The eight's checks keep to the eight, so a past subjunctive where the present one belongs
+  // (tuviera for tenga) is still set right; a further tense's check leaves every right form.
+  const further = isMoreTenseId(check.tense);
   const rightSomewhere = verbs.some((verb) =>
-    allowed.some((pronoun) => verb.rightInAnyTense.get(pronoun)?.has(phrase)),
+    allowed.some((pronoun) =>
+      (further ? verb.rightInEveryTense : verb.rightInAnyTense).get(pronoun)?.has(phrase),
+    ),
   );
   if (rightSomewhere) return null;
   const pastSubjunctive = owners.some(
@@ -342,12 +370,33 @@ function rightFormFor(prepared: Prepared, phrase: string, subject: Subject): str
   );
   if (pastSubjunctive) return null;
   const fixed = check.fixed && pronouns.includes(check.fixed.pronoun) ? check.fixed : undefined;
-  if (fixed && fixed.form.split('|').map(bare).includes(phrase)) return null;
+  const fixedForms = fixed?.form.split('|').map((form) => afterNo(form, check.tense)) ?? [];
+  if (fixedForms.map(bare).includes(phrase)) return null;
   const owner = owners[0];
-  if (fixed && bare(fixed.infinitive) === bare(owner.verb.infinitive)) {
-    return fixed.form.split('|')[0].trim();
-  }
-  return owner.verb.tenses[check.tense]?.[pronouns[0]]?.form ?? null;
+  const cell = owner.verb.tenses[check.tense]?.[pronouns[0]];
+  const forms =
+    fixed && bare(fixed.infinitive) === bare(owner.verb.infinitive)
+      ? [...fixedForms, ...(cell?.accepted ?? []).map((form) => afterNo(form, check.tense))]
+      : cell
+        ? [cell.form, ...cell.accepted].map((form) => afterNo(form, check.tense))
+        : [];
+  if (forms.length === 0) return null;
+  return RA_SE_TENSES.has(check.tense) ? sameEndingKind(phrase, forms) : forms[0].trim();
+}
+
+const RA_SE_TENSES = new Set<AnyTenseId>(['past_subjunctive', 'pluperfect_subjunctive']);
+
+const SE_ENDINGS_WRITTEN = /(?:se|ses|semos|seis|sen)$/;
+
+/**
+ * The first right spelling, or for a -se past subjunctive written (tuvieses) its own -se twin
+ * (tuviese): both endings are right, so only the person is set right.
+ */
+function sameEndingKind(phrase: string, forms: readonly string[]): string {
+  const lastWord = (text: string) => withoutMarks(text.slice(text.lastIndexOf(' ') + 1));
+  const seWritten = SE_ENDINGS_WRITTEN.test(lastWord(phrase));
+  const twin = forms.find((form) => SE_ENDINGS_WRITTEN.test(lastWord(form.trim())) === seWritten);
+  return (twin ?? forms[0]).trim();
 }
 
 function isQuoted(text: string, from: number, to: number): boolean {

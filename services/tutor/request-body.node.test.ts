@@ -4,7 +4,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { respondBodyIssues, validateRespondBody } from './request-body';
-import { chatBody, firstExplanationBody } from './testing/bodies';
+import {
+  HABLAR_PRETERITE_NOSOTROS,
+  chatBody,
+  firstExplanationBody,
+  type QuizFixture,
+} from './testing/bodies';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -90,6 +95,44 @@ describe('the respond body check', () => {
     assert.equal(validateRespondBody(inheriting).ok, false);
     assert.deepEqual(respondBodyIssues(inheriting), [
       { loc: ['body', 'tutor_mode'], msg: 'field required' },
+    ]);
+  });
+
+  const FURTHER_TENSES: QuizFixture['tense'][] = [
+    'imperative',
+    'imperative_negative',
+    'past_subjunctive',
+    'pluperfect',
+    'future_perfect',
+    'conditional_perfect',
+    'present_perfect_subjunctive',
+    'pluperfect_subjunctive',
+  ];
+  for (const tense of FURTHER_TENSES) {
+    it(`passes a quiz explanation in the ${tense} tense`, () => {
+      const body = firstExplanationBody({ ...HABLAR_PRETERITE_NOSOTROS, tense });
+      assert.equal(body.session.lesson.tense, tense);
+      assert.equal(body.session.plan[0].target.tense, tense);
+      assert.deepEqual(respondBodyIssues(body), []);
+      assert.equal(validateRespondBody(body).ok, true);
+    });
+  }
+
+  it('refuses a tense id of no catalogue, in the lesson and in the target', () => {
+    const body = structuredClone(firstExplanationBody()) as unknown as {
+      session: { lesson: { tense: string }; plan: { target: { tense: string } }[] };
+    };
+    body.session.lesson.tense = 'pluscuamperfecto';
+    body.session.plan[0].target.tense = 'Imperative';
+    const msg =
+      'must be one of: present, preterite, imperfect, future, conditional, subjunctive, ' +
+      'present_perfect, near_future, imperative, imperative_negative, past_subjunctive, ' +
+      'pluperfect, future_perfect, conditional_perfect, present_perfect_subjunctive, ' +
+      'pluperfect_subjunctive';
+    assert.equal(validateRespondBody(body).ok, false);
+    assert.deepEqual(respondBodyIssues(body), [
+      { loc: ['body', 'session', 'lesson', 'tense'], msg },
+      { loc: ['body', 'session', 'plan', 0, 'target', 'tense'], msg },
     ]);
   });
 });

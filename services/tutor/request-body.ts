@@ -2,7 +2,7 @@
 // limits. Its errors take the `{loc, msg}` form the app joins into "body.session: field
 // required; …".
 import { PRONOUN_IDS } from '@/domain/pronouns';
-import { TENSE_IDS } from '@/domain/tenses';
+import { EVERY_TENSE_IDS } from '@/domain/tenses';
 import {
   MAX_CHAT_TRANSCRIPT_MESSAGES,
   MAX_LATEST_USER_MESSAGE,
@@ -199,7 +199,8 @@ function object(fields: Record<string, Check>): Check {
 }
 
 const label = str(300);
-const tense = oneOf(TENSE_IDS);
+// Any of the sixteen: the eight an older app sends, and the further tenses of the quiz.
+const tense = oneOf(EVERY_TENSE_IDS);
 
 const target = object({
   tense,

@@ -1,6 +1,6 @@
 // Finding verb forms in what people write (the choices of a quiz question) and what makes a
 // cell regular or not, for the quiz explanations.
-import { TENSE_IDS, type TenseId } from '@/domain/tenses';
+import { EVERY_TENSE_IDS, TENSE_IDS, type AnyTenseId } from '@/domain/tenses';
 import { type PronounId } from '@/domain/pronouns';
 
 import type { Conjugator, VerbConjugation } from './conjugator';
@@ -14,7 +14,7 @@ import {
 
 export interface FormMatch {
   verb: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronouns: PronounId[];
   /** True when the accents match too. */
   exact: boolean;
@@ -70,7 +70,10 @@ function formKey(form: string): string {
   return words(form).join(' ');
 }
 
-type FormIndex = Map<TenseId, { exact: Map<string, PronounId[]>; loose: Map<string, PronounId[]> }>;
+type FormIndex = Map<
+  AnyTenseId,
+  { exact: Map<string, PronounId[]>; loose: Map<string, PronounId[]> }
+>;
 
 // Built once per conjugation (the conjugator keeps its results): a phrase lookup is then one
 // map read per tense instead of a pass over every cell.
@@ -86,7 +89,7 @@ function formIndex(conjugation: VerbConjugation): FormIndex {
   const known = formIndexes.get(conjugation);
   if (known) return known;
   const index: FormIndex = new Map();
-  for (const tense of TENSE_IDS) {
+  for (const tense of EVERY_TENSE_IDS) {
     const exact = new Map<string, PronounId[]>();
     const loose = new Map<string, PronounId[]>();
     const cells = conjugation.tenses[tense] ?? {};
@@ -102,12 +105,20 @@ function formIndex(conjugation: VerbConjugation): FormIndex {
   return index;
 }
 
-/** Where a phrase occurs in a verb's conjugation, exactly or up to accents. */
-export function locateForm(conjugation: VerbConjugation, phrase: string): FormMatch[] {
+/**
+ * Where a phrase occurs in a verb's conjugation, exactly or up to accents, among the given
+ * tenses (the eight unless told: a question of the eight is told of their forms only).
+ */
+export function locateForm(
+  conjugation: VerbConjugation,
+  phrase: string,
+  tenses: readonly AnyTenseId[] = TENSE_IDS,
+): FormMatch[] {
   const exactKey = formKey(phrase);
   const looseKey = stripAccents(exactKey);
   const matches: FormMatch[] = [];
   for (const [tense, { exact, loose }] of formIndex(conjugation)) {
+    if (!tenses.includes(tense)) continue;
     const exactPronouns = exact.get(exactKey);
     const loosePronouns = loose.get(looseKey);
     if (exactPronouns) {
@@ -133,10 +144,11 @@ export function locateForm(conjugation: VerbConjugation, phrase: string): FormMa
 export function findVerbForm(
   conjugation: VerbConjugation,
   text: string,
+  tenses: readonly AnyTenseId[] = TENSE_IDS,
 ): { phrase: string; matches: FormMatch[] } | null {
   let loose: { phrase: string; matches: FormMatch[] } | null = null;
   for (const phrase of phrases(words(text))) {
-    const matches = locateForm(conjugation, phrase);
+    const matches = locateForm(conjugation, phrase, tenses);
     if (matches.some((match) => match.exact)) {
       return { phrase, matches: matches.filter((match) => match.exact) };
     }
@@ -157,7 +169,7 @@ export interface FormNote {
 export function formNote(
   conjugator: Conjugator,
   conjugation: VerbConjugation | null,
-  tense: TenseId,
+  tense: AnyTenseId,
   pronoun: PronounId,
 ): FormNote | null {
   const cell = conjugation?.tenses[tense]?.[pronoun];

@@ -7,7 +7,7 @@ import { typedForm } from '@/domain/answer-grading';
 import { formRuleLine } from '@/domain/form-rules';
 import { PRACTICE_VERBS } from '@/domain/practice-verbs';
 import { pronounLabel, type PronounId } from '@/domain/pronouns';
-import { tenseLabel, type TenseId } from '@/domain/tenses';
+import { tenseLabel, type AnyTenseId } from '@/domain/tenses';
 import type { TutorJudgedCell, TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
 
 import type { TutorTurn } from '../tutor';
@@ -133,7 +133,7 @@ function drillVerbs(body: TutorRequestBody, conjugator: Conjugator): string[] {
   return [...new Set(verbs)].filter((verb) => conjugator.conjugate(verb) !== null);
 }
 
-export function chartText(conjugation: VerbConjugation, tense: TenseId): string {
+export function chartText(conjugation: VerbConjugation, tense: AnyTenseId): string {
   const rows = CHART_PRONOUNS.map((pronoun) => {
     const form = conjugation.tenses[tense]?.[pronoun]?.form;
     return form ? `  ${pronounLabel(pronoun)} → ${form}` : null;
@@ -142,7 +142,7 @@ export function chartText(conjugation: VerbConjugation, tense: TenseId): string 
 }
 
 /** The chart verb's standing in the tense: regular, or where it departs and why (its rule lines). */
-function patternNote(conjugation: VerbConjugation, tense: TenseId): string {
+function patternNote(conjugation: VerbConjugation, tense: AnyTenseId): string {
   const shape = verbShape(conjugation.infinitive);
   const changed = CHART_PRONOUNS.map(
     (pronoun) => [pronoun, conjugation.tenses[tense]?.[pronoun]] as const,
@@ -170,7 +170,7 @@ function patternNote(conjugation: VerbConjugation, tense: TenseId): string {
 function ruleText(
   cell: ConjugatedForm,
   question: DrillQuestion,
-  tense: TenseId,
+  tense: AnyTenseId,
   ruleLine: string | null,
 ): string | null {
   if (!ruleLine) return null;
@@ -189,7 +189,7 @@ export function looksLikeRequest(answer: string, expectedForm: string): boolean 
   return HELP_REQUEST.test(stripAccents(answer)) || extraWords > 1;
 }
 
-function openingReply(verbs: readonly string[], tense: TenseId, conjugator: Conjugator): string {
+function openingReply(verbs: readonly string[], tense: AnyTenseId, conjugator: Conjugator): string {
   const chartVerb = conjugator.conjugate(verbs[0])!;
   const first = nextDrill(verbs, []);
   const listed = verbs.length > 1 ? ` with ${verbs.slice(0, 8).join(', ')}` : '';
@@ -208,7 +208,7 @@ function openingReply(verbs: readonly string[], tense: TenseId, conjugator: Conj
 }
 
 /** The asked cell as the shared grader takes it, with every accepted spelling. */
-function askedCell(question: DrillQuestion, tense: TenseId, cell: ConjugatedForm): AskedCell {
+function askedCell(question: DrillQuestion, tense: AnyTenseId, cell: ConjugatedForm): AskedCell {
   return {
     infinitive: question.verb,
     tense,
@@ -254,7 +254,7 @@ function judgedAnswer(
 
 function hintReply(
   question: DrillQuestion,
-  tense: TenseId,
+  tense: AnyTenseId,
   cell: ConjugatedForm | undefined,
 ): string {
   const shape = verbShape(question.verb);

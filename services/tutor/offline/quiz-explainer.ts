@@ -1,11 +1,22 @@
 // Offline explanations of a multiple-choice question: before answering (the verb type, how
 // the tense is built, the person's ending — never the answer) and after it (why the right
-// choice is right and the chosen one is not).
-import { pronounLabel, type PronounId } from '@/domain/pronouns';
-import { tenseLabel, type TenseId } from '@/domain/tenses';
+// choice is right and the chosen one is not). A question of a further tense is told after the
+// answer in the words every other surface uses: the cell's rule line and the diagnosis of each
+// wrong choice's form.
+import { judgeAnswer, type AskedCell } from '@/domain/answer-diagnosis';
+import { formRuleLine } from '@/domain/form-rules';
+import { regularPatternForm } from '@/domain/irregular-letters';
+import { pronounLabel, pronounLabelIn, type PronounId } from '@/domain/pronouns';
+import {
+  COMMAND_TENSES,
+  EVERY_TENSE_IDS,
+  isMoreTenseId,
+  tenseLabel,
+  type AnyTenseId,
+} from '@/domain/tenses';
 import { selectedAnswerIn, type TutorRequestBody } from '@/domain/tutor-contract';
 
-import type { Conjugator, VerbConjugation } from './conjugator';
+import type { ConjugatedForm, Conjugator, VerbConjugation } from './conjugator';
 import { findVerbForm, formNote, words, type FormMatch } from './forms';
 import {
   personEndingText,
@@ -18,7 +29,7 @@ import {
 
 interface QuizQuestion {
   verb: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   pronoun: PronounId;
   choices: { id: string; label: string }[];
   correctLabel: string;
@@ -62,26 +73,53 @@ export function explainQuestion(body: TutorRequestBody, conjugator: Conjugator):
   return text;
 }
 
+function isCommand(tense: AnyTenseId): boolean {
+  return COMMAND_TENSES.includes(tense as (typeof COMMAND_TENSES)[number]);
+}
+
+/**
+ * Whether a further tense's cell departs from its pattern, and why, without quoting a form.
+ * A negative command's own rule is the tense's pattern, which the formation line already says.
+ */
+function furtherNote(
+  conjugator: Conjugator,
+  cell: ConjugatedForm | undefined,
+): { regular: boolean; hint: string } | null {
+  if (!cell) return null;
+  const rules = cell.rules.filter((rule) => rule !== 'negative-command');
+  return { regular: rules.length === 0, hint: conjugator.explainRules(rules, false).join(' ') };
+}
+
+function reflexiveLine(tense: AnyTenseId): string {
+  if (tense === 'imperative') {
+    return '• Reflexive: attach the matching pronoun (te, se, nos, os) to the end of the command, with a written accent where the stress needs one.';
+  }
+  if (tense === 'imperative_negative') {
+    return '• Reflexive: put the matching pronoun (te, se, nos, os) between no and the verb.';
+  }
+  return `• Reflexive: put the matching pronoun (me, te, se, nos, os, se) before the verb.`;
+}
+
 function writeExplanation(question: QuizQuestion, conjugator: Conjugator): string {
   const shape = verbShape(question.verb);
   const tense = tenseLabel(question.tense);
-  const person = pronounLabel(question.pronoun);
-  const note = formNote(
-    conjugator,
-    conjugator.conjugate(question.verb),
-    question.tense,
-    question.pronoun,
-  );
+  const further = isMoreTenseId(question.tense);
+  const command = isCommand(question.tense);
+  const person = pronounLabelIn(question.tense, question.pronoun);
+  const conjugation = conjugator.conjugate(question.verb);
+  const note = further
+    ? furtherNote(conjugator, conjugation?.tenses[question.tense]?.[question.pronoun])
+    : formNote(conjugator, conjugation, question.tense, question.pronoun);
   const lines = [
-    `This question asks for ${question.verb} in the ${tense}, with the subject ${person}.`,
+    command
+      ? `This question asks for ${question.verb} in the ${tense}, as a command to ${person}.`
+      : `This question asks for ${question.verb} in the ${tense}, with the subject ${person}.`,
     '',
     `• Verb type: ${question.verb} is ${verbTypeText(shape)}.`,
     `• How the tense is built: ${tenseFormationText(question.tense, shape)}`,
     `• For ${person}, ${personEndingText(shape, question.tense, question.pronoun)}.`,
   ];
-  if (shape.reflexive) {
-    lines.push(`• Reflexive: put the matching pronoun (me, te, se, nos, os, se) before the verb.`);
-  }
+  if (shape.reflexive) lines.push(reflexiveLine(question.tense));
   if (note && !note.regular) {
     lines.push(`• Careful: ${question.verb} is irregular here. ${note.hint}`);
   } else if (note) {
@@ -89,7 +127,9 @@ function writeExplanation(question: QuizQuestion, conjugator: Conjugator): strin
   }
   lines.push(
     '',
-    `How to approach it: find the subject (${person}), then look for the choice whose verb has both the ${tense} pattern and the ${person} ending. Rule out choices that fit another person or another tense first.`,
+    command
+      ? `How to approach it: the command is given to ${person}; look for the choice whose verb has the ${tense} pattern for ${person}. Rule out choices that fit another person or another tense first.`
+      : `How to approach it: find the subject (${person}), then look for the choice whose verb has both the ${tense} pattern and the ${person} ending. Rule out choices that fit another person or another tense first.`,
   );
   return lines.join('\n');
 }
@@ -157,6 +197,7 @@ function whyRight(
 export function explainAnswer(body: TutorRequestBody, conjugator: Conjugator): string {
   const question = readQuestion(body);
   const conjugation = conjugator.conjugate(question.verb);
+  if (isMoreTenseId(question.tense)) return explainFurtherAnswer(body, question, conjugation);
   const correct =
     question.correctLabel ||
     question.choices.find((choice) => {
@@ -185,6 +226,17 @@ export function explainAnswer(body: TutorRequestBody, conjugator: Conjugator): s
     for (const choice of others)
       lines.push(`• ${whatChoiceIs(choice.label, conjugation, question)}.`);
   }
+  lines.push(...closingLines(body, conjugation, question));
+  return lines.join('\n');
+}
+
+/** The accent note when the learner asked about accents, and the invitation to go on. */
+function closingLines(
+  body: TutorRequestBody,
+  conjugation: VerbConjugation | null,
+  question: QuizQuestion,
+): string[] {
+  const lines: string[] = [];
   const latest = body.latest_user_message;
   const form = conjugation?.tenses[question.tense]?.[question.pronoun]?.form ?? '';
   if (ACCENT_QUESTION.test(latest) && form) {
@@ -196,5 +248,117 @@ export function explainAnswer(body: TutorRequestBody, conjugator: Conjugator): s
     );
   }
   lines.push('', 'Ask me about any of the other forms, or go on to the next question.');
+  return lines;
+}
+
+// ---------------------------------------------------------------------------------------------
+// After the answer, in a further tense
+
+/** A choice in quotes without its opening ¡ or ¿ and its closing marks: "Ten cuidado". */
+function quotedSentence(label: string): string {
+  // Loops, not patterns: a long run of marks stays linear.
+  let start = 0;
+  const text = label.trim();
+  while (start < text.length && '¡¿'.includes(text[start])) start += 1;
+  let end = text.length;
+  while (end > start && '.!?'.includes(text[end - 1])) end -= 1;
+  return `"${text.slice(start, end).trim()}"`;
+}
+
+/** The asked cell as the shared judge takes it: every right spelling (tuviera|tuviese). */
+function askedCellOf(question: QuizQuestion, cell: ConjugatedForm | undefined): AskedCell {
+  const form = cell ? [...new Set([cell.form, ...cell.accepted])].join('|') : question.expectedForm;
+  return {
+    infinitive: question.verb,
+    tense: question.tense,
+    pronoun: question.pronoun,
+    form,
+    ...(cell ? { rules: cell.rules } : {}),
+  };
+}
+
+/**
+ * The verb form a choice's sentence holds: a form of the verb in any tense, else the regular
+ * pattern's form where the verb departs from it; null when neither is in the sentence.
+ */
+function choiceForm(
+  label: string,
+  asked: AskedCell,
+  conjugation: VerbConjugation | null,
+): string | null {
+  const found = conjugation && findVerbForm(conjugation, label, EVERY_TENSE_IDS);
+  if (found) return found.phrase;
+  const regular =
+    asked.form && regularPatternForm(asked.infinitive, asked.tense, asked.pronoun, asked.form);
+  if (!regular) return null;
+  return ` ${words(label).join(' ')} `.includes(` ${regular} `) ? regular : null;
+}
+
+function asSentence(line: string): string {
+  return '.!?'.includes(line[line.length - 1] ?? '') ? line : `${line}.`;
+}
+
+/** One choice told: its form, and what the shared diagnosis says of it. */
+function furtherChoiceText(
+  label: string,
+  asked: AskedCell,
+  conjugation: VerbConjugation | null,
+): string {
+  const shown = quotedSentence(label);
+  const form = choiceForm(label, asked, conjugation);
+  const tense = tenseLabel(asked.tense);
+  const person = pronounLabelIn(asked.tense, asked.pronoun);
+  if (form === null) return `${shown} holds no form of ${asked.infinitive} that fits here.`;
+  const { grade, diagnosis } = judgeAnswer(form, asked, conjugation);
+  if (grade === 'correct') return `${shown} (${form}) fits ${person} in the ${tense}.`;
+  if (grade === 'accents') return `${shown} (${form}) is right but for its written accent.`;
+  return diagnosis
+    ? `${shown} (${form}): ${asSentence(diagnosis)}`
+    : `${shown} (${form}) is not the ${tense} form for ${person}.`;
+}
+
+function explainFurtherAnswer(
+  body: TutorRequestBody,
+  question: QuizQuestion,
+  conjugation: VerbConjugation | null,
+): string {
+  const cell = conjugation?.tenses[question.tense]?.[question.pronoun];
+  const asked = askedCellOf(question, cell);
+  const correct =
+    question.correctLabel ||
+    question.choices.find((choice) => {
+      const form = choiceForm(choice.label, asked, conjugation);
+      return form !== null && judgeAnswer(form, asked, conjugation).grade === 'correct';
+    })?.label ||
+    question.expectedForm;
+  const selected = selectedLabel(body);
+  const tense = tenseLabel(question.tense);
+  const person = pronounLabelIn(question.tense, question.pronoun);
+  const lines: string[] = [];
+  if (correct) lines.push(`The right answer is ${quotedSentence(correct)}.`);
+  if (asked.form) {
+    const rule = cell ? formRuleLine(question.verb, cell) : null;
+    const forms = asked.form.split('|').join(' / ');
+    lines.push(
+      `For ${person}, the ${tense} of ${question.verb} is ${forms}${rule ? `. ${rule}` : ''}.`,
+    );
+  }
+  lines.push(tenseFormationText(question.tense, verbShape(question.verb)));
+
+  if (selected && correct && selected !== correct) {
+    lines.push('', `You chose ${furtherChoiceText(selected, asked, conjugation)}`);
+  } else if (selected && selected === correct) {
+    lines.push('', 'You chose it — well done.');
+  }
+  const others = question.choices.filter(
+    (choice) => choice.label !== correct && choice.label !== selected,
+  );
+  if (others.length > 0) {
+    lines.push('', 'The other choices:');
+    for (const choice of others) {
+      lines.push(`• ${furtherChoiceText(choice.label, asked, conjugation)}`);
+    }
+  }
+  lines.push(...closingLines(body, conjugation, question));
   return lines.join('\n');
 }

@@ -1,6 +1,6 @@
-// The regular patterns of the eight tenses as a teacher states them: verb classes, endings
-// per person, how each tense is built. The engine gives the real forms; these give the why.
-import { tenseLabel, type TenseId } from '@/domain/tenses';
+// The regular patterns of the tenses as a teacher states them: verb classes, endings per
+// person, how each tense is built. The engine gives the real forms; these give the why.
+import { isMoreTenseId, tenseLabel, type AnyTenseId, type MoreTenseId } from '@/domain/tenses';
 import { type PronounId } from '@/domain/pronouns';
 
 export type VerbClass = 'ar' | 'er' | 'ir';
@@ -24,7 +24,7 @@ function same(endings: readonly string[]): Endings {
   return { ar: endings, er: endings, ir: endings };
 }
 
-const ENDINGS: Partial<Record<TenseId, Endings>> = {
+const ENDINGS: Partial<Record<AnyTenseId, Endings>> = {
   present: {
     ar: ['o', 'as', 'a', 'amos', 'áis', 'an', 'ás'],
     er: ['o', 'es', 'e', 'emos', 'éis', 'en', 'és'],
@@ -52,7 +52,7 @@ const ENDINGS: Partial<Record<TenseId, Endings>> = {
 const HABER = ['he', 'has', 'ha', 'hemos', 'habéis', 'han', 'has'];
 const IR = ['voy', 'vas', 'va', 'vamos', 'vais', 'van', 'vas'];
 const REFLEXIVE = ['me', 'te', 'se', 'nos', 'os', 'se', 'te'];
-const KEEPS_INFINITIVE: readonly TenseId[] = ['future', 'conditional'];
+const KEEPS_INFINITIVE: readonly AnyTenseId[] = ['future', 'conditional'];
 
 export interface VerbShape {
   infinitive: string;
@@ -81,7 +81,11 @@ export function participle(shape: VerbShape): string {
 }
 
 /** The form the regular pattern would give: what a learner builds by the rule. */
-export function regularForm(shape: VerbShape, tense: TenseId, pronoun: PronounId): string | null {
+export function regularForm(
+  shape: VerbShape,
+  tense: AnyTenseId,
+  pronoun: PronounId,
+): string | null {
   if (!shape.verbClass) return null;
   const slot = SLOT[pronoun];
   const stem = shape.base.slice(0, -2);
@@ -96,7 +100,7 @@ export function regularForm(shape: VerbShape, tense: TenseId, pronoun: PronounId
   return `${reflexive}${start}${endings[slot]}`;
 }
 
-function endingList(tense: TenseId, verbClass: VerbClass): string {
+function endingList(tense: AnyTenseId, verbClass: VerbClass): string {
   return (ENDINGS[tense]?.[verbClass] ?? [])
     .slice(0, 6)
     .map((ending) => `-${ending}`)
@@ -104,7 +108,8 @@ function endingList(tense: TenseId, verbClass: VerbClass): string {
 }
 
 /** How the tense is built, for the verb's class, in one or two sentences. */
-export function tenseFormationText(tense: TenseId, shape: VerbShape): string {
+export function tenseFormationText(tense: AnyTenseId, shape: VerbShape): string {
+  if (isMoreTenseId(tense)) return MORE_TENSE_FORMATION[tense];
   const verbClass = shape.verbClass ?? 'ar';
   const label = tenseLabel(tense);
   switch (tense) {
@@ -122,6 +127,94 @@ export function tenseFormationText(tense: TenseId, shape: VerbShape): string {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// The further tenses: commands, the past subjunctive and the compound tenses. Told without
+// quoting a form of any verb, so they can be shown before the learner answers.
+
+const PARTICIPLE_TEXT =
+  'the past participle (-ar → -ado, -er/-ir → -ido, with a few irregular participles)';
+
+/** Each compound tense's haber, person by person (slots as SLOT), and what that haber is. */
+const COMPOUND_HABER: Partial<Record<MoreTenseId, { of: string; forms: readonly string[] }>> = {
+  pluperfect: {
+    of: 'the imperfect of haber',
+    forms: ['había', 'habías', 'había', 'habíamos', 'habíais', 'habían', 'habías'],
+  },
+  future_perfect: {
+    of: 'the future of haber',
+    forms: ['habré', 'habrás', 'habrá', 'habremos', 'habréis', 'habrán', 'habrás'],
+  },
+  conditional_perfect: {
+    of: 'the conditional of haber',
+    forms: ['habría', 'habrías', 'habría', 'habríamos', 'habríais', 'habrían', 'habrías'],
+  },
+  present_perfect_subjunctive: {
+    of: 'the present subjunctive of haber',
+    forms: ['haya', 'hayas', 'haya', 'hayamos', 'hayáis', 'hayan', 'hayas'],
+  },
+  pluperfect_subjunctive: {
+    of: 'the past subjunctive of haber',
+    forms: ['hubiera', 'hubieras', 'hubiera', 'hubiéramos', 'hubierais', 'hubieran', 'hubieras'],
+  },
+};
+
+function compoundText(tense: MoreTenseId): string {
+  const haber = COMPOUND_HABER[tense]!;
+  const listed = haber.forms.slice(0, 6).join(', ');
+  const twin = tense === 'pluperfect_subjunctive' ? ' (or hubiese, hubieses…)' : '';
+  return `The ${tenseLabel(tense)} is ${haber.of} (${listed}${twin}) followed by ${PARTICIPLE_TEXT}.`;
+}
+
+const MORE_TENSE_FORMATION: Readonly<Record<MoreTenseId, string>> = {
+  imperative:
+    'The Imperative gives commands, and there is none for yo. Tú takes the él / ella form of the present; vos the infinitive without its -r, the last vowel accented; vosotros the infinitive with -d in place of -r; usted, nosotros and ustedes take the present subjunctive. A pronoun is attached to the end of the command.',
+  imperative_negative:
+    'The Negative imperative is no + the present subjunctive, for every person it addresses (there is none for yo). A pronoun stands between no and the verb.',
+  past_subjunctive:
+    'The Past subjunctive starts from the ellos form of the preterite, drops -ron and adds -ra, -ras, -ra, -ramos, -rais, -ran (or -se, -ses, -se, -semos, -seis, -sen: both are right). The nosotros form takes a written accent on the vowel before the ending.',
+  pluperfect: compoundText('pluperfect'),
+  future_perfect: compoundText('future_perfect'),
+  conditional_perfect: compoundText('conditional_perfect'),
+  present_perfect_subjunctive: compoundText('present_perfect_subjunctive'),
+  pluperfect_subjunctive: compoundText('pluperfect_subjunctive'),
+};
+
+// The regular past subjunctive's endings (slots as SLOT); the -se twin swaps r for s.
+const PAST_SUBJUNCTIVE_ENDINGS: Endings = {
+  ar: ['ara', 'aras', 'ara', 'áramos', 'arais', 'aran', 'aras'],
+  er: ['iera', 'ieras', 'iera', 'iéramos', 'ierais', 'ieran', 'ieras'],
+  ir: ['iera', 'ieras', 'iera', 'iéramos', 'ierais', 'ieran', 'ieras'],
+};
+
+/** -iera → -iese, -áramos → -ásemos: the ra of the ending becomes se. */
+function seTwin(ending: string): string {
+  const at = ending.lastIndexOf('ra');
+  return `${ending.slice(0, at)}se${ending.slice(at + 2)}`;
+}
+
+/** What the person takes in a further tense, in the regular pattern. */
+function morePersonText(shape: VerbShape, tense: MoreTenseId, pronoun: PronounId): string {
+  const slot = SLOT[pronoun];
+  const haber = COMPOUND_HABER[tense];
+  if (haber) return `the helper verb is ${haber.forms[slot]} + the participle`;
+  if (tense === 'past_subjunctive') {
+    const ending = PAST_SUBJUNCTIVE_ENDINGS[shape.verbClass ?? 'ar'][slot];
+    return `the regular ending is -${ending} (or -${seTwin(ending)}), on the stem of the preterite`;
+  }
+  if (pronoun === 'yo') return 'there is no command';
+  const command =
+    pronoun === 'tu'
+      ? 'the command is the él / ella form of the present'
+      : pronoun === 'vos'
+        ? 'the command is the infinitive without its -r, the last vowel accented'
+        : pronoun === 'vosotros' || pronoun === 'vosotras'
+          ? 'the command is the infinitive with -d in place of -r'
+          : 'the command is the present subjunctive form';
+  return tense === 'imperative_negative'
+    ? 'the command is no + the present subjunctive form'
+    : command;
+}
+
 const CLASS_ORDER: readonly VerbClass[] = ['ar', 'er', 'ir'];
 
 function classList(classes: readonly VerbClass[]): string {
@@ -136,8 +229,10 @@ function classList(classes: readonly VerbClass[]): string {
  * (classes that share them named together, with the set's verbs of each), so a mixed set is
  * never told one class's endings.
  */
-export function setFormationText(tense: TenseId, infinitives: readonly string[]): string {
+export function setFormationText(tense: AnyTenseId, infinitives: readonly string[]): string {
   const shapes = infinitives.map(verbShape);
+  // A further tense is built the same way for every class.
+  if (isMoreTenseId(tense)) return MORE_TENSE_FORMATION[tense];
   const byClass = new Map<VerbClass, string[]>();
   for (const shape of shapes) {
     if (!shape.verbClass) continue;
@@ -177,7 +272,8 @@ export function setFormationText(tense: TenseId, infinitives: readonly string[])
 }
 
 /** The ending (or helper verb) a given person takes in the regular pattern. */
-export function personEndingText(shape: VerbShape, tense: TenseId, pronoun: PronounId): string {
+export function personEndingText(shape: VerbShape, tense: AnyTenseId, pronoun: PronounId): string {
+  if (isMoreTenseId(tense)) return morePersonText(shape, tense, pronoun);
   const slot = SLOT[pronoun];
   if (tense === 'present_perfect') return `the helper verb is ${HABER[slot]} + the participle`;
   if (tense === 'near_future') return `the helper is ${IR[slot]} a + the infinitive`;

@@ -1,7 +1,7 @@
 // Request bodies for tests and the benchmark, built by the app's own tutor request builders,
 // so they are exactly what the app's client sends.
 import type { PronounId } from '@/domain/pronouns';
-import type { TenseId } from '@/domain/tenses';
+import type { AnyTenseId, TenseId } from '@/domain/tenses';
 import type { TutorRequestBody, WireMessage } from '@/domain/tutor-contract';
 import { tutorChatContextForGrammar, type ChatContext } from '@/tutor/chat-context';
 import {
@@ -16,7 +16,7 @@ export interface QuizFixture {
   choices: { id: string; label: string }[];
   correctChoiceId: string;
   expectedForm?: string;
-  tense: TenseId;
+  tense: AnyTenseId;
   infinitive: string;
   pronoun: PronounId;
 }
