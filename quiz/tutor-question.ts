@@ -1,6 +1,6 @@
 // The quiz's question record: one usable row of the `tutor_questions` bank, parsed.
 import type { PronounId } from '@/domain/pronouns';
-import { TENSE_IDS, type AnyTenseId, type TenseId } from '@/domain/tenses';
+import type { AnyTenseId } from '@/domain/tenses';
 
 export interface QuizChoice {
   id: string;
@@ -24,16 +24,6 @@ export interface TutorQuestion {
 }
 
 const CHOICES_PER_QUESTION = 4;
-
-/**
- * Whether the tutor can explain the question: its requests name one of the eight tenses, so a
- * question of a further tense is answered and graded here but not sent to it.
- */
-export function tutorExplains(question: TutorQuestion): question is TutorQuestion & {
-  tense: TenseId;
-} {
-  return (TENSE_IDS as readonly string[]).includes(question.tense);
-}
 
 function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -342,12 +342,21 @@ describe('TutorQuizScreen further tenses', () => {
     expect(
       screen.getByText('Which sentence correctly conjugates tener for tú in the Imperative?'),
     ).toBeTruthy();
-    // The tutor's requests name the eight tenses only: it is not asked about this one.
-    expect(screen.queryByRole('button', { name: 'Explain question' })).toBeNull();
+    // The tutor explains a further tense's question as any other, before and after the answer.
+    explainMock.mockResolvedValue({ ok: true, data: { assistant_message: 'Think of a command.' } });
+    await act(async () => fireEvent.press(button('Explain question')));
+    expect(explainMock).toHaveBeenCalledWith(TEN);
+    expect(screen.getByText('Think of a command.')).toBeTruthy();
     await answer('¡Tienes cuidado!');
     expect(screen.getByText('Correct answer: ¡Ten cuidado!')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Ask the tutor' })).toBeNull();
-    expect(explainMock).not.toHaveBeenCalled();
+    askMock.mockResolvedValue({ ok: true, data: { assistant_message: 'Ten is irregular.' } });
+    fireEvent.press(button('Ask the tutor'));
+    fireEvent.changeText(screen.getByPlaceholderText('Your question…'), 'Why ten?');
+    await act(async () => fireEvent.press(button('Send')));
+    expect(askMock).toHaveBeenCalledWith(
+      expect.objectContaining({ question: TEN, selectedAnswer: '¡Tienes cuidado!' }),
+    );
+    expect(screen.getByText('Ten is irregular.')).toBeTruthy();
     expect(mockReviewMemory.recordReview).toHaveBeenCalledWith(
       { infinitive: 'tener', tense: 'imperative', pronoun: 'tu' },
       'again',

@@ -146,19 +146,13 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
                 disabled={busy || !question.chosen}
                 onPress={quiz.handleSubmitChoice}
               />
-              {quiz.canAskTutor ? (
-                <SecondaryButton
-                  label={
-                    busy
-                      ? 'Explaining…'
-                      : question.explanation
-                        ? 'Explain again'
-                        : 'Explain question'
-                  }
-                  disabled={busy}
-                  onPress={() => void quiz.handleExplainQuestion()}
-                />
-              ) : null}
+              <SecondaryButton
+                label={
+                  busy ? 'Explaining…' : question.explanation ? 'Explain again' : 'Explain question'
+                }
+                disabled={busy}
+                onPress={() => void quiz.handleExplainQuestion()}
+              />
               {question.explanation ? (
                 <Text style={[styles.explanation, { color: colors.text }]}>
                   {question.explanation}
@@ -186,13 +180,7 @@ function QuestionCard({ quiz }: { quiz: TutorQuizState }) {
               {!question.passed && question.diagnosis ? (
                 <Text style={[styles.hint, { color: colors.text }]}>{question.diagnosis}</Text>
               ) : null}
-              {quiz.canAskTutor ? (
-                <PrimaryButton
-                  label="Ask the tutor"
-                  disabled={busy}
-                  onPress={quiz.handleOpenTutor}
-                />
-              ) : null}
+              <PrimaryButton label="Ask the tutor" disabled={busy} onPress={quiz.handleOpenTutor} />
               <SecondaryButton
                 label={quiz.isLastQuestion ? 'Finish quiz' : 'Next question'}
                 disabled={busy}

@@ -28,7 +28,7 @@ import { reviewOfAnswer } from './answer-review';
 import { choicesFromQuestion, currentQuestion, sessionProgressLocal } from './local-quiz-session';
 import { quizEndOf, type QuizEnd } from './quiz-score';
 import { answerFeedbackText, NO_RUN, reduceQuiz } from './quiz-state';
-import { tutorExplains, type QuizChoice } from './tutor-question';
+import type { QuizChoice } from './tutor-question';
 import {
   describeTutorQuizSetup,
   getTutorQuizVerbSetup,
@@ -128,7 +128,6 @@ export function useTutorQuiz() {
       : sessionProgressLocal(session);
   const completed = session?.completed === true || (session === null && ended !== null);
   const choices = choicesFromQuestion(current);
-  const canAskTutor = current !== null && tutorExplains(current);
   const isLastQuestion = session !== null && session.stepIndex >= session.questions.length - 1;
   const summary = describeTutorQuizSetup({
     tense,
@@ -187,7 +186,7 @@ export function useTutorQuiz() {
   };
 
   const handleExplainQuestion = async () => {
-    if (!current || !tutorExplains(current) || question.revealed || isBusy()) return;
+    if (!current || question.revealed || isBusy()) return;
     dispatch({ type: 'explain-started' });
     const result = await explainQuestionToTutor(current);
     if (result.ok) dispatch({ type: 'explained', explanation: result.data.assistant_message });
@@ -208,7 +207,7 @@ export function useTutorQuiz() {
   const handleToggleChat = () => dispatch({ type: 'chat-toggled' });
 
   const handleSendTutorMessage = async () => {
-    if (!current || !tutorExplains(current) || !question.revealed || isBusy()) return;
+    if (!current || !question.revealed || isBusy()) return;
     const talk = conversation.read();
     const text = talk.draft.trim();
     if (!text) return;
@@ -283,8 +282,6 @@ export function useTutorQuiz() {
     progress,
     choices,
     isLastQuestion,
-    /** The tutor explains and talks over the current question. */
-    canAskTutor,
     summary,
     canStart,
     customNotice,
