@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { PronounId } from '@/domain/pronouns';
 import { PRONOUN_IDS } from '@/domain/pronouns';
-import type { AnyTenseId, TenseId } from '@/domain/tenses';
-import { COMMAND_TENSES, EVERY_TENSE_IDS, TENSE_IDS } from '@/domain/tenses';
+import type { AnyTenseId, MoreTenseId, TenseId } from '@/domain/tenses';
+import { COMMAND_TENSES, EVERY_TENSE_IDS, TENSE_IDS, isMoreTenseId } from '@/domain/tenses';
 
 export const CATALOGUE_SIZE = 600;
 export const SOURCES_DIR = join(__dirname, 'sources');
@@ -19,6 +19,12 @@ export interface SentenceFrame {
   en: string;
   /** The tenses the frame reads well in; every tense when absent. */
   tenses?: readonly TenseId[];
+  /**
+   * A frame written for further tenses only ("Ten cuidado con el perro." for the commands): the
+   * ones it serves, none of the eight. Absent, a further tense takes the frames that fit the
+   * tenses it is built on (`more-tense-frames.ts`).
+   */
+  furtherTenses?: readonly MoreTenseId[];
   /** The pronouns it is written for; every pronoun of the verb when absent. */
   pronouns?: readonly PronounId[];
   /** The frames.tsv `flags`: uses of the frame the further tenses leave out. */
@@ -228,9 +234,22 @@ function inlineFrames(cells: Record<string, string>, where: string): SentenceFra
   return frames;
 }
 
+/** "imperative,imperative_negative": a frame for further tenses only, which names them all. */
+function parseFurtherTenses(text: string, where: string): MoreTenseId[] | undefined {
+  const names = text.split(',').map((t) => t.trim());
+  if (!names.some((n) => isMoreTenseId(n))) return undefined;
+  if (!names.every((n) => isMoreTenseId(n)))
+    throw new CatalogueSourceError(
+      `${where}: a frame for further tenses names only further tenses, and none of the eight`,
+    );
+  return names as MoreTenseId[];
+}
+
 /** "present,imperfect" names the tenses; "-preterite" takes every tense but those. */
 function parseTenseList(text: string, where: string): TenseId[] | undefined {
   if (text === '') return undefined;
+  // A frame for further tenses only fits none of the eight.
+  if (parseFurtherTenses(text, where)) return [];
   const names = text.split(',').map((t) => t.trim());
   const unknown = names.find((n) => !TENSE_IDS.includes(n.replace(/^-/, '') as TenseId));
   if (unknown !== undefined) throw new CatalogueSourceError(`${where}: unknown tense "${unknown}"`);
@@ -274,12 +293,14 @@ function readFrameFile(dir: string): Map<string, SentenceFrame[]> {
         es: cells.es,
         en: cells.en,
         tenses: parseTenseList(cells.tenses ?? '', where),
+        furtherTenses: parseFurtherTenses(cells.tenses ?? '', where),
         pronouns: parsePronounList(cells.pronouns ?? '', where),
         flags: parseFrameFlags(cells.flags ?? '', where),
       },
       where,
     );
     if (!frame.tenses) delete frame.tenses;
+    if (!frame.furtherTenses) delete frame.furtherTenses;
     if (!frame.pronouns) delete frame.pronouns;
     if (!frame.flags) delete frame.flags;
     byVerb.set(cells.infinitive, [...(byVerb.get(cells.infinitive) ?? []), frame]);

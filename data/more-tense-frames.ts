@@ -231,7 +231,10 @@ function wrapFrame(
   pronoun: PronounId,
   variant: number,
 ): SentenceFrame | null {
-  if (!BUILT_ON[tense].every((base) => frameSuits(frame, base, pronoun))) return null;
+  const fits = frame.furtherTenses
+    ? frame.furtherTenses.includes(tense) && (frame.pronouns ?? [pronoun]).includes(pronoun)
+    : BUILT_ON[tense].every((base) => frameSuits(frame, base, pronoun));
+  if (!fits) return null;
   const shape = shapeOf(frame);
   if (!shape) return null;
   // "Cuando llegué, a los niños ya les había gustado el parque": a liking or a cost has no

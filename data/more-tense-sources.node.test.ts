@@ -69,6 +69,30 @@ describe('the further tenses in the sources', () => {
     );
   });
 
+  it('reads a frame written for further tenses only: none of the eight', () => {
+    const frames = [
+      ...FRAMES,
+      'hablar\timperative,imperative_negative\t\t{S} {V} más alto.\t{S} {V} louder.\t',
+    ];
+    const [hablar] = readCatalogue(sources(frames), 4);
+    const only = hablar.frames[3];
+    assert.deepEqual(only.tenses, []);
+    assert.deepEqual(only.furtherTenses, ['imperative', 'imperative_negative']);
+    assert.equal(hablar.frames[0].furtherTenses, undefined);
+  });
+
+  it('refuses a tense list that mixes further tenses and the eight', () => {
+    const frames = [
+      ...FRAMES,
+      'hablar\tpresent,imperative\t\t{S} {V} más alto.\t{S} {V} louder.\t',
+    ];
+    assert.throws(
+      () => readCatalogue(sources(frames), 4),
+      (error: unknown) =>
+        error instanceof CatalogueSourceError && /names only further tenses/.test(error.message),
+    );
+  });
+
   it('refuses an unknown frame flag, naming its line', () => {
     const frames = [...FRAMES];
     frames[1] = frames[1].replace('no-command', 'no-order');

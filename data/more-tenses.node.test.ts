@@ -82,6 +82,35 @@ describe('the commands of hablar', () => {
   });
 });
 
+describe("tener's commands come from frames written for them", () => {
+  it('ten cuidado, ten paciencia; no tengas miedo, no tengas prisa', () => {
+    const said = (tense: MoreTenseId, pronoun: PronounId) =>
+      sentencesOf(column('tener', tense)[pronoun])
+        .map((s) => `${s.es} / ${s.en}`)
+        .sort();
+    assert.deepEqual(said('imperative', 'tu'), [
+      'Ten cuidado con el perro. / Be careful with the dog.',
+      'Ten paciencia con los niños. / Be patient with the children.',
+    ]);
+    assert.deepEqual(said('imperative', 'vos'), [
+      'Tené cuidado con el perro. / Be careful with the dog.',
+      'Tené paciencia con los niños. / Be patient with the children.',
+    ]);
+    assert.deepEqual(said('imperative_negative', 'el_ella_usted'), [
+      "No tenga miedo del perro, por favor. / Don't be afraid of the dog, please.",
+      "No tenga prisa por terminar, por favor. / Don't be in a hurry to finish, please.",
+    ]);
+  });
+
+  it('and the eight tenses never show them', () => {
+    for (const tense of ['present', 'preterite', 'subjunctive', 'present_perfect'] as const) {
+      for (const cell of Object.values(column('tener', tense)))
+        for (const { es } of sentencesOf(cell))
+          assert.doesNotMatch(es, /cuidado|paciencia|miedo|prisa/);
+    }
+  });
+});
+
 describe('the double form of the past subjunctives', () => {
   const cases: [MoreTenseId, PronounId, string][] = [
     ['past_subjunctive', 'yo', 'tuviera|tuviese'],
@@ -497,8 +526,6 @@ describe('two sentences a cell over the further tenses', () => {
   it('every cell in use of hablar, tener, ir and levantar has two different sentences', () => {
     for (const infinitive of ['hablar', 'tener', 'ir', 'levantar']) {
       for (const tense of MORE_TENSE_IDS) {
-        if (infinitive === 'tener' && (tense === 'imperative' || tense === 'imperative_negative'))
-          continue;
         for (const [pronoun, cell] of Object.entries(column(infinitive, tense))) {
           const [a, b] = sentencesOf(cell).map((s) => s.es);
           assert.ok(a && b && a !== b, `${infinitive} ${tense} ${pronoun}: ${a} | ${b}`);
