@@ -172,6 +172,21 @@ const HABLAR_NEGATIVE_USTED: QuizFixture = {
   pronoun: 'el_ella_usted',
 };
 
+const LEVANTARSE_IMPERATIVE_TU: QuizFixture = {
+  prompt: 'Which sentence correctly conjugates levantarse for tú in the Imperative?',
+  choices: [
+    { id: 'a', label: '¡Levántate temprano!' },
+    { id: 'b', label: '¡Levanta temprano!' },
+    { id: 'c', label: '¡Te levantas temprano!' },
+    { id: 'd', label: '¡Levántese temprano!' },
+  ],
+  correctChoiceId: 'a',
+  expectedForm: 'levántate',
+  tense: 'imperative',
+  infinitive: 'levantarse',
+  pronoun: 'tu',
+};
+
 describe('offline quiz explanations in the further tenses', () => {
   const firsts: { question: QuizFixture; hidden: string[]; expect: string[] }[] = [
     {
@@ -190,6 +205,14 @@ describe('offline quiz explanations in the further tenses', () => {
         'This question asks for tener in the Past subjunctive, with the subject yo.',
         '• For yo, the regular ending is -iera (or -iese), on the stem of the preterite.',
         '• Careful: tener is irregular here. The past subjunctive keeps the irregular stem of the preterite ellos form.',
+      ],
+    },
+    {
+      question: LEVANTARSE_IMPERATIVE_TU,
+      hidden: ['levántate'],
+      expect: [
+        '• Reflexive: attach the matching pronoun (te, se, nos, os) to the end of the command, with a written accent where the stress needs one.',
+        '• Good news: levantarse is regular in the Imperative for tú.',
       ],
     },
     {
@@ -269,6 +292,16 @@ describe('offline quiz explanations in the further tenses', () => {
         'For usted, the Negative imperative of hablar is no hable. Negative commands use the subjunctive.',
         'You chose "No hables tan alto, por favor" (no hables): That is the tú form.',
         '• "No habla tan alto, por favor" (habla): That is the Present form.',
+      ],
+    },
+    {
+      // levanta is no form of levantarse: the command without the pronoun it ends in.
+      question: LEVANTARSE_IMPERATIVE_TU,
+      chosen: '¡Levanta temprano!',
+      expect: [
+        'For tú, the Imperative of levantarse is levántate. Regular -ar ending.',
+        'You chose "Levanta temprano" (levanta): Mind the pronoun: levántate.',
+        '• "Te levantas temprano" (te levantas): That is the Present form.',
       ],
     },
   ];

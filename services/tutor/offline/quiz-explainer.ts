@@ -3,7 +3,7 @@
 // choice is right and the chosen one is not). A question of a further tense is told after the
 // answer in the words every other surface uses: the cell's rule line and the diagnosis of each
 // wrong choice's form.
-import { judgeAnswer, type AskedCell } from '@/domain/answer-diagnosis';
+import { diagnoseAnswer, judgeAnswer, type AskedCell } from '@/domain/answer-diagnosis';
 import { formRuleLine } from '@/domain/form-rules';
 import { regularPatternForm } from '@/domain/irregular-letters';
 import { pronounLabel, pronounLabelIn, type PronounId } from '@/domain/pronouns';
@@ -277,9 +277,13 @@ function askedCellOf(question: QuizQuestion, cell: ConjugatedForm | undefined): 
   };
 }
 
+// A choice is one sentence: its opening words are searched for the form.
+const CHOICE_WORDS = 40;
+
 /**
  * The verb form a choice's sentence holds: a form of the verb in any tense, else the regular
- * pattern's form where the verb departs from it; null when neither is in the sentence.
+ * pattern's form where the verb departs from it, else a run of words as long as the asked form
+ * that the diagnosis can tell (levanta for levántate); null when none is in the sentence.
  */
 function choiceForm(
   label: string,
@@ -288,10 +292,18 @@ function choiceForm(
 ): string | null {
   const found = conjugation && findVerbForm(conjugation, label, EVERY_TENSE_IDS);
   if (found) return found.phrase;
+  const list = words(label).slice(0, CHOICE_WORDS);
   const regular =
     asked.form && regularPatternForm(asked.infinitive, asked.tense, asked.pronoun, asked.form);
-  if (!regular) return null;
-  return ` ${words(label).join(' ')} `.includes(` ${regular} `) ? regular : null;
+  if (regular && ` ${list.join(' ')} `.includes(` ${regular} `)) return regular;
+  const sizes = new Set(asked.form.split('|').map((form) => words(form).length));
+  for (const size of sizes) {
+    for (let start = 0; size > 0 && start + size <= list.length; start += 1) {
+      const run = list.slice(start, start + size).join(' ');
+      if (diagnoseAnswer(run, asked, conjugation) !== null) return run;
+    }
+  }
+  return null;
 }
 
 function asSentence(line: string): string {
