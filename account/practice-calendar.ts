@@ -3,7 +3,7 @@
 // Pure: `now` and the time zone come in, so a day is the same whatever the test machine's clock.
 import { dayBefore, dayKeyOf, localOffsetMinutes, type ReviewMemory } from '@/review/cell-memory';
 
-export const CALENDAR_WEEKS = 12;
+const CALENDAR_WEEKS = 12;
 export const CALENDAR_DAYS = CALENDAR_WEEKS * 7;
 
 /** 0 for a day without reviews, then darker with more: 1–9, 10–19, 20–49, 50 or more. */
@@ -12,7 +12,7 @@ export type CalendarShade = 0 | 1 | 2 | 3 | 4;
 // The daily goal's choices (10, 20, 50) mark the steps, so a day's shade says how far it went.
 const SHADE_FROM: readonly number[] = [1, 10, 20, 50];
 
-export interface CalendarDay {
+interface CalendarDay {
   day: string;
   count: number;
   shade: CalendarShade;

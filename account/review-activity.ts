@@ -11,7 +11,7 @@ import {
   type ReviewMemory,
 } from '@/review/cell-memory';
 
-export const ACTIVITY_DAYS = 30;
+const ACTIVITY_DAYS = 30;
 
 export interface ReviewActivity {
   days: DayCount[];

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import type { AuthResult } from '@/auth/auth-types';
 import { confirmAlert } from '@/ui/confirm-alert';
 
-export const SIGN_IN_FALLBACK = 'Could not sign in with Google.';
-export const DELETE_FALLBACK = 'Could not delete account.';
-export const DELETED_MESSAGE = 'Your account has been deleted.';
+const SIGN_IN_FALLBACK = 'Could not sign in with Google.';
+const DELETE_FALLBACK = 'Could not delete account.';
+const DELETED_MESSAGE = 'Your account has been deleted.';
 
 export interface AccountActions {
   busy: boolean;

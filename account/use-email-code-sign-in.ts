@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import type { AuthResult } from '@/auth/auth-types';
 
-export const SEND_CODE_FALLBACK = 'Could not send the code.';
-export const VERIFY_CODE_FALLBACK = 'Could not sign in with the code.';
+const SEND_CODE_FALLBACK = 'Could not send the code.';
+const VERIFY_CODE_FALLBACK = 'Could not sign in with the code.';
 
-export type EmailCodeStep = 'address' | 'code';
+type EmailCodeStep = 'address' | 'code';
 
 export interface EmailCodeSignIn {
   step: EmailCodeStep;

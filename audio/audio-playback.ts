@@ -37,7 +37,7 @@ export interface AudioPlatform {
 }
 
 /** Recordings play a little slower than they were spoken. */
-export const PLAYBACK_RATE = 0.82;
+const PLAYBACK_RATE = 0.82;
 
 export interface AudioPlayback {
   subscribe(listener: AudioPlaybackListener): () => void;

@@ -11,9 +11,10 @@ import {
 // never touch the native audio module. Rows name recordings by their path in the backend's
 // audio bucket (older rows by full URL); the player is given the full URL.
 function expoPlatform(): AudioPlatform {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred native module
-  const platform = (require('./expo-audio-platform') as typeof import('./expo-audio-platform'))
-    .expoAudioPlatform;
+  type Loaded = typeof import('./expo-audio-platform');
+  const { expoAudioPlatform: platform }: Loaded =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred native module
+    require('./expo-audio-platform');
   return {
     enablePlaybackInSilentMode: () => platform.enablePlaybackInSilentMode(),
     createPlayer: (address) => platform.createPlayer(resolveAudioAddress(address, BACKEND_URL)),

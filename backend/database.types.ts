@@ -391,4 +391,3 @@ export type TablesInsert<Name extends keyof PublicSchema['Tables']> =
   PublicSchema['Tables'][Name]['Insert'];
 export type TablesUpdate<Name extends keyof PublicSchema['Tables']> =
   PublicSchema['Tables'][Name]['Update'];
-export type Enums<Name extends keyof PublicSchema['Enums']> = PublicSchema['Enums'][Name];

@@ -165,17 +165,16 @@ describe("saving the learner's cells", () => {
     );
   });
 
-  it('cuts a batch before it grows past the body size', () => {
-    const { cellBatches, cellTuple, CELL_BATCH_CHARS } = withBackend(() => ({ body: [] })).modules;
-    // Each cell about 1 000 characters: well under 5 000 cells fill one call.
-    const tuples = Array.from({ length: 1200 }, (_, index) =>
-      cellTuple(cell(`v${index}`.padEnd(900, 'x'))),
-    );
-    const batches = cellBatches(tuples);
-    expect(batches.length).toBeGreaterThan(1);
-    expect(batches.flat()).toEqual(tuples);
-    for (const batch of batches)
-      expect(JSON.stringify(batch).length).toBeLessThan(CELL_BATCH_CHARS);
+  it('cuts a call before its body grows past what a backend takes (near 1 MB)', async () => {
+    const backend = withBackend(() => ({ body: [] }));
+    // Each cell about 1 000 characters: 1 200 of them are well under 5 000 cells but over 1 MB.
+    const cells = Array.from({ length: 1200 }, (_, index) => cell(`v${index}`.padEnd(900, 'x')));
+    const saved = await backend.modules.saveLearnerCells(cells);
+    expect(saved).toEqual({ taken: 1200, newer: [], failed: false });
+    expect(backend.calls.length).toBeGreaterThan(1);
+    for (const call of backend.calls) expect(JSON.stringify(call.body).length).toBeLessThan(1e6);
+    const sent = backend.calls.flatMap((call) => (call.body as { cells: unknown[][] }).cells);
+    expect(sent.map((tuple) => tuple[0])).toEqual(cells.map((each) => each.infinitive));
   });
 
   it('stops at the first call that fails, counting what was taken', async () => {

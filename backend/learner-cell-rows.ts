@@ -8,15 +8,15 @@ import type { Json } from './database.types';
 import { getSupabase, type BackendClient } from './supabase-client';
 
 /** Rows asked for at once. */
-export const CELL_PAGE_SIZE = 1000;
+const CELL_PAGE_SIZE = 1000;
 /** The most cells read: the phone keeps no more. */
-export const CELLS_READ_LIMIT = 5000;
+const CELLS_READ_LIMIT = 5000;
 /** The most cells one call takes (the procedure refuses more). */
-export const CELL_BATCH_LIMIT = 5000;
+const CELL_BATCH_LIMIT = 5000;
 /** A call's cells stay under this many characters of JSON (backends cap a body near 1 MB). */
-export const CELL_BATCH_CHARS = 900_000;
+const CELL_BATCH_CHARS = 900_000;
 
-export const LEARNER_CELL_COLUMNS =
+const LEARNER_CELL_COLUMNS =
   'infinitive, tense, pronoun, due, stability, difficulty, scheduled_days, learning_steps, ' +
   'reps, lapses, state, last_review, confusions';
 
@@ -78,7 +78,7 @@ export function cellTuple(cell: CellMemory): Json[] {
 }
 
 /** The tuples cut into calls of at most `CELL_BATCH_LIMIT` cells and `CELL_BATCH_CHARS`. */
-export function cellBatches(tuples: readonly Json[][]): Json[][][] {
+function cellBatches(tuples: readonly Json[][]): Json[][][] {
   const batches: Json[][][] = [];
   let batch: Json[][] = [];
   let chars = 0;

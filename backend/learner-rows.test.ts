@@ -31,18 +31,27 @@ describe("reading the learner's row", () => {
     ],
   ] as const)('reads %s (%s) by user_id', async (table, columns, request) => {
     const backend = withBackend(() => ({ body: [{ user_id: USER, practice_streak: 4 }] }));
-    const row = await backend.modules.readLearnerRow(table, USER, columns);
-    expect(row).toEqual({ user_id: USER, practice_streak: 4 });
+    const read = await backend.modules.fetchLearnerRow(table, USER, columns);
+    expect(read).toEqual({ ok: true, row: { user_id: USER, practice_streak: 4 } });
     expect(backend.calls).toEqual([{ method: 'GET', request, body: undefined }]);
   });
 
   it.each([
-    ['no row', { body: [] }],
-    ['a refusal', refusal(401, '42501', 'permission denied for table user_preferences')],
-    ['an unknown column', refusal(400, '42703', 'column user_preferences.streak does not exist')],
-  ])('gives null for %s', async (_case, answer) => {
+    ['no row', { body: [] }, { ok: true, row: null }],
+    [
+      'a refusal',
+      refusal(401, '42501', 'permission denied for table user_subscriptions'),
+      { ok: false },
+    ],
+    [
+      'an unknown column',
+      refusal(400, '42703', 'column user_subscriptions.tutor_tokens_used does not exist'),
+      { ok: false },
+    ],
+  ])('tells %s apart; the token usage is then null', async (_case, answer, read) => {
     const backend = withBackend(() => answer);
-    expect(await backend.modules.readLearnerRow('user_preferences', USER)).toBeNull();
+    expect(await backend.modules.fetchLearnerRow('user_subscriptions', USER)).toEqual(read);
+    expect(await backend.modules.readTutorTokenUsage(USER)).toBeNull();
   });
 
   it('reads the monthly token columns only', async () => {

@@ -34,7 +34,7 @@ export async function fetchLearnerRow<Table extends LearnerTable>(
  * The learner's row of `table`, with the given columns; null when there is none, the read
  * fails or the backend cannot be reached: callers fall back to their own defaults.
  */
-export async function readLearnerRow<Table extends LearnerTable>(
+async function readLearnerRow<Table extends LearnerTable>(
   table: Table,
   userId: string,
   columns = '*',

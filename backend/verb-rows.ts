@@ -19,9 +19,9 @@ import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
 import { EVERY_TENSE_IDS, isMoreTenseId } from '@/domain/tenses';
 
 /** The most rows a flashcard deck reads at once. */
-export const DECK_ROW_LIMIT = 500;
+const DECK_ROW_LIMIT = 500;
 
-export const CHIP_COLUMNS = 'id, infinitive, english';
+const CHIP_COLUMNS = 'id, infinitive, english';
 
 /** A row the screens can show: it has an id and an infinitive. */
 function isUsableRow(row: unknown): row is VerbSummary {

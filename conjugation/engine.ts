@@ -24,7 +24,7 @@ export interface ConjugatedForm {
   rules: RuleId[];
 }
 
-export type TenseForms = Partial<Record<PronounId, ConjugatedForm>>;
+type TenseForms = Partial<Record<PronounId, ConjugatedForm>>;
 
 export interface VerbConjugation {
   infinitive: string;

@@ -3,8 +3,8 @@
 import { ConjugationError, conjugate, type VerbConjugation } from './engine';
 
 export { ConjugationError, PRONOUN_SLOTS, REFLEXIVE_PRONOUNS } from './engine';
-export type { ConjugatedForm, TenseForms, VerbConjugation } from './engine';
-export { RULE_DESCRIPTIONS, RULE_IDS, type RuleId } from './rules';
+export type { ConjugatedForm, VerbConjugation } from './engine';
+export { RULE_DESCRIPTIONS, type RuleId } from './rules';
 
 /** Conjugates an infinitive (levantarse too); throws ConjugationError when it is not one. */
 export function conjugateVerb(infinitive: string): VerbConjugation {

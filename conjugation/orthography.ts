@@ -13,7 +13,7 @@ export interface Stem {
   context: StemContext;
 }
 
-export function isVowel(ch: string | undefined): boolean {
+function isVowel(ch: string | undefined): boolean {
   return ch !== undefined && 'aeiouáéíóúü'.includes(ch);
 }
 
@@ -25,11 +25,11 @@ function isAccentedWeak(ch: string): boolean {
   return ch === 'í' || ch === 'ú';
 }
 
-export function isFrontVowel(ch: string | undefined): boolean {
+function isFrontVowel(ch: string | undefined): boolean {
   return ch !== undefined && 'eiéí'.includes(ch);
 }
 
-export function hasAccent(word: string): boolean {
+function hasAccent(word: string): boolean {
   return /[áéíóú]/.test(word);
 }
 
@@ -37,12 +37,12 @@ export function stripAccents(word: string): string {
   return word.replace(/[áéíóú]/g, (ch) => PLAIN[ch] ?? ch);
 }
 
-export function accentVowel(ch: string): string {
+function accentVowel(ch: string): string {
   return ACUTE[ch] ?? ch;
 }
 
 /** The stem ends in a vowel that is sounded (not the silent u of gu/qu). */
-export function endsInSoundedVowel(stem: string): boolean {
+function endsInSoundedVowel(stem: string): boolean {
   const last = stem.at(-1);
   if (!isVowel(last)) return false;
   if (last === 'u' && /[gq]u$/.test(stem)) return false;
@@ -93,7 +93,7 @@ export function accentLastVowel(text: string): string {
  * Keeps the stem's consonant sound before the ending's first vowel
  * (busc+é → busqué, venc+o → venzo, segu+o → sigo).
  */
-export function respell(stem: Stem, nextVowel: string | undefined, rules: Set<RuleId>): string {
+function respell(stem: Stem, nextVowel: string | undefined, rules: Set<RuleId>): string {
   const t = stem.text;
   if (nextVowel === undefined || !isVowel(nextVowel)) return t;
   const front = isFrontVowel(nextVowel);
@@ -190,7 +190,7 @@ function nuclei(word: string): [number, number][] {
 }
 
 /** Index of the stressed vowel: the written accent, else the default stress of the ending. */
-export function stressedVowel(word: string): number {
+function stressedVowel(word: string): number {
   const written = word.search(/[áéíóú]/);
   if (written >= 0) return written;
   const groups = nuclei(word);

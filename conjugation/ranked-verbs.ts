@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const RANKED_VERBS_PATH = join(__dirname, 'fixtures', 'verb-frequency-ranks.tsv');
+const RANKED_VERBS_PATH = join(__dirname, 'fixtures', 'verb-frequency-ranks.tsv');
 
 export function readRankedVerbs(path: string = RANKED_VERBS_PATH): string[] {
   return readFileSync(path, 'utf8')

@@ -25,7 +25,7 @@ import {
 } from './tenses';
 
 /** One cell of a verb's conjugation, as the engine gives it (`accepted` lists every spelling). */
-export interface VerbFormCell {
+interface VerbFormCell {
   form: string;
   accepted?: readonly string[];
   rules?: readonly string[];

@@ -6,7 +6,7 @@
 import type { PronounId } from './pronouns';
 
 /** Each cell that may leave fields to its twin, and that twin. */
-export const PAIRED_PRONOUNS: readonly (readonly [PronounId, PronounId])[] = [
+const PAIRED_PRONOUNS: readonly (readonly [PronounId, PronounId])[] = [
   ['nosotras', 'nosotros'],
   ['vosotras', 'vosotros'],
 ];

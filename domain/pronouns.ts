@@ -25,9 +25,9 @@ export const CORE_PRONOUNS: readonly PronounOption[] = [
   { id: 'nosotras', label: 'nosotras' },
   { id: 'ellos_ellas_ustedes', label: 'ellos / ellas / ustedes' },
 ];
-export const VOS_PRONOUN: PronounOption = { id: 'vos', label: 'vos' };
-export const VOSOTROS_PRONOUN: PronounOption = { id: 'vosotros', label: 'vosotros' };
-export const VOSOTRAS_PRONOUN: PronounOption = { id: 'vosotras', label: 'vosotras' };
+const VOS_PRONOUN: PronounOption = { id: 'vos', label: 'vos' };
+const VOSOTROS_PRONOUN: PronounOption = { id: 'vosotros', label: 'vosotros' };
+const VOSOTRAS_PRONOUN: PronounOption = { id: 'vosotras', label: 'vosotras' };
 
 const ALL_PRONOUNS: readonly PronounOption[] = [
   ...CORE_PRONOUNS,

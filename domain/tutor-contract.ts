@@ -16,7 +16,7 @@ export const TUTOR_HEALTH_PATH = '/health';
 export const QUIZ_SCENARIO_ID = 'direct_conjugation';
 /** A free chat turn: trimmed by the app, checked against the chat limits. */
 export const CHAT_SCENARIO_ID = 'tutor_chat';
-export type TutorScenarioId = typeof QUIZ_SCENARIO_ID | typeof CHAT_SCENARIO_ID;
+type TutorScenarioId = typeof QUIZ_SCENARIO_ID | typeof CHAT_SCENARIO_ID;
 
 // ---------------------------------------------------------------------------------------------
 // Limits
@@ -26,9 +26,9 @@ export const MAX_LATEST_USER_MESSAGE = 2000;
 /** Earlier chat messages the app keeps when it trims a transcript, besides a pinned opening. */
 export const MAX_TRIMMED_TRANSCRIPT_MESSAGES = 40;
 /** The opening (hidden, or a long first question) that trimming keeps at the head. */
-export const PINNED_OPENING_MESSAGES = 1;
+const PINNED_OPENING_MESSAGES = 1;
 /** The learner's new message, which the app appends after the trimmed transcript. */
-export const LATEST_TURN_MESSAGES = 1;
+const LATEST_TURN_MESSAGES = 1;
 /** The transcript of a chat turn: the trimmed chat, its pinned opening and the new message. */
 export const MAX_CHAT_TRANSCRIPT_MESSAGES =
   MAX_TRIMMED_TRANSCRIPT_MESSAGES + PINNED_OPENING_MESSAGES + LATEST_TURN_MESSAGES;
@@ -97,7 +97,7 @@ export interface TutorChoice {
   label: string;
 }
 
-export type TutorDifficulty = 'beginner' | 'elementary' | 'intermediate';
+type TutorDifficulty = 'beginner' | 'elementary' | 'intermediate';
 
 export interface TutorLesson {
   mode: 'multiple_choice_quiz';
@@ -112,7 +112,7 @@ export interface TutorLesson {
   prompt_style: 'direct' | 'scenario';
 }
 
-export interface TutorTarget {
+interface TutorTarget {
   tense: AnyTenseId;
   required_verb_lemma: string;
   subject: PronounId;
@@ -121,7 +121,7 @@ export interface TutorTarget {
   temporal_hint: string;
 }
 
-export interface TutorPlanStep {
+interface TutorPlanStep {
   step_id: string;
   context_label: string;
   prompt: string;

@@ -42,7 +42,7 @@ export type VerbRow = VerbSummary & {
 } & Partial<Record<AnyTenseId, TenseColumn | null>>;
 
 /** The fields that name a verb in a deck, beside the columns of the drilled tenses. */
-export const VERB_DECK_IDENTITY_COLUMNS = ['id', 'infinitive', 'english', 'rank', 'is_top_100'];
+const VERB_DECK_IDENTITY_COLUMNS = ['id', 'infinitive', 'english', 'rank', 'is_top_100'];
 
 /**
  * The columns a deck of `tenses` reads: the identifying fields and one column per known tense,
@@ -71,7 +71,7 @@ export interface DeckCandidate {
 export const DECK_CANDIDATE_COLUMNS = 'id, infinitive, rank, deck_forms';
 
 /** The column summing up the further tenses' cells, beside `deck_forms` for the eight. */
-export const MORE_DECK_FORMS_COLUMN = 'more_deck_forms';
+const MORE_DECK_FORMS_COLUMN = 'more_deck_forms';
 
 /**
  * The columns a deck of `tenses` draws from: the further tenses' summary only when one of them

@@ -6,7 +6,7 @@ import { startStaticServer, type StaticServer } from './static-server';
 import { sharedWebBuild } from './web-build';
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; journeys never download a browser. */
-export function findChromium(): string {
+function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {

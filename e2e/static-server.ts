@@ -89,7 +89,7 @@ export interface StaticServer {
 const REWRITTEN = new Set(['.html', '.js']);
 
 /** `text` with every occurrence of each key of `replacements` written as its value. */
-export function replaceAll(text: string, replacements: Record<string, string>): string {
+function replaceAll(text: string, replacements: Record<string, string>): string {
   let result = text;
   for (const [from, to] of Object.entries(replacements)) {
     if (from) result = result.split(from).join(to);

@@ -19,23 +19,12 @@ import { trimExportedPages } from '../scripts/trim-web-pages';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
 
-export interface BuildDir {
-  dir: string;
-  remove(): void;
-}
-
-/** A fresh temporary folder for one web export. */
-export function createBuildDir(): BuildDir {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quorvela-web-'));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
 /**
  * Exports the web build into `dir` with the given build settings, its pages trimmed as
  * `npm run build:web` trims them (the pages' bytes before and after come back). Settings
  * given here win over `.env` files; an empty value leaves the setting unset in the app.
  */
-export async function exportWebBuild(
+async function exportWebBuild(
   dir: string,
   settings: Record<string, string>,
   extraArgs: string[] = [],
@@ -91,7 +80,7 @@ export interface WebBuildKind {
 }
 
 /** Every build the journeys use: the test runner makes these once, side by side. */
-export const JOURNEY_WEB_BUILDS: readonly WebBuildKind[] = [
+const JOURNEY_WEB_BUILDS: readonly WebBuildKind[] = [
   { backend: true, tutor: true },
   { backend: true, tutor: false },
   { backend: false, tutor: true },

@@ -31,8 +31,8 @@ const ANSWER_MODES: readonly { id: AnswerMode; label: string }[] = [
   { id: 'type', label: 'Type the answer' },
 ];
 
-export const FLASHCARD_SESSION_PATH = '/flashcards/session';
-export const FLASHCARD_PICKER_PATH = '/flashcards/select-verbs';
+const FLASHCARD_SESSION_PATH = '/flashcards/session';
+const FLASHCARD_PICKER_PATH = '/flashcards/select-verbs';
 
 export function FlashcardsScreen() {
   const colors = usePalette();

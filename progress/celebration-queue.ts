@@ -3,7 +3,7 @@ import { logHandledError } from '@/platform/crash-logger';
 import type { ProgressSnapshot } from './milestones';
 import { unlockMilestones } from './milestones-store';
 
-export const CELEBRATION_DURATION_MS = 6000;
+const CELEBRATION_DURATION_MS = 6000;
 
 /** What the banner announces: a milestone, or the day's goal reached. */
 export interface Celebration {

@@ -7,7 +7,7 @@ export const DAILY_GOAL_CELEBRATED_KEY = 'quorvela:daily-goal-celebrated';
 
 const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
-export async function loadCelebratedDay(): Promise<string | null> {
+async function loadCelebratedDay(): Promise<string | null> {
   return readStoredJson<string | null>(
     DAILY_GOAL_CELEBRATED_KEY,
     (stored) => (typeof stored === 'string' && DAY_KEY_SHAPE.test(stored) ? stored : null),

@@ -77,7 +77,7 @@ interface BadgeTileProps {
   onPress: () => void;
 }
 
-export function BadgeTile({ status, expanded, onPress }: BadgeTileProps) {
+function BadgeTile({ status, expanded, onPress }: BadgeTileProps) {
   const colors = usePalette();
   return (
     <Pressable

@@ -17,7 +17,7 @@ export async function loadSeenIds(): Promise<string[]> {
   );
 }
 
-export async function saveSeenIds(ids: readonly string[]): Promise<void> {
+async function saveSeenIds(ids: readonly string[]): Promise<void> {
   await AsyncStorage.setItem(MILESTONES_SEEN_KEY, JSON.stringify(ids));
 }
 

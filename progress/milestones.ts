@@ -1,6 +1,6 @@
 import { cleanCount } from '@/preferences/user-preferences';
 
-export type MilestoneId =
+type MilestoneId =
   | 'streak_3'
   | 'streak_7'
   | 'streak_14'
@@ -17,7 +17,7 @@ export type MilestoneId =
   | 'first_flashcard_deck';
 
 export type MilestoneCategory = 'streak' | 'tutor' | 'practice';
-export type MilestoneMetric = 'practiceStreak' | 'tutorMessagesSent' | 'tutorChatsCompleted';
+type MilestoneMetric = 'practiceStreak' | 'tutorMessagesSent' | 'tutorChatsCompleted';
 
 /** The figures milestones are judged on; missing counts read as 0, missing flags as false. */
 export interface ProgressSnapshot {
@@ -206,7 +206,7 @@ function catalogEntry(id: MilestoneId): MilestoneDefinition {
 }
 
 /** Counted milestones whose threshold lies in (previous, next], by metric then threshold. */
-export function milestonesFromThresholds(
+function milestonesFromThresholds(
   previous: ProgressSnapshot,
   next: ProgressSnapshot,
 ): MilestoneDefinition[] {

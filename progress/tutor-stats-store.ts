@@ -25,7 +25,7 @@ export async function loadTutorStats(): Promise<TutorStats> {
   );
 }
 
-export async function saveTutorStats(stats: TutorStats): Promise<void> {
+async function saveTutorStats(stats: TutorStats): Promise<void> {
   await AsyncStorage.setItem(TUTOR_STATS_KEY, JSON.stringify(stats));
 }
 

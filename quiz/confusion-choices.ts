@@ -7,7 +7,7 @@ import { comparableForm, formInSentence, replaceFormInSentence } from './questio
 import type { TutorQuestion } from './tutor-question';
 
 /** At most this many wrong choices come from confusions; the rest stay the bank's. */
-export const CONFUSION_CHOICES_MAX = 2;
+const CONFUSION_CHOICES_MAX = 2;
 
 /**
  * Whether a form is another person's form of the question's tense (and not the asked person's):

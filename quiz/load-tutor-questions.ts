@@ -10,7 +10,7 @@ import {
   type TutorQuestionsResult,
 } from './question-pool';
 
-export const QUESTIONS_NOT_CONFIGURED = 'Supabase not configured.';
+const QUESTIONS_NOT_CONFIGURED = 'Supabase not configured.';
 export const NO_CUSTOM_QUESTIONS_NOTICE =
   'No questions for these verbs yet: practicing the Top 100.';
 

@@ -8,8 +8,7 @@ import { offerConfusions } from './confusion-choices';
 import { displayQuizPrompt, strengthenQuestionChoices } from './question-presentation';
 import { parseTutorQuestion, type TutorQuestion } from './tutor-question';
 
-export const NO_QUESTIONS_IN_BANK =
-  'No tutor questions in the bank for this tense and verb set yet.';
+const NO_QUESTIONS_IN_BANK = 'No tutor questions in the bank for this tense and verb set yet.';
 
 const ASKED_SOURCES = ['handwritten', 'generated'];
 
@@ -34,7 +33,7 @@ export function prepareQuestion(
 }
 
 /** The first question of each verb, tense and pronoun, in the given order. */
-export function dedupeQuestions(questions: readonly TutorQuestion[]): TutorQuestion[] {
+function dedupeQuestions(questions: readonly TutorQuestion[]): TutorQuestion[] {
   const seen = new Set<string>();
   return questions.filter((question) => {
     const key = `${question.infinitive}:${question.tense}:${question.pronoun}`;

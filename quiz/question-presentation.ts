@@ -7,7 +7,7 @@ import { tenseLabel } from '@/domain/tenses';
 import type { QuizChoice, TutorQuestion } from './tutor-question';
 
 /** The capitalised subject word of each pronoun in rebuilt sentences. */
-export const SENTENCE_SUBJECTS: Readonly<Record<string, string>> = {
+const SENTENCE_SUBJECTS: Readonly<Record<string, string>> = {
   yo: 'Yo',
   tu: 'Tú',
   nosotros: 'Nosotros',
@@ -32,7 +32,7 @@ const LEADING_SUBJECT_WORDS = [
   'Ellos',
 ];
 
-export const SUBJECT_LABELS: Readonly<Record<string, string>> = {
+const SUBJECT_LABELS: Readonly<Record<string, string>> = {
   yo: 'yo',
   tu: 'tú',
   tú: 'tú',

@@ -7,7 +7,7 @@ import { isTenseId, type AnyTenseId } from '@/domain/tenses';
 import { correctAnswerOf } from './local-quiz-session';
 import type { TutorQuestion } from './tutor-question';
 
-export interface MissedQuestion {
+interface MissedQuestion {
   infinitive: string;
   tense: AnyTenseId;
   pronoun: PronounId;
@@ -63,7 +63,7 @@ function missedOf(stored: unknown): MissedQuestion | null {
 }
 
 /** A kept score read back, or null when it is not one a finished run keeps. */
-export function quizScoreOf(stored: unknown): QuizScore | null {
+function quizScoreOf(stored: unknown): QuizScore | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const { total, right, missed } = stored as Record<string, unknown>;
   if (!isCount(total) || !isCount(right) || !Array.isArray(missed)) return null;

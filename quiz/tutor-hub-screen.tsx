@@ -14,12 +14,12 @@ import { useTutorServiceStatus } from './use-tutor-service-status';
 
 const AI_TUTOR_TITLE = 'Chat with AI tutor';
 
-export function TutorHubHeader({ subtitle }: { subtitle: string }) {
+function TutorHubHeader({ subtitle }: { subtitle: string }) {
   const colors = usePalette();
   return <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>;
 }
 
-export function AiTutorButton({ onPress }: { onPress: () => void }) {
+function AiTutorButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       // Named by what it shows: the title first, then its badge and subtitle.

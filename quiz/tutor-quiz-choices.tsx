@@ -16,7 +16,7 @@ export interface TutorQuizChoicesProps {
 
 type AnswerState = 'correct' | 'wrong' | 'chosen' | 'plain';
 
-export const ANSWER_TINTS = {
+const ANSWER_TINTS = {
   correct: 'rgba(74, 222, 128, 0.14)',
   wrong: 'rgba(248, 113, 113, 0.14)',
   chosen: 'rgba(129, 140, 248, 0.18)',

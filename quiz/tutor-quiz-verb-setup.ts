@@ -15,7 +15,7 @@ export interface TutorQuizVerbSetup {
   customInfinitives: string[];
 }
 
-export const DEFAULT_TUTOR_QUIZ_VERB_SETUP: Readonly<TutorQuizVerbSetup> = Object.freeze({
+const DEFAULT_TUTOR_QUIZ_VERB_SETUP: Readonly<TutorQuizVerbSetup> = Object.freeze({
   verbPool: 'top_100',
   customInfinitives: [],
 });

@@ -4,8 +4,8 @@ import * as Notifications from 'expo-notifications';
 
 import type { ReminderContent } from './reminder-rules';
 
-export const REMINDER_NOTIFICATION_ID = 'quorvela-daily-reminder';
-export const REMINDER_CHANNEL_ID = 'reminders';
+const REMINDER_NOTIFICATION_ID = 'quorvela-daily-reminder';
+const REMINDER_CHANNEL_ID = 'reminders';
 
 let channelMade = false;
 

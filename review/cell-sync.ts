@@ -7,7 +7,7 @@ import type { StoredReviewMemory } from './review-memory-store';
 /** Reviews wait this long for more before they go out together. */
 export const SYNC_DELAY_MS = 3000;
 /** The backend keeps a cell's confusions this short (three of them, 120 characters in all). */
-export const CONFUSION_CHARS = 40;
+const CONFUSION_CHARS = 40;
 const INFINITIVE_CHARS = 80;
 
 const isCount = (value: number) => Number.isInteger(value) && value >= 0;

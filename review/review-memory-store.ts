@@ -41,7 +41,7 @@ function cleanDays(stored: unknown): Record<string, number> {
 }
 
 /** The stored record, with cells of another shape left out; null when it is not a record. */
-export function cleanStoredReviewMemory(stored: unknown): StoredReviewMemory | null {
+function cleanStoredReviewMemory(stored: unknown): StoredReviewMemory | null {
   if (!isRecord(stored) || !Array.isArray(stored.cells)) return null;
   const cells: Record<string, CellMemory> = {};
   for (const entry of stored.cells) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
-export const SPANISH_ACCENT_ROWS: readonly (readonly string[])[] = [
+const SPANISH_ACCENT_ROWS: readonly (readonly string[])[] = [
   ['á', 'é', 'í', 'ó', 'ú', 'ñ'],
   ['Á', 'É', 'Í', 'Ó', 'Ú', 'Ñ'],
   ['¿', '¡', 'ü', 'Ü'],

@@ -3,8 +3,6 @@ import { useFonts } from 'expo-font';
 import { MONO_FONT_FAMILY, MONO_FONT_SOURCE } from './mono-font';
 import { Text, type TextProps } from './themed';
 
-export { MONO_FONT_FAMILY } from './mono-font';
-
 /**
  * Text in the mono font. The web loads that font only where such text is drawn, so pages
  * without it (the home menu among them) do not fetch it; a page rendered ahead of time with it

@@ -3,7 +3,7 @@ import { Text as NativeText, View as NativeView } from 'react-native';
 import { useColorScheme } from '@/theme/use-color-scheme';
 import { palette } from '@/theme/palette';
 
-export interface ThemeColorProps {
+interface ThemeColorProps {
   lightColor?: string;
   darkColor?: string;
 }

@@ -55,12 +55,15 @@ export class MockAudioPlayer {
   }
 }
 
+/** @public Read by tests through `jest.requireMock('expo-audio')`. */
 export const createdPlayers: MockAudioPlayer[] = [];
 
+/** @public expo-audio's, in its place through jest.mock. */
 export const createAudioPlayer = jest.fn((source: unknown) => {
   const player = new MockAudioPlayer(source);
   createdPlayers.push(player);
   return player;
 });
 
+/** @public expo-audio's, in its place through jest.mock. */
 export const setAudioModeAsync = jest.fn(async (_mode: Record<string, unknown>) => {});

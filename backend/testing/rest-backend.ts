@@ -4,7 +4,7 @@
 // The phone has a WebSocket; Jest's Node does not, and the client's realtime part wants one.
 class IdleWebSocket {}
 
-export interface RestCall {
+interface RestCall {
   method: string;
   /** Path and decoded query, as `/rest/v1/verbs?select=*&rank=lte.10`. */
   request: string;

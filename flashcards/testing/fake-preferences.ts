@@ -65,6 +65,7 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/** @public The provider module's hook, in its place through jest.mock. */
 export function useUserPreferences() {
   const preferences = useSyncExternalStore(subscribe, () => record);
   return { preferences, loading, ...fakeStore };

@@ -61,10 +61,6 @@ export function resetFakeReviewMemory(cells: CellMemory[] = [], isReady = true):
 
 export const fakeSyncReviews = jest.fn();
 
-export function fakeReviewMemory(): ReviewMemory {
-  return memory;
-}
-
 export function finishReadingMemory(): void {
   ready = true;
   replace({ ...memory });
@@ -75,6 +71,7 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/** @public The provider module's hook, in its place through jest.mock. */
 export function useReviewMemory() {
   const current = useSyncExternalStore(subscribe, () => memory);
   return {

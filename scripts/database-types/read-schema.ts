@@ -35,9 +35,9 @@ export interface RelationInfo {
   relationships: RelationshipInfo[];
 }
 
-export type ArgumentMode = 'in' | 'out' | 'inout' | 'variadic' | 'table';
+type ArgumentMode = 'in' | 'out' | 'inout' | 'variadic' | 'table';
 
-export interface FunctionArgumentInfo {
+interface FunctionArgumentInfo {
   name: string;
   mode: ArgumentMode;
   type: PgType;

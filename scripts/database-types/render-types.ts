@@ -44,7 +44,7 @@ const SCALARS: Record<string, string> = {
 
 const EMPTY = '{ [_ in never]: never }';
 
-export function tsType(type: PgType): string {
+function tsType(type: PgType): string {
   if (type.element) return `(${tsType(type.element)})[]`;
   if (type.schema === 'public' && type.kind === 'e') {
     return `Database['public']['Enums'][${quote(type.name)}]`;
@@ -181,7 +181,6 @@ export type TablesInsert<Name extends keyof PublicSchema['Tables']> =
   PublicSchema['Tables'][Name]['Insert'];
 export type TablesUpdate<Name extends keyof PublicSchema['Tables']> =
   PublicSchema['Tables'][Name]['Update'];
-export type Enums<Name extends keyof PublicSchema['Enums']> = PublicSchema['Enums'][Name];
 `;
 
 /** The whole generated module, before formatting. */

@@ -84,7 +84,7 @@ export function parseAuthJson(body: string | undefined): Record<string, unknown>
 
 const EMAIL_PATTERN = /^[^\s@<>"'`]{1,64}@[A-Za-z0-9.-]{1,253}\.[A-Za-z]{2,63}$/;
 
-export function normaliseEmail(value: unknown): string {
+function normaliseEmail(value: unknown): string {
   const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
   if (!EMAIL_PATTERN.test(email)) {
     throw new AuthError(
@@ -389,14 +389,14 @@ export function redirectAllowed(redirectTo: string, allowList: string[]): boolea
   return allowList.some((entry) => entryMatches(entry, target));
 }
 
-export interface ConsentRequest {
+interface ConsentRequest {
   provider: string;
   redirectTo: string;
   codeChallenge: string;
   codeChallengeMethod: string;
 }
 
-export function readConsentRequest(params: URLSearchParams, allowList: string[]): ConsentRequest {
+function readConsentRequest(params: URLSearchParams, allowList: string[]): ConsentRequest {
   const provider = params.get('provider') ?? '';
   if (provider !== 'google') {
     throw new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');

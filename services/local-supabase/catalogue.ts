@@ -9,9 +9,9 @@ export interface TableInfo {
   primaryKey: string[];
 }
 
-export type ReturnShape = 'void' | 'scalar' | 'composite';
+type ReturnShape = 'void' | 'scalar' | 'composite';
 
-export interface FunctionArgument {
+interface FunctionArgument {
   name: string;
   type: string;
 }

@@ -7,7 +7,7 @@ import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'n
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 const COMPRESSIBLE = /^(application\/(json|javascript|vnd\.pgrst\.[a-z.+]+)|text\/)/i;
 
 export type Encoding = 'br' | 'gzip';
@@ -46,7 +46,7 @@ function brotliOptions(bytes: number) {
   };
 }
 
-export async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   const small = body.length < SYNC_BELOW_BYTES;
   if (encoding === 'gzip') {
     return small ? gzipSync(body, GZIP_OPTIONS) : gzipAsync(body, GZIP_OPTIONS);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { REPO_ROOT } from './paths';
 
 /** The Supabase CLI's project settings, shared with `supabase start` and hosted projects. */
-export const CONFIG_FILE = join(REPO_ROOT, 'supabase', 'config.toml');
+const CONFIG_FILE = join(REPO_ROOT, 'supabase', 'config.toml');
 
 const LINE_LIMIT = 100_000;
 

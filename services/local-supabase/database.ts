@@ -4,7 +4,7 @@
 export type RequestRole = 'anon' | 'authenticated' | 'service_role';
 export type DriverName = 'pglite' | 'postgres';
 
-export interface QueryResult<Row> {
+interface QueryResult<Row> {
   rows: Row[];
 }
 

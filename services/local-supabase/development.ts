@@ -6,7 +6,7 @@ import { DEFAULT_DATA_DIR, ENV_FILE } from './paths';
 // The development backend as `npm run backend` and `npm start` run it: the repository's data
 // folder, port 54321, and the app's .env.local pointed at it.
 
-export const DEVELOPMENT_PORT = 54321;
+const DEVELOPMENT_PORT = 54321;
 
 type Env = Record<string, string | undefined>;
 

@@ -59,7 +59,7 @@ function statusFor(code: string, anonymous: boolean): number {
   return STATUS_BY_CODE[code] ?? STATUS_BY_CLASS[code.slice(0, 2)] ?? 400;
 }
 
-export function isDatabaseError(error: unknown): error is DatabaseError & { code: string } {
+function isDatabaseError(error: unknown): error is DatabaseError & { code: string } {
   return (
     typeof error === 'object' &&
     error !== null &&

@@ -84,7 +84,7 @@ function runTool(user: ClusterUser, binDir: string, tool: string, args: string[]
   return result.stdout;
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

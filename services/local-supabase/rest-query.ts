@@ -4,14 +4,7 @@ import { restError } from './errors';
 // Parses the query strings supabase-js sends and turns them into SQL. Only names found in
 // the catalogue are ever quoted into the text; every value is a bound parameter.
 
-export const RESERVED_PARAMS = new Set([
-  'select',
-  'order',
-  'limit',
-  'offset',
-  'on_conflict',
-  'columns',
-]);
+const RESERVED_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 const MAX_LIST_VALUES = 1000;
 
 export function quoteIdent(name: string): string {
@@ -43,7 +36,7 @@ function unquote(name: string): string {
   return trimmed;
 }
 
-export function checkColumn(table: TableInfo, name: string): string {
+function checkColumn(table: TableInfo, name: string): string {
   if (!table.columns.has(name)) throw unknownColumn(table, name);
   return name;
 }

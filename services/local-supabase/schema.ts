@@ -148,13 +148,13 @@ end
 $shape$;
 `;
 
-export interface MigrationFile {
+interface MigrationFile {
   version: string;
   name: string;
   path: string;
 }
 
-export function listMigrations(dir = MIGRATIONS_DIR): MigrationFile[] {
+function listMigrations(dir = MIGRATIONS_DIR): MigrationFile[] {
   return readdirSync(dir)
     .filter((file) => /^\d+_[\w-]+\.sql$/.test(file))
     .sort()

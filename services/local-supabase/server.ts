@@ -73,8 +73,8 @@ const MAILBOX_LIMIT = 200;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // The largest body the app sends is a preferences row of a few kilobytes. Loaders with the
 // service-role key (verbs:load upserts batches of whole verb rows) may send more.
-export const BODY_LIMIT = 1024 * 1024;
-export const SERVICE_ROLE_BODY_LIMIT = 50 * 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
+const SERVICE_ROLE_BODY_LIMIT = 50 * 1024 * 1024;
 
 function bodyTooLarge(): Error {
   return Object.assign(new Error('Request body is too large'), {
@@ -95,10 +95,10 @@ function limitedBody(payload: NodeJS.ReadableStream, limit: number): Transform {
   payload.on('error', (error) => limited.destroy(error));
   return payload.pipe(limited);
 }
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Whether a socket's peer is this machine. */
-export function isLoopbackAddress(address: string | undefined): boolean {
+function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.replace(/^::ffff:/i, '');
   return address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);

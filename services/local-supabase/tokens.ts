@@ -6,7 +6,7 @@ export type VerifiedToken =
   | { ok: true; claims: JWTPayload & Record<string, unknown> }
   | { ok: false; reason: 'expired' | 'invalid'; message: string };
 
-export function secretKey(secret: string): Uint8Array {
+function secretKey(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
