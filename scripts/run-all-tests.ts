@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, app tests (Jest), Node-side tests, the web builds the browser
-// journeys share, the Android bundle and the journeys themselves. All but the journeys run
+// `npm test`: type check, lint, unused code, app tests (Jest), Node-side tests, the web builds the
+// browser journeys share, the Android bundle and the journeys themselves. All but the journeys run
 // side by side and the journeys start once the web builds are made; each step's output is
 // printed whole, in that order (the step whose turn it is shows its output as it comes).
 // Every step runs even when another failed, so one run shows everything that is wrong; the
@@ -38,6 +38,8 @@ const tapReporters = (file: string) => [
 const steps: Step[] = [
   { name: 'type check', command: bin('tsx'), args: ['scripts/typecheck.ts'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
+  // Files and exports nothing uses (knip.jsonc); `npm run lint` runs it after eslint.
+  { name: 'unused code', command: bin('knip'), args: [] },
   {
     name: 'app tests (Jest)',
     command: bin('jest'),
