@@ -2,7 +2,6 @@ import {
   getTutorQuizVerbSetup,
   patchTutorQuizVerbSetup,
   resetTutorQuizVerbSetupForTests,
-  subscribeTutorQuizVerbSetup,
 } from './tutor-quiz-verb-setup';
 
 describe('tutor quiz verb setup', () => {
@@ -27,14 +26,5 @@ describe('tutor quiz verb setup', () => {
       verbPool: 'top_10',
       customInfinitives: ['ir'],
     });
-  });
-
-  it('tells subscribers about every patch until they leave', () => {
-    const seen: string[] = [];
-    const leave = subscribeTutorQuizVerbSetup((setup) => seen.push(setup.verbPool));
-    patchTutorQuizVerbSetup({ verbPool: 'top_10' });
-    leave();
-    patchTutorQuizVerbSetup({ verbPool: 'top_500' });
-    expect(seen).toEqual(['top_10']);
   });
 });

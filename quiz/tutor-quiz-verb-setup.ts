@@ -21,7 +21,6 @@ const DEFAULT_TUTOR_QUIZ_VERB_SETUP: Readonly<TutorQuizVerbSetup> = Object.freez
 });
 
 let current: TutorQuizVerbSetup = { ...DEFAULT_TUTOR_QUIZ_VERB_SETUP, customInfinitives: [] };
-const listeners = new Set<(setup: TutorQuizVerbSetup) => void>();
 
 export function getTutorQuizVerbSetup(): TutorQuizVerbSetup {
   return current;
@@ -33,18 +32,7 @@ export function patchTutorQuizVerbSetup(changes: Partial<TutorQuizVerbSetup>): T
     verbPool: changes.verbPool ?? current.verbPool,
     customInfinitives: validVerbInfinitives(changes.customInfinitives ?? current.customInfinitives),
   };
-  listeners.forEach((listener) => listener(current));
   return current;
-}
-
-/** Calls `listener` after every patch; returns the unsubscribe function. */
-export function subscribeTutorQuizVerbSetup(
-  listener: (setup: TutorQuizVerbSetup) => void,
-): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Back to the start-of-app default (tests only: the app never resets it). */

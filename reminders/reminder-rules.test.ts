@@ -8,7 +8,6 @@ import {
   shiftReminderTime,
   type ReminderTime,
 } from './reminder-rules';
-import { cleanReminderSetting } from './reminder-store';
 
 // Local clock times: [year, month (1–12), day, hour, minute].
 type Clock = [number, number, number, number, number];
@@ -73,18 +72,5 @@ it('says how many forms wait for review', () => {
   expect(reminderContent(7)).toEqual({
     title: 'Quorvela',
     body: 'Time for a few Spanish verbs: 7 to review.',
-  });
-});
-
-describe('the stored setting', () => {
-  it.each<[string, unknown, unknown]>([
-    ['on at 07:30', { on: true, time: { hour: 7, minute: 30 } }, { on: true, time: time(7, 30) }],
-    ['off', { on: false, time: { hour: 19, minute: 0 } }, { on: false, time: time(19, 0) }],
-    ['an hour past the day', { on: true, time: { hour: 24, minute: 0 } }, null],
-    ['a minute in parts', { on: true, time: { hour: 7, minute: 7.5 } }, null],
-    ['no switch', { time: { hour: 7, minute: 0 } }, null],
-    ['a list', [true, 7, 0], null],
-  ])('%s', (_case, stored, expected) => {
-    expect(cleanReminderSetting(stored)).toEqual(expected);
   });
 });

@@ -10,8 +10,10 @@ import {
 } from '@/review/testing/fake-review-memory';
 
 import { ReminderSetting } from './reminder-setting';
-import { REMINDER_SETTING_KEY } from './reminder-store';
 import type * as NotificationsMock from './testing/expo-notifications-mock';
+
+// The phone's key for the setting (renaming it would lose every learner's reminder).
+const REMINDER_SETTING_KEY = 'quorvela:daily-reminder';
 
 jest.mock('@/review/review-memory-provider', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared stand-in

@@ -6,9 +6,9 @@ import { isRecord, readStoredJson } from '@/platform/stored-value';
 
 import { DEFAULT_REMINDER_SETTING, isReminderTime, type ReminderSetting } from './reminder-rules';
 
-export const REMINDER_SETTING_KEY = 'quorvela:daily-reminder';
+const REMINDER_SETTING_KEY = 'quorvela:daily-reminder';
 
-export function cleanReminderSetting(stored: unknown): ReminderSetting | null {
+function cleanReminderSetting(stored: unknown): ReminderSetting | null {
   if (!isRecord(stored) || typeof stored.on !== 'boolean' || !isReminderTime(stored.time)) {
     return null;
   }
