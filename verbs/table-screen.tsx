@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '@/theme/palette';
@@ -23,6 +24,10 @@ export function TableScreen() {
   const colors = usePalette();
   const router = useRouter();
   const table = useVerbTable();
+  const openVerb = useCallback(
+    (infinitive: string) => router.push(verbDetailPath(infinitive)),
+    [router],
+  );
 
   return (
     <Screen>
@@ -38,7 +43,7 @@ export function TableScreen() {
           error={table.error}
           listIsEmpty={table.verbs.length === 0}
           pageView={table.pageView}
-          onOpenVerb={(infinitive) => router.push(verbDetailPath(infinitive))}
+          onOpenVerb={openVerb}
           onPrevious={table.previousPage}
           onNext={table.nextPage}
         />
@@ -100,6 +105,13 @@ export function TableBody({
   selection,
 }: TableBodyProps) {
   const colors = usePalette();
+  // The rows keep one callback however often the screen passes a new one, so a row whose verb
+  // and mark stay is not drawn again.
+  const latestOpenVerb = useRef(onOpenVerb);
+  useLayoutEffect(() => {
+    latestOpenVerb.current = onOpenVerb;
+  });
+  const openVerb = useCallback((infinitive: string) => latestOpenVerb.current(infinitive), []);
   if (loading) {
     return <Text style={[styles.status, { color: colors.textSecondary }]}>Loading verbs...</Text>;
   }
@@ -119,7 +131,7 @@ export function TableBody({
             key={verb.id}
             verb={verb}
             selected={selection ? selection.has(verb.infinitive) : undefined}
-            onPress={() => onOpenVerb(verb.infinitive)}
+            onOpenVerb={openVerb}
           />
         ))}
       </View>
@@ -149,13 +161,13 @@ function MessageCard({ title, body }: { title: string; body: string | null }) {
   );
 }
 
-function VerbListRow({
+const VerbListRow = memo(function VerbListRow({
   verb,
-  onPress,
+  onOpenVerb,
   selected,
 }: {
   verb: VerbSummary;
-  onPress: () => void;
+  onOpenVerb: (infinitive: string) => void;
   /** Set in the pickers: whether the verb is chosen. */
   selected?: boolean;
 }) {
@@ -170,7 +182,7 @@ function VerbListRow({
       testID="verb-row"
       accessibilityRole="button"
       accessibilityState={selected === undefined ? undefined : { selected }}
-      onPress={onPress}
+      onPress={() => onOpenVerb(verb.infinitive)}
       style={({ pressed }) => [
         styles.row,
         selected
@@ -207,7 +219,7 @@ function VerbListRow({
       ) : null}
     </Pressable>
   );
-}
+});
 
 function PageBar(props: {
   page: number;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchVerbSummaries } from '@/backend/verb-rows';
@@ -62,11 +62,16 @@ export function useVerbTable(notConfigured: string = TABLE_NOT_CONFIGURED) {
   const [sortId, setSortChoice] = useState<VerbSortId>(DEFAULT_VERB_SORT);
   const [page, setPage] = useState(1);
 
+  // The field and the chips answer at once; the list follows in a render of its own that
+  // gives way to the next keystroke, so typing never waits for forty rows to be drawn.
+  const listQuery = useDeferredValue(query);
+  const listSortId = useDeferredValue(sortId);
+  const listPage = useDeferredValue(page);
   // Sorted and indexed once per list and sort choice: a keystroke only filters, which keeps
   // the order.
-  const index = useMemo(() => indexVerbs(sortVerbs(verbs, sortId)), [verbs, sortId]);
-  const matches = useMemo(() => searchVerbs(index, query), [index, query]);
-  const pageView = useMemo(() => paginateVerbs(matches, page), [matches, page]);
+  const index = useMemo(() => indexVerbs(sortVerbs(verbs, listSortId)), [verbs, listSortId]);
+  const matches = useMemo(() => searchVerbs(index, listQuery), [index, listQuery]);
+  const pageView = useMemo(() => paginateVerbs(matches, listPage), [matches, listPage]);
 
   return {
     verbs,
