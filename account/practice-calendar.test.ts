@@ -1,6 +1,6 @@
 import type { ReviewMemory } from '@/review/cell-memory';
 
-import { CALENDAR_DAYS, practiceCalendar, practiceStreak, shadeOf } from './practice-calendar';
+import { practiceCalendar, practiceStreak, shadeOf } from './practice-calendar';
 
 const withDays = (days: Record<string, number>): ReviewMemory => ({ cells: {}, days });
 const MADRID = 60;
@@ -15,7 +15,6 @@ describe('practiceCalendar', () => {
       '2026-12-07': 9,
     });
     const calendar = practiceCalendar(memory, new Date('2027-03-01T10:00:00Z'), 0);
-    expect(CALENDAR_DAYS).toBe(84);
     expect(calendar.weeks).toHaveLength(12);
     expect(calendar.weeks.every((week) => week.length === 7)).toBe(true);
     const days = calendar.weeks.flat();

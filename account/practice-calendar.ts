@@ -4,7 +4,7 @@
 import { dayBefore, dayKeyOf, localOffsetMinutes, type ReviewMemory } from '@/review/cell-memory';
 
 const CALENDAR_WEEKS = 12;
-export const CALENDAR_DAYS = CALENDAR_WEEKS * 7;
+const CALENDAR_DAYS = CALENDAR_WEEKS * 7;
 
 /** 0 for a day without reviews, then darker with more: 1–9, 10–19, 20–49, 50 or more. */
 export type CalendarShade = 0 | 1 | 2 | 3 | 4;

@@ -1,4 +1,4 @@
-import { isFormNotInUse, NOT_IN_USE_ENGLISH } from './forms-not-in-use';
+import { isFormNotInUse } from './forms-not-in-use';
 import type { PronounId } from './pronouns';
 import type { AnyTenseId } from './tenses';
 
@@ -53,8 +53,7 @@ describe('isFormNotInUse', () => {
 
   it('takes the English of a row that marks its cell not in use', () => {
     const cell = { infinitive: 'hablar', tense: 'present', pronoun: 'yo' } as const;
-    expect(isFormNotInUse(cell, NOT_IN_USE_ENGLISH)).toBe(true);
+    expect(isFormNotInUse(cell, '(not in use)')).toBe(true);
     expect(isFormNotInUse(cell, 'I speak')).toBe(false);
-    expect(NOT_IN_USE_ENGLISH).toBe('(not in use)');
   });
 });

@@ -8,7 +8,7 @@ import type { PronounId } from './pronouns';
 import type { AnyTenseId } from './tenses';
 
 /** The English a cell of such a form carries. */
-export const NOT_IN_USE_ENGLISH = '(not in use)';
+const NOT_IN_USE_ENGLISH = '(not in use)';
 
 interface UnusedTenses {
   tenses: readonly AnyTenseId[];

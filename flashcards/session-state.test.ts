@@ -5,11 +5,13 @@ import {
   isLastCard,
   isLeaveGuardActive,
   leaveMessage,
-  MAX_MISSED_CARDS,
   scoreAnswer,
   withAnswer,
   ZERO_SCORE,
 } from './session-state';
+
+// A deck holds at most a hundred cards.
+const A_DECK = 100;
 
 describe('scoring answers', () => {
   it('keeps the run at 0 after two wrong answers, and a right one after them makes it 1', () => {
@@ -75,8 +77,8 @@ describe('the missed cards', () => {
   });
 
   it('lists at most a deck’s worth', () => {
-    const full = Array.from({ length: MAX_MISSED_CARDS }, () => TUVE);
-    expect(withAnswer(full, ERES, false)).toHaveLength(MAX_MISSED_CARDS);
+    const full = Array.from({ length: A_DECK }, () => TUVE);
+    expect(withAnswer(full, ERES, false)).toHaveLength(A_DECK);
   });
 
   it('reads a kept deck end back as it was kept', () => {
@@ -97,7 +99,7 @@ describe('the missed cards', () => {
     ['a negative count', { ...END, score: { correct: -1, wrong: 1 } }],
     ['a card of an unknown tense', { ...END, missed: [{ ...TUVE, tense: 'gerund' }] }],
     ['a card without its form', { ...END, missed: [{ ...TUVE, form: '' }] }],
-    ['more cards than a deck holds', { ...END, missed: Array(MAX_MISSED_CARDS + 1).fill(TUVE) }],
+    ['more cards than a deck holds', { ...END, missed: Array(A_DECK + 1).fill(TUVE) }],
   ])('refuses %s', (_case, stored) => {
     expect(finishedDeckOf(stored)).toBeNull();
   });

@@ -37,7 +37,7 @@ export interface FinishedDeck {
 }
 
 // A deck holds at most a hundred cards; a longer list was not kept by this drill.
-export const MAX_MISSED_CARDS = 100;
+const MAX_MISSED_CARDS = 100;
 
 /** The missed cards after one more answer: the card joins them unless it was right. */
 export function withAnswer(

@@ -9,10 +9,11 @@ import { fakeRecordReview, resetFakeReviewMemory } from '@/review/testing/fake-r
 
 import { CelebrationBanner } from './celebration-banner';
 import { CelebrationQueue } from './celebration-queue';
-import { DAILY_GOAL_CELEBRATED_KEY } from './daily-goal-store';
 import { MILESTONES_SEEN_KEY } from './milestones-store';
 import { useCelebrationQueue, type CelebrationQueueState } from './use-celebration-queue';
 
+// The phone's key for the day last celebrated.
+const DAILY_GOAL_CELEBRATED_KEY = 'quorvela:daily-goal-celebrated';
 const mockPreferences = { preferences: { ...DEFAULT_USER_PREFERENCES } };
 jest.mock('@/preferences/user-preferences-provider', () => ({
   useUserPreferences: () => mockPreferences,

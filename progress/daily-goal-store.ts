@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readStoredJson } from '@/platform/stored-value';
 
-export const DAILY_GOAL_CELEBRATED_KEY = 'quorvela:daily-goal-celebrated';
+const DAILY_GOAL_CELEBRATED_KEY = 'quorvela:daily-goal-celebrated';
 
 const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
