@@ -39,7 +39,7 @@ jest.mock('@/progress/session-counters-provider', () => ({
 }));
 jest.mock('@/review/review-memory-provider', () => ({
   useReviewMemory: () => ({
-    memory: jest.requireActual('@/review/cell-memory').EMPTY_REVIEW_MEMORY,
+    memory: { cells: {}, days: {} },
     ready: true,
     recordReview: jest.fn(),
   }),

@@ -9,7 +9,7 @@ import { usePalette } from '@/theme/use-color-scheme';
 
 import { reviewChartAxis } from './review-chart-axis';
 
-export const CHART_HEIGHT = 96;
+const CHART_HEIGHT = 96;
 const BAR_GAP = 2;
 // The chart's own left axis gutter, taken off the width the bars share.
 const Y_AXIS_WIDTH = 28;

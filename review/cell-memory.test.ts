@@ -13,7 +13,6 @@ import {
   gradeForTyped,
   mergeCells,
   recordReview,
-  REVIEW_DAYS_KEPT,
   reviewsPerDay,
   type CellMemory,
   type CellRef,
@@ -188,7 +187,6 @@ describe("the learner's local days", () => {
   });
 
   it('keeps the newest 90 days of counts', () => {
-    expect(REVIEW_DAYS_KEPT).toBe(90);
     // 90 days with a review each, the newest the day before yesterday.
     const days = Object.fromEntries(
       Array.from({ length: 90 }, (_, index) => [dayBefore('2027-02-28', 89 - index), 1]),

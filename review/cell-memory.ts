@@ -19,13 +19,13 @@ import { isTenseId, tenseHasPronoun } from '@/domain/tenses';
 /** The phone keeps the cells reviewed most recently, up to this many. */
 export const CELL_MEMORY_LIMIT = 5000;
 /** Wrong answers kept with a cell, newest first. */
-export const CONFUSIONS_KEPT = 3;
+const CONFUSIONS_KEPT = 3;
 /** A cell due within this much of now counts as due: a lapse comes back in the same sitting. */
-export const LEARN_AHEAD_MS = 20 * 60 * 1000;
+const LEARN_AHEAD_MS = 20 * 60 * 1000;
 /** A cell whose memory lasts this many days or more counts as learned. */
 export const LEARNED_STABILITY_DAYS = 21;
 /** Days of review counts kept for the account's chart and practice calendar. */
-export const REVIEW_DAYS_KEPT = 90;
+const REVIEW_DAYS_KEPT = 90;
 
 export type { CellMemory, CellRef } from '@/domain/review-cells';
 
@@ -115,7 +115,7 @@ function withConfusion(kept: readonly string[], confusion: string | undefined): 
 }
 
 /** The cell's schedule after one answer graded `grade` at `now`. */
-export function scheduleCell(
+function scheduleCell(
   previous: CellMemory | undefined,
   ref: CellRef,
   grade: ReviewGrade,
