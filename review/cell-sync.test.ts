@@ -1,5 +1,5 @@
 import type { CellMemory, ReviewMemory } from './cell-memory';
-import { afterCellsSaved, cellForBackend, cellsToSend, withAccountCells } from './cell-sync';
+import { afterCellsSaved, cellsToSend, withAccountCells } from './cell-sync';
 import type { StoredReviewMemory } from './review-memory-store';
 import { reviewedCell } from './testing/cells';
 
@@ -48,7 +48,9 @@ describe('the cell as the backend takes it', () => {
     ['a negative stability', { stability: -0.1 }, null],
   ])('%s', (_case, change, expected) => {
     const given = { ...cell('yo', 10), ...change };
-    expect(cellForBackend(given)).toEqual(expected === null ? null : { ...given, ...expected });
+    expect(cellsToSend(phone([given], [keyOf(given)]))).toEqual(
+      expected === null ? [] : [{ ...given, ...expected }],
+    );
   });
 
   it('sends only the unsynced cells the backend takes', () => {

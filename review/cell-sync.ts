@@ -16,7 +16,7 @@ const isCount = (value: number) => Number.isInteger(value) && value >= 0;
  * The cell as the backend takes it (each confusion cut to its length), or null for one it
  * would refuse, which stays on the phone only.
  */
-export function cellForBackend(cell: CellMemory): CellMemory | null {
+function cellForBackend(cell: CellMemory): CellMemory | null {
   const fits =
     cell.infinitive.length <= INFINITIVE_CHARS &&
     cell.stability >= 0 &&
