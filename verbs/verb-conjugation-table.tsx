@@ -1,3 +1,4 @@
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AudioIconButton } from '@/audio/audio-icon-button';
@@ -24,6 +25,7 @@ import {
   tenseColumn,
   type ConjugationRow,
   type TableSettingsValue,
+  type TenseSection,
 } from './conjugation-rows';
 import { TenseSelector } from './tense-selector';
 
@@ -78,6 +80,24 @@ function rankLine(verb: VerbRow): string | null {
   return `#${verb.rank}${verb.is_top_100 === true ? ' · top 100' : ''}`;
 }
 
+/**
+ * How many of the sections to draw: the first at once, then one more in each later render,
+ * each a transition of its own that gives way to the learner's input, so a verb with many
+ * tenses opens without one long frame. Once all are drawn, sections chosen later show at once;
+ * another verb starts again from its first.
+ */
+function useSectionsFilledIn(verbKey: string, total: number): number {
+  const [filled, setFilled] = useState({ verbKey, count: 1 });
+  const count = filled.verbKey === verbKey ? filled.count : 1;
+  useEffect(() => {
+    if (count >= total) return;
+    startTransition(() =>
+      setFilled({ verbKey, count: count + 1 >= total ? Number.POSITIVE_INFINITY : count + 1 }),
+    );
+  }, [verbKey, count, total]);
+  return count;
+}
+
 export function VerbConjugationTable({
   verb,
   tableSettings,
@@ -86,7 +106,11 @@ export function VerbConjugationTable({
   moreTenses = false,
 }: VerbConjugationTableProps) {
   const colors = usePalette();
-  const sections = buildTenseSections(verb, tableSettings, moreTenses);
+  const sections = useMemo(
+    () => buildTenseSections(verb, tableSettings, moreTenses),
+    [verb, tableSettings, moreTenses],
+  );
+  const shownCount = useSectionsFilledIn(verb.infinitive, sections.length);
   const rank = rankLine(verb);
   const anyMarked = sections.some((section) =>
     section.rows.some((row) => markedSpan(verb, section.tense, row) !== null),
@@ -134,25 +158,41 @@ export function VerbConjugationTable({
           {MASTERY_LEGEND}
         </Text>
       ) : null}
-      {sections.map((section) => (
-        <View key={section.tense} style={styles.section} testID={`tense-${section.tense}`}>
-          <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
-            {section.heading}
-          </Text>
-          {section.rows.map((row) => (
-            <FormRow
-              key={row.key}
-              row={row}
-              column={tenseColumn(verb, section.tense)}
-              marked={markedSpan(verb, section.tense, row)}
-              mastery={rowMastery(mastery, section.tense, row)}
-            />
-          ))}
-        </View>
+      {sections.slice(0, shownCount).map((section) => (
+        <TenseSectionView key={section.tense} verb={verb} section={section} mastery={mastery} />
       ))}
     </View>
   );
 }
+
+/** One tense's heading and lines; drawn again only when its verb, lines or memory change. */
+const TenseSectionView = memo(function TenseSectionView({
+  verb,
+  section,
+  mastery,
+}: {
+  verb: VerbRow;
+  section: TenseSection;
+  mastery: VerbMastery;
+}) {
+  const colors = usePalette();
+  return (
+    <View style={styles.section} testID={`tense-${section.tense}`}>
+      <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
+        {section.heading}
+      </Text>
+      {section.rows.map((row) => (
+        <FormRow
+          key={row.key}
+          row={row}
+          column={tenseColumn(verb, section.tense)}
+          marked={markedSpan(verb, section.tense, row)}
+          mastery={rowMastery(mastery, section.tense, row)}
+        />
+      ))}
+    </View>
+  );
+});
 
 /** The irregular letters of the line's (first) form, placed in the form as shown. */
 function markedSpan(verb: VerbRow, tense: AnyTenseId, row: ConjugationRow) {
