@@ -135,9 +135,9 @@ describe('the further tenses in the verb detail', () => {
     await expect(page.getByRole('heading', { name: 'Imperative', exact: true })).toBeVisible();
     assert.deepEqual(await lines('imperative'), [
       'tú ten',
-      'él / ella / usted tenga',
+      'usted tenga',
       'nosotros / nosotras tengamos',
-      'ellos / ellas / ustedes tengan',
+      'ustedes tengan',
     ]);
     await page.getByRole('switch', { name: 'Include vos', exact: true }).click();
     await expect(section('imperative').getByText('tené', { exact: true })).toBeVisible();
