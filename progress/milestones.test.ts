@@ -1,15 +1,10 @@
-import {
-  getMilestoneStatuses,
-  MILESTONE_CATALOG,
-  milestoneCategoryLabel,
-  type ProgressSnapshot,
-} from './milestones';
+import { getMilestoneStatuses, milestoneCategoryLabel, type ProgressSnapshot } from './milestones';
 
 const idsOf = (list: { id: string }[]) => list.map((entry) => entry.id);
 
-describe('MILESTONE_CATALOG', () => {
-  it('lists the fourteen milestones in grid order', () => {
-    expect(idsOf([...MILESTONE_CATALOG])).toEqual([
+describe('the milestones', () => {
+  it('are fourteen, in grid order', () => {
+    expect(idsOf(getMilestoneStatuses({}, new Set()))).toEqual([
       'streak_3',
       'streak_7',
       'streak_14',

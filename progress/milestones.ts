@@ -45,7 +45,7 @@ export interface MilestoneStatus extends MilestoneDefinition {
   progressLabel: string | null;
 }
 
-export const MILESTONE_CATALOG: readonly MilestoneDefinition[] = [
+const MILESTONE_CATALOG: readonly MilestoneDefinition[] = [
   {
     id: 'streak_3',
     emoji: '🔥',
