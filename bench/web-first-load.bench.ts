@@ -12,9 +12,9 @@
 // The template comes from the npm registry with its own dependencies (it uses packages this app
 // does not). Beside them, for scale, the scripts of the blank template (one text, no router) and
 // of a bare Expo Router app (one stack, one text), both built against this checkout's
-// node_modules: the least an app on this router ships.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// node_modules: the least an app on this router ships. Last, the time to interactive of both
+// on slow 4G with the CPU 4x slower, as a mid-range phone runs them (bench/phone-profile.ts).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,58 +23,22 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness';
 import { startStaticServer } from '../e2e/static-server';
-import { firstPageScripts, sharedWebBuild } from '../e2e/web-build';
+import { sharedWebBuild } from '../e2e/web-build';
 
+import {
+  entryGzip,
+  exportWithOurModules,
+  kib,
+  TEMPLATE,
+  templateBuild,
+  unpackTemplate,
+  verdict,
+} from './expo-template';
+import { CPU_SLOWDOWN, interactiveMs, noteTextShown, SLOW_4G, type Network } from './phone-profile';
 import { median } from './timing';
 
-const ROOT = join(__dirname, '..');
-const TEMPLATE = { name: 'expo-template-default@56', homeText: 'Try editing' };
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56';
-const GOALS = { bytes: 0.6, time: 0.8, entry: 0.8 };
-
-/**
- * Exports the web build of a project with the given Expo CLI. Metro's cache is cleared: the
- * projects share this checkout's, and a route tree cached from one left the next without pages.
- */
-function exportProject(project: string, out: string, expo: string): string {
-  execFileSync(expo, ['export', '-p', 'web', '--output-dir', out, '--clear'], {
-    cwd: project,
-    env: { ...process.env, CI: '1' },
-    stdio: 'pipe',
-  });
-  return out;
-}
-
-/** Exports a project against this checkout's node_modules and CLI. */
-function exportWithOurModules(project: string, out: string): string {
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  return exportProject(project, out, join(ROOT, 'node_modules/.bin/expo'));
-}
-
-/** Unpacks a template from the npm registry into its own folder under `work`. */
-function unpackTemplate(work: string, spec: string): string {
-  const folder = mkdtempSync(join(work, 'template-'));
-  const tarball = execFileSync('npm', ['pack', spec, '--silent'], { cwd: folder, encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .pop()!;
-  execFileSync('tar', ['xzf', tarball], { cwd: folder });
-  return join(folder, 'package');
-}
-
-function templateBuild(work: string): string {
-  const project = unpackTemplate(work, TEMPLATE.name);
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts'], {
-    cwd: project,
-    stdio: 'pipe',
-  });
-  // With its own CLI too: built by this checkout's, its pages come out without their text.
-  return exportProject(
-    project,
-    join(work, 'template-dist'),
-    join(project, 'node_modules/.bin/expo'),
-  );
-}
+const GOALS = { bytes: 0.6, time: 0.8, entry: 0.6, interactive: 0.65 };
 
 function blankTemplateBuild(work: string): string {
   return exportWithOurModules(unpackTemplate(work, BLANK_TEMPLATE), join(work, 'blank-dist'));
@@ -111,14 +75,6 @@ function routerAppBuild(work: string): string {
   return exportWithOurModules(project, join(work, 'bare-router-dist'));
 }
 
-/** The scripts the first page loads, gzipped. */
-function entryGzip(dist: string): number {
-  return firstPageScripts(dist).reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
-    0,
-  );
-}
-
 interface Load {
   raw: number;
   gzip: number;
@@ -127,26 +83,6 @@ interface Load {
   scripts: number;
 }
 
-/** A phone-like network (the browser's own throttling); none is the loopback at full speed. */
-interface Network {
-  name: string;
-  latencyMs: number;
-  bytesPerSecond: number;
-}
-
-const SLOW_4G: Network = { name: 'slow 4G', latencyMs: 150, bytesPerSecond: 1.6e6 / 8 };
-
-// In-page code, as text: these scripts run in the browser, which this project's Node types do
-// not describe.
-const noteHomeText = (text: string) => `(() => {
-  const check = () => {
-    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
-      window.homeTextAt = performance.now();
-    } else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})()`;
-
 /**
  * The time the text was drawn, and the addresses whose responses had ended by then; the page
  * itself counts whole even when its text was drawn while the rest of it was still arriving.
@@ -154,7 +90,7 @@ const noteHomeText = (text: string) => `(() => {
 const ARRIVED_BY_HOME_TEXT = `new Promise((resolve) => {
   // The text can be in the page before the frame that draws it has run.
   const answer = () => {
-    const shownAt = window.homeTextAt;
+    const shownAt = window.textShownAt;
     if (shownAt === undefined) return requestAnimationFrame(answer);
     const arrived = performance
       .getEntriesByType('resource')
@@ -198,7 +134,7 @@ async function firstLoad(
     // The page notes the frame in which the text is first drawn (a frame's callbacks run just
     // before it is painted). Watching from outside would see it only once the page's scripts
     // have finished running, long after a page rendered ahead of time has painted its text.
-    await page.addInitScript(noteHomeText(text));
+    await page.addInitScript(noteTextShown(text));
     await page.goto(server.url, { waitUntil: 'commit', timeout: 120_000 });
     await page.getByText(text).first().waitFor({ state: 'visible', timeout: 120_000 });
     // Only what had arrived when the text was drawn counts: a script still on its way then is
@@ -220,10 +156,6 @@ async function firstLoad(
     await server.close();
   }
 }
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const verdict = (ratio: number, goal: number) =>
-  `${ratio.toFixed(2)} (goal <= ${goal} ${ratio <= goal ? 'met' : 'NOT met'})`;
 
 /** Both builds' first loads, taking turns, `runs` times; prints bytes and time ratios. */
 async function compare(
@@ -266,6 +198,29 @@ async function compare(
   );
 }
 
+/** Both builds' times to interactive, taking turns, `runs` times; prints their ratio. */
+async function compareInteractive(
+  browser: Browser,
+  ours: string,
+  template: string,
+  runs: number,
+): Promise<void> {
+  const times: { ours: number; template: number }[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    times.push({
+      ours: await interactiveMs(browser, ours, 'Flashcards'),
+      template: await interactiveMs(browser, template, TEMPLATE.homeText),
+    });
+  }
+  const oursMs = median(times.map((time) => time.ours));
+  const templateMs = median(times.map((time) => time.template));
+  console.log(
+    `first load   time to interactive on ${SLOW_4G.name}, CPU ${CPU_SLOWDOWN}x slower ` +
+      `(median of ${runs}): ours ${oursMs.toFixed(0)} ms, template ${templateMs.toFixed(0)} ms; ` +
+      `ours/template ${verdict(oursMs / templateMs, GOALS.interactive)}`,
+  );
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quorvela-template-'));
   try {
@@ -282,6 +237,7 @@ async function main(): Promise<void> {
     try {
       await compare(browser, oursDir, template, 5, SLOW_4G);
       await compare(browser, oursDir, template, 5);
+      await compareInteractive(browser, oursDir, template, 3);
       const oursEntry = entryGzip(oursDir);
       const templateEntry = entryGzip(template);
       console.log(
