@@ -2,23 +2,30 @@
  * @jest-environment jsdom
  */
 import { firstPageReady } from './first-page.web';
-import { loadScreens } from './screen-loader';
+import { fetchScreensScript, loadScreens } from './screen-loader';
 
 // The runtime the web bundle starts with, which this test does not need.
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo', () => ({}));
-jest.mock('./screen-loader', () => ({ loadScreens: jest.fn(() => Promise.resolve({})) }));
+jest.mock('./screen-loader', () => ({
+  loadScreens: jest.fn(() => Promise.resolve({})),
+  fetchScreensScript: jest.fn(() => Promise.resolve({})),
+}));
 
 const load = jest.mocked(loadScreens);
+const fetchScript = jest.mocked(fetchScreensScript);
 
 function openAt(path: string) {
   window.history.replaceState(null, '', path);
 }
 
 describe('the first web page', () => {
-  beforeEach(() => load.mockClear());
+  beforeEach(() => {
+    load.mockClear();
+    fetchScript.mockClear();
+  });
 
-  it('starts the home menu at once and loads the later screens only once it is idle', () => {
+  it('starts the home menu at once and fetches the later screens only once it is idle, without running them', () => {
     const idle: (() => void)[] = [];
     window.requestIdleCallback = jest.fn((callback: IdleRequestCallback) => {
       idle.push(() => callback({ didTimeout: false, timeRemaining: () => 10 }));
@@ -27,9 +34,10 @@ describe('the first web page', () => {
     openAt('/');
     expect(firstPageReady()).toBeNull();
     // jsdom has finished loading the page by the time a test runs.
-    expect(load).not.toHaveBeenCalled();
+    expect(fetchScript).not.toHaveBeenCalled();
     idle.forEach((run) => run());
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(fetchScript).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('waits for the later screens before starting on a page that shows one', async () => {

@@ -3,7 +3,7 @@
 import '@expo/metro-runtime';
 import 'expo';
 
-import { loadScreens } from './screen-loader';
+import { fetchScreensScript, loadScreens } from './screen-loader';
 
 /**
  * A page rendered ahead of time on a screen past the home menu already shows that screen; the
@@ -26,10 +26,11 @@ export function firstPageReady(): Promise<void> | null {
 /**
  * On the home menu the screens' script follows once the page has loaded and the browser is
  * idle, so the first move past the menu seldom waits for it (and still works if the network
- * drops after the first page). A failed load is left to the screen that needs it.
+ * drops after the first page); the screens themselves run only when one is first shown. A
+ * failed fetch is left to the screen that needs it.
  */
 function loadScreensWhenIdle(): void {
-  const load = () => void loadScreens().catch(() => undefined);
+  const load = () => void fetchScreensScript().catch(() => undefined);
   const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(load, { timeout: 3000 });

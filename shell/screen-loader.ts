@@ -1,6 +1,7 @@
-// The web's screens past the home menu, as one script loaded on first use (screens.web.tsx,
-// first-page.web.ts).
+// The web's screens past the home menu, as one script loaded apart from the first page
+// (screens.web.tsx, first-page.web.ts).
 import type * as ScreenModules from './screen-modules';
+import type * as ScreensScript from './screen-modules-script';
 
 export type Screens = typeof ScreenModules;
 
@@ -11,21 +12,32 @@ let screens: Screens | null = process.env.EXPO_SERVER
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./screen-modules') as Screens)
   : null;
-let loading: Promise<Screens> | null = null;
+let script: typeof ScreensScript | null = null;
+let fetching: Promise<typeof ScreensScript> | null = null;
 
-/** The screens, or null before their script has loaded. */
+/** The screens, run now if their script is here; null before the script has loaded. */
 export function loadedScreens(): Screens | null {
+  if (!screens && script) screens = script.screenModules();
   return screens;
 }
 
-/** Loads the screens' script once; a failed load is tried again by the next caller. */
-export function loadScreens(): Promise<Screens> {
-  loading ??= import('./screen-modules').then(
-    (loaded) => (screens = loaded),
+/**
+ * Fetches the screens' script once without running the screens; a failed fetch is tried again
+ * by the next caller.
+ */
+export function fetchScreensScript(): Promise<typeof ScreensScript> {
+  fetching ??= import('./screen-modules-script').then(
+    (loaded) => (script = loaded),
     (error: unknown) => {
-      loading = null;
+      fetching = null;
       throw error;
     },
   );
-  return loading;
+  return fetching;
+}
+
+/** The screens, their script fetched first if need be. */
+export async function loadScreens(): Promise<Screens> {
+  await fetchScreensScript();
+  return loadedScreens()!;
 }
