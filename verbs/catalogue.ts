@@ -220,8 +220,9 @@ export function getExampleSentences(sentences: unknown): ExampleSentence[] {
 
 // Spanish collation at primary strength: accents and case do not count, ñ sorts
 // after n. Intl.Collator('es') gives exactly that where the runtime has Spanish
-// locale data; elsewhere the explicit rule below does.
-const collator = spanishCollator();
+// locale data; elsewhere the explicit rule below does. Made on the first comparison:
+// building it costs the app's start some 30 ms on a slow phone, for a sort that comes later.
+let collator: Intl.Collator | null | undefined;
 
 function spanishCollator(): Intl.Collator | null {
   try {
@@ -250,5 +251,6 @@ export function compareSpanishFallback(a: string, b: string): number {
 }
 
 export function compareSpanish(a: string, b: string): number {
+  if (collator === undefined) collator = spanishCollator();
   return collator ? collator.compare(a, b) : compareSpanishFallback(a, b);
 }
