@@ -16,7 +16,7 @@ export const TEMPLATE = { name: 'expo-template-default@56', homeText: 'Try editi
  * Exports the web build of a project with the given Expo CLI. Metro's cache is cleared: the
  * projects share this checkout's, and a route tree cached from one left the next without pages.
  */
-export function exportProject(project: string, out: string, expo: string): string {
+function exportProject(project: string, out: string, expo: string): string {
   execFileSync(expo, ['export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: project,
     env: { ...process.env, CI: '1' },

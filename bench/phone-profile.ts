@@ -42,7 +42,7 @@ export const noteTextShown = (text: string) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
-export interface LongTask {
+interface LongTask {
   start: number;
   end: number;
 }
@@ -76,7 +76,7 @@ export function longTasks(page: Page): Promise<LongTask[]> {
 }
 
 /** The page's clock (ms since it started loading). */
-export function pageNow(page: Page): Promise<number> {
+function pageNow(page: Page): Promise<number> {
   return page.evaluate<number>('performance.now()');
 }
 
@@ -113,7 +113,7 @@ function quietAfter(from: number, tasks: readonly LongTask[], requests: readonly
  * long task and at most two requests open. The page is watched until such a stretch has passed
  * (at most `limitMs` after it started).
  */
-export async function timeToInteractive(page: Page, limitMs = 60_000): Promise<number> {
+async function timeToInteractive(page: Page, limitMs = 60_000): Promise<number> {
   await page.waitForFunction(
     `window.textShownAt !== undefined && performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd > 0`,
     undefined,
