@@ -34,7 +34,7 @@ const LEARNER_KEYS = [
 ];
 
 /** Every stored key that belongs to the learner `userId` (or to the phone's learner record). */
-export function learnerKeys(allKeys: readonly string[], userId: string | null): string[] {
+function learnerKeys(allKeys: readonly string[], userId: string | null): string[] {
   const ownPrefix = userId ? tutorTokenKeyPrefix(userId) : null;
   return allKeys.filter(
     (key) => LEARNER_KEYS.includes(key) || (ownPrefix !== null && key.startsWith(ownPrefix)),
