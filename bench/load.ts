@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { LoadJob, LoadResult } from './load-generator';
 
-export const GENERATOR_PROCESSES = Number(process.env.BENCH_GENERATORS ?? 3);
+const GENERATOR_PROCESSES = Number(process.env.BENCH_GENERATORS ?? 3);
 
 function runGenerator(job: LoadJob): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
