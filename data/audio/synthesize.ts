@@ -15,12 +15,12 @@ import { spokenTextHash } from '@/domain/audio-addresses';
 import { shortHash } from '../ids';
 import { audioSlug, parseAudioObjectPath } from './audio-paths';
 
-export const SPANISH_VOICE = 'es-419';
+const SPANISH_VOICE = 'es-419';
 const SPEECH_RATE = '145';
 const MP3_BITRATE = '32';
 const TOOLS = ['espeak-ng', 'sox', 'lame'] as const;
 
-export class AudioToolError extends Error {}
+class AudioToolError extends Error {}
 
 // Folding accents and ñ can give two verbs one folder (sonar, soñar); the hash in the file name
 // still tells their recordings apart, so a slug maps to every verb that has it.
