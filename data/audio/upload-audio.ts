@@ -7,12 +7,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { SpokenText } from '../spanish-cells';
 import { fileInsideRoot } from './synthesize';
 
-export const AUDIO_BUCKET = 'audio';
+const AUDIO_BUCKET = 'audio';
 
 export class UploadError extends Error {}
 
 /** Creates the public bucket when it is missing; an existing bucket is left as it is. */
-export async function ensureAudioBucket(client: SupabaseClient): Promise<void> {
+async function ensureAudioBucket(client: SupabaseClient): Promise<void> {
   const { data } = await client.storage.getBucket(AUDIO_BUCKET);
   if (data) return;
   const { error } = await client.storage.createBucket(AUDIO_BUCKET, {
