@@ -46,8 +46,8 @@ export interface SentenceFrame {
  * `no-command`: not something one tells someone to do ("Sé de Colombia"); `no-wish`: nothing
  * anyone wishes or is glad of ("tener fiebre"), so no "Ojalá…" or "Me alegra que…".
  */
-export const FRAME_FLAGS = ['no-command', 'no-wish'] as const;
-export type FrameFlag = (typeof FRAME_FLAGS)[number];
+const FRAME_FLAGS = ['no-command', 'no-wish'] as const;
+type FrameFlag = (typeof FRAME_FLAGS)[number];
 
 /**
  * One English meaning of a catalogue verb: the verb phrase ("find out", "put together"), whether
@@ -140,7 +140,7 @@ function readTsv(name: string, dir: string): TsvRow[] {
 }
 
 /** The gloss's first verb: "to be (state), to stay" → "be". */
-export function verbFromGloss(gloss: string): string {
+function verbFromGloss(gloss: string): string {
   const first = gloss.split(/[,;(]/)[0].trim();
   return first.replace(/^to\s+/i, '').trim();
 }
@@ -193,7 +193,7 @@ function parseFlags(text: string, where: string) {
 }
 
 /** "preterite=find out; imperfect=be dying": the phrases a sense takes in some tenses. */
-export function parseTenseVerbs(
+function parseTenseVerbs(
   text: string,
   where: string,
 ): Partial<Record<TenseId, string>> | undefined {
@@ -309,7 +309,7 @@ function readFrameFile(dir: string): Map<string, SentenceFrame[]> {
 }
 
 /** Ranked lemmas minus the excluded ones, renumbered from 1. */
-export function rankedLemmas(dir: string = SOURCES_DIR): string[] {
+function rankedLemmas(dir: string = SOURCES_DIR): string[] {
   const excluded = new Set(readTsv('excluded-verbs.tsv', dir).map((r) => r.cells.infinitive));
   return readTsv('verb-frequency-ranks.tsv', dir)
     .sort((a, b) => Number(a.cells.rank) - Number(b.cells.rank))
