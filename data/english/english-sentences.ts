@@ -114,7 +114,7 @@ function englishTense(tense: AnyTenseId): AnyTenseId {
 }
 
 /** The sense a frame's {V} takes: the pronominal one in a {se} frame, the plain one otherwise. */
-export function frameSense(frame: SentenceFrame, entry: FrameEntry): Sense {
+function frameSense(frame: SentenceFrame, entry: FrameEntry): Sense {
   if (isPronominalFrame(frame) && entry.pronominal) return entry.pronominal;
   return { verb: entry.enVerb, stative: entry.stative, byTense: entry.tenseVerbs };
 }
