@@ -8,7 +8,7 @@ interface OwnNoun {
   en: readonly string[];
 }
 
-export const OWN_NOUNS: readonly OwnNoun[] = [
+const OWN_NOUNS: readonly OwnNoun[] = [
   // Family and friends.
   { es: 'abuelos', en: ['grandparents'] },
   { es: 'padres', en: ['parents'] },
