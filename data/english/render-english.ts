@@ -174,7 +174,7 @@ type RenderableEntry = Pick<CatalogueEntry, 'infinitive' | 'enVerb' | 'stative' 
   Partial<Pick<CatalogueEntry, 'tenseVerbs' | 'unused'>>;
 
 /** The English of a cell whose form speakers do not use. */
-export const NOT_IN_USE = '(not in use)';
+const NOT_IN_USE = '(not in use)';
 
 /** Whether the catalogue flags the cell's form as one speakers do not use. */
 function notInUse(entry: RenderableEntry, tense: AnyTenseId, pronoun: PronounId): boolean {
@@ -204,7 +204,7 @@ function cellSubject(entry: RenderableEntry, pronoun: PronounId): string {
 }
 
 /** What a command cell adds to say who is addressed where English cannot: "Speak! (usted)". */
-export const COMMAND_MARKS: Readonly<Partial<Record<PronounId, string>>> = {
+const COMMAND_MARKS: Readonly<Partial<Record<PronounId, string>>> = {
   el_ella_usted: ' (usted)',
   ellos_ellas_ustedes: ' (ustedes)',
 };
