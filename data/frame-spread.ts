@@ -3,7 +3,7 @@
 // place among the tense's cells, and no frame shows in more than two thirds of them.
 
 /** How many example sentences a cell gets, where that many frames fit it. */
-export const SENTENCES_PER_CELL = 2;
+const SENTENCES_PER_CELL = 2;
 
 /** The most cells of a tense one frame may show in: two thirds of them, and at least one. */
 export function frameShareLimit(cells: number): number {
@@ -160,7 +160,7 @@ export function spreadFrames(fits: Fits): number[][] {
  * A tense of one or two cells cannot keep a frame to two thirds of them (two sentences a cell
  * would need four frames fitting both): the two-thirds count leaves such tenses out.
  */
-export const SHARE_CHECKED_FROM = 3;
+const SHARE_CHECKED_FROM = 3;
 
 /** What a tense's spread leaves wrong: cells with one sentence, frames over two thirds. */
 export function spreadFaults(picks: readonly (readonly number[])[]): {
