@@ -13,7 +13,7 @@ import { frameSuits } from './sentence-frames';
 /** The tenses whose fit a further tense's frame needs: every one of them. */
 // A command is something done, as the perfects around a moment are: a frame kept out of the
 // preterite is a state ("Yo soy de Colombia", "Tengo dos hermanos"), which none of them takes.
-export const BUILT_ON: Readonly<Record<MoreTenseId, readonly TenseId[]>> = {
+const BUILT_ON: Readonly<Record<MoreTenseId, readonly TenseId[]>> = {
   imperative: ['present', 'preterite'],
   imperative_negative: ['present', 'preterite'],
   past_subjunctive: ['conditional'],
