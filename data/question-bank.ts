@@ -31,13 +31,13 @@ import {
 import { questionId, seededRandom, verbId } from './ids';
 import { SUBJUNCTIVE_LEAD, renderSpanishSentence } from './sentence-frames';
 
-export const GENERATED_RANK_LIMIT = 500;
+const GENERATED_RANK_LIMIT = 500;
 const CHOICE_IDS = ['a', 'b', 'c', 'd'] as const;
 const CORE_IDS: readonly PronounId[] = CORE_PRONOUNS.map((p) => p.id);
 
-export type QuestionSource = 'generated' | 'handwritten';
+type QuestionSource = 'generated' | 'handwritten';
 
-export interface QuizChoiceRow {
+interface QuizChoiceRow {
   id: string;
   label: string;
 }
@@ -91,7 +91,7 @@ export function promptPerson(
   return gustarUse ? `a${indirect[1].slice(1)}` : pronounLabel(pronoun);
 }
 
-export function quizPrompt(infinitive: string, person: string, tense: AnyTenseId): string {
+function quizPrompt(infinitive: string, person: string, tense: AnyTenseId): string {
   return `Which sentence correctly conjugates ${infinitive} for ${person} in the ${tenseLabel(tense)}?`;
 }
 
