@@ -93,11 +93,7 @@ const pronominalCommands = new Map<string, Map<string, string>>();
  * The affirmative command of a verb's pronominal use, given the plain verb's: the engine's form
  * of the "-se" verb (levanta → levántate). Null for any other form (levantas).
  */
-export function pronominalCommand(
-  infinitive: string,
-  pronoun: PronounId,
-  form: string,
-): string | null {
+function pronominalCommand(infinitive: string, pronoun: PronounId, form: string): string | null {
   let known = pronominalCommands.get(infinitive);
   if (!known) {
     known = new Map();
