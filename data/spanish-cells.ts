@@ -35,18 +35,12 @@ export function pronounsOf(entry: Pick<CatalogueEntry, 'persons'>): readonly Pro
 }
 
 /** The persons a verb has cells for in a tense: its own, less yo in the commands. */
-export function tensePronounsOf(
-  entry: Pick<CatalogueEntry, 'persons'>,
-  tense: AnyTenseId,
-): PronounId[] {
+function tensePronounsOf(entry: Pick<CatalogueEntry, 'persons'>, tense: AnyTenseId): PronounId[] {
   return pronounsOf(entry).filter((pronoun) => tenseHasPronoun(tense, pronoun));
 }
 
 /** Tenses whose cell holds two spellings, "-ra|-se": the learner may type either. */
-export const DOUBLE_FORM_TENSES: readonly AnyTenseId[] = [
-  'past_subjunctive',
-  'pluperfect_subjunctive',
-];
+const DOUBLE_FORM_TENSES: readonly AnyTenseId[] = ['past_subjunctive', 'pluperfect_subjunctive'];
 
 /** What a cell's recording and sentences say of a double form: its first spelling. */
 export function spokenForm(form: string): string {
@@ -60,7 +54,7 @@ export interface SpokenText {
 }
 
 /** One example sentence of a cell: the frame it comes from and the time phrase it took. */
-export interface CellSentence extends SpokenText {
+interface CellSentence extends SpokenText {
   frame: SentenceFrame;
   time?: TimePhrase;
 }
@@ -157,7 +151,7 @@ function placedSentence(
 }
 
 /** The persons of a tense whose cells get example sentences, in person order. */
-export function sentencePronouns(entry: CatalogueEntry, tense: AnyTenseId): PronounId[] {
+function sentencePronouns(entry: CatalogueEntry, tense: AnyTenseId): PronounId[] {
   return tensePronounsOf(entry, tense).filter((pronoun) => !isSentenceless(entry, tense, pronoun));
 }
 
