@@ -33,7 +33,7 @@ const TODAY_TIMES: TimePhrase[] = [
  * to come, a wish's "more often", the time before a past moment ("esa mañana") and a deadline
  * ("para el lunes") for the perfects around a moment.
  */
-export const TIME_PHRASES: Readonly<Record<AnyTenseId, readonly TimePhrase[]>> = {
+const TIME_PHRASES: Readonly<Record<AnyTenseId, readonly TimePhrase[]>> = {
   present: [
     { es: 'todos los días', en: 'every day' },
     { es: 'a menudo', en: 'often' },
@@ -113,7 +113,7 @@ type PhraseKind = 'habit' | 'clock' | 'past' | 'future' | 'date';
  * hubiera") and the conditional perfect a time gone by; the present perfect subjunctive is the
  * present perfect's.
  */
-export const KIND_SUITS: Readonly<Record<PhraseKind, readonly AnyTenseId[]>> = {
+const KIND_SUITS: Readonly<Record<PhraseKind, readonly AnyTenseId[]>> = {
   habit: [
     'present',
     'imperfect',
@@ -195,7 +195,7 @@ function phrase(pattern: string): RegExp {
   return new RegExp(`${B}${pattern}${E}`, 'i');
 }
 
-export const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
+const CLASH_TABLE: readonly { kind: PhraseKind; pattern: RegExp }[] = [
   { kind: 'habit', pattern: phrase(`(?:todos|todas) los? ${SPAN_ES}s?`) },
   { kind: 'habit', pattern: phrase(`todas las ${SPAN_ES}s`) },
   { kind: 'habit', pattern: phrase(`cada ${SPAN_ES}`) },
