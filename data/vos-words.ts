@@ -3,7 +3,7 @@
 // not Spain's. And coger, vulgar exactly where vos is spoken, never meets vos at all.
 
 /** Spain-only words, each with the word the voseo regions say instead. */
-export const SPAIN_ONLY_WORDS: Readonly<Record<string, string>> = {
+const SPAIN_ONLY_WORDS: Readonly<Record<string, string>> = {
   ordenador: 'computadora',
   ordenadores: 'computadoras',
   // "Piso" is also a floor; both stay out of vos sentences so that the flat never slips in.
