@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-export const LOG_TAG = 'QUORVELA';
+const LOG_TAG = 'QUORVELA';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -15,7 +15,7 @@ export interface RejectionCallbacks {
   onHandled(id: number): void;
 }
 
-export interface LogSink {
+interface LogSink {
   info(line: string): void;
   warn(line: string): void;
   error(line: string): void;
