@@ -9,7 +9,7 @@ import {
 /** The flashcard deck over the cells the review memory says are due; the quiz has no such set. */
 export const REVIEW_DUE_POOL = 'review_due';
 
-export type FlashcardPoolId = VerbPoolId | typeof REVIEW_DUE_POOL;
+type FlashcardPoolId = VerbPoolId | typeof REVIEW_DUE_POOL;
 
 export interface FlashcardSettings {
   tenses: AnyTenseId[];
@@ -56,7 +56,7 @@ export interface UserPreferences {
 /** The goals the learner can pick; the backend column accepts only these. */
 export const DAILY_GOAL_CHOICES = [10, 20, 50] as const;
 export type DailyGoal = (typeof DAILY_GOAL_CHOICES)[number];
-export const DEFAULT_DAILY_GOAL: DailyGoal = 20;
+const DEFAULT_DAILY_GOAL: DailyGoal = 20;
 
 export const DEFAULT_FLASHCARD_SETTINGS: FlashcardSettings = {
   tenses: [...DEFAULT_FLASHCARD_TENSES],
@@ -67,7 +67,7 @@ export const DEFAULT_FLASHCARD_SETTINGS: FlashcardSettings = {
   verb_pool: 'top_100',
 };
 
-export const DEFAULT_TABLE_SETTINGS: TableSettings = {
+const DEFAULT_TABLE_SETTINGS: TableSettings = {
   tenses: [...DEFAULT_TABLE_TENSES],
   include_vos: false,
   include_vosotros: false,
@@ -87,7 +87,7 @@ export const DEFAULT_USER_PREFERENCES: UserPreferences = {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The UTC calendar date of an instant, YYYY-MM-DD. */
-export function dayKey(instant: Date): string {
+function dayKey(instant: Date): string {
   return instant.toISOString().slice(0, 10);
 }
 
@@ -168,7 +168,7 @@ const POOL_IDS: readonly string[] = [
  * lists and the pool. The default pool is left out of the merge so that an
  * older record's `use_top_100_only` still decides the pool.
  */
-export function cleanFlashcardSettings(stored: unknown): FlashcardSettings {
+function cleanFlashcardSettings(stored: unknown): FlashcardSettings {
   const { verb_pool: _defaultPool, ...defaults } = DEFAULT_FLASHCARD_SETTINGS;
   const normalized = normalizeFlashcardSettings({
     ...defaults,
@@ -191,7 +191,7 @@ export function cleanFlashcardSettings(stored: unknown): FlashcardSettings {
 }
 
 /** A stored table choice replaces the default whole; unreadable fields read as their defaults. */
-export function cleanTableSettings(stored: unknown): TableSettings {
+function cleanTableSettings(stored: unknown): TableSettings {
   if (!isRecord(stored)) return DEFAULT_TABLE_SETTINGS;
   return {
     tenses: cleanTenses(stored.tenses, DEFAULT_TABLE_SETTINGS.tenses),
