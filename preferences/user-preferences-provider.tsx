@@ -62,7 +62,7 @@ export interface UserPreferencesContextValue {
 
 const UserPreferencesContext = createContext<UserPreferencesContextValue | null>(null);
 
-export type Clock = () => Date;
+type Clock = () => Date;
 const systemClock: Clock = () => new Date();
 
 export interface UserPreferencesProviderProps {
