@@ -35,7 +35,7 @@ import {
 export type { SessionCounters } from './session-counters-store';
 
 /** "chat" is an ended tutor chat; "tutor" a finished practice quiz. */
-export type SessionKind = 'flashcard' | 'tutor' | 'chat';
+type SessionKind = 'flashcard' | 'tutor' | 'chat';
 
 export interface SessionCountersContextValue extends SessionCounters {
   /** Counts one completed session, on the phone and, for a signed-in learner, on the backend. */
