@@ -37,7 +37,7 @@ import {
   tutorQuestionFilter,
 } from './tutor-quiz-verb-setup';
 
-export const DEFAULT_QUESTION_COUNT = 8;
+const DEFAULT_QUESTION_COUNT = 8;
 export const MIN_QUESTION_COUNT = 4;
 export const MAX_QUESTION_COUNT = 12;
 const FALLBACK_TENSE: AnyTenseId = 'preterite';
