@@ -34,17 +34,17 @@ import { validateRespondBody } from './request-body';
 import { TutorUpstreamError, type Tutor } from './tutor';
 import type { Reservation, UsageStore } from './usage-store';
 
-export const SERVICE_NAME = 'quorvela-tutor';
-export const SERVICE_VERSION = '0.1.0';
-export const ANONYMOUS_RATE_LIMIT_MESSAGE =
+const SERVICE_NAME = 'quorvela-tutor';
+const SERVICE_VERSION = '0.1.0';
+const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
-export const USAGE_UNAVAILABLE_MESSAGE =
+const USAGE_UNAVAILABLE_MESSAGE =
   'Your tutor allowance could not be checked right now. Please try again in a moment.';
 export const IN_FLIGHT_LIMIT_MESSAGE =
   'The tutor is still answering your earlier messages. Wait for those replies, then send again.';
 export const ACCOUNT_GONE_MESSAGE =
   'The account of this access token no longer exists. Sign in again.';
-export const RATE_LIMIT_UNAVAILABLE_MESSAGE =
+const RATE_LIMIT_UNAVAILABLE_MESSAGE =
   'The tutor could not check its request limit right now. Please try again in a moment.';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -54,7 +54,7 @@ const CORS_EXPOSED_HEADERS = 'x-request-id, retry-after';
 const CORS_MAX_AGE_SECONDS = '600';
 
 /** Where a slow or idle client is let go. */
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** The whole request (headers and body) must have arrived by then: 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -64,7 +64,7 @@ export interface ConnectionLimits {
   maxConnections: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 15_000,
   idleTimeoutMs: 60_000,
