@@ -13,7 +13,7 @@ export interface TokenVerifier {
   verify(token: string): Promise<string>;
 }
 
-export const INVALID_TOKEN_DETAIL = 'The access token is invalid or has expired. Sign in again.';
+const INVALID_TOKEN_DETAIL = 'The access token is invalid or has expired. Sign in again.';
 const CHECKED_TOKENS_KEPT = 10_000;
 // A token without an expiry would never expire; access tokens of the project always carry one.
 const REQUIRED_CLAIMS = ['exp', 'sub'];
