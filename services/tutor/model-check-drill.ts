@@ -96,7 +96,7 @@ export function verdictLine(verdict: DrillVerdict): string {
 }
 
 /** What the learner wrote for the cell, without a subject word, for the review memory. */
-export function writtenForm(verdict: DrillVerdict): string {
+function writtenForm(verdict: DrillVerdict): string {
   return typedForm(verdict.answer, verdict.pronoun) || verdict.answer;
 }
 
