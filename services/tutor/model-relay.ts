@@ -28,7 +28,7 @@ function isQuiz(body: TutorRequestBody): boolean {
   return body.session.scenario_id === QUIZ_SCENARIO_ID;
 }
 
-export function buildSystemPrompt(body: TutorRequestBody): string {
+function buildSystemPrompt(body: TutorRequestBody): string {
   const { session } = body;
   const step = session.plan[0];
   const { target } = step;
