@@ -33,7 +33,7 @@ function describe(rules: readonly string[], withExamples: boolean): string[] {
     .map((text) => (withExamples ? text : text.replace(/\s*\([^)]*\)/g, '')));
 }
 
-export function conjugatorFrom(
+function conjugatorFrom(
   conjugate: ConjugateVerb,
   knownVerbs: () => readonly string[] = () => [],
 ): Conjugator {
