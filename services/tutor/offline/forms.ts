@@ -109,7 +109,7 @@ function formIndex(conjugation: VerbConjugation): FormIndex {
  * Where a phrase occurs in a verb's conjugation, exactly or up to accents, among the given
  * tenses (the eight unless told: a question of the eight is told of their forms only).
  */
-export function locateForm(
+function locateForm(
   conjugation: VerbConjugation,
   phrase: string,
   tenses: readonly AnyTenseId[] = TENSE_IDS,
