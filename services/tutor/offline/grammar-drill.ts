@@ -41,7 +41,7 @@ const CHART_PRONOUNS: readonly PronounId[] = [
 ];
 
 /** Drilled in turn when the chat names no verbs of its own: the app's own practice list. */
-export const DEFAULT_DRILL_VERBS: readonly string[] = PRACTICE_VERBS;
+const DEFAULT_DRILL_VERBS: readonly string[] = PRACTICE_VERBS;
 
 const PRONOUN_BY_LABEL: Record<string, PronounId> = {
   yo: 'yo',
@@ -92,7 +92,7 @@ function drillLabel(pronoun: PronounId): string {
   return DRILL_PRONOUNS.find((entry) => entry.id === pronoun)?.label ?? pronounLabel(pronoun);
 }
 
-export function questionText(question: DrillQuestion): string {
+function questionText(question: DrillQuestion): string {
   return `How do you conjugate ${question.verb} for ${drillLabel(question.pronoun)}?`;
 }
 
@@ -133,7 +133,7 @@ function drillVerbs(body: TutorRequestBody, conjugator: Conjugator): string[] {
   return [...new Set(verbs)].filter((verb) => conjugator.conjugate(verb) !== null);
 }
 
-export function chartText(conjugation: VerbConjugation, tense: AnyTenseId): string {
+function chartText(conjugation: VerbConjugation, tense: AnyTenseId): string {
   const rows = CHART_PRONOUNS.map((pronoun) => {
     const form = conjugation.tenses[tense]?.[pronoun]?.form;
     return form ? `  ${pronounLabel(pronoun)} → ${form}` : null;
