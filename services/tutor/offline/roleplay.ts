@@ -12,7 +12,7 @@ import { SCENES, sceneByLabel, type Scene, type SceneStep } from './roleplay-sce
 export type Level = 'A1' | 'A2' | 'B1';
 type Currency = 'euros' | 'pesos' | 'dollars';
 
-export interface SceneSetup {
+interface SceneSetup {
   scene: Scene;
   city: string;
   country: string;
@@ -69,7 +69,7 @@ function fromCoachNote(intent: Scene['intent'], text: string): SceneSetup | unde
 }
 
 /** The scene of the chat: the brief in the opening message, the coach note's lock, or a fixed pick. */
-export function sceneSetupFor(body: TutorRequestBody, intent: Scene['intent']): SceneSetup {
+function sceneSetupFor(body: TutorRequestBody, intent: Scene['intent']): SceneSetup {
   const opening = body.transcript.find((message) => message.role === 'user');
   const found =
     (opening && fromOpening(intent, opening.text)) ??
