@@ -3,7 +3,7 @@
 import { isMoreTenseId, tenseLabel, type AnyTenseId, type MoreTenseId } from '@/domain/tenses';
 import { type PronounId } from '@/domain/pronouns';
 
-export type VerbClass = 'ar' | 'er' | 'ir';
+type VerbClass = 'ar' | 'er' | 'ir';
 
 // Person slots: yo, tú, él, nosotros, vosotros, ellos, vos.
 const SLOT: Record<PronounId, number> = {
@@ -76,7 +76,7 @@ export function verbTypeText(shape: VerbShape): string {
   return shape.reflexive ? `${kind} used reflexively (${shape.infinitive})` : kind;
 }
 
-export function participle(shape: VerbShape): string {
+function participle(shape: VerbShape): string {
   return `${shape.base.slice(0, -2)}${shape.verbClass === 'ar' ? 'ado' : 'ido'}`;
 }
 
