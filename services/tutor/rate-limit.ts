@@ -55,7 +55,7 @@ type BatchAnswer = Record<string, { allowed?: unknown; retry_after_seconds?: unk
 
 const KEYS_PER_BATCH = 1000;
 /** What hit_tutor_rate_limits counts; longer keys are left out of its answer. */
-export const MAX_RATE_LIMIT_KEY_LENGTH = 100;
+const MAX_RATE_LIMIT_KEY_LENGTH = 100;
 
 /**
  * The windows in PostgreSQL, through the service-role procedure. One count is on its way at a
