@@ -16,7 +16,7 @@ import {
 
 export { UsageStoreError } from './service-role-client';
 
-export interface ReserveRequest {
+interface ReserveRequest {
   userId: string;
   period: string;
   tokens: number;
@@ -34,7 +34,7 @@ export interface Reservation {
   tokens: number;
 }
 
-export type ReserveOutcome =
+type ReserveOutcome =
   | { outcome: 'reserved'; reservation: Reservation }
   | { outcome: 'over_cap' | 'busy' | 'no_account' };
 
