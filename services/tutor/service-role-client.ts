@@ -15,16 +15,16 @@ export type TableName = keyof Tables;
 export type TableRow<Name extends TableName> = Tables[Name]['Row'];
 
 /** A procedure the backend has. */
-export type ProcedureName = keyof Procedures;
+type ProcedureName = keyof Procedures;
 
 /** The named arguments of a procedure, as its request body. */
-export type ProcedureArgs<Name extends ProcedureName> = Procedures[Name]['Args'];
+type ProcedureArgs<Name extends ProcedureName> = Procedures[Name]['Args'];
 
 /**
  * What a procedure answers, as the schema declares it: a void one answers nothing (null), and
  * any may answer null. The body is still the backend's: callers check what they rely on.
  */
-export type ProcedureAnswer<Name extends ProcedureName> = Procedures[Name]['Returns'] | null;
+type ProcedureAnswer<Name extends ProcedureName> = Procedures[Name]['Returns'] | null;
 
 /** A call of the one procedure `Name`, for a part that needs no other (and a test fake of it). */
 export type OneProcedureCall<Name extends ProcedureName> = (
@@ -33,7 +33,7 @@ export type OneProcedureCall<Name extends ProcedureName> = (
 ) => Promise<unknown>;
 
 /** Calls one procedure with its named arguments. */
-export type CallProcedure = <Name extends ProcedureName>(
+type CallProcedure = <Name extends ProcedureName>(
   name: Name,
   args: ProcedureArgs<Name>,
 ) => Promise<ProcedureAnswer<Name>>;
