@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 
-export interface ModelSettings {
+interface ModelSettings {
   baseUrl: string;
   apiKey?: string;
   model: string;
@@ -12,7 +12,7 @@ export interface ModelSettings {
   maxTokens: number;
 }
 
-export interface SupabaseSettings {
+interface SupabaseSettings {
   url: string;
   serviceRoleKey: string;
   jwtSecret?: string;
