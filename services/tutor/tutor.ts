@@ -6,7 +6,7 @@ import type {
   TutorSource,
 } from '@/domain/tutor-contract';
 
-export interface TutorAnswer {
+interface TutorAnswer {
   text: string;
   usage: TokenUsage;
   source: TutorSource;
