@@ -62,7 +62,7 @@ export function RootLayout() {
   return <RootLayoutNav />;
 }
 
-export function RootLayoutNav() {
+function RootLayoutNav() {
   return (
     <AppProviders>
       <DocumentTitle title="Quorvela" />
