@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { logHandledError } from '@/platform/crash-logger';
 
-export const SPLASH_FADE_MS = 700;
+const SPLASH_FADE_MS = 700;
 
 /** Holds the native splash up until it is hidden explicitly, with a fade for that moment. */
 export function holdSplashScreen(): void {
