@@ -17,7 +17,7 @@ import type { ChatMessage } from './tutor-types';
 import { wordPattern } from './word-pattern';
 
 export type ChatIntent = 'grammar' | 'travel' | 'scenario';
-export type SpanishLevel = 'A1' | 'A2' | 'B1';
+type SpanishLevel = 'A1' | 'A2' | 'B1';
 export type LevelOptionId = SpanishLevel | 'ask';
 export type GrammarFocusId = 'ar' | 'er' | 'ir' | 'irregular' | 'top_10' | 'top_100';
 export type GrammarFocusTopic = 'ar' | 'er' | 'ir' | 'irregular';
@@ -118,13 +118,13 @@ export const LEVEL_ASSESSMENT_REQUEST =
   'Do not start the roleplay or ask me to speak Spanish yet. ' +
   'After I describe my level, you may ask one short follow-up if needed, recommend A1/A2/B1, and wait for me to confirm before starting the roleplay.';
 
-export const LATAM_PLACE_PATTERN = wordPattern(
+const LATAM_PLACE_PATTERN = wordPattern(
   'm[eé]xico|ciudad de m[eé]xico|cdmx|guadalajara|monterrey|canc[uú]n|pesos?|argentina|buenos aires|colombia|bogot[aá]|chile|per[uú]|latinoam[eé]rica|caracas|lima',
 );
-export const NORTH_AMERICA_PLACE_PATTERN = wordPattern(
+const NORTH_AMERICA_PLACE_PATTERN = wordPattern(
   'estados unidos|\\busa\\b|new york|los [aá]ngeles|chicago|d[oó]lares?|dollars?|canad[aá]|toronto|vancouver',
 );
-export const EUROPE_PLACE_PATTERN = wordPattern(
+const EUROPE_PLACE_PATTERN = wordPattern(
   'espa[nñ]a|\\bspain\\b|madrid|barcelona|sevilla|seville|valencia|euros?|francia|par[ií]s|italia|roma|portugal|lisboa|\\beurope\\b|berl[ií]n|londres',
 );
 
