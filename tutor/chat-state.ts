@@ -7,7 +7,7 @@ import type { ConversationState } from './conversation-state';
 import { evaluateTutorTokenGate } from './token-budget';
 import type { ChatMessage } from './tutor-types';
 
-export const TUTOR_LIMIT_FALLBACK = 'Tutor limit reached.';
+const TUTOR_LIMIT_FALLBACK = 'Tutor limit reached.';
 
 /** One chat, as the screen holds it; nothing of it is stored. */
 export interface ChatState {
