@@ -41,7 +41,7 @@ export type ConversationAction =
   | { type: 'refused'; error: string }
   | { type: 'reset' };
 
-export const CARET_AT_START: TextSelection = { start: 0, end: 0 };
+const CARET_AT_START: TextSelection = { start: 0, end: 0 };
 
 export const EMPTY_CONVERSATION: ConversationState = {
   transcript: [],
