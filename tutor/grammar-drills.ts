@@ -8,7 +8,7 @@ import { wholeWordPattern, wordPattern } from './word-pattern';
 
 export type DrillPronounId = 'yo' | 'tú' | 'él/ella' | 'nosotros' | 'vosotros' | 'ellos' | 'usted';
 
-export const PRONOUN_PATTERNS: readonly { id: DrillPronounId; pattern: RegExp }[] = [
+const PRONOUN_PATTERNS: readonly { id: DrillPronounId; pattern: RegExp }[] = [
   { id: 'yo', pattern: wordPattern('\\byo\\b') },
   { id: 'tú', pattern: wordPattern('\\bt[uú]\\b') },
   { id: 'él/ella', pattern: wordPattern('\\b([eé]l|ella|he|she)\\b') },
@@ -20,7 +20,7 @@ export const PRONOUN_PATTERNS: readonly { id: DrillPronounId; pattern: RegExp }[
 
 export type DetectedTopicId = 'ar' | 'er' | 'ir' | 'irregular' | 'ser_estar';
 
-export const TOPIC_PATTERNS: readonly { id: DetectedTopicId; pattern: RegExp }[] = [
+const TOPIC_PATTERNS: readonly { id: DetectedTopicId; pattern: RegExp }[] = [
   { id: 'ar', pattern: wordPattern('-ar verb|regular -ar|-ar endings|\\bar verbs\\b') },
   { id: 'er', pattern: wordPattern('-er verb|regular -er|-er endings|\\ber verbs\\b') },
   { id: 'ir', pattern: wordPattern('-ir verb|regular -ir|-ir endings|\\bir verbs\\b') },
