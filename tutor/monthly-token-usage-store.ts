@@ -10,7 +10,7 @@ export function tutorTokenKeyPrefix(userId: string): string {
   return `${LOCAL_KEY_PREFIX}:${userId}:`;
 }
 
-export function tutorTokenStorageKey(userId: string, period: string): string {
+function tutorTokenStorageKey(userId: string, period: string): string {
   return `${tutorTokenKeyPrefix(userId)}${period}`;
 }
 
