@@ -7,7 +7,7 @@ import { tutorTokenPeriod } from '@/domain/tutor-contract';
 import { loadStoredTutorTokens, saveStoredTutorTokens } from './monthly-token-usage-store';
 
 /** A stored or sent count: whole tokens, zero for anything that is not a positive number. */
-export function tokenCount(value: unknown): number {
+function tokenCount(value: unknown): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
 }
