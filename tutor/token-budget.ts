@@ -12,16 +12,16 @@ import {
 
 import type { ChatMessage } from './tutor-types';
 
-export const MAX_TRANSCRIPT_EST_TOKENS = 6000;
-export const TUTOR_MAX_MESSAGES_PER_SESSION = 35;
-export const TUTOR_SESSION_TOKEN_CAP = 25000;
+const MAX_TRANSCRIPT_EST_TOKENS = 6000;
+const TUTOR_MAX_MESSAGES_PER_SESSION = 35;
+const TUTOR_SESSION_TOKEN_CAP = 25000;
 
-export const TUTOR_MESSAGE_CAP_MESSAGE =
+const TUTOR_MESSAGE_CAP_MESSAGE =
   'This chat is getting long. End chat and start a new one to keep going.';
-export const TUTOR_SESSION_CAP_MESSAGE =
+const TUTOR_SESSION_CAP_MESSAGE =
   'This chat reached the session limit. Tap End chat, then start a new conversation.';
 
-export const TOKEN_ESTIMATE_HINT = 'Estimated. Server will report exact usage after update';
+const TOKEN_ESTIMATE_HINT = 'Estimated. Server will report exact usage after update';
 
 /** A first user message longer than this is kept at the head of every trimmed transcript. */
 const PINNED_MESSAGE_MIN_LENGTH = 120;
