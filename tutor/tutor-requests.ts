@@ -29,7 +29,7 @@ export const QUESTION_EXPLAIN_INSTRUCTION =
   'Explain what this quiz question is asking and how to approach the verb, tense, and subject pronoun. Do not reveal the correct answer, do not say which choice is right, and do not quote one of the four sentences as the solution.';
 export const TUTOR_AUTH_ERROR =
   'Your session expired. Sign out and back in on the Account tab to keep using the tutor.';
-export const NO_TUTOR_RESPONSE = 'No response from tutor.';
+const NO_TUTOR_RESPONSE = 'No response from tutor.';
 
 const ELLIPSIS = '…';
 const FOCUS_VERB_LIMIT = 8;
@@ -39,7 +39,7 @@ const PLACEHOLDER_CHOICES: readonly TutorChoice[] = ['a', 'b', 'c', 'd'].map((id
 }));
 const ROLEPLAY_FOCUS_VERBS: readonly string[] = ['ser', 'estar'];
 
-export function toWireTranscript(messages: readonly ChatMessage[]): WireMessage[] {
+function toWireTranscript(messages: readonly ChatMessage[]): WireMessage[] {
   return messages.map((message) => ({ role: message.role, text: message.text }));
 }
 
@@ -273,7 +273,7 @@ export function formatLatestUserMessage(message: string, coachNote?: string | nu
 // Whole bodies
 
 /** A respond body from its parts; the transcript goes without the app's own fields. */
-export function buildRequestBody(
+function buildRequestBody(
   session: TutorSession,
   latestUserMessage: string,
   transcript: readonly WireMessage[],
