@@ -32,9 +32,9 @@ import type { ChatMessage } from './tutor-types';
 import { useConversation } from './use-conversation';
 import { useLatestReducer } from '@/ui/use-latest-reducer';
 
-export const TUTOR_OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
+const TUTOR_OFFLINE_NOTE = 'Tutor offline. Check your API key and server';
 
-export interface SendOptions {
+interface SendOptions {
   context?: ChatContext | null;
   hidden?: boolean;
 }
