@@ -27,7 +27,7 @@ import type { ChatMessage } from './tutor-types';
 import { useAccentInsertion } from '@/ui/use-accent-insertion';
 import { ChatWelcome, type QuickPromptHandler } from './welcome-view';
 
-export interface ChatToolbarLabels {
+interface ChatToolbarLabels {
   tokenCountLabel?: string | null;
   tokenHint?: string | null;
   gamificationLabel?: string | null;
