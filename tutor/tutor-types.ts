@@ -5,7 +5,7 @@ import type { PronounId } from '@/domain/pronouns';
 import type { AnyTenseId } from '@/domain/tenses';
 import type { TutorChoice, WireRole } from '@/domain/tutor-contract';
 
-export type ChatRole = WireRole;
+type ChatRole = WireRole;
 
 export interface ChatMessage {
   role: ChatRole;
