@@ -13,7 +13,7 @@ import {
 import type { ChatMessage, TutorResult } from './tutor-types';
 import { useLatestReducer } from '@/ui/use-latest-reducer';
 
-export interface ConversationTurn {
+interface ConversationTurn {
   message: ChatMessage;
   echo: LearnerEcho;
   /** Asks the tutor about the message; called once the message is on its way. */
