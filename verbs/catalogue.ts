@@ -38,9 +38,9 @@ export const VERB_SORT_OPTIONS: readonly { id: VerbSortId; label: string }[] = [
 ];
 
 export const DEFAULT_VERB_SORT: VerbSortId = 'rank_asc';
-export const VERBS_PAGE_SIZE = 40;
+const VERBS_PAGE_SIZE = 40;
 /** Rank that a verb without one counts as when ordering by rank. */
-export const MISSING_RANK = 9999;
+const MISSING_RANK = 9999;
 
 export interface ExampleSentence {
   es: string;
@@ -200,7 +200,7 @@ export function paginateVerbs<T>(
   };
 }
 
-export function asExampleSentence(stored: unknown): ExampleSentence {
+function asExampleSentence(stored: unknown): ExampleSentence {
   if (typeof stored === 'string') return { es: stored.trim(), en: '', audio_url: undefined };
   if (stored && typeof stored === 'object') {
     const record = stored as SentenceRecord;
@@ -235,7 +235,7 @@ function spanishCollator(): Intl.Collator | null {
   }
 }
 
-export function spanishSortKey(text: string): string {
+function spanishSortKey(text: string): string {
   return text
     .normalize('NFC')
     .toLowerCase()
