@@ -32,7 +32,7 @@ const FEMININE_PARTNERS: Partial<Record<PronounId, PronounId>> = {
   vosotras: 'vosotros',
 };
 
-export function cellForm(cell: ConjugationCell | null | undefined): string {
+function cellForm(cell: ConjugationCell | null | undefined): string {
   const form = cell && typeof cell === 'object' ? cell.form : undefined;
   return typeof form === 'string' ? form : '';
 }
