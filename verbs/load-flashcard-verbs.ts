@@ -8,9 +8,9 @@ import { type DeckCandidate, type VerbRow } from '@/domain/verb-rows';
 import { isVerbIdShaped, normalizeFlashcardSettings, type FlashcardSettings } from './catalogue';
 import { loadVerbRowsCopy } from './verb-copy-store';
 
-export const DECK_NOT_CONFIGURED = 'Supabase not configured.';
-export const DECK_NOTHING_PICKED = 'Pick at least one verb in Choose verbs.';
-export const DECK_NOTHING_MATCHED =
+const DECK_NOT_CONFIGURED = 'Supabase not configured.';
+const DECK_NOTHING_PICKED = 'Pick at least one verb in Choose verbs.';
+const DECK_NOTHING_MATCHED =
   'No verbs matched your selection. Open Choose verbs and tap verbs to add them.';
 
 export interface FlashcardVerbsResult {
@@ -31,7 +31,7 @@ const byRank = (a: VerbRow, b: VerbRow) =>
   (a.rank ?? Number.MAX_SAFE_INTEGER) - (b.rank ?? Number.MAX_SAFE_INTEGER);
 
 /** The copied rows that belong to the deck, in the backend's order. */
-export async function copiedDeckRows(filter: DeckFilter): Promise<VerbRow[]> {
+async function copiedDeckRows(filter: DeckFilter): Promise<VerbRow[]> {
   const copied = await loadVerbRowsCopy();
   return copied.filter((row) => matchesDeck(row, filter)).sort(byRank);
 }
@@ -124,7 +124,7 @@ export function loadDeckCandidates(
 }
 
 /** Above this many drawn verbs the deck reads its whole set once rather than a long id list. */
-export const DRAWN_ID_READ_LIMIT = 100;
+const DRAWN_ID_READ_LIMIT = 100;
 
 /**
  * The rows of the verbs a deck drew, with the drilled tenses' columns. A draw from more verbs
