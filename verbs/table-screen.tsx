@@ -17,7 +17,7 @@ import { verbDetailPath } from './verb-route';
 import { VerbSearchField } from './verb-search-field';
 import { OfflineNote } from './offline-note';
 
-export const EMPTY_TABLE_HINT =
+const EMPTY_TABLE_HINT =
   'Developers: run `npm run verbs:build`, then `npm run verbs:load` to fill the verbs table.';
 
 export function TableScreen() {
