@@ -14,7 +14,7 @@ import {
 } from './catalogue';
 import { keepVerbListCopy, loadVerbListCopy } from './verb-copy-store';
 
-export const TABLE_NOT_CONFIGURED =
+const TABLE_NOT_CONFIGURED =
   'Supabase is not configured. Add your keys to .env and restart the dev server.';
 
 interface TableLoad {
