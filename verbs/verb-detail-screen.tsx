@@ -14,7 +14,7 @@ import { useVerbDetail } from './use-verb-detail';
 import { useVerbMastery } from './use-verb-mastery';
 import { VerbConjugationTable } from './verb-conjugation-table';
 
-export const RETRY_LABEL = 'Try again';
+const RETRY_LABEL = 'Try again';
 
 export function VerbDetailScreen() {
   const colors = usePalette();
