@@ -14,9 +14,9 @@ import { VerbSearchField } from './verb-search-field';
 import { doneLabel, toggleInfinitive } from './verb-selection';
 import { OfflineNote } from './offline-note';
 
-export const PICKER_NOT_CONFIGURED = 'Supabase is not configured.';
+const PICKER_NOT_CONFIGURED = 'Supabase is not configured.';
 
-export interface VerbPickerTexts {
+interface VerbPickerTexts {
   introduction: string;
   /** Follows the number of selected verbs in the toolbar. */
   toolbarText: string;
