@@ -6,7 +6,7 @@ import { DISABLED_OPACITY, TextButton } from '@/ui/buttons';
 import { VERB_POOL_OPTIONS, type VerbPoolId } from '@/domain/verb-sets';
 
 /** The review deck's choice, offered by the flashcard setup only. */
-export interface ReviewDueChoice {
+interface ReviewDueChoice {
   /** Its pool id, selected when `value` is it. */
   id: string;
   /** Cells due now; with none the choice is disabled. */
@@ -22,9 +22,9 @@ export interface VerbPoolSelectorProps {
   reviewDue?: ReviewDueChoice;
 }
 
-export const REVIEW_DUE_LABEL = 'Review due';
-export const REVIEW_DUE_DESCRIPTION = 'Cards due again, most overdue first';
-export const NOTHING_TO_REVIEW = 'Nothing to review yet';
+const REVIEW_DUE_LABEL = 'Review due';
+const REVIEW_DUE_DESCRIPTION = 'Cards due again, most overdue first';
+const NOTHING_TO_REVIEW = 'Nothing to review yet';
 
 function optionLabel(id: VerbPoolId, label: string, customCount: number): string {
   return id === 'custom' && customCount > 0 ? `${label} (${customCount})` : label;
