@@ -8,8 +8,6 @@ import { AUDIO_BUCKET_PATH, spokenTextHash } from '@/domain/audio-addresses';
 
 import { PRONOUN_SLOTS } from '@/conjugation';
 
-export { AUDIO_BUCKET_PATH } from '@/domain/audio-addresses';
-
 /** ASCII folder name of a verb: accents and ñ folded ("oír" → "oir", "enseñar" → "ensenar"). */
 export function audioSlug(infinitive: string): string {
   return infinitive
