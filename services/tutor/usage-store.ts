@@ -14,8 +14,6 @@ import {
   type TableRow,
 } from './service-role-client';
 
-export { UsageStoreError } from './service-role-client';
-
 interface ReserveRequest {
   userId: string;
   period: string;
