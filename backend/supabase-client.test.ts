@@ -48,10 +48,22 @@ describe('backend settings', () => {
     expect(loadClient(settings).isSupabaseConfigured).toBe(expected);
   });
 
-  it('refuses to create a client without settings', async () => {
-    const { getSupabase } = loadClient({ url: 'http://127.0.0.1:54321' });
-    await expect(getSupabase()).rejects.toThrow(/EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY/);
-  });
+  it.each([
+    [{ key: 'pk' }, 'Supabase not configured: missing URL (EXPO_PUBLIC_SUPABASE_URL).'],
+    [
+      { url: 'http://127.0.0.1:54321' },
+      'Supabase not configured: missing publishable key (EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY).',
+    ],
+    [
+      {},
+      'Supabase not configured: missing URL (EXPO_PUBLIC_SUPABASE_URL) and publishable key (EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY).',
+    ],
+  ])(
+    'refuses to create a client with settings %j, naming what is missing',
+    async (settings, message) => {
+      await expect(loadClient(settings).getSupabase()).rejects.toThrow(message);
+    },
+  );
 });
 
 describe('the one client', () => {
@@ -150,49 +162,5 @@ describe('no automatic retries', () => {
     const { error } = await request;
     expect(error).not.toBeNull();
     expect(fetchMock).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('testSupabaseConnection', () => {
-  it.each([
-    [{ key: 'pk' }, 'Supabase not configured: missing URL (EXPO_PUBLIC_SUPABASE_URL).'],
-    [
-      { url: 'http://127.0.0.1:54321' },
-      'Supabase not configured: missing publishable key (EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY).',
-    ],
-  ])('names the missing setting for %j', async (settings, message) => {
-    const result = await loadClient(settings).testSupabaseConnection();
-    expect(result).toEqual({ ok: false, error: message });
-  });
-
-  it('reads one verb id and reports ok', async () => {
-    const fetchMock = jest.fn(async () => answer(200, [{ id: 'v1' }]));
-    global.fetch = fetchMock as unknown as typeof fetch;
-    const result = await loadClient({
-      url: 'http://127.0.0.1:54321',
-      key: 'pk',
-    }).testSupabaseConnection();
-    expect(result).toEqual({ ok: true });
-    const requested = String((fetchMock.mock.calls[0] as unknown[])[0]);
-    expect(requested).toBe('http://127.0.0.1:54321/rest/v1/verbs?select=id&limit=1');
-  });
-
-  it("reports the backend's error message", async () => {
-    global.fetch = jest.fn(async () =>
-      answer(404, {
-        code: 'PGRST205',
-        details: null,
-        hint: null,
-        message: "Could not find the table 'public.verbs' in the schema cache",
-      }),
-    ) as typeof fetch;
-    const result = await loadClient({
-      url: 'http://127.0.0.1:54321',
-      key: 'pk',
-    }).testSupabaseConnection();
-    expect(result).toEqual({
-      ok: false,
-      error: "Could not find the table 'public.verbs' in the schema cache",
-    });
   });
 });

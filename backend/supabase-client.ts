@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from './database.types';
-import { errorMessage } from './query-result';
 import { loadSupabaseModule } from './supabase-module';
 
 // Read statically so the bundler can inline the build settings.
@@ -67,16 +66,4 @@ export function getSupabase(): Promise<BackendClient> {
  */
 function turnOffQueryRetries(backend: BackendClient): void {
   (backend as unknown as { rest: { retry?: boolean } }).rest.retry = false;
-}
-
-/** Reads one verb id to check that the backend answers. */
-export async function testSupabaseConnection(): Promise<{ ok: boolean; error?: string }> {
-  if (!isSupabaseConfigured) return { ok: false, error: missingSettingsMessage() };
-  try {
-    const { error } = await (await getSupabase()).from('verbs').select('id').limit(1);
-    if (error) return { ok: false, error: errorMessage(error) };
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, error: errorMessage(error) };
-  }
 }
