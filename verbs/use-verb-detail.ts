@@ -41,7 +41,6 @@ interface VerbAnswer {
 async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitive' | 'attempt'>> {
   const answer = await fetchVerbByInfinitive(infinitive);
   if (answer.error === null) {
-    if (answer.data) void keepVerbRows([answer.data]);
     return {
       verb: answer.data,
       error: answer.data ? null : verbNotFoundMessage(infinitive),
@@ -84,11 +83,20 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
     let cancelled = false;
     void readVerb(infinitive).then((answer) => {
       if (!cancelled) setAnswer({ infinitive, attempt, ...answer });
+      // Nothing will show it: the copy takes it now.
+      else if (answer.verb && !answer.offline) void keepVerbRows([answer.verb]);
     });
     return () => {
       cancelled = true;
     };
   }, [infinitive, blocked, attempt]);
+
+  // The phone's copy takes a row from the backend once the screen has shown it: rewriting the
+  // copy reads and writes every kept row, work the verb's first frame need not wait for.
+  const fromBackend = answer && !answer.offline ? answer.verb : null;
+  useEffect(() => {
+    if (fromBackend) void keepVerbRows([fromBackend]);
+  }, [fromBackend]);
 
   const idle = { verb: null, offline: false, retryable: false, retry };
   if (blocked !== null) return { ...idle, loading: false, error: blocked };

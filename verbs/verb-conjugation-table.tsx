@@ -112,9 +112,14 @@ export function VerbConjugationTable({
   );
   const shownCount = useSectionsFilledIn(verb.infinitive, sections.length);
   const rank = rankLine(verb);
-  const anyMarked = sections.some((section) =>
-    section.rows.some((row) => markedSpan(verb, section.tense, row) !== null),
+  // Each line's irregular letters, worked out once per verb and choice of tenses: the legend
+  // needs them all before the first section is drawn.
+  const marks = useMemo(
+    () =>
+      sections.map((section) => section.rows.map((row) => markedSpan(verb, section.tense, row))),
+    [verb, sections],
   );
+  const anyMarked = marks.some((rows) => rows.some((span) => span !== null));
   const anyPractised = sections.some((section) =>
     section.rows.some((row) => rowMastery(mastery, section.tense, row) !== null),
   );
@@ -158,8 +163,14 @@ export function VerbConjugationTable({
           {MASTERY_LEGEND}
         </Text>
       ) : null}
-      {sections.slice(0, shownCount).map((section) => (
-        <TenseSectionView key={section.tense} verb={verb} section={section} mastery={mastery} />
+      {sections.slice(0, shownCount).map((section, index) => (
+        <TenseSectionView
+          key={section.tense}
+          verb={verb}
+          section={section}
+          marks={marks[index]}
+          mastery={mastery}
+        />
       ))}
     </View>
   );
@@ -169,24 +180,28 @@ export function VerbConjugationTable({
 const TenseSectionView = memo(function TenseSectionView({
   verb,
   section,
+  marks,
   mastery,
 }: {
   verb: VerbRow;
   section: TenseSection;
+  /** The irregular letters of each of the section's lines. */
+  marks: readonly (IrregularSpan | null)[];
   mastery: VerbMastery;
 }) {
   const colors = usePalette();
+  const column = tenseColumn(verb, section.tense);
   return (
     <View style={styles.section} testID={`tense-${section.tense}`}>
       <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
         {section.heading}
       </Text>
-      {section.rows.map((row) => (
+      {section.rows.map((row, index) => (
         <FormRow
           key={row.key}
           row={row}
-          column={tenseColumn(verb, section.tense)}
-          marked={markedSpan(verb, section.tense, row)}
+          column={column}
+          marked={marks[index]}
           mastery={rowMastery(mastery, section.tense, row)}
         />
       ))}
