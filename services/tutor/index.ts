@@ -13,7 +13,6 @@ import { createSharedRateLimiter } from './rate-limit';
 import { createServiceRoleClient } from './service-role-client';
 import { createSupabaseUsageStore } from './usage-store';
 
-export { buildTutorApp } from './app';
 export { loadTutorSettings, SettingsError, type TutorSettings } from './settings';
 
 export interface RunningTutorService {
@@ -22,7 +21,7 @@ export interface RunningTutorService {
   stop(): Promise<void>;
 }
 
-export async function createTutor(settings: TutorSettings): Promise<Tutor> {
+async function createTutor(settings: TutorSettings): Promise<Tutor> {
   if (settings.model) return createModelTutor(settings.model);
   return createOfflineTutor(ENGINE_CONJUGATOR);
 }
