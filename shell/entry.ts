@@ -11,8 +11,9 @@ function startRouter(): void {
   breadcrumb('entry: expo-router entry loaded');
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { firstPageReady } = require('./first-page') as typeof import('./first-page');
+const { firstPageReady }: typeof import('./first-page') =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./first-page');
 const ready = firstPageReady();
 if (ready) void ready.then(startRouter);
 else startRouter();
