@@ -8,9 +8,9 @@ import { SwitchRow } from '@/ui/switch-row';
 import { tenseBilingualLabel, type AnyTenseId } from '@/domain/tenses';
 import { chooserTenses, toggleTense } from './tense-choice';
 
-export { shownTenses, toggleTense } from './tense-choice';
+export { shownTenses } from './tense-choice';
 
-export const MORE_TENSES_LABEL = 'More tenses';
+const MORE_TENSES_LABEL = 'More tenses';
 
 export interface TenseSelectorProps {
   /** The stored choice: it may hold further tenses while their chips are hidden. */
