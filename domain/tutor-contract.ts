@@ -36,10 +36,10 @@ export const MAX_CHAT_TRANSCRIPT_MESSAGES =
 export const MAX_TRANSCRIPT_TEXT = 16000;
 /**
  * Quiz questions are sent untrimmed: the follow-up talk about one question grows by two
- * messages a turn, and the learner's question is not cut to the chat's 2000 units.
+ * messages a turn, and the learner's question is not cut to the chat's 2000 units (it may be
+ * as long as any transcript message).
  */
 export const MAX_QUIZ_TRANSCRIPT_MESSAGES = 400;
-export const MAX_QUIZ_LATEST_USER_MESSAGE = MAX_TRANSCRIPT_TEXT;
 
 // ---------------------------------------------------------------------------------------------
 // Monthly allowance of a signed-in learner

@@ -6,7 +6,6 @@ import { EVERY_TENSE_IDS } from '@/domain/tenses';
 import {
   MAX_CHAT_TRANSCRIPT_MESSAGES,
   MAX_LATEST_USER_MESSAGE,
-  MAX_QUIZ_LATEST_USER_MESSAGE,
   MAX_QUIZ_TRANSCRIPT_MESSAGES,
   MAX_TRANSCRIPT_TEXT,
   QUIZ_SCENARIO_ID,
@@ -260,7 +259,7 @@ const chatTurnBody = respondBody({
   messages: MAX_CHAT_TRANSCRIPT_MESSAGES,
 });
 const quizBody = respondBody({
-  latest: MAX_QUIZ_LATEST_USER_MESSAGE,
+  latest: MAX_TRANSCRIPT_TEXT,
   messages: MAX_QUIZ_TRANSCRIPT_MESSAGES,
 });
 
