@@ -11,7 +11,6 @@ import {
   grammarFocusTopic,
   grammarRuleHint,
   grammarVerbList,
-  grammarVerbPoolLabel,
   LEVEL_A1_RULES,
   LEVEL_A2_RULES,
   LEVEL_ASSESSMENT_REQUEST,
@@ -176,7 +175,6 @@ describe('grammar choice', () => {
   ])('%s', (_name, context, verbs, label) => {
     expect(grammarVerbList(context)).toEqual(verbs);
     expect(grammarFocusLabel(context)).toBe(label);
-    expect(grammarVerbPoolLabel(context)).toBe(label);
   });
 
   it.each<[string, string, string | undefined]>([

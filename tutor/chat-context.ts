@@ -174,8 +174,6 @@ export function grammarFocusLabel(context: ChatContext | null | undefined): stri
   return focusOptionLabel(grammar.focus);
 }
 
-export const grammarVerbPoolLabel = grammarFocusLabel;
-
 export function grammarRuleHint(focus: string, tense: string): string | undefined {
   const label = tenseLabel(tense);
   switch (focus) {
