@@ -1,20 +1,13 @@
 // The review memory: one record per verb × tense × pronoun cell the learner has answered,
-// scheduled by FSRS (ts-fsrs). Pure: the phone store, the sync and the screens build on it.
-import {
-  createEmptyCard,
-  fsrs,
-  generatorParameters,
-  Rating,
-  State,
-  type Card,
-  type Grade,
-} from 'ts-fsrs';
-
+// scheduled by FSRS (ts-fsrs, in cell-schedule.ts). Pure: the phone store, the sync and the
+// screens build on it.
 import type { AnswerGrade } from '@/domain/answer-grading';
 import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import { PRONOUN_IDS, type PronounId } from '@/domain/pronouns';
 import type { CellMemory, CellRef } from '@/domain/review-cells';
 import { isTenseId, tenseHasPronoun } from '@/domain/tenses';
+
+import { nextCellSchedule } from './cell-scheduler';
 
 /** The phone keeps the cells reviewed most recently, up to this many. */
 export const CELL_MEMORY_LIMIT = 5000;
@@ -41,16 +34,6 @@ export interface ReviewMemory {
 }
 
 export const EMPTY_REVIEW_MEMORY: ReviewMemory = { cells: {}, days: {} };
-
-// One new-card step keeps a wrong or shaky first answer due at once; a right one waits days.
-// No fuzz, so the same answers always give the same schedule.
-const scheduler = fsrs(generatorParameters({ enable_fuzz: false, learning_steps: ['1m'] }));
-
-const RATINGS: Readonly<Record<ReviewGrade, Grade>> = {
-  again: Rating.Again,
-  hard: Rating.Hard,
-  good: Rating.Good,
-};
 
 export function gradeForFlip(correct: boolean): ReviewGrade {
   return correct ? 'good' : 'again';
@@ -92,22 +75,6 @@ export function dayBefore(day: string, count = 1): string {
   return new Date(Date.UTC(year, month - 1, date - count)).toISOString().slice(0, 10);
 }
 
-function toCard(cell: CellMemory | undefined, now: Date): Card {
-  if (!cell) return createEmptyCard(now);
-  return {
-    due: new Date(cell.due),
-    stability: cell.stability,
-    difficulty: cell.difficulty,
-    elapsed_days: 0,
-    scheduled_days: cell.scheduled_days,
-    learning_steps: cell.learning_steps,
-    reps: cell.reps,
-    lapses: cell.lapses,
-    state: cell.state as State,
-    last_review: new Date(cell.last_review),
-  };
-}
-
 function withConfusion(kept: readonly string[], confusion: string | undefined): string[] {
   const text = confusion?.trim() ?? '';
   if (text === '') return [...kept];
@@ -127,19 +94,11 @@ function scheduleCell(
     previous && new Date(previous.last_review).getTime() > now.getTime()
       ? new Date(previous.last_review)
       : now;
-  const { card } = scheduler.next(toCard(previous, at), at, RATINGS[grade]);
   return {
     infinitive: ref.infinitive,
     tense: ref.tense,
     pronoun: ref.pronoun,
-    due: card.due.toISOString(),
-    stability: card.stability,
-    difficulty: card.difficulty,
-    scheduled_days: card.scheduled_days,
-    learning_steps: card.learning_steps,
-    reps: card.reps,
-    lapses: card.lapses,
-    state: card.state,
+    ...nextCellSchedule(previous, grade, at),
     last_review: at.toISOString(),
     confusions:
       grade === 'good'

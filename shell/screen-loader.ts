@@ -1,5 +1,7 @@
 // The web's screens past the home menu, as one script loaded apart from the first page
 // (screens.web.tsx, first-page.web.ts).
+import { loadCellScheduler } from '@/review/cell-scheduler';
+
 import type * as ScreenModules from './screen-modules';
 import type * as ScreensScript from './screen-modules-script';
 
@@ -26,8 +28,9 @@ export function loadedScreens(): Screens | null {
  * by the next caller.
  */
 export function fetchScreensScript(): Promise<typeof ScreensScript> {
-  fetching ??= import('./screen-modules-script').then(
-    (loaded) => (script = loaded),
+  // The review scheduler comes with them: only these screens record answers.
+  fetching ??= Promise.all([import('./screen-modules-script'), loadCellScheduler()]).then(
+    ([loaded]) => (script = loaded),
     (error: unknown) => {
       fetching = null;
       throw error;
