@@ -22,24 +22,13 @@ import {
 } from './tutor-requests';
 import type { ChatMessage, ExplainableQuestion, TutorResult } from './tutor-types';
 
-// The client's whole surface in one place for the chat and quiz screens.
-export {
-  MAX_LATEST_USER_MESSAGE,
-  QUESTION_EXPLAIN_INSTRUCTION,
-  TUTOR_AUTH_ERROR,
-  buildExplainTranscript,
-  buildFreeChatSession,
-  formatApiError,
-  formatLatestUserMessage,
-  parseApiTokenUsage,
-} from './tutor-requests';
-export type { TokenUsage, TutorReply, TutorSession } from '@/domain/tutor-contract';
+export type { TutorReply } from '@/domain/tutor-contract';
 export type { ChatMessage, ExplainableQuestion, TutorResult } from './tutor-types';
 
-export const TUTOR_NOT_CONFIGURED_ERROR =
+const TUTOR_NOT_CONFIGURED_ERROR =
   'Tutor service not configured: set EXPO_PUBLIC_TUTOR_API_URL to the tutor service base URL in the build environment.';
-export const EMPTY_CHAT_MESSAGE_ERROR = 'Enter a message for the tutor.';
-export const EMPTY_QUESTION_ERROR = 'Enter a question for the tutor.';
+const EMPTY_CHAT_MESSAGE_ERROR = 'Enter a message for the tutor.';
+const EMPTY_QUESTION_ERROR = 'Enter a question for the tutor.';
 
 const NETWORK_ERROR = 'Network error';
 const UNPARSED_BODY_LIMIT = 200;

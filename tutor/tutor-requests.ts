@@ -24,10 +24,9 @@ import { detectGrammarTopic, extractUsedGrammarDrills, pickNextFocusVerb } from 
 import { trimTranscriptForApi } from './token-budget';
 import type { ChatMessage, ExplainableQuestion } from './tutor-types';
 
-export { MAX_LATEST_USER_MESSAGE } from '@/domain/tutor-contract';
 export const QUESTION_EXPLAIN_INSTRUCTION =
   'Explain what this quiz question is asking and how to approach the verb, tense, and subject pronoun. Do not reveal the correct answer, do not say which choice is right, and do not quote one of the four sentences as the solution.';
-export const TUTOR_AUTH_ERROR =
+const TUTOR_AUTH_ERROR =
   'Your session expired. Sign out and back in on the Account tab to keep using the tutor.';
 const NO_TUTOR_RESPONSE = 'No response from tutor.';
 
