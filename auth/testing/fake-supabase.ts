@@ -4,7 +4,7 @@ import type { Session, User } from '@supabase/supabase-js';
 
 type Listener = (event: string, session: Session | null) => void;
 
-export interface BackendError {
+interface BackendError {
   message: string;
 }
 
@@ -76,11 +76,6 @@ function createFake() {
 export type FakeSupabase = ReturnType<typeof createFake>;
 
 const state = { configured: true, broken: false, client: createFake() };
-
-/** The current fake; replaced by `resetFakeSupabase`. */
-export function fakeSupabase(): FakeSupabase {
-  return state.client;
-}
 
 /** `broken`: configured, but no client can be built (a malformed URL setting). */
 export function resetFakeSupabase({
