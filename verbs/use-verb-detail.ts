@@ -7,11 +7,11 @@ import type { VerbRow } from '@/domain/verb-rows';
 import { isWholeCopy, keepVerbRows, loadVerbRowsCopy } from './verb-copy-store';
 import { decodeInfinitiveParam } from './verb-route';
 
-export const NO_VERB_SELECTED = 'No verb selected.';
-export const DETAIL_NOT_CONFIGURED = 'Supabase is not configured.';
-export const OFFLINE_NOT_SAVED = "You're offline, and this verb isn't saved on this phone yet.";
+const NO_VERB_SELECTED = 'No verb selected.';
+const DETAIL_NOT_CONFIGURED = 'Supabase is not configured.';
+const OFFLINE_NOT_SAVED = "You're offline, and this verb isn't saved on this phone yet.";
 
-export function verbNotFoundMessage(infinitive: string): string {
+function verbNotFoundMessage(infinitive: string): string {
   return `Could not find “${infinitive}”.`;
 }
 

@@ -29,7 +29,7 @@ import {
 } from './conjugation-rows';
 import { TenseSelector } from './tense-selector';
 
-export interface TableSettingsPatch {
+interface TableSettingsPatch {
   tenses?: AnyTenseId[];
   include_vos?: boolean;
   include_vosotros?: boolean;
@@ -58,7 +58,7 @@ const MASTERY_WORDS: Readonly<Record<CellMastery, string>> = {
   due: 'due for review',
 };
 
-export const MASTERY_LEGEND = (['learned', 'learning', 'due'] as const)
+const MASTERY_LEGEND = (['learned', 'learning', 'due'] as const)
   .map((mastery) => `${MASTERY_MARKS[mastery]} ${mastery}`)
   .join(' · ');
 
@@ -216,7 +216,7 @@ function markedSpan(verb: VerbRow, tense: AnyTenseId, row: ConjugationRow) {
 }
 
 /** The form's spoken name: the form, its irregular letters, how well the learner knows it. */
-export function formSpokenName(
+function formSpokenName(
   form: string,
   irregularLetters: string | null,
   mastery: CellMastery | null,
