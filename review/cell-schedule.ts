@@ -17,7 +17,7 @@ import type { CellMemory } from '@/domain/review-cells';
 type ScheduledGrade = 'again' | 'hard' | 'good';
 
 /** The scheduling fields of a cell's record. */
-export type CellSchedule = Pick<
+type CellSchedule = Pick<
   CellMemory,
   | 'due'
   | 'stability'
