@@ -8,6 +8,9 @@ import type { VerbRow } from '@/domain/verb-rows';
 import { buildDeck, deckEntryCell, type DeckEntry } from './deck';
 import type { DeckSettings } from './load-deck';
 
+// More verbs drawn than an id list carries (over 100): the deck reads its whole verb set.
+const WHOLE_SET_DRAW = Array.from({ length: 101 }, (_, index) => `v${index}`);
+
 type LoaderModule = typeof import('@/verbs/load-flashcard-verbs');
 type DeckModule = typeof import('./load-deck');
 
@@ -136,7 +139,10 @@ describe('the deck read', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh modules per backend
       () => require('@/verbs/load-flashcard-verbs') as LoaderModule,
     );
-    const result = await backend.modules.loadFlashcardVerbs({ verb_pool: 'top_10', tenses });
+    const result = await backend.modules.loadDrawnVerbs(
+      { verb_pool: 'top_10', tenses },
+      WHOLE_SET_DRAW,
+    );
     expect(backend.requests[0]).not.toContain('select=*');
 
     const cut = buildDeck(result.verbs ?? [], tenses, pronouns, count, seededRandom(seed));

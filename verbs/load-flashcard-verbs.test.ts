@@ -1,5 +1,8 @@
 import { restoreRestBackend, withRestBackend } from '@/backend/testing/rest-backend';
 
+// More verbs drawn than an id list carries (over 100): the deck reads its whole verb set.
+const WHOLE_SET_DRAW = Array.from({ length: 101 }, (_, index) => `v${index}`);
+
 type LoaderModule = typeof import('./load-flashcard-verbs');
 
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -30,10 +33,10 @@ const row = (infinitive: string, rank: number | null = 1) => ({
   is_top_100: false,
 });
 
-describe('loadFlashcardVerbs', () => {
+describe("a drawn deck's whole verb set", () => {
   it('reports a backend that is not configured without reading', async () => {
     const backend = withBackend(() => ({ body: [] }), false);
-    expect(await backend.loader.loadFlashcardVerbs({ verb_pool: 'top_10' })).toEqual({
+    expect(await backend.loader.loadDrawnVerbs({ verb_pool: 'top_10' }, WHOLE_SET_DRAW)).toEqual({
       error: 'Supabase not configured.',
     });
     expect(backend.requests).toEqual([]);
@@ -47,7 +50,7 @@ describe('loadFlashcardVerbs', () => {
     [{ verb_pool: 'everything' }, 'order=rank.asc&limit=500'],
   ])('reads the pool of %p', async (settings, filter) => {
     const backend = withBackend(() => ({ body: [row('ser')] }));
-    const result = await backend.loader.loadFlashcardVerbs(settings);
+    const result = await backend.loader.loadDrawnVerbs(settings, WHOLE_SET_DRAW);
     expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['ser']);
     expect(result.error).toBeUndefined();
     expect(backend.requests).toEqual([`/rest/v1/verbs?select=${EVERY_TENSE}&${filter}`]);
@@ -62,7 +65,7 @@ describe('loadFlashcardVerbs', () => {
     [[], 'id,infinitive,english,rank,is_top_100'],
   ])('reads only the columns of the tenses %p', async (tenses, select) => {
     const backend = withBackend(() => ({ body: [row('ser')] }));
-    await backend.loader.loadFlashcardVerbs({ verb_pool: 'top_10', tenses });
+    await backend.loader.loadDrawnVerbs({ verb_pool: 'top_10', tenses }, WHOLE_SET_DRAW);
     expect(backend.requests).toEqual([
       `/rest/v1/verbs?select=${select}&rank=lte.10&order=rank.asc&limit=500`,
     ]);
@@ -71,21 +74,27 @@ describe('loadFlashcardVerbs', () => {
   it('asks for at least one verb when the custom selection is empty', async () => {
     const backend = withBackend(() => ({ body: [] }));
     expect(
-      await backend.loader.loadFlashcardVerbs({
-        verb_pool: 'custom',
-        verb_infinitives: ['  ', UUID],
-        verb_ids: [],
-      }),
+      await backend.loader.loadDrawnVerbs(
+        {
+          verb_pool: 'custom',
+          verb_infinitives: ['  ', UUID],
+          verb_ids: [],
+        },
+        WHOLE_SET_DRAW,
+      ),
     ).toEqual({ error: 'Pick at least one verb in Choose verbs.' });
     expect(backend.requests).toEqual([]);
   });
 
   it('reads custom verbs by infinitive', async () => {
     const backend = withBackend(() => ({ body: [row('hablar'), row('ir, venir')] }));
-    const result = await backend.loader.loadFlashcardVerbs({
-      verb_pool: 'custom',
-      verb_infinitives: ['hablar', 'ir, venir'],
-    });
+    const result = await backend.loader.loadDrawnVerbs(
+      {
+        verb_pool: 'custom',
+        verb_infinitives: ['hablar', 'ir, venir'],
+      },
+      WHOLE_SET_DRAW,
+    );
     expect(result.verbs).toHaveLength(2);
     expect(backend.requests).toEqual([
       `/rest/v1/verbs?select=${EVERY_TENSE}&infinitive=in.(hablar,"ir, venir")&order=rank.asc&limit=500`,
@@ -96,11 +105,14 @@ describe('loadFlashcardVerbs', () => {
     const backend = withBackend((url) => ({
       body: url.searchParams.has('id') ? [row('tener')] : [],
     }));
-    const result = await backend.loader.loadFlashcardVerbs({
-      verb_pool: 'custom',
-      verb_infinitives: ['tenerr'],
-      verb_ids: [{ id: UUID }],
-    });
+    const result = await backend.loader.loadDrawnVerbs(
+      {
+        verb_pool: 'custom',
+        verb_infinitives: ['tenerr'],
+        verb_ids: [{ id: UUID }],
+      },
+      WHOLE_SET_DRAW,
+    );
     expect(result.verbs?.map((verb) => verb.infinitive)).toEqual(['tener']);
     expect(backend.requests[1]).toBe(
       `/rest/v1/verbs?select=${EVERY_TENSE}&id=in.(${UUID})&order=rank.asc&limit=500`,
@@ -110,11 +122,14 @@ describe('loadFlashcardVerbs', () => {
   it('reports a selection that matches no row', async () => {
     const backend = withBackend(() => ({ body: [] }));
     expect(
-      await backend.loader.loadFlashcardVerbs({
-        verb_pool: 'custom',
-        verb_infinitives: ['nada'],
-        verb_ids: [UUID, 'not-an-id'],
-      }),
+      await backend.loader.loadDrawnVerbs(
+        {
+          verb_pool: 'custom',
+          verb_infinitives: ['nada'],
+          verb_ids: [UUID, 'not-an-id'],
+        },
+        WHOLE_SET_DRAW,
+      ),
     ).toEqual({
       error: 'No verbs matched your selection. Open Choose verbs and tap verbs to add them.',
     });
@@ -126,7 +141,10 @@ describe('loadFlashcardVerbs', () => {
       body: { code: 'PGRST100', message: 'failed to parse filter', details: null, hint: null },
     }));
     expect(
-      await backend.loader.loadFlashcardVerbs({ verb_pool: 'custom', verb_infinitives: ['ir'] }),
+      await backend.loader.loadDrawnVerbs(
+        { verb_pool: 'custom', verb_infinitives: ['ir'] },
+        WHOLE_SET_DRAW,
+      ),
     ).toEqual({ error: 'failed to parse filter' });
   });
 });

@@ -104,7 +104,7 @@ function asVerbsResult(answer: VerbSetAnswer<VerbRow>): FlashcardVerbsResult {
  * The verb rows of the learner's chosen verb set, for a flashcard deck: only the drilled
  * tenses' columns are read.
  */
-export async function loadFlashcardVerbs(
+async function loadFlashcardVerbs(
   settings: FlashcardSettings | null | undefined,
 ): Promise<FlashcardVerbsResult> {
   const tenses = deckTenses(settings);

@@ -5,6 +5,9 @@ import type { VerbRow } from '@/domain/verb-rows';
 
 import { newestRowsFirst, VERB_ROWS_COPY_KEY } from './verb-copy-store';
 
+// More verbs drawn than an id list carries (over 100): the deck reads its whole verb set.
+const WHOLE_SET_DRAW = Array.from({ length: 101 }, (_, index) => `v${index}`);
+
 type Modules = {
   loader: typeof import('./load-flashcard-verbs');
   store: typeof import('./verb-copy-store');
@@ -87,7 +90,7 @@ describe('a deck without the backend', () => {
     const { loader, store } = withBackend();
     await store.keepVerbRows([verb('hablar', 40), verb('ser', 1), verb('poder', 8)]);
     network.up = false;
-    const result = await loader.loadFlashcardVerbs(settings);
+    const result = await loader.loadDrawnVerbs(settings, WHOLE_SET_DRAW);
     expect(result.offline).toBe(true);
     expect(result.verbs?.map((row) => row.infinitive)).toEqual(expected);
   });
@@ -105,14 +108,14 @@ describe('a deck without the backend', () => {
     const { loader, store } = withBackend();
     await store.keepVerbRows([verb('hablar', 40)]);
     network.up = false;
-    const result = await loader.loadFlashcardVerbs({ verb_pool: 'top_10' });
+    const result = await loader.loadDrawnVerbs({ verb_pool: 'top_10' }, WHOLE_SET_DRAW);
     expect(result).toEqual({ error: 'TypeError: Failed to fetch' });
   });
 
   it('reads the backend, not the copy, while it answers', async () => {
     const { loader, store } = withBackend();
     await store.keepVerbRows([verb('hablar', 40)]);
-    const result = await loader.loadFlashcardVerbs({ verb_pool: 'top_10' });
+    const result = await loader.loadDrawnVerbs({ verb_pool: 'top_10' }, WHOLE_SET_DRAW);
     expect(result.offline).toBeUndefined();
     expect(result.verbs?.map((row) => row.infinitive)).toEqual(['ser', 'haber']);
     expect(JSON.parse((await AsyncStorage.getItem(VERB_ROWS_COPY_KEY)) ?? '[]')).toHaveLength(1);
