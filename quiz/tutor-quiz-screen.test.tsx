@@ -11,11 +11,7 @@ import { resetKeptEndScreens } from '@/ui/testing/fake-end-screen-memory';
 
 import { customVerbsHaveQuestions, loadTutorQuestions } from './load-tutor-questions';
 import { choicesOf, makeQuestion } from './testing/questions';
-import {
-  getTutorQuizVerbSetup,
-  patchTutorQuizVerbSetup,
-  resetTutorQuizVerbSetupForTests,
-} from './tutor-quiz-verb-setup';
+import { getTutorQuizVerbSetup, patchTutorQuizVerbSetup } from './tutor-quiz-verb-setup';
 import { TutorQuizScreen } from './tutor-quiz-screen';
 
 let mockConfigured = true;
@@ -175,7 +171,8 @@ async function answer(choiceLabel: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockConfigured = true;
-  resetTutorQuizVerbSetupForTests();
+  // The setup lives as long as the app: each test starts from the top 100, no custom verbs.
+  patchTutorQuizVerbSetup({ verbPool: 'top_100', customInfinitives: [] });
   healthMock.mockResolvedValue({ ok: true, data: {} });
   hasQuestionsMock.mockResolvedValue(true);
   mockReviewMemory.memory = EMPTY_REVIEW_MEMORY;

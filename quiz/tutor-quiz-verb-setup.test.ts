@@ -1,14 +1,17 @@
-import {
-  getTutorQuizVerbSetup,
-  patchTutorQuizVerbSetup,
-  resetTutorQuizVerbSetupForTests,
-} from './tutor-quiz-verb-setup';
+import { getTutorQuizVerbSetup, patchTutorQuizVerbSetup } from './tutor-quiz-verb-setup';
+
+type SetupModule = typeof import('./tutor-quiz-verb-setup');
 
 describe('tutor quiz verb setup', () => {
-  beforeEach(resetTutorQuizVerbSetupForTests);
+  beforeEach(() => patchTutorQuizVerbSetup({ verbPool: 'top_100', customInfinitives: [] }));
 
   it('starts as the top 100 with no custom verbs', () => {
-    expect(getTutorQuizVerbSetup()).toEqual({ verbPool: 'top_100', customInfinitives: [] });
+    let fresh: SetupModule | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module as the app starts it
+      fresh = require('./tutor-quiz-verb-setup') as SetupModule;
+    });
+    expect(fresh?.getTutorQuizVerbSetup()).toEqual({ verbPool: 'top_100', customInfinitives: [] });
   });
 
   it('lays changes over the current setup and cleans the custom list', () => {

@@ -35,11 +35,6 @@ export function patchTutorQuizVerbSetup(changes: Partial<TutorQuizVerbSetup>): T
   return current;
 }
 
-/** Back to the start-of-app default (tests only: the app never resets it). */
-export function resetTutorQuizVerbSetupForTests(): void {
-  current = { ...DEFAULT_TUTOR_QUIZ_VERB_SETUP, customInfinitives: [] };
-}
-
 /** Questions of verbs ranked at most `maxRank`, or of the listed infinitives. */
 export type TutorQuestionFilter = { maxRank: number } | { infinitives: string[] };
 

@@ -5,11 +5,7 @@ import { fakeStore, resetFakePreferences } from '@/flashcards/testing/fake-prefe
 import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 import { TutorSelectVerbsScreen } from './tutor-select-verbs-screen';
-import {
-  getTutorQuizVerbSetup,
-  patchTutorQuizVerbSetup,
-  resetTutorQuizVerbSetupForTests,
-} from './tutor-quiz-verb-setup';
+import { getTutorQuizVerbSetup, patchTutorQuizVerbSetup } from './tutor-quiz-verb-setup';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn() }),
@@ -34,7 +30,8 @@ const row = (infinitive: string) => screen.getByRole('button', { name: infinitiv
 
 beforeEach(() => {
   fetchMock.mockReset();
-  resetTutorQuizVerbSetupForTests();
+  // The setup lives as long as the app: each test starts from the top 100, no custom verbs.
+  patchTutorQuizVerbSetup({ verbPool: 'top_100', customInfinitives: [] });
 });
 
 describe('TutorSelectVerbsScreen', () => {
