@@ -40,10 +40,9 @@ const ANONYMOUS_RATE_LIMIT_MESSAGE =
   'Too many tutor requests from this address. Please wait a few minutes and try again, or sign in.';
 const USAGE_UNAVAILABLE_MESSAGE =
   'Your tutor allowance could not be checked right now. Please try again in a moment.';
-export const IN_FLIGHT_LIMIT_MESSAGE =
+const IN_FLIGHT_LIMIT_MESSAGE =
   'The tutor is still answering your earlier messages. Wait for those replies, then send again.';
-export const ACCOUNT_GONE_MESSAGE =
-  'The account of this access token no longer exists. Sign in again.';
+const ACCOUNT_GONE_MESSAGE = 'The account of this access token no longer exists. Sign in again.';
 const RATE_LIMIT_UNAVAILABLE_MESSAGE =
   'The tutor could not check its request limit right now. Please try again in a moment.';
 

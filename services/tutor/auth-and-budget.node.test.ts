@@ -10,7 +10,6 @@ import { chatBody, firstExplanationBody } from './testing/bodies';
 import { LEARNER_ID, TEST_JWT_SECRET, buildTestApp, signTestToken } from './testing/test-app';
 import type { FastifyInstance } from 'fastify';
 
-import { IN_FLIGHT_LIMIT_MESSAGE } from './app';
 import { ENGINE_CONJUGATOR } from './offline/conjugator';
 import { createOfflineTutor } from './offline/offline-tutor';
 import { TutorUpstreamError, type Tutor } from './tutor';
@@ -279,7 +278,10 @@ describe('replies in flight', () => {
     await held.started(2);
     const third = await ask(app, token);
     assert.equal(third.statusCode, 429);
-    assert.equal(third.json().detail, IN_FLIGHT_LIMIT_MESSAGE);
+    assert.equal(
+      third.json().detail,
+      'The tutor is still answering your earlier messages. Wait for those replies, then send again.',
+    );
     held.answerAll();
     assert.deepEqual([(await first).statusCode, (await second).statusCode], [200, 200]);
     assert.equal(usageStore.holds.size, 0);

@@ -10,7 +10,7 @@ import {
   signInByEmail,
 } from '@/services/local-supabase/testing';
 
-import { ACCOUNT_GONE_MESSAGE, buildTutorApp, type TutorAppOptions } from './app';
+import { buildTutorApp, type TutorAppOptions } from './app';
 import { createTokenVerifier } from './auth';
 import { ENGINE_CONJUGATOR } from './offline/conjugator';
 import { createOfflineTutor } from './offline/offline-tutor';
@@ -248,7 +248,10 @@ for (const driver of availableDrivers()) {
       await backend.database.admin.query('delete from auth.users where id = $1::uuid', [leaving]);
       const refused = await askAs(app, session.access_token);
       assert.equal(refused.statusCode, 401);
-      assert.equal(refused.json().detail, ACCOUNT_GONE_MESSAGE);
+      assert.equal(
+        refused.json().detail,
+        'The account of this access token no longer exists. Sign in again.',
+      );
       await app.close();
     });
 
