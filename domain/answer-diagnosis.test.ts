@@ -175,7 +175,7 @@ describe('diagnoseAnswer in the further tenses', () => {
       'The regular pattern does not hold here: Irregular imperative: ten',
     ],
     ['the present for a command', 'tienes', TEN, 'That is the Present form.'],
-    ['the usted command for the tú one', 'tenga', TEN, 'That is the él / ella / usted form.'],
+    ['the usted command for the tú one', 'tenga', TEN, 'That is the usted form.'],
     ['the tú command for the usted one', 'habla', HABLE_USTED, 'That is the tú form.'],
     [
       'a negative command for an affirmative one',
@@ -191,12 +191,7 @@ describe('diagnoseAnswer in the further tenses', () => {
       asked('hablar', 'imperative_negative', 'vosotros', 'no habléis', ['negative-command']),
       'That is the Imperative form.',
     ],
-    [
-      'another person of a negative command',
-      'no hable',
-      NO_HABLES,
-      'That is the él / ella / usted form.',
-    ],
+    ['another person of a negative command', 'no hable', NO_HABLES, 'That is the usted form.'],
     ['the pronoun left off a command', 'levanta', LEVANTATE, 'Mind the pronoun: levántate.'],
     ['the pronoun put before a command', 'te levanta', LEVANTATE, 'Mind the pronoun: levántate.'],
     ['the vosotros command without os', 'levantad', LEVANTAOS, 'Mind the pronoun: levantaos.'],

@@ -13,7 +13,7 @@ import {
 } from './answer-grading';
 import { formRuleLine } from './form-rules';
 import { regularPatternForm } from './irregular-letters';
-import { DISPLAY_PRONOUN_IDS, pronounLabel, type PronounId } from './pronouns';
+import { DISPLAY_PRONOUN_IDS, pronounLabelIn, type PronounId } from './pronouns';
 import {
   COMMAND_TENSES,
   EVERY_TENSE_IDS,
@@ -152,7 +152,7 @@ function otherPersonLine(answer: string, asked: AskedCell, verb: VerbForms): str
   const pronoun = DISPLAY_PRONOUN_IDS.find(
     (id) => id !== asked.pronoun && spells(answer, column[id]),
   );
-  return pronoun ? `That is the ${pronounLabel(pronoun)} form.` : null;
+  return pronoun ? `That is the ${pronounLabelIn(asked.tense, pronoun)} form.` : null;
 }
 
 function otherCellLine(
@@ -166,7 +166,7 @@ function otherCellLine(
       tense !== asked.tense && pronoun !== asked.pronoun && tenses.includes(tense),
   );
   return cell
-    ? `That is the ${tenseLabel(cell.tense)} form for ${pronounLabel(cell.pronoun)}.`
+    ? `That is the ${tenseLabel(cell.tense)} form for ${pronounLabelIn(cell.tense, cell.pronoun)}.`
     : null;
 }
 
