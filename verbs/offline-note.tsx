@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
 
-export const OFFLINE_NOTE = 'Offline: showing verbs saved on this phone.';
+const OFFLINE_NOTE = 'Offline: showing verbs saved on this phone.';
 
 /** One line under a screen's title while it shows the phone's copy of the verbs. */
 export function OfflineNote() {

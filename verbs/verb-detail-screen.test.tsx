@@ -9,11 +9,12 @@ import {
   fakeRecordReview,
   resetFakeReviewMemory,
 } from '@/review/testing/fake-review-memory';
-import { OFFLINE_NOTE } from './offline-note';
 import { keepDrilledVerbRows, loadVerbRowsCopy } from './verb-copy-store';
 import { VerbDetailScreen } from './verb-detail-screen';
 import type { QueryResult } from '@/backend/query-result';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
+
+const OFFLINE_NOTE = 'Offline: showing verbs saved on this phone.';
 
 const { FakePreferencesProvider } = jest.requireMock('@/preferences/user-preferences-provider') as {
   FakePreferencesProvider: (props: { children: ReactNode }) => ReactElement;
