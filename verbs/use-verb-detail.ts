@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
@@ -26,6 +26,9 @@ export interface VerbDetailState {
   /** Reads the verb again. */
   retry: () => void;
 }
+
+/** How long after the screen shows a row the phone's copy takes it. */
+const KEEP_ROW_AFTER_MS = 300;
 
 /** The answer of one read of one infinitive. */
 interface VerbAnswer {
@@ -77,25 +80,47 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
+  // The read starts as the screen is first drawn rather than once that frame is done: the
+  // backend's answer is on its way while the screen lays out.
+  const read = useMemo(
+    () =>
+      blocked === null && infinitive !== null
+        ? { infinitive, attempt, answer: readVerb(infinitive) }
+        : null,
+    [infinitive, blocked, attempt],
+  );
+
   useEffect(() => {
-    if (blocked !== null || infinitive === null) return;
+    if (read === null) return;
     // An answer for a closed screen, an earlier infinitive or an earlier attempt is dropped.
     let cancelled = false;
-    void readVerb(infinitive).then((answer) => {
-      if (!cancelled) setAnswer({ infinitive, attempt, ...answer });
+    void read.answer.then((answer) => {
+      if (!cancelled) setAnswer({ infinitive: read.infinitive, attempt: read.attempt, ...answer });
       // Nothing will show it: the copy takes it now.
       else if (answer.verb && !answer.offline) void keepVerbRows([answer.verb]);
     });
     return () => {
       cancelled = true;
     };
-  }, [infinitive, blocked, attempt]);
+  }, [read]);
 
-  // The phone's copy takes a row from the backend once the screen has shown it: rewriting the
-  // copy reads and writes every kept row, work the verb's first frame need not wait for.
+  // The phone's copy takes a row from the backend once the screen has drawn it (or closes):
+  // rewriting the copy reads and writes every kept row, work the verb's first frames need not
+  // wait for.
   const fromBackend = answer && !answer.offline ? answer.verb : null;
   useEffect(() => {
-    if (fromBackend) void keepVerbRows([fromBackend]);
+    if (!fromBackend) return;
+    let kept = false;
+    const keep = () => {
+      if (kept) return;
+      kept = true;
+      void keepVerbRows([fromBackend]);
+    };
+    const timer = setTimeout(keep, KEEP_ROW_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      keep();
+    };
   }, [fromBackend]);
 
   const idle = { verb: null, offline: false, retryable: false, retry };

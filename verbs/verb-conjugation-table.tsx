@@ -81,12 +81,12 @@ function rankLine(verb: VerbRow): string | null {
 }
 
 /**
- * How many of the sections to draw: the first at once, then one more in each later render,
+ * How far the table is drawn, in steps: the first at once, then one more in each later render,
  * each a transition of its own that gives way to the learner's input, so a verb with many
  * tenses opens without one long frame. Once all are drawn, sections chosen later show at once;
  * another verb starts again from its first.
  */
-function useSectionsFilledIn(verbKey: string, total: number): number {
+function useStepsFilledIn(verbKey: string, total: number): number {
   const [filled, setFilled] = useState({ verbKey, count: 1 });
   const count = filled.verbKey === verbKey ? filled.count : 1;
   useEffect(() => {
@@ -110,16 +110,20 @@ export function VerbConjugationTable({
     () => buildTenseSections(verb, tableSettings, moreTenses),
     [verb, tableSettings, moreTenses],
   );
-  const shownCount = useSectionsFilledIn(verb.infinitive, sections.length);
+  // The first step draws the first section's lines, the second their example sentences, and
+  // each later one another section: the first tense's forms show without waiting for the rest.
+  const steps = useStepsFilledIn(verb.infinitive, sections.length + 1);
+  const shownCount = Math.max(1, steps - 1);
+  const firstWithSentences = steps >= 2;
   const rank = rankLine(verb);
-  // Each line's irregular letters, worked out once per verb and choice of tenses: the legend
-  // needs them all before the first section is drawn.
-  const marks = useMemo(
+  // Worked out once per verb and choice of tenses; the search stops at the first marked line.
+  const anyMarked = useMemo(
     () =>
-      sections.map((section) => section.rows.map((row) => markedSpan(verb, section.tense, row))),
+      sections.some((section) =>
+        section.rows.some((row) => markedSpan(verb, section.tense, row) !== null),
+      ),
     [verb, sections],
   );
-  const anyMarked = marks.some((rows) => rows.some((span) => span !== null));
   const anyPractised = sections.some((section) =>
     section.rows.some((row) => rowMastery(mastery, section.tense, row) !== null),
   );
@@ -168,8 +172,8 @@ export function VerbConjugationTable({
           key={section.tense}
           verb={verb}
           section={section}
-          marks={marks[index]}
           mastery={mastery}
+          withSentences={index > 0 || firstWithSentences}
         />
       ))}
     </View>
@@ -180,17 +184,21 @@ export function VerbConjugationTable({
 const TenseSectionView = memo(function TenseSectionView({
   verb,
   section,
-  marks,
   mastery,
+  withSentences,
 }: {
   verb: VerbRow;
   section: TenseSection;
-  /** The irregular letters of each of the section's lines. */
-  marks: readonly (IrregularSpan | null)[];
   mastery: VerbMastery;
+  /** Whether the lines' example sentences are drawn yet. */
+  withSentences: boolean;
 }) {
   const colors = usePalette();
   const column = tenseColumn(verb, section.tense);
+  const marks = useMemo(
+    () => section.rows.map((row) => markedSpan(verb, section.tense, row)),
+    [verb, section],
+  );
   return (
     <View style={styles.section} testID={`tense-${section.tense}`}>
       <Text {...headingProps(3)} style={[styles.heading, { color: colors.tintLight }]}>
@@ -203,6 +211,7 @@ const TenseSectionView = memo(function TenseSectionView({
           column={column}
           marked={marks[index]}
           mastery={rowMastery(mastery, section.tense, row)}
+          withSentences={withSentences}
         />
       ))}
     </View>
@@ -267,11 +276,13 @@ function FormRow({
   column,
   marked,
   mastery,
+  withSentences,
 }: {
   row: ConjugationRow;
   column: TenseColumn;
   marked: IrregularSpan | null;
   mastery: CellMastery | null;
+  withSentences: boolean;
 }) {
   const colors = usePalette();
   const cell: ConjugationCell = column[row.exampleId] ?? {};
@@ -292,7 +303,7 @@ function FormRow({
           <AudioIconButton audioUrl={audioUrl} label={`${shownForm(row.form)} pronunciation`} />
         ) : null}
       </View>
-      {getExampleSentences(cell.sentences).map((sentence, index) => {
+      {(withSentences ? getExampleSentences(cell.sentences) : []).map((sentence, index) => {
         const sentenceAudio = trimmedAudio(sentence.audio_url);
         return (
           <View key={`${index}:${sentence.es}`} style={styles.sentence}>
