@@ -27,9 +27,6 @@ export interface VerbDetailState {
   retry: () => void;
 }
 
-/** How long after the screen shows a row the phone's copy takes it. */
-const KEEP_ROW_AFTER_MS = 300;
-
 /** The answer of one read of one infinitive. */
 interface VerbAnswer {
   infinitive: string;
@@ -44,6 +41,7 @@ interface VerbAnswer {
 async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitive' | 'attempt'>> {
   const answer = await fetchVerbByInfinitive(infinitive);
   if (answer.error === null) {
+    if (answer.data) void keepVerbRows([answer.data]);
     return {
       verb: answer.data,
       error: answer.data ? null : verbNotFoundMessage(infinitive),
@@ -96,32 +94,11 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
     let cancelled = false;
     void read.answer.then((answer) => {
       if (!cancelled) setAnswer({ infinitive: read.infinitive, attempt: read.attempt, ...answer });
-      // Nothing will show it: the copy takes it now.
-      else if (answer.verb && !answer.offline) void keepVerbRows([answer.verb]);
     });
     return () => {
       cancelled = true;
     };
   }, [read]);
-
-  // The phone's copy takes a row from the backend once the screen has drawn it (or closes):
-  // rewriting the copy reads and writes every kept row, work the verb's first frames need not
-  // wait for.
-  const fromBackend = answer && !answer.offline ? answer.verb : null;
-  useEffect(() => {
-    if (!fromBackend) return;
-    let kept = false;
-    const keep = () => {
-      if (kept) return;
-      kept = true;
-      void keepVerbRows([fromBackend]);
-    };
-    const timer = setTimeout(keep, KEEP_ROW_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      keep();
-    };
-  }, [fromBackend]);
 
   const idle = { verb: null, offline: false, retryable: false, retry };
   if (blocked !== null) return { ...idle, loading: false, error: blocked };
