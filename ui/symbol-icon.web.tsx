@@ -1,7 +1,7 @@
 // The web draws the app's icons from a font of only the Material Symbols glyphs it uses (a few
 // KB), instead of the whole symbol font and its name map. Android and iOS use symbol-icon.tsx.
 import { isLoaded, loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import type { SymbolIconProps } from './symbol-icon';
@@ -16,43 +16,39 @@ const FONT = require('../assets/fonts/web-symbols.ttf') as number;
 // its own costs a state and an effect apiece on the frame that shows the screen.
 let fontLoaded = false;
 let fontLoading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
 
-function symbolFontLoaded(): boolean {
-  if (!fontLoaded && isLoaded(FONT_FAMILY)) fontLoaded = true;
-  return fontLoaded;
-}
-
-function loadSymbolFont(): Promise<void> {
-  fontLoading ??= loadAsync({ [FONT_FAMILY]: FONT }).then(
+function loadSymbolFont(): void {
+  if (fontLoaded || fontLoading) return;
+  if (isLoaded(FONT_FAMILY)) {
+    fontLoaded = true;
+    return;
+  }
+  fontLoading = loadAsync({ [FONT_FAMILY]: FONT }).then(
     () => {
       fontLoaded = true;
+      for (const listener of listeners) listener();
     },
-    (error: unknown) => {
-      // A later icon tries again.
+    () => {
+      // A font that did not load leaves the icon's box empty; a later icon tries again.
       fontLoading = null;
-      throw error;
     },
   );
-  return fontLoading;
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  loadSymbolFont();
+  return () => listeners.delete(listener);
+}
+
+const loadedNow = () => fontLoaded || isLoaded(FONT_FAMILY);
+// A page made ahead of time was drawn without the font: the first pass over it must draw the
+// same empty boxes, then React draws the glyphs.
+const loadedOnThePage = () => false;
+
 function useSymbolFont(): boolean {
-  const [loaded, setLoaded] = useState(symbolFontLoaded);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadSymbolFont().then(
-      () => {
-        if (live) setLoaded(true);
-      },
-      // A font that did not load leaves the icon's box empty, as before it loaded.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
+  return useSyncExternalStore(subscribe, loadedNow, loadedOnThePage);
 }
 
 export function SymbolIcon({ material, size = 24, color }: SymbolIconProps) {
