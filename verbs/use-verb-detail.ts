@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
@@ -78,27 +78,17 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
-  // The read starts as the screen is first drawn rather than once that frame is done: the
-  // backend's answer is on its way while the screen lays out.
-  const read = useMemo(
-    () =>
-      blocked === null && infinitive !== null
-        ? { infinitive, attempt, answer: readVerb(infinitive) }
-        : null,
-    [infinitive, blocked, attempt],
-  );
-
   useEffect(() => {
-    if (read === null) return;
+    if (blocked !== null || infinitive === null) return;
     // An answer for a closed screen, an earlier infinitive or an earlier attempt is dropped.
     let cancelled = false;
-    void read.answer.then((answer) => {
-      if (!cancelled) setAnswer({ infinitive: read.infinitive, attempt: read.attempt, ...answer });
+    void readVerb(infinitive).then((answer) => {
+      if (!cancelled) setAnswer({ infinitive, attempt, ...answer });
     });
     return () => {
       cancelled = true;
     };
-  }, [read]);
+  }, [infinitive, blocked, attempt]);
 
   const idle = { verb: null, offline: false, retryable: false, retry };
   if (blocked !== null) return { ...idle, loading: false, error: blocked };
