@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { VerbSummary } from '@/domain/verb-rows';
 import { TableScreen } from './table-screen';
 import type { QueryResult } from '@/backend/query-result';
-import { fetchVerbByInfinitive, fetchVerbSummaries } from '@/backend/verb-rows';
+import { fetchVerbSummaries } from '@/backend/verb-rows';
 
 const mockPush = jest.fn();
 let mockConfigured = true;
@@ -14,11 +14,7 @@ jest.mock('@/backend/supabase-client', () => ({
     return mockConfigured;
   },
 }));
-jest.mock('@/backend/verb-rows', () => ({
-  fetchVerbSummaries: jest.fn(),
-  // The tap's read of the whole row never answers here: the detail screen is not drawn.
-  fetchVerbByInfinitive: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('@/backend/verb-rows', () => ({ fetchVerbSummaries: jest.fn() }));
 
 const fetchMock = fetchVerbSummaries as jest.MockedFunction<typeof fetchVerbSummaries>;
 
@@ -186,10 +182,9 @@ describe('TableScreen', () => {
     ['echar de menos', '/table/echar%20de%20menos'],
     ['oír', '/table/o%C3%ADr'],
     ["dar(se) a-b_c.d!e~f*g'h", "/table/dar(se)%20a-b_c.d!e~f*g'h"],
-  ])('opens %p at %p, having started the read of its row', async (infinitive, path) => {
+  ])('opens %p at %p', async (infinitive, path) => {
     await showTable({ data: [verb(infinitive, 1)], error: null });
     fireEvent.press(screen.getByText(infinitive));
     expect(mockPush).toHaveBeenCalledWith(path);
-    expect(fetchVerbByInfinitive).toHaveBeenCalledWith(infinitive);
   });
 });

@@ -13,7 +13,6 @@ import { Screen } from '@/ui/screen';
 import { type VerbSummary } from '@/domain/verb-rows';
 import { formatVerbEnglish, VERB_SORT_OPTIONS, type VerbPage, type VerbSortId } from './catalogue';
 import { useVerbTable } from './use-verb-table';
-import { prefetchVerb } from './verb-prefetch';
 import { verbDetailPath } from './verb-route';
 import { VerbSearchField } from './verb-search-field';
 import { OfflineNote } from './offline-note';
@@ -26,11 +25,7 @@ export function TableScreen() {
   const router = useRouter();
   const table = useVerbTable();
   const openVerb = useCallback(
-    (infinitive: string) => {
-      // The read starts now, so the backend's wait overlaps pushing and drawing the screen.
-      prefetchVerb(infinitive);
-      router.push(verbDetailPath(infinitive));
-    },
+    (infinitive: string) => router.push(verbDetailPath(infinitive)),
     [router],
   );
 
@@ -187,8 +182,6 @@ const VerbListRow = memo(function VerbListRow({
       testID="verb-row"
       accessibilityRole="button"
       accessibilityState={selected === undefined ? undefined : { selected }}
-      // In the table (no selection marks) the row's read starts as the finger lands.
-      onPressIn={selected === undefined ? () => prefetchVerb(verb.infinitive) : undefined}
       onPress={() => onOpenVerb(verb.infinitive)}
       style={({ pressed }) => [
         styles.row,

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isSupabaseConfigured } from '@/backend/supabase-client';
-import type { QueryResult } from '@/backend/query-result';
 import { fetchVerbByInfinitive } from '@/backend/verb-rows';
 
 import type { VerbRow } from '@/domain/verb-rows';
 import { isWholeCopy, keepVerbRows, loadVerbRowsCopy } from './verb-copy-store';
-import { arrivedVerbRead, takeVerbRead } from './verb-prefetch';
 import { decodeInfinitiveParam } from './verb-route';
 
 const NO_VERB_SELECTED = 'No verb selected.';
@@ -39,26 +37,17 @@ interface VerbAnswer {
   retryable: boolean;
 }
 
-type ReadAnswer = Omit<VerbAnswer, 'infinitive' | 'attempt'>;
-
-function foundAnswer(infinitive: string, verb: VerbRow | null): ReadAnswer {
-  return {
-    verb,
-    error: verb ? null : verbNotFoundMessage(infinitive),
-    offline: false,
-    retryable: false,
-  };
-}
-
 /** The row from the backend, or from the phone's copy when the backend cannot be reached. */
-async function readVerb(
-  infinitive: string,
-  read: Promise<QueryResult<VerbRow | null>>,
-): Promise<ReadAnswer> {
-  const answer = await read;
+async function readVerb(infinitive: string): Promise<Omit<VerbAnswer, 'infinitive' | 'attempt'>> {
+  const answer = await fetchVerbByInfinitive(infinitive);
   if (answer.error === null) {
     if (answer.data) void keepVerbRows([answer.data]);
-    return foundAnswer(infinitive, answer.data);
+    return {
+      verb: answer.data,
+      error: answer.data ? null : verbNotFoundMessage(infinitive),
+      offline: false,
+      retryable: false,
+    };
   }
   if (answer.unreachable) {
     // A row copied from a deck holds only the drilled tenses: it is no verb detail.
@@ -84,13 +73,7 @@ function nothingToRead(infinitive: string | null, decodeError: string | null): s
 export function useVerbDetail(param: string | string[] | undefined): VerbDetailState {
   const { infinitive, error: decodeError } = decodeInfinitiveParam(param);
   const blocked = nothingToRead(infinitive, decodeError);
-  // A row read from the tap that opened the screen, if it is already here, is drawn at once.
-  const [answer, setAnswer] = useState<VerbAnswer | null>(() => {
-    if (blocked !== null || infinitive === null) return null;
-    const arrived = arrivedVerbRead(infinitive);
-    if (!arrived || arrived.error !== null) return null;
-    return { infinitive, attempt: 0, ...foundAnswer(infinitive, arrived.data) };
-  });
+  const [answer, setAnswer] = useState<VerbAnswer | null>(null);
   // Nothing reads again by itself: only the learner's retry starts another attempt.
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
@@ -99,20 +82,8 @@ export function useVerbDetail(param: string | string[] | undefined): VerbDetailS
     if (blocked !== null || infinitive === null) return;
     // An answer for a closed screen, an earlier infinitive or an earlier attempt is dropped.
     let cancelled = false;
-    // The first attempt uses the read a tap on the verb started, when there is one.
-    const read =
-      (attempt === 0 ? takeVerbRead(infinitive) : null) ?? fetchVerbByInfinitive(infinitive);
-    void readVerb(infinitive, read).then((next) => {
-      if (cancelled) return;
-      // Already drawn from the first render: keeping the same answer spares a second drawing.
-      setAnswer((shown) =>
-        shown &&
-        shown.infinitive === infinitive &&
-        shown.attempt === attempt &&
-        shown.verb === next.verb
-          ? shown
-          : { infinitive, attempt, ...next },
-      );
+    void readVerb(infinitive).then((answer) => {
+      if (!cancelled) setAnswer({ infinitive, attempt, ...answer });
     });
     return () => {
       cancelled = true;
