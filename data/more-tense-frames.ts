@@ -5,7 +5,7 @@
 // where it reads well in the tense it is built on (the past perfect takes what fits the
 // preterite) and its shape lets the wrapper go round it.
 import type { PronounId } from '@/domain/pronouns';
-import type { MoreTenseId, TenseId } from '@/domain/tenses';
+import { isCommandTense, type MoreTenseId, type TenseId } from '@/domain/tenses';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
 import { frameSuits } from './sentence-frames';
@@ -57,8 +57,6 @@ const COULD_HAVE: Record<PronounId, string> = {
 const FIRST_PERSONS = new Set<PronounId>(['yo', 'nosotros', 'nosotras']);
 
 const COMMAND_POLITE = new Set<PronounId>(['el_ella_usted', 'ellos_ellas_ustedes']);
-
-const isCommand = (tense: MoreTenseId) => tense === 'imperative' || tense === 'imperative_negative';
 
 interface FrameShape {
   /** The words before {V}, split on spaces. */
@@ -245,7 +243,7 @@ function wrapFrame(
     (tense === 'pluperfect' || tense === 'future_perfect')
   )
     return null;
-  if (isCommand(tense)) {
+  if (isCommandTense(tense)) {
     if (entry.persons !== 'all' || (frame.flags ?? []).includes('no-command')) return null;
     return commandFrame(frame, shape, tense, pronoun);
   }

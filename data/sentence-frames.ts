@@ -3,7 +3,7 @@
 import { REFLEXIVE_PRONOUNS, tryConjugateVerb } from '@/conjugation';
 import type { PronounId } from '@/domain/pronouns';
 import type { AnyTenseId, TenseId } from '@/domain/tenses';
-import { COMMAND_TENSES } from '@/domain/tenses';
+import { isCommandTense } from '@/domain/tenses';
 
 import type { CatalogueEntry, SentenceFrame } from './catalogue-sources';
 import type { TimePhrase } from './time-phrases';
@@ -110,8 +110,6 @@ function pronominalCommand(infinitive: string, pronoun: PronounId, form: string)
   return known.get(`${pronoun}:${form}`) ?? null;
 }
 
-const isCommand = (tense: AnyTenseId) => (COMMAND_TENSES as readonly string[]).includes(tense);
-
 /**
  * The verb with the pronoun a command frame keeps beside it: after "no" in a negative (no le
  * digas, no te levantes), attached to the affirmative command of the pronominal verb (levántate),
@@ -120,7 +118,7 @@ const isCommand = (tense: AnyTenseId) => (COMMAND_TENSES as readonly string[]).i
 function withClitic(form: string, clitic: string, entry: FrameEntry, cell: FrameCell): string {
   const pronoun = clitic === '{se}' ? REFLEXIVE_PRONOUNS[cell.pronoun] : clitic;
   if (form.startsWith('no ')) return `no ${pronoun} ${form.slice(3)}`;
-  if (clitic === '{se}' && isCommand(cell.tense)) {
+  if (clitic === '{se}' && isCommandTense(cell.tense)) {
     const attached = pronominalCommand(entry.infinitive, cell.pronoun, form);
     if (attached) return attached;
   }

@@ -15,7 +15,7 @@ import { formRuleLine } from './form-rules';
 import { regularPatternForm } from './irregular-letters';
 import { DISPLAY_PRONOUN_IDS, pronounLabelIn, type PronounId } from './pronouns';
 import {
-  COMMAND_TENSES,
+  isCommandTense,
   EVERY_TENSE_IDS,
   MORE_TENSE_IDS,
   TENSE_IDS,
@@ -228,7 +228,7 @@ export function diagnoseAnswer(
     );
   }
   // A command given to the wrong person (habla for usted) is the likelier slip than a tense.
-  const command = (COMMAND_TENSES as readonly string[]).includes(asked.tense);
+  const command = isCommandTense(asked.tense);
   // "no hablas", "no hablad": the no is right, the verb after it is another tense's.
   const afterNo =
     asked.tense === 'imperative_negative' && answer.startsWith('no ') ? answer.slice(3) : answer;

@@ -4,7 +4,7 @@
 // changes (busqué, cojo, empecé, leyó) keep the sound of the regular form, so the regular form
 // is spelled the same way before the two are compared: they mark nothing.
 import type { PronounId } from './pronouns';
-import type { AnyTenseId, TenseId } from './tenses';
+import { isCommandTense, type AnyTenseId, type TenseId } from './tenses';
 
 type Group = 'ar' | 'er' | 'ir';
 // Endings in the engine's pronoun order, shortened to the slots that differ.
@@ -79,8 +79,6 @@ const COMPOUND_TENSES: ReadonlySet<AnyTenseId> = new Set([
   'present_perfect_subjunctive',
   'pluperfect_subjunctive',
 ]);
-
-const COMMAND_TENSES: ReadonlySet<AnyTenseId> = new Set(['imperative', 'imperative_negative']);
 
 /** The pronoun a pronominal affirmative command ends in, and the letter it drops before it. */
 const ENCLITIC: Partial<Record<PronounId, { clitic: string; drop: boolean }>> = {
@@ -181,7 +179,7 @@ function regularParts(
 ): { stem: string; ending: string } | null {
   const parts = verbParts(infinitive);
   if (!parts) return null;
-  if (COMMAND_TENSES.has(tense) && pronoun === 'yo') return null;
+  if (isCommandTense(tense) && pronoun === 'yo') return null;
   const onInfinitive = INFINITIVE_ENDINGS[tense as TenseId];
   if (onInfinitive) return { stem: parts.bare, ending: onInfinitive[pronoun] };
   if (COMPOUND_TENSES.has(tense))
@@ -323,7 +321,7 @@ export function irregularSpan(
   if (regular === null || regular === word) return null;
   // Where a command differs only by an accent no rule names, the accent is its length's own.
   if (
-    COMMAND_TENSES.has(tense) &&
+    isCommandTense(tense) &&
     withoutAccent(word) === withoutAccent(regular) &&
     !rules.some((rule) => rule.startsWith('accent-'))
   ) {

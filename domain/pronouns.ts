@@ -1,6 +1,8 @@
 // Subject pronouns: ids (the keys of a tense column), labels and the set a learner practises.
 // Shared by the app, the servers and the data build: pure, no platform imports.
 
+import { isCommandTense } from './tenses';
+
 export type PronounId =
   | 'yo'
   | 'tu'
@@ -76,6 +78,5 @@ const COMMAND_LABELS: Partial<Record<string, string>> = {
 
 /** The pronoun's label in a cell of the tense. */
 export function pronounLabelIn(tense: string, id: string): string {
-  const command = tense === 'imperative' || tense === 'imperative_negative';
-  return (command && COMMAND_LABELS[id]) || pronounLabel(id);
+  return (isCommandTense(tense) && COMMAND_LABELS[id]) || pronounLabel(id);
 }

@@ -81,9 +81,14 @@ export function isMoreTenseId(value: unknown): value is MoreTenseId {
 /** Commands have no yo cell: usted and ustedes take the él and ellos cells. */
 export const COMMAND_TENSES: readonly MoreTenseId[] = ['imperative', 'imperative_negative'];
 
+/** Whether the tense gives commands (affirmative or negative). */
+export function isCommandTense(tense: string): boolean {
+  return (COMMAND_TENSES as readonly string[]).includes(tense);
+}
+
 /** Whether a tense has a cell for the pronoun (no command is given to oneself). */
 export function tenseHasPronoun(tense: AnyTenseId, pronoun: string): boolean {
-  return !(pronoun === 'yo' && (COMMAND_TENSES as readonly string[]).includes(tense));
+  return !(pronoun === 'yo' && isCommandTense(tense));
 }
 
 export function tenseLabel(id: string): string {

@@ -1,7 +1,7 @@
 // Turns a verb's sentence frames into the English example sentences of one cell.
 import type { PronounId } from '@/domain/pronouns';
 import type { AnyTenseId, TenseId } from '@/domain/tenses';
-import { isMoreTenseId } from '@/domain/tenses';
+import { isCommandTense, isMoreTenseId } from '@/domain/tenses';
 
 import type { Sense, SentenceFrame } from '../catalogue-sources';
 import {
@@ -17,7 +17,7 @@ import {
   type FrameEntry,
 } from '../sentence-frames';
 import { ENGLISH_PERSONS, englishPerson, type EnglishPerson } from './persons';
-import { isCommandTense, renderVerbPhrase, sentenceReading } from './render-english';
+import { renderVerbPhrase, sentenceReading } from './render-english';
 
 /** A cell an English sentence is made for: any of the tenses, the commands among them. */
 export type EnglishFrameCell = Omit<FrameCell, 'tense'> & { tense: AnyTenseId };

@@ -2,7 +2,7 @@
 import type { PronounId } from '@/domain/pronouns';
 import { isFormNotInUse } from '@/domain/forms-not-in-use';
 import type { AnyTenseId, TenseId } from '@/domain/tenses';
-import { COMMAND_TENSES } from '@/domain/tenses';
+import { isCommandTense } from '@/domain/tenses';
 
 import { isUnused, type CatalogueEntry } from '../catalogue-sources';
 import type { SenseUse } from '../data-report';
@@ -216,10 +216,6 @@ const THAT_CLAUSE_TENSES: readonly AnyTenseId[] = [
   'present_perfect_subjunctive',
   'pluperfect_subjunctive',
 ];
-
-export function isCommandTense(tense: AnyTenseId): boolean {
-  return COMMAND_TENSES.includes(tense as (typeof COMMAND_TENSES)[number]);
-}
 
 /** The English rendering of one cell: "I speak", "(that) he/she speaks", "it rains", "Speak!". */
 export function renderCellEnglish(

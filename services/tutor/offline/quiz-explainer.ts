@@ -8,7 +8,7 @@ import { formRuleLine } from '@/domain/form-rules';
 import { regularPatternForm } from '@/domain/irregular-letters';
 import { pronounLabel, pronounLabelIn, type PronounId } from '@/domain/pronouns';
 import {
-  COMMAND_TENSES,
+  isCommandTense,
   EVERY_TENSE_IDS,
   isMoreTenseId,
   tenseLabel,
@@ -73,10 +73,6 @@ export function explainQuestion(body: TutorRequestBody, conjugator: Conjugator):
   return text;
 }
 
-function isCommand(tense: AnyTenseId): boolean {
-  return COMMAND_TENSES.includes(tense as (typeof COMMAND_TENSES)[number]);
-}
-
 /**
  * Whether a further tense's cell departs from its pattern, and why, without quoting a form.
  * A negative command's own rule is the tense's pattern, which the formation line already says.
@@ -104,7 +100,7 @@ function writeExplanation(question: QuizQuestion, conjugator: Conjugator): strin
   const shape = verbShape(question.verb);
   const tense = tenseLabel(question.tense);
   const further = isMoreTenseId(question.tense);
-  const command = isCommand(question.tense);
+  const command = isCommandTense(question.tense);
   const person = pronounLabelIn(question.tense, question.pronoun);
   const conjugation = conjugator.conjugate(question.verb);
   const note = further
