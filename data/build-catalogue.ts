@@ -1,4 +1,5 @@
 // Builds the rows of the `verbs` table from the catalogue sources and the conjugation engine.
+import { spokenForm } from '@/domain/audio-addresses';
 import type { VerbConjugation } from '@/conjugation';
 import type { ConjugationCell } from '@/domain/verb-rows';
 import type { AnyTenseId, MoreTenseId } from '@/domain/tenses';
@@ -13,7 +14,7 @@ import type { DataReport } from './data-report';
 import { isPronominalFrame, type FrameCell } from './sentence-frames';
 import { rowAudioAddress } from './audio/audio-paths';
 import { verbId } from './ids';
-import { spanishCells, spokenForm } from './spanish-cells';
+import { spanishCells } from './spanish-cells';
 import { vosSentenceProblem } from './vos-words';
 
 /** A verb row as stored in the `verbs` table. */

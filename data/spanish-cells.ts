@@ -6,6 +6,8 @@ import type { PronounId } from '@/domain/pronouns';
 import type { AnyTenseId } from '@/domain/tenses';
 import { EVERY_TENSE_IDS, isMoreTenseId, tenseHasPronoun } from '@/domain/tenses';
 
+import { spokenForm } from '@/domain/audio-addresses';
+
 import { audioObjectPath } from './audio/audio-paths';
 import {
   isSentenceless,
@@ -41,11 +43,6 @@ function tensePronounsOf(entry: Pick<CatalogueEntry, 'persons'>, tense: AnyTense
 
 /** Tenses whose cell holds two spellings, "-ra|-se": the learner may type either. */
 const DOUBLE_FORM_TENSES: readonly AnyTenseId[] = ['past_subjunctive', 'pluperfect_subjunctive'];
-
-/** What a cell's recording and sentences say of a double form: its first spelling. */
-export function spokenForm(form: string): string {
-  return form.split('|')[0];
-}
 
 /** One recording the catalogue refers to: where it lives and what it says. */
 export interface SpokenText {

@@ -7,6 +7,7 @@ import {
   acceptedForms,
   gradeTypedAnswer,
   normalizeAnswer,
+  shownForm,
   typedAnswerFeedback,
   withoutMarks,
   type AnswerGrade,
@@ -193,7 +194,7 @@ function pronounLine(answer: string, asked: AskedCell): string | null {
       const command = withoutEnclitic(form);
       return command !== null && withoutMarks(command) === withoutMarks(bare);
     });
-  return match || attached ? `Mind the pronoun: ${asked.form.split('|').join(' / ')}.` : null;
+  return match || attached ? `Mind the pronoun: ${shownForm(asked.form)}.` : null;
 }
 
 /**

@@ -94,9 +94,14 @@ export function gradeTypedAnswer(typed: string, cell: GradedCell): AnswerGrade {
   return accepted.some((form) => withoutMarks(form) === bare) ? 'accents' : 'wrong';
 }
 
+/** A double form ("tuviera|tuviese": either may be typed) as the learner reads it. */
+export function shownForm(form: string): string {
+  return form.split('|').join(' / ');
+}
+
 /** The feedback line for a grade, naming the form to learn. */
 export function typedAnswerFeedback(grade: AnswerGrade, form: string): string {
-  const shown = form.split('|').join(' / ');
+  const shown = shownForm(form);
   if (grade === 'correct') return 'Correct!';
   if (grade === 'accents') return `Almost: mind the accents: ${shown}`;
   return `Not quite: ${shown}`;

@@ -14,6 +14,7 @@ import {
 import { AudioPlayButton } from '@/audio/audio-play-button';
 import { radii, spacing } from '@/theme/palette';
 import { usePalette } from '@/theme/use-color-scheme';
+import { shownForm } from '@/domain/answer-grading';
 import { formRuleLine } from '@/domain/form-rules';
 import { type ConjugationCell } from '@/domain/verb-rows';
 import { getExampleSentences } from '@/verbs/catalogue';
@@ -40,9 +41,8 @@ function trimmed(text: unknown): string {
   return typeof text === 'string' ? text.trim() : '';
 }
 
-/** A double form ("tuviera|tuviese") as the learner reads it: "tuviera / tuviese". */
-function shownForm(form: unknown): string {
-  return typeof form === 'string' ? form.split('|').join(' / ') : '';
+function shownCellForm(form: unknown): string {
+  return typeof form === 'string' ? shownForm(form) : '';
 }
 
 export function FlashCard({
@@ -171,7 +171,7 @@ export function CardBack({
         contentContainerStyle={styles.backContent}
       >
         <View style={[styles.answerBox, { backgroundColor: colors.surfaceMuted }]}>
-          <Text style={[styles.form, { color: colors.text }]}>{shownForm(cell.form)}</Text>
+          <Text style={[styles.form, { color: colors.text }]}>{shownCellForm(cell.form)}</Text>
           {english !== '' ? (
             <Text style={[styles.english, { color: colors.textSecondary }]}>{english}</Text>
           ) : null}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { shownForm } from '@/domain/answer-grading';
 import { pronounLabelIn } from '@/domain/pronouns';
 import { tenseLabel } from '@/domain/tenses';
 import { spacing } from '@/theme/palette';
@@ -25,7 +26,7 @@ export function missedItem(
   return {
     key: `${index}|${cell.infinitive}|${cell.tense}|${cell.pronoun}`,
     asked: `${cell.infinitive} · ${pronounLabelIn(cell.tense, cell.pronoun)} · ${tenseLabel(cell.tense)}`,
-    answer: answer.split('|').join(' / '),
+    answer: shownForm(answer),
   };
 }
 

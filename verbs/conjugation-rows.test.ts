@@ -1,3 +1,4 @@
+import { shownForm } from '@/domain/answer-grading';
 import { getActivePronouns } from '@/domain/pronouns';
 import { type TenseColumn, type VerbRow } from '@/domain/verb-rows';
 import {
@@ -5,7 +6,6 @@ import {
   chosenTableTenses,
   displayedTenses,
   mergePronounRows,
-  shownForm,
   tenseHeading,
 } from './conjugation-rows';
 

@@ -37,11 +37,6 @@ function cellForm(cell: ConjugationCell | null | undefined): string {
   return typeof form === 'string' ? form : '';
 }
 
-/** A double form ("tuviera|tuviese": either may be typed) as the learner reads it. */
-export function shownForm(form: string): string {
-  return form.split('|').join(' / ');
-}
-
 /** The tense's cells; a row without the tense's column (an older backend's) has none. */
 export function tenseColumn(verb: VerbRow, tense: AnyTenseId): TenseColumn {
   const column: unknown = verb[TENSE_COLUMNS[tense]];

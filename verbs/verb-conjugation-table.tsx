@@ -17,11 +17,12 @@ import {
   type CellMastery,
   type VerbMastery,
 } from '@/review/cell-mastery';
+import { shownForm } from '@/domain/answer-grading';
+
 import { formatVerbEnglish, getExampleSentences } from './catalogue';
 import {
   buildTenseSections,
   chosenTableTenses,
-  shownForm,
   tenseColumn,
   type ConjugationRow,
   type TableSettingsValue,

@@ -3,7 +3,7 @@
 // fact for the model to explain, and its cell goes to the learner's review memory.
 import { tryConjugateVerb } from '@/conjugation';
 import { judgeAnswer, type AnswerJudgement } from '@/domain/answer-diagnosis';
-import { typedForm, type AnswerGrade } from '@/domain/answer-grading';
+import { shownForm, typedForm, type AnswerGrade } from '@/domain/answer-grading';
 import { pronounLabelIn, type PronounId } from '@/domain/pronouns';
 import { tenseLabel, type AnyTenseId } from '@/domain/tenses';
 import type { TutorJudgedCell, TutorRequestBody } from '@/domain/tutor-contract';
@@ -85,7 +85,7 @@ export function verdictLine(verdict: DrillVerdict): string {
   return [
     `The learner answered "${verdict.answer}" for ${verdict.infinitive} ` +
       `(${pronounLabelIn(verdict.tense, verdict.pronoun)}, ${tenseLabel(verdict.tense)}): ` +
-      `${GRADE_WORDS[judgement.grade]}; the right form is ${verdict.form.split('|').join(' / ')}.`,
+      `${GRADE_WORDS[judgement.grade]}; the right form is ${shownForm(verdict.form)}.`,
     ...(judgement.diagnosis ? [sentence(judgement.diagnosis)] : []),
     // "The regular pattern does not hold here: …" already names the rule.
     ...(judgement.ruleLine && !judgement.diagnosis?.includes(judgement.ruleLine)

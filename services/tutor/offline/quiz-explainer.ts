@@ -4,6 +4,7 @@
 // answer in the words every other surface uses: the cell's rule line and the diagnosis of each
 // wrong choice's form.
 import { diagnoseAnswer, judgeAnswer, type AskedCell } from '@/domain/answer-diagnosis';
+import { shownForm } from '@/domain/answer-grading';
 import { formRuleLine } from '@/domain/form-rules';
 import { regularPatternForm } from '@/domain/irregular-letters';
 import { pronounLabel, pronounLabelIn, type PronounId } from '@/domain/pronouns';
@@ -346,7 +347,7 @@ function explainFurtherAnswer(
   if (correct) lines.push(`The right answer is ${quotedSentence(correct)}.`);
   if (asked.form) {
     const rule = cell ? formRuleLine(question.verb, cell) : null;
-    const forms = asked.form.split('|').join(' / ');
+    const forms = shownForm(asked.form);
     lines.push(
       `For ${person}, the ${tense} of ${question.verb} is ${forms}${rule ? `. ${rule}` : ''}.`,
     );
