@@ -28,6 +28,13 @@ const TODAY_TIMES: TimePhrase[] = [
   { es: 'esta mañana', en: 'this morning' },
 ];
 
+/** A command is for now or soon, affirmative or negative alike. */
+const COMMAND_TIMES: readonly TimePhrase[] = [
+  { es: 'hoy', en: 'today' },
+  { es: 'mañana', en: 'tomorrow' },
+  { es: 'esta tarde', en: 'this afternoon' },
+];
+
 /**
  * What {T} says in each tense: habits, a finished time, today, a time to come; a command's time
  * to come, a wish's "more often", the time before a past moment ("esa mañana") and a deadline
@@ -61,16 +68,8 @@ const TIME_PHRASES: Readonly<Record<AnyTenseId, readonly TimePhrase[]>> = {
     { es: 'mañana', en: 'tomorrow' },
     { es: 'hoy', en: 'today' },
   ],
-  imperative: [
-    { es: 'hoy', en: 'today' },
-    { es: 'mañana', en: 'tomorrow' },
-    { es: 'esta tarde', en: 'this afternoon' },
-  ],
-  imperative_negative: [
-    { es: 'hoy', en: 'today' },
-    { es: 'mañana', en: 'tomorrow' },
-    { es: 'esta tarde', en: 'this afternoon' },
-  ],
+  imperative: COMMAND_TIMES,
+  imperative_negative: COMMAND_TIMES,
   past_subjunctive: [
     { es: 'más a menudo', en: 'more often' },
     { es: 'este año', en: 'this year' },
